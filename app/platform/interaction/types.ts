@@ -1,0 +1,4 @@
+export interface Interactions {
+  /** Runs the task once running animations and touch interactions have finished. */
+  runAfterInteractions(task: () => void): void;
+}

@@ -1,0 +1,1 @@
+// test setup: filled by the platform doubles
