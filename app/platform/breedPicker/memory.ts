@@ -1,0 +1,10 @@
+// Placeholder until this module is built.
+import type { BreedPicker } from './types';
+
+export function createMemoryBreedPicker(): BreedPicker {
+  return {
+    PetTypeChose() {
+      // answers nothing, as a cancelled picker does
+    },
+  };
+}

@@ -1,0 +1,10 @@
+// Placeholder until this module is built.
+import type { DatePicker } from './types';
+
+export function createBrowserDatePicker(): DatePicker {
+  return {
+    showDatePicker() {
+      // answers nothing, as a cancelled picker does
+    },
+  };
+}

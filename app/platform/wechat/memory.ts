@@ -1,0 +1,10 @@
+// Placeholder until this module is built.
+import type { Wechat } from './types';
+
+export function createMemoryWechat(): Wechat {
+  return {
+    registerApp: async () => false,
+    isWXAppInstalled: async () => false,
+    share: async () => undefined,
+  };
+}
