@@ -1,0 +1,46 @@
+// "After interactions" for tests. A task runs at once, so tests see its effect right after the
+// call that scheduled it, even while a navigator transition is open (`openHandles` counts
+// those). After `hold()` tasks queue up instead, to check what happens before "after
+// interactions"; `flush()` runs the queue and returns to running tasks at once.
+import type { Interactions } from './types';
+
+export interface MemoryInteractions extends Interactions {
+  hold(): void;
+  flush(): void;
+  readonly pending: number;
+  readonly openHandles: number;
+}
+
+export function createMemoryInteractions(): MemoryInteractions {
+  let holding = false;
+  let open = 0;
+  const queue: Array<() => void> = [];
+  return {
+    runAfterInteractions(task) {
+      if (holding) queue.push(task);
+      else task();
+    },
+    createInteractionHandle() {
+      open += 1;
+      let closed = false;
+      return () => {
+        if (closed) return;
+        closed = true;
+        open -= 1;
+      };
+    },
+    hold() {
+      holding = true;
+    },
+    flush() {
+      holding = false;
+      while (queue.length > 0) queue.shift()!();
+    },
+    get pending() {
+      return queue.length;
+    },
+    get openHandles() {
+      return open;
+    },
+  };
+}
