@@ -8,6 +8,10 @@ export interface OverlayLayer {
   /** Replaces the node under a key. */
   update(key: number, node: ReactNode): void;
   remove(key: number): void;
+  /** The nodes shown, oldest (lowest) first; the host draws these. */
+  entries(): ReadonlyArray<readonly [number, ReactNode]>;
+  /** Told after every change; returns the operation that stops it. */
+  subscribe(listener: () => void): () => void;
 }
 
 export type ToastPosition = 'center' | 'top';
