@@ -1,0 +1,148 @@
+// The four global overlays: three tip boxes (success, failure, warning) that hide by
+// themselves, and a loading box that stays until hidden. Each is drawn on the platform's
+// overlay layer, so services without a screen can show them, and each kind is independent
+// of the others: a success tip and a fail tip can be up at the same time.
+import { platform } from '../platform';
+import { ActivityIndicator, Image, Text, View } from '../platform/ui';
+import type { ImageSource, StyleRecord } from '../platform/ui/types';
+import { AppColors } from './theme';
+import { Icons } from './icons';
+
+/** How long a tip box stays up: 2500 ms on Android and elsewhere, 1500 ms on iOS. */
+export function tipDuration(): number {
+  return platform().screen.os === 'ios' ? 1500 : 2500;
+}
+
+const TIP_WIDTH = 195;
+
+export interface TipBox {
+  show(text?: unknown): void;
+  hidden(): void;
+}
+
+function textOf(text: unknown, fallback: string): string {
+  if (text === undefined || text === null) return fallback;
+  const shown = String(text);
+  return shown === '' ? fallback : shown;
+}
+
+function tipBox(icon: string, defaultText: string): TipBox & { reset(): void } {
+  let key: number | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  function hidden(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (key !== null) platform().overlay.remove(key);
+    key = null;
+  }
+
+  function show(text?: unknown): void {
+    // A box of this kind already up keeps its text and its timer.
+    if (key !== null) return;
+    const top = 64 + (platform().screen.metrics().height - TIP_WIDTH) / 2;
+    key = platform().overlay.add(
+      <View pointerEvents="none" style={[styles.tipLayer, { top }]}>
+        <View style={styles.tipBox}>
+          <Image source={icon} style={styles.tipIcon} alt="" />
+          <Text style={styles.tipText}>{textOf(text, defaultText)}</Text>
+        </View>
+      </View>,
+    );
+    timer = setTimeout(hidden, tipDuration());
+  }
+
+  // For tests: forget the box without touching an overlay layer that may be gone.
+  function reset(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    key = null;
+  }
+
+  return { show, hidden, reset };
+}
+
+export const SuccessTipBox = tipBox(Icons.tipSuccess, '成功');
+export const FailTipBox = tipBox(Icons.tipFail, '失败');
+export const WarningTipBox = tipBox(Icons.tipWarning, '警告');
+
+function loadingBox() {
+  let key: number | null = null;
+  return {
+    /** Covers the window until `hidden`; a second show while one is up changes nothing. */
+    show(text?: unknown, picture?: ImageSource): void {
+      if (key !== null) return;
+      key = platform().overlay.add(
+        <View style={styles.loadingLayer}>
+          <View style={styles.loadingBox}>
+            {picture ? (
+              <Image source={picture} style={styles.loadingPicture} resizeMode="contain" alt="" />
+            ) : (
+              <ActivityIndicator size="large" color={AppColors.whiteColor} />
+            )}
+            <Text style={styles.loadingText}>{textOf(text, '加载中...')}</Text>
+          </View>
+        </View>,
+      );
+    },
+    hidden(): void {
+      if (key !== null) platform().overlay.remove(key);
+      key = null;
+    },
+    reset(): void {
+      key = null;
+    },
+  };
+}
+
+export const LoadingBox = loadingBox();
+
+/** Forgets every shown overlay and its timer (tests install a fresh platform each time). */
+export function resetAlertToast(): void {
+  SuccessTipBox.reset();
+  FailTipBox.reset();
+  WarningTipBox.reset();
+  LoadingBox.reset();
+}
+
+const TIP_GREY = '#7f7f7f';
+
+const styles = {
+  tipLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  tipBox: {
+    width: TIP_WIDTH,
+    borderRadius: 8,
+    backgroundColor: TIP_GREY,
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingBottom: 16,
+    paddingLeft: 12,
+    paddingRight: 12,
+  },
+  tipIcon: { width: 30, height: 30 },
+  tipText: {
+    marginTop: 10,
+    color: AppColors.whiteColor,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  loadingLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  loadingBox: {
+    width: 155,
+    height: 115,
+    borderRadius: 5,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  loadingPicture: { width: 50, height: 50 },
+  loadingText: { marginTop: 10, color: AppColors.whiteColor, fontSize: 14 },
+} satisfies Record<string, StyleRecord>;
