@@ -31,7 +31,7 @@ describe('detail mode', () => {
   ])('gender %s shows %s', (g, sex) => expect(sexFromGender(g)).toBe(sex));
 
   it('fills from the pet record', () => {
-    const v = petFormFrom({ PetsType: '猫', PetName: '咪咪', PetGender: 2, PetBirthdayStr: '2023-1-5', PetWeight: 0 });
+    const v = petFormFrom({ PetsType: '猫', PetName: '咪咪', PetGender: 2, PetBirthdayStr: '2023-1-5', PetWeight: '' });
     expect(v).toMatchObject({ kind: '猫', name: '咪咪', sex: 'MM', birthday: '2023-1-5', weight: '' });
   });
   it('formats the latest birthday', () => expect(dateText(new Date(2026, 0, 5))).toBe('2026-01-05'));

@@ -50,17 +50,11 @@ export function petFormFrom(pet: PetLike & Record<string, unknown>): PetFormValu
     sex: sexFromGender(pet.PetGender),
     breed: petText(pet.PetBreeds),
     birthday: petText(pet.PetBirthdayStr),
-    weight: weightText(pet.PetWeight),
+    weight: petText(pet.PetWeight),
     coat: petText(pet.PetCoatColor),
     vaccine: petText(pet.PetVaccine),
     sterilization: petText(pet.PetSterilization),
   };
-}
-
-/** A stored weight of 0 is shown as an empty field. */
-function weightText(weight: unknown): string {
-  const t = petText(weight);
-  return t === '0' ? '' : t;
 }
 
 /** The first missing required field's warning, in form order, or null when it may be sent. */
