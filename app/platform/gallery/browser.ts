@@ -1,12 +1,38 @@
-// Placeholder until this module is built.
+// Files and the photo gallery in the browser: a download is kept in memory under a
+// phone-like path in the client's documents; saving to the gallery hands the file to the
+// browser through a download link.
 import type { Gallery } from './types';
 
+const DOCUMENTS = 'file:///documents/';
+
 export function createBrowserGallery(): Gallery {
+  const files = new Map<string, Blob>();
   return {
-    download: async () => {
-      throw new Error('download unavailable');
+    async download(url, fileName) {
+      if (!/^https?:\/\//i.test(url) && !url.startsWith('/')) throw new Error('not a web address');
+      const safeName = fileName.replace(/[^A-Za-z0-9._-]/g, '_');
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`download failed ${response.status}`);
+      const path = DOCUMENTS + safeName;
+      files.set(path, await response.blob());
+      return path;
     },
-    saveToGallery: async () => undefined,
-    deleteFile: async () => undefined,
+    async saveToGallery(path) {
+      const blob = files.get(path.startsWith('file://') ? path : `file://${path}`);
+      if (!blob) throw new Error('no such file');
+      const href = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = href;
+      link.download = path.slice(path.lastIndexOf('/') + 1);
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // the browser reads the address after this turn; let it go a little later
+      setTimeout(() => URL.revokeObjectURL(href), 10000);
+    },
+    async deleteFile(path) {
+      if (!files.delete(path.startsWith('file://') ? path : `file://${path}`)) throw new Error('no such file');
+    },
   };
 }

@@ -1,12 +1,33 @@
-// Placeholder until this module is built.
+// Files and the gallery for tests: downloads, saves and deletions are recorded; `failing`
+// makes the named step fail.
 import type { Gallery } from './types';
 
-export function createMemoryGallery(): Gallery {
-  return {
-    download: async () => {
-      throw new Error('download unavailable');
+export interface MemoryGallery extends Gallery {
+  readonly downloads: { url: string; fileName: string }[];
+  readonly saved: string[];
+  readonly deleted: string[];
+  failing: 'download' | 'save' | 'delete' | null;
+}
+
+export function createMemoryGallery(): MemoryGallery {
+  const gallery: MemoryGallery = {
+    downloads: [],
+    saved: [],
+    deleted: [],
+    failing: null,
+    async download(url, fileName) {
+      if (gallery.failing === 'download') throw new Error('download failed');
+      gallery.downloads.push({ url, fileName });
+      return `/documents/${fileName}`;
     },
-    saveToGallery: async () => undefined,
-    deleteFile: async () => undefined,
+    async saveToGallery(path) {
+      if (gallery.failing === 'save') throw new Error('save failed');
+      gallery.saved.push(path);
+    },
+    async deleteFile(path) {
+      if (gallery.failing === 'delete') throw new Error('delete failed');
+      gallery.deleted.push(path);
+    },
   };
+  return gallery;
 }

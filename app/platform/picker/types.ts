@@ -8,7 +8,17 @@ export interface PickedImage {
   height?: number;
 }
 
+/** The texts of the system chooser that asks for the camera or the library. */
+export interface ChooserTexts {
+  title: string;
+  cameraText: string;
+  libraryText: string;
+  cancelText: string;
+}
+
 export interface Picker {
+  /** The system chooser (camera or library); null when the user cancels. */
+  showImagePicker(texts: ChooserTexts): Promise<PickedImage | null>;
   /** The camera; null when the user cancels. */
   openCamera(): Promise<PickedImage | null>;
   /** One picture from the library; null when the user cancels. */

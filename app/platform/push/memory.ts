@@ -1,16 +1,30 @@
-// Placeholder until this module is built.
-import type { PushService } from './types';
+// Push for tests: `open` plays the user opening a notification.
+import type { PushNotice, PushService } from './types';
 
-export function createMemoryPush(): PushService {
-  return {
+export interface MemoryPush extends PushService {
+  started: boolean;
+  registrationId: string;
+  open(notice: PushNotice): void;
+}
+
+export function createMemoryPush(): MemoryPush {
+  const listeners = new Set<(notice: PushNotice) => void>();
+  const push: MemoryPush = {
+    started: false,
+    registrationId: 'memory-push-id',
     start() {
-      // nothing to start yet
+      push.started = true;
     },
     getRegistrationID(cb) {
-      cb('');
+      cb(push.started ? push.registrationId : '');
     },
-    onOpenNotification() {
-      return () => undefined;
+    onOpenNotification(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    open(notice) {
+      for (const listener of [...listeners]) listener(notice);
     },
   };
+  return push;
 }
