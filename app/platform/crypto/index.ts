@@ -6,3 +6,5 @@ export { utf8Encode, utf8Decode } from './utf8';
 export { randomBytes } from './random';
 export { CipherError } from './types';
 export type { Des3Cbc } from './types';
+export { createTextCipher, md5OfText } from './textCipher';
+export type { TextCipher } from './textCipher';
