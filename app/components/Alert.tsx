@@ -144,7 +144,7 @@ export default function Alert({
                     style={[
                       {
                         height: RatiocalHeight(50),
-                        lineHeight: `${RatiocalHeight(50)}px`,
+                        lineHeight: RatiocalHeight(50),
                         fontSize: RatiocalFontSize(34),
                         color: AppColors.boldBlackColor,
                         textAlign: 'center',
@@ -160,7 +160,7 @@ export default function Alert({
                     style={[
                       {
                         fontSize: RatiocalFontSize(28),
-                        lineHeight: `${RatiocalHeight(50)}px`,
+                        lineHeight: RatiocalHeight(50),
                         color: AppColors.lightBlackColor,
                         textAlign: 'center',
                       },

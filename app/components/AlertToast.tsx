@@ -5,6 +5,7 @@
 import { platform } from '../platform';
 import { ActivityIndicator, Image, Text, View } from '../platform/ui';
 import type { ImageSource, StyleRecord } from '../platform/ui/types';
+import type { OverlayLayer } from '../platform/overlay/types';
 import { AppColors } from './theme';
 import { Icons } from './icons';
 
@@ -26,22 +27,34 @@ function textOf(text: unknown, fallback: string): string {
   return shown === '' ? fallback : shown;
 }
 
-function tipBox(icon: string, defaultText: string): TipBox & { reset(): void } {
-  let key: number | null = null;
+interface Shown {
+  layer: OverlayLayer;
+  key: number;
+}
+
+/** The box shown on the installed layer, if any (a test installs a fresh platform each time). */
+function live(shown: Shown | null): Shown | null {
+  return shown && shown.layer === platform().overlay ? shown : null;
+}
+
+function tipBox(icon: string, defaultText: string): TipBox {
+  let shown: Shown | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   function hidden(): void {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (key !== null) platform().overlay.remove(key);
-    key = null;
+    shown?.layer.remove(shown.key);
+    shown = null;
   }
 
   function show(text?: unknown): void {
     // A box of this kind already up keeps its text and its timer.
-    if (key !== null) return;
-    const top = 64 + (platform().screen.metrics().height - TIP_WIDTH) / 2;
-    key = platform().overlay.add(
+    if (live(shown)) return;
+    hidden();
+    const { overlay, screen } = platform();
+    const top = 64 + (screen.metrics().height - TIP_WIDTH) / 2;
+    const key = overlay.add(
       <View pointerEvents="none" style={[styles.tipLayer, { top }]}>
         <View style={styles.tipBox}>
           <Image source={icon} style={styles.tipIcon} alt="" />
@@ -49,17 +62,11 @@ function tipBox(icon: string, defaultText: string): TipBox & { reset(): void } {
         </View>
       </View>,
     );
+    shown = { layer: overlay, key };
     timer = setTimeout(hidden, tipDuration());
   }
 
-  // For tests: forget the box without touching an overlay layer that may be gone.
-  function reset(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-    key = null;
-  }
-
-  return { show, hidden, reset };
+  return { show, hidden };
 }
 
 export const SuccessTipBox = tipBox(Icons.tipSuccess, '成功');
@@ -67,13 +74,14 @@ export const FailTipBox = tipBox(Icons.tipFail, '失败');
 export const WarningTipBox = tipBox(Icons.tipWarning, '警告');
 
 function loadingBox() {
-  let key: number | null = null;
+  let shown: Shown | null = null;
   return {
     /** Covers the window until `hidden`; a second show while one is up changes nothing. */
     show(text?: unknown, picture?: ImageSource): void {
-      if (key !== null) return;
-      key = platform().overlay.add(
-        <View style={styles.loadingLayer}>
+      if (live(shown)) return;
+      const { overlay } = platform();
+      const key = overlay.add(
+        <View pointerEvents="auto" style={styles.loadingLayer}>
           <View style={styles.loadingBox}>
             {picture ? (
               <Image source={picture} style={styles.loadingPicture} resizeMode="contain" alt="" />
@@ -84,26 +92,16 @@ function loadingBox() {
           </View>
         </View>,
       );
+      shown = { layer: overlay, key };
     },
     hidden(): void {
-      if (key !== null) platform().overlay.remove(key);
-      key = null;
-    },
-    reset(): void {
-      key = null;
+      shown?.layer.remove(shown.key);
+      shown = null;
     },
   };
 }
 
 export const LoadingBox = loadingBox();
-
-/** Forgets every shown overlay and its timer (tests install a fresh platform each time). */
-export function resetAlertToast(): void {
-  SuccessTipBox.reset();
-  FailTipBox.reset();
-  WarningTipBox.reset();
-  LoadingBox.reset();
-}
 
 const TIP_GREY = '#7f7f7f';
 

@@ -317,4 +317,4 @@ const styles = {
   get badgeText(): StyleRecord {
     return { color: AppColors.whiteColor, fontSize: RatiocalFontSize(16) };
   },
-};
+} satisfies Record<string, StyleRecord>;

@@ -4,9 +4,8 @@ import { platform } from '../platform';
 import type { ToastDuration, ToastPosition } from '../platform/overlay/types';
 
 function toast(text: unknown, position: ToastPosition, duration: ToastDuration): void {
-  const { toaster } = platform();
-  toaster.hide();
-  toaster.show(String(text), position, duration);
+  // The toaster removes the toast shown last at once before it shows the new one.
+  platform().toaster.show(String(text), position, duration);
 }
 
 export function toastShort(text: unknown): void {

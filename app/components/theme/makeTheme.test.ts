@@ -137,7 +137,7 @@ describe('VerticalCenter', () => {
       justifyContent: 'center',
     });
     // iOS: a line height of RatiocalHeight(t - t/9) below 60 design units, of the full row from 60
-    expect(theme(375, 667, 'ios').VerticalCenter(45)).toEqual({ height: 22, lineHeight: '20px' });
-    expect(theme(375, 667, 'ios').VerticalCenter(60)).toEqual({ height: 30, lineHeight: '30px' });
+    expect(theme(375, 667, 'ios').VerticalCenter(45)).toEqual({ height: 22, lineHeight: 20 });
+    expect(theme(375, 667, 'ios').VerticalCenter(60)).toEqual({ height: 30, lineHeight: 30 });
   });
 });

@@ -71,7 +71,7 @@ export function makeTheme(input: ThemeInput): Theme {
     const height = Math.trunc(RatiocalHeight(t));
     if (ios) {
       const d = t >= 60 ? 0 : t / 9;
-      return { height, lineHeight: `${RatiocalHeight(t - d)}px` };
+      return { height, lineHeight: RatiocalHeight(t - d) };
     }
     // Elsewhere the text box centres its content vertically itself.
     return { height, display: 'flex', flexDirection: 'column', justifyContent: 'center' };

@@ -1,0 +1,57 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { Icons } from './icons';
+import NavBarCommon from './NavBarCommon';
+
+it.each([
+  [0, null],
+  [5, '5'],
+  [150, '99'],
+])('a count of %i shows badge %s', (msgNum, badge) => {
+  const { container } = render(
+    <NavBarCommon title="消息" rightImage={Icons.close} msgNum={msgNum} />,
+  );
+  const texts = [...container.querySelectorAll('div')]
+    .filter((d) => d.children.length === 0)
+    .map((d) => d.textContent);
+  expect(texts.filter((t) => t !== '消息' && t !== '')).toEqual(badge === null ? [] : [badge]);
+});
+
+it('shows no right button for an empty right title, even with an action', () => {
+  render(<NavBarCommon title="设置" rightTitle="" rightAction={() => {}} />);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+it('shows arrow and label without an action, and a press does nothing', () => {
+  const { container } = render(<NavBarCommon title="我的宠物" leftTitle="返回" />);
+  const left = screen.getByRole('button', { name: '返回' });
+  expect(container.querySelector(`img[src="${Icons.backArrow}"]`)).not.toBeNull();
+  expect(() => fireEvent.click(left)).not.toThrow();
+});
+
+it('gives a screen that passes only leftAction the back arrow', () => {
+  const leftAction = vi.fn();
+  render(<NavBarCommon title="关于" leftAction={leftAction} />);
+  fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  expect(leftAction).toHaveBeenCalledTimes(1);
+});
+
+it('reserves the first icon box even without its picture', () => {
+  const rightAction = vi.fn();
+  const rightAction1 = vi.fn();
+  render(
+    <NavBarCommon
+      rightImage={Icons.close}
+      rightAction={rightAction}
+      rightAction1={rightAction1}
+      rightImageLabel="消息"
+      rightImageLabel1="签到"
+    />,
+  );
+  const [first, second] = screen.getAllByRole('button');
+  expect(first.querySelector('img')).toBeNull();
+  fireEvent.click(first);
+  expect(rightAction1).toHaveBeenCalledTimes(1);
+  fireEvent.click(second);
+  expect(rightAction).toHaveBeenCalledTimes(1);
+});
