@@ -1,0 +1,11 @@
+import { View } from './View';
+import { gradientCss } from './gradient';
+import type { LinearGradientProps } from './types';
+
+export function LinearGradient({ colors, start, end, style, children, pointerEvents }: LinearGradientProps) {
+  return (
+    <View style={[style, { backgroundImage: gradientCss(colors, start, end) }]} pointerEvents={pointerEvents}>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,29 @@
+import { useEffect, useRef } from 'react';
+import { TouchesOff, usePointerEvents } from './pointer';
+import { compose, viewBase } from './style';
+import type { ViewProps } from './types';
+
+export function View({ style, children, pointerEvents, testID, onLayout }: ViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pe = usePointerEvents(pointerEvents);
+  const layoutRef = useRef(onLayout);
+  layoutRef.current = onLayout;
+  const wantsLayout = onLayout !== undefined;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!wantsLayout || !el) return;
+    const tell = () => layoutRef.current?.({ width: el.offsetWidth, height: el.offsetHeight });
+    tell();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(tell);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [wantsLayout]);
+
+  return (
+    <div ref={ref} data-testid={testID} style={compose(viewBase, style, { pointerEvents: pe.css })}>
+      <TouchesOff.Provider value={pe.childrenOff}>{children}</TouchesOff.Provider>
+    </div>
+  );
+}
