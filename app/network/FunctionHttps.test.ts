@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
 import type { MemoryPicker } from '../platform/picker/memory';
 import type { MemoryUpload } from '../platform/upload/memory';
@@ -18,6 +18,8 @@ const tips = () => ({
   warn: vi.spyOn(WarningTipBox, 'show'),
   success: vi.spyOn(SuccessTipBox, 'show'),
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   picker = platform().picker as MemoryPicker;

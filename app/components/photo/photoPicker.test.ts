@@ -19,7 +19,10 @@ beforeEach(() => {
   picker = platform().picker as MemoryPicker;
   upload = platform().upload as MemoryUpload;
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function healthForm(held: string[]) {
   const list = { current: [...held] };
