@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, useState } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { renderWithOverlay, testPlatform } from '../../testing/render';
+import { List, Modal, Pager, Pressable, Text, TextInput } from './index';
+import { PAGER_SETTLE_MS } from './Pager';
+import type { PagerHandle } from './types';
+
+afterEach(() => vi.useRealTimers());
+
+function size(el: HTMLElement, sizes: Record<string, number>) {
+  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(el, k, { value: v, configurable: true });
+}
+
+it('the pager reports where a swipe comes to rest, once', () => {
+  vi.useFakeTimers();
+  const selected: number[] = [];
+  const ref = createRef<PagerHandle>();
+  render(
+    <Pager testID="pager" ref={ref} onPageSelected={(i) => selected.push(i)}>
+      <Text>一</Text>
+      <Text>二</Text>
+      <Text>三</Text>
+    </Pager>,
+  );
+  const pager = screen.getByTestId('pager');
+  size(pager, { clientWidth: 375 });
+  // A swipe passes through several positions before it rests on the third page.
+  for (const left of [100, 400, 700, 750]) {
+    pager.scrollLeft = left;
+    fireEvent.scroll(pager);
+    act(() => vi.advanceTimersByTime(PAGER_SETTLE_MS / 3));
+  }
+  expect(selected).toEqual([]);
+  act(() => vi.advanceTimersByTime(PAGER_SETTLE_MS));
+  expect(selected).toEqual([2]);
+  fireEvent.scroll(pager);
+  act(() => vi.advanceTimersByTime(PAGER_SETTLE_MS));
+  expect(selected).toEqual([2]);
+  act(() => ref.current!.setPage(0, false));
+  expect(selected).toEqual([2, 0]);
+});
+
+it('the list tells when its end comes within the threshold, once per content size', () => {
+  const onEndReached = vi.fn();
+  render(
+    <List
+      testID="list"
+      data={['a', 'b', 'c']}
+      renderItem={({ item }) => <Text>{item}</Text>}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={50}
+    />,
+  );
+  const list = screen.getByTestId('list');
+  size(list, { clientHeight: 600, scrollHeight: 1000 });
+  const scrollTo = (top: number) => {
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  };
+  scrollTo(349); // 51 points from the end
+  expect(onEndReached).not.toHaveBeenCalled();
+  scrollTo(350);
+  scrollTo(380);
+  expect(onEndReached).toHaveBeenCalledTimes(1);
+  size(list, { scrollHeight: 2000 }); // the next page arrived
+  scrollTo(1400);
+  expect(onEndReached).toHaveBeenCalledTimes(2);
+});
+
+it('the list shows its empty placeholder without rows', () => {
+  render(<List data={[]} renderItem={() => null} ListEmptyComponent={<Text>暂无数据</Text>} />);
+  expect(screen.getByText('暂无数据')).toBeTruthy();
+});
+
+it('a bound field refuses an edit its owner does not take', () => {
+  function Digits() {
+    const [value, setValue] = useState('12');
+    return <TextInput testID="f" value={value} maxLength={4} onChangeText={(t) => /^\d*$/.test(t) && setValue(t)} />;
+  }
+  render(<Digits />);
+  const field = screen.getByTestId('f') as HTMLInputElement;
+  fireEvent.change(field, { target: { value: '12a' } });
+  expect(field.value).toBe('12');
+  fireEvent.change(field, { target: { value: '123456' } });
+  expect(field.value).toBe('1234');
+});
+
+it('an open modal takes the hardware back before anyone else', () => {
+  const onRequestClose = vi.fn();
+  const screenHandler = vi.fn(() => true);
+  testPlatform().backButton.addHandler(screenHandler);
+  renderWithOverlay(
+    <Modal visible transparent onRequestClose={onRequestClose}>
+      <Pressable label="关闭" onPress={onRequestClose} />
+    </Modal>,
+  );
+  expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+  expect(testPlatform().backButton.press()).toBe(true);
+  expect(onRequestClose).toHaveBeenCalledTimes(1);
+  expect(screenHandler).not.toHaveBeenCalled();
+});
+
+it('a disabled pressable ignores presses', () => {
+  const onPress = vi.fn();
+  render(
+    <Pressable label="提交" disabled onPress={onPress}>
+      <Text>提交</Text>
+    </Pressable>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: '提交' }));
+  expect(onPress).not.toHaveBeenCalled();
+});
