@@ -16,7 +16,7 @@ it.each<[string, Partial<CellProps>, boolean]>([
   expect(hasArrow(container)).toBe(arrow);
 });
 
-it('lets an icon without an action take its press without reaching the row', () => {
+it('lets an icon without an action take its press without reaching the row', async () => {
   const clickCell = vi.fn();
   const leftAction1 = vi.fn();
   render(
@@ -33,6 +33,7 @@ it('lets an icon without an action take its press without reaching the row', () 
   fireEvent.click(second);
   expect(leftAction1).toHaveBeenCalledTimes(1);
   expect(clickCell).not.toHaveBeenCalled();
+  await Promise.resolve(); // a later tap is a later dispatch
   fireEvent.click(row);
   expect(clickCell).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,6 @@
 // A list row: title on the left, value and arrow on the right. The row is one press target;
 // each icon is a press target of its own, so a press on an icon never reaches the row.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, Text, View } from '../platform/ui';
 import type { ImageSource, Style } from '../platform/ui/types';
 import { showsArrow } from './cellArrow';
@@ -49,15 +49,21 @@ function IconButton({
   action,
   style,
   label,
+  took,
 }: {
   source: ImageSource;
   action?: () => void;
   style?: Style;
   label?: string;
+  took: () => void;
 }) {
   // Without an action the icon still takes the press, which then does nothing.
+  const press = () => {
+    took();
+    action?.();
+  };
   return (
-    <Pressable onPress={action ?? noop} feedback={action ? 'opacity' : 'none'} label={label}>
+    <Pressable onPress={press} feedback={action ? 'opacity' : 'none'} label={label}>
       <Image
         source={source}
         alt=""
@@ -65,10 +71,6 @@ function IconButton({
       />
     </Pressable>
   );
-}
-
-function noop(): void {
-  // An icon without an action swallows its press so that it does not reach the row.
 }
 
 export default function Cell({
@@ -105,6 +107,17 @@ export default function Cell({
   rightIcon2Style,
   rightAction2Label,
 }: CellProps) {
+  // A press on an icon may also reach the row around it in the same dispatch; the icon marks
+  // the press as its own and the row lets it pass. The mark lasts only for that dispatch.
+  const iconPress = useRef(false);
+  const took = () => {
+    iconPress.current = true;
+    queueMicrotask(() => (iconPress.current = false));
+  };
+  const pressRow = () => {
+    if (iconPress.current) return;
+    clickCell?.();
+  };
   const hairline = AppSizes.pixelRatioWidth;
   const border = `${hairline}px solid ${AppColors.grayBorder}`;
   const arrow = showsArrow(isLink, !!clickCell, !!rightAction2);
@@ -113,7 +126,7 @@ export default function Cell({
 
   return (
     <Pressable
-      onPress={clickCell}
+      onPress={pressRow}
       disabled={!clickCell}
       feedback={clickCell ? 'highlight' : 'none'}
       underlayColor={AppColors.grayBg}
@@ -144,7 +157,7 @@ export default function Cell({
       ) : null}
       <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: 0, maxWidth: '60%' }}>
         {leftIcon1 ? (
-          <IconButton source={leftIcon1} action={leftAction1} style={leftIcon1Style} />
+          <IconButton source={leftIcon1} action={leftAction1} took={took} style={leftIcon1Style} />
         ) : null}
         {slotLeft ? (
           slotLeft()
@@ -167,6 +180,7 @@ export default function Cell({
           <IconButton
             source={leftIcon2}
             action={leftAction2}
+            took={took}
             style={[{ marginLeft: RatiocalWidth(10) }, leftIcon2Style]}
           />
         ) : null}
@@ -184,6 +198,7 @@ export default function Cell({
           <IconButton
             source={rightIcon1}
             action={rightAction1}
+            took={took}
             style={[{ marginRight: RatiocalWidth(10) }, rightIcon1Style]}
           />
         ) : null}
@@ -204,6 +219,7 @@ export default function Cell({
           <IconButton
             source={rightIcon2}
             action={rightAction2}
+            took={took}
             label={rightAction2Label}
             style={[
               {
