@@ -63,11 +63,11 @@ export function tableFromBase64(text: string): Uint8Array {
     const b = text.charCodeAt(i + 1);
     const c = text.charCodeAt(i + 2);
     const d = text.charCodeAt(i + 3);
-    // Codes above 127 index past the table and read undefined, which the check refuses too.
-    const v = (DECODE[a] << 18) | (DECODE[b] << 12) | (DECODE[c] << 6) | DECODE[d];
+    // Codes above 127 are outside the table; inside it, -1 marks a character not in the alphabet.
     if ((a | b | c | d) > 127 || DECODE[a] < 0 || DECODE[b] < 0 || DECODE[c] < 0 || DECODE[d] < 0) {
       throw bad();
     }
+    const v = (DECODE[a] << 18) | (DECODE[b] << 12) | (DECODE[c] << 6) | DECODE[d];
     out[o++] = v >>> 16;
     out[o++] = v >>> 8;
     out[o++] = v;
