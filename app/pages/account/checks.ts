@@ -38,10 +38,7 @@ export function registerReady(form: {
   agreed: boolean;
 }): boolean {
   return (
-    form.phone !== '' &&
-    form.code !== '' &&
-    form.password.length >= MIN_PASSWORD &&
-    form.agreed
+    form.phone !== '' && form.code !== '' && form.password.length >= MIN_PASSWORD && form.agreed
   );
 }
 

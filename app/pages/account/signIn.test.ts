@@ -33,7 +33,12 @@ describe('sign-in answer', () => {
   });
 
   it('leaves the guid out for registration, and a pet count of 0 means no pet', () => {
-    const info = loginInfoFrom({ ...answer, Result: { ...answer.Result, CountPets: 0 } }, '1', 'psw', false);
+    const info = loginInfoFrom(
+      { ...answer, Result: { ...answer.Result, CountPets: 0 } },
+      '1',
+      'psw',
+      false,
+    );
     expect('guid' in info).toBe(false);
     expect(info.isHasPet).toBe(false);
   });
