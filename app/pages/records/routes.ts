@@ -1,4 +1,5 @@
 // The screens of this group, by route name.
 import type { RouteTable } from '../../routes';
+import Home from './Home';
 
-export const routes: RouteTable = {};
+export const routes: RouteTable = { Home };

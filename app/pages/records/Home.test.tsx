@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import Home, { ADD_MENU_DELAY_MS } from './Home';
+import { Jump } from '../../Jump';
+import { ANIMAL_DETAIL, HOME_HOME } from '../../network/Url';
+import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
+import { SIGN_IN_PROMPT, ADD_PET_PROMPT } from './home/guards';
+
+const withPet: ScreenSetup = {
+  baseInfo: { ...signedIn, isHasPet: true },
+  configInfo: { AnimalData: { PetId: 3, ...aPet } as never },
+};
+const noPet: ScreenSetup = { baseInfo: { ...signedIn, isHasPet: false } };
+const signedOut: ScreenSetup = {};
+
+function today(offsetDays = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Jump.reset();
+});
+
+describe('Home guards', () => {
+  it.each([
+    ['signed out', signedOut, SIGN_IN_PROMPT],
+    ['signed in without a pet', noPet, ADD_PET_PROMPT],
+  ])('%s: an entry button prompts', (_n, setup, prompt) => {
+    const h = renderScreen(Home as never, setup);
+    fireEvent.click(screen.getByText('健康管理'));
+    expect(screen.getByText(prompt)).toBeTruthy();
+    expect(h.go).not.toHaveBeenCalled();
+  });
+
+  it('signed out: the pet-guarded controls prompt to sign in, and "去登录" opens the sign-in', () => {
+    const h = renderScreen(Home as never, signedOut);
+    expect(screen.getByText('未登录')).toBeTruthy();
+    fireEvent.click(screen.getByText('选择宠物'));
+    expect(screen.getByText(SIGN_IN_PROMPT)).toBeTruthy();
+    fireEvent.click(screen.getByText('去登录'));
+    expect(h.go).toHaveBeenCalledWith('CodeLogin');
+    expect(screen.queryByText(SIGN_IN_PROMPT)).toBeNull();
+  });
+
+  it('without a pet: the pet guard opens the kind choice at once; the prompt leads there too', () => {
+    const h = renderScreen(Home as never, noPet);
+    expect(screen.getByText('未添加宠物')).toBeTruthy();
+    fireEvent.click(screen.getByText('选择宠物'));
+    fireEvent.click(screen.getByLabelText('添加记录'));
+    expect(h.go.mock.calls.map((c) => c[0])).toEqual(['PetType', 'PetType']);
+    expect(screen.queryByText(ADD_PET_PROMPT)).toBeNull();
+    fireEvent.click(screen.getByText('相册'));
+    fireEvent.click(screen.getByText('去添加'));
+    expect(h.go.mock.lastCall?.[0]).toBe('PetType');
+  });
+
+  it('with a pet: entries open their routes with the reload hook, the add menu after 500 ms', () => {
+    const h = renderScreen(Home as never, withPet);
+    expect(screen.getByText('旺财')).toBeTruthy();
+    fireEvent.click(screen.getByText('提醒吧'));
+    expect(h.go).toHaveBeenLastCalledWith('WarningView', { callBack: expect.any(Function) });
+    fireEvent.click(screen.getByLabelText('添加记录'));
+    fireEvent.click(screen.getByText('提醒'));
+    expect(h.go).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(ADD_MENU_DELAY_MS));
+    expect(h.go).toHaveBeenLastCalledWith('AddWarning', { callBack: expect.any(Function) });
+  });
+
+  it('the avatar block fetches the details and opens the form in detail mode', async () => {
+    const h = renderScreen(Home as never, withPet);
+    h.answer(ANIMAL_DETAIL, { Ret: 200, Msg: '', PetsDetails: aPet });
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await h.flush();
+    expect(h.sent.at(-1)).toEqual({ path: ANIMAL_DETAIL, fields: { UsersPetsId: 3 } });
+    expect(h.go).toHaveBeenLastCalledWith('AddAnimal', { from: 'detail', data: aPet, callBack: expect.any(Function) });
+  });
+});
+
+describe('Home timeline', () => {
+  it('with no day groups shows the today heading and the no-record card', () => {
+    renderScreen(Home as never, withPet);
+    expect(screen.getByText('今天')).toBeTruthy();
+    expect(screen.getByText('今天还没有任何记录哦！')).toBeTruthy();
+  });
+
+  it('a first group dated today hides the card and its date title', () => {
+    renderScreen(Home as never, {
+      ...withPet,
+      homeData: { PetsDaysTeams: [{ PetsDate: today(), PetsDays: { NotesRecordList: [{ LogNumber: 0, Content: '吃饭', Remarks: '一碗' }] } }] },
+    });
+    expect(screen.queryByText('今天还没有任何记录哦！')).toBeNull();
+    expect(screen.queryByText(today())).toBeNull();
+    expect(screen.getByText('吃饭：一碗')).toBeTruthy();
+  });
+
+  it('a first group dated yesterday shows the card; a later today group keeps its title and its notes do nothing', () => {
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      homeData: {
+        PetsDaysTeams: [
+          { PetsDate: today(-1), PetsDays: { IsRemind: 1 } },
+          { PetsDate: today(), PetsDays: { NotesRecordList: [{ LogNumber: 1, Content: '喝水', Remarks: '多' }] } },
+        ],
+      },
+    });
+    expect(screen.getByText('今天还没有任何记录哦！')).toBeTruthy();
+    expect(screen.getByText(today(-1))).toBeTruthy();
+    expect(screen.getByText(today())).toBeTruthy();
+    fireEvent.click(screen.getByText('喝水：多'));
+    expect(h.go).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('给旺财新增了提醒，棒棒哒！'));
+    expect(h.go).toHaveBeenLastCalledWith('WarningView', { callBack: expect.any(Function) });
+  });
+
+  it('shows health pictures three to a row', () => {
+    renderScreen(Home as never, {
+      ...withPet,
+      homeData: {
+        PetsDaysTeams: [
+          { PetsDate: today(-2), PetsDays: { HealthyRecordList: [{ Hospital: '一院', DiagnosticResults: '好', Describe: '', Img: 'a;b;c;d;e' }, { Hospital: '二院', Img: '' }] } },
+        ],
+      },
+    });
+    expect(screen.getByText('医院：二院')).toBeTruthy();
+    expect(screen.getAllByTestId('health-picture-row').map((r) => r.querySelectorAll('img').length)).toEqual([3, 2]);
+  });
+
+  it('shows the compact bar past 150 points only', () => {
+    renderScreen(Home as never, withPet);
+    const list = screen.getByTestId('home-list');
+    const scrollTo = (y: number) => {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: y });
+      fireEvent.scroll(list);
+    };
+    scrollTo(150);
+    expect(screen.queryByTestId('home-compact-bar')).toBeNull();
+    scrollTo(151);
+    expect(screen.getByTestId('home-compact-bar')).toBeTruthy();
+  });
+});
+
+describe('Home reload', () => {
+  it('a Home answer without a pet clears isHasPet; a failed one keeps it', async () => {
+    const h = renderScreen(Home as never, withPet);
+    fireEvent.click(screen.getByText('日常小记'));
+    const hook = h.go.mock.calls[0][1]?.callBack as () => void;
+    act(() => hook());
+    await h.flush();
+    expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });
+    expect(h.store.getState().baseInfo.isHasPet).toBe(true);
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null, PetsDaysTeams: [], PetsRemindList: [] });
+    act(() => hook());
+    await h.flush();
+    expect(h.store.getState().baseInfo.isHasPet).toBe(false);
+    expect(screen.getByText('未添加宠物')).toBeTruthy();
+  });
+});

@@ -1,0 +1,404 @@
+// Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
+// the timeline of day groups. It also runs the start-up sign-in once the store is ready.
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
+import { platform } from '../../platform';
+import { events } from '../../events';
+import { Jump } from '../../Jump';
+import { FunctionUtils } from '../../FunctionUtils';
+import { Storage } from '../../Storage';
+import { HttpRequest, type Answer } from '../../network/HttpRequest';
+import { ALBUM_ADD_PICTURE, ANIMAL_BACKIMG, ANIMAL_DETAIL } from '../../network/Url';
+import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
+import { getAge } from '../../network/getAge';
+import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
+import Alert, { type AlertHandle } from '../../components/Alert';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { AppColors, AppSizes, RatiocalWidth } from '../../components/theme';
+import type { RouteName } from '../../routes';
+import type { ScreenProps } from '../../store/connector';
+import addIcon from '../../images/home/add.svg';
+import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
+import HomeHeader from './home/HomeHeader';
+import CompactBar from './home/CompactBar';
+import AddMenu, { type AddMenuItem } from './home/AddMenu';
+import { DayGroup, NoRecordCard, RemindStrip, TodayHeading, type Rec } from './home/Timeline';
+import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
+import {
+  compactBarShown,
+  firstGroupIsToday,
+  headerBackground,
+  nameLine,
+  noRecordLines,
+  versionNumber,
+} from './home/rules';
+
+/** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
+export const ADD_MENU_DELAY_MS = 500;
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+const errText = (a: Answer) => (typeof a.err === 'string' ? a.err : '');
+
+export default function Home(props: ScreenProps) {
+  const styles = makeStyles();
+  const { baseInfo, configInfo, homeData } = props;
+
+  // ---- state ----
+  const [background, setBackground] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const [menuShown, setMenuShown] = useState(false);
+  const [compact, setCompact] = useState(false);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const signInAlert = useRef<AlertHandle>(null);
+  const addPetAlert = useRef<AlertHandle>(null);
+  // Cleared while a picker or camera started here is open or uploading; shared by both.
+  const pictureFree = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The handlers below run from events and timers: they read the props of the latest render.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const signedIn = FunctionUtils.isLogin(baseInfo);
+  const hasPet = signedIn && baseInfo.isHasPet;
+  const details = isRecord(homeData.PetsDetails) ? homeData.PetsDetails : null;
+  const shown: Rec = details ?? (configInfo.AnimalData as unknown as Rec);
+  const currentPetId = () => latest.current.configInfo.AnimalData.PetId;
+
+  // ---- loads ----
+  function reload(): void {
+    const p = latest.current;
+    void Promise.resolve(
+      p.InitHome({
+        pointer: { loading: loadingRef },
+        params: { UsersPetsId: p.configInfo.AnimalData.PetId },
+        cbRefresh: refreshStep,
+      }),
+    ).then(() => setRefreshing(false));
+  }
+
+  function refreshStep(answer: Answer): void {
+    const p = latest.current;
+    if (answer.Ret !== 200) {
+      // a failed request (999): only the indicator ends; the pet state stays as it is
+      setRefreshing(false);
+      return;
+    }
+    loadingRef.current?.hide();
+    const pet = answer.PetsDetails;
+    if (isRecord(pet)) {
+      p.LoginSuccess({ isHasPet: true });
+      setRefreshing(false);
+      setBackground(petText(pet.BackgroundImage));
+      pet.PetsAge = getAge(petText(pet.PetBirthdayStr));
+      p.UpdateAnimal(pet);
+    } else {
+      p.LoginSuccess({ isHasPet: false });
+      setRefreshing(false);
+    }
+  }
+
+  function versionCheck(): void {
+    const installed = versionNumber(platform().device.getVersion());
+    if (installed > latest.current.configInfo.AppVersion) {
+      events.emit('showWel');
+      latest.current.SaveConfig({ AppVersion: installed });
+      return; // the reload follows when the welcome pages close
+    }
+    reload();
+  }
+
+  function onSilentAnswer(answer?: Answer): void {
+    loadingRef.current?.hide();
+    if (!answer) return; // no answer: the restored state stays
+    if (answer.Ret === 200) {
+      const result = isRecord(answer.Result) ? answer.Result : {};
+      latest.current.LoginSuccess({
+        token: petText(result.Token),
+        uid: Number(result.Uid) || 0,
+        guid: petText(result.Guid),
+        WechatId: petText(result.WxOpenid),
+        account: petText(answer.Account),
+        oldAccount: petText(answer.Account),
+        loginMode: 'silent',
+        loginState: true,
+        isPassword: Number(answer.IsPwd) || 0,
+        isWechat: Number(answer.IsWx) || 0,
+      });
+      Storage.setPage('App');
+    } else {
+      FunctionUtils.loginOut(answer.Msg);
+    }
+    versionCheck();
+  }
+
+  function onCloseWel(): void {
+    reload();
+    const p = latest.current;
+    if (!p.configInfo.IsGetHomeGuide) {
+      events.emit('showHomeGuide');
+      p.SaveConfig({ IsGetHomeGuide: true });
+    }
+  }
+
+  useEffect(() => {
+    Keyboard.dismiss();
+    loadingRef.current?.show();
+    let offWel: (() => void) | null = null;
+    const offReady = events.once('storeReadyForHome', () => {
+      offWel = events.once('closeWel', onCloseWel);
+      Storage.getInit(() => {
+        const base = latest.current.baseInfo;
+        if (FunctionUtils.isLogin(base)) {
+          FunctionUtils.silentLogin(base, onSilentAnswer);
+        } else {
+          loadingRef.current?.hide();
+          FunctionUtils.loginOut();
+        }
+      });
+    });
+    events.emit('HomeDidMount');
+    const pending = timers.current;
+    return () => {
+      offReady();
+      offWel?.();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  // ---- handlers ----
+  function open(route: RouteName, params?: Record<string, unknown>): void {
+    Jump.go(route, params);
+  }
+
+  /** The record guard: prompts unless signed in with a pet. */
+  function withRecordGuard(action: () => void): void {
+    const p = latest.current;
+    const outcome = recordGuard(FunctionUtils.isLogin(p.baseInfo), p.baseInfo.isHasPet);
+    if (outcome === 'signInPrompt') signInAlert.current?.show();
+    else if (outcome === 'addPetPrompt') addPetAlert.current?.show();
+    else action();
+  }
+
+  /** The pet guard: without a pet it opens the pet kind choice at once. */
+  function withPetGuard(action: () => void): void {
+    const p = latest.current;
+    const outcome = petGuard(FunctionUtils.isLogin(p.baseInfo), p.baseInfo.isHasPet);
+    if (outcome === 'signInPrompt') signInAlert.current?.show();
+    else if (outcome === 'petType') open('PetType');
+    else action();
+  }
+
+  const openWithReload = (route: RouteName) => () => open(route, { callBack: reload });
+
+  function onAvatar(): void {
+    withPetGuard(() => {
+      loadingRef.current?.show();
+      void HttpRequest.post(ANIMAL_DETAIL, { UsersPetsId: currentPetId() }).then((outcome) => {
+        loadingRef.current?.hide();
+        if (outcome.kind !== 'answer') return;
+        const a = outcome.answer;
+        if (a.Ret === 200)
+          open('AddAnimal', { from: 'detail', data: a.PetsDetails, callBack: reload });
+        else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+        else FailTipBox.show(a.Msg);
+      });
+    });
+  }
+
+  function onBackground(): void {
+    withPetGuard(() => {
+      if (!pictureFree.current) return;
+      pictureFree.current = false;
+      const p = latest.current;
+      showAliOSSAlert(p.baseInfo, p.configInfo, 'backimage', (ok, name) => {
+        pictureFree.current = true;
+        if (!ok) return;
+        const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
+        void HttpRequest.post(ANIMAL_BACKIMG, {
+          UsersPetsId: currentPetId(),
+          BackgroundImage: address,
+        }).then((outcome) => {
+          if (outcome.kind !== 'answer') return;
+          const a = outcome.answer;
+          if (a.Ret === 200) {
+            SuccessTipBox.show('背景更换成功');
+            setBackground(address);
+            latest.current.UpdateAnimal({ BackgroundImage: address });
+          } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+          else if (errText(a)) FailTipBox.show(errText(a));
+        });
+      });
+    });
+  }
+
+  function onCamera(): void {
+    if (!pictureFree.current) return;
+    pictureFree.current = false;
+    const p = latest.current;
+    takePicture(p.baseInfo, p.configInfo, 'petphoto', (ok, name) => {
+      pictureFree.current = true;
+      if (!ok) return;
+      const PhotoUrl = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
+      void HttpRequest.post(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId: currentPetId() }).then(
+        (outcome) => {
+          if (outcome.kind !== 'answer') return;
+          const a = outcome.answer;
+          if (a.Ret === 200) reload();
+          else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+          else if (errText(a)) FailTipBox.show(errText(a));
+        },
+      );
+    });
+  }
+
+  function onMenuItem(item: AddMenuItem): void {
+    setMenuShown(false);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      withRecordGuard(() => (item === 'camera' ? onCamera() : open(item, { callBack: reload })));
+    }, ADD_MENU_DELAY_MS);
+    timers.current.add(t);
+  }
+
+  function onScroll({ y }: { y: number }): void {
+    const next = compactBarShown(y);
+    setCompact((was) => (was === next ? was : next));
+  }
+
+  // ---- layout ----
+  const teams = records(homeData.PetsDaysTeams);
+  const reminders = records(homeData.PetsRemindList);
+  const todayFirst = firstGroupIsToday(teams, new Date());
+  const petName = petText(shown.PetName);
+  const info = hasPet
+    ? petInfoLine(getAge(petText(shown.PetBirthdayStr)), shown.PetBreeds, shown.PetWeight)
+    : null;
+  const shownBackground = headerBackground({
+    address: background,
+    signedIn,
+    hasPet,
+    detailsId: details?.Id,
+    currentPetId: configInfo.AnimalData.PetId,
+  });
+  const choosePet = () => withPetGuard(openWithReload('MineAnimal'));
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.list}
+        testID="home-list"
+        onScroll={onScroll}
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          reload();
+        }}
+      >
+        <HomeHeader
+          background={shownBackground}
+          avatar={hasPet ? petAvatar(shown) : null}
+          name={nameLine(signedIn, hasPet, petName)}
+          gender={hasPet ? shown.PetGender : null}
+          info={info}
+          onBackground={onBackground}
+          onChoosePet={choosePet}
+          onAvatar={onAvatar}
+          onEntry={(route) => withRecordGuard(openWithReload(route))}
+        />
+        <RemindStrip
+          reminders={reminders}
+          onOpen={(r) => open('WarningDetail', { from: 'data', data: r, callBack: reload })}
+        />
+        <TodayHeading onCalendar={() => withRecordGuard(openWithReload('CalendarRecord'))} />
+        {!todayFirst && (
+          <NoRecordCard
+            lines={noRecordLines(signedIn, hasPet)}
+            onPress={() => withPetGuard(() => undefined)}
+          />
+        )}
+        {teams.map((group, i) => (
+          <DayGroup
+            key={`${petText(group.PetsDate)}-${i}`}
+            group={group}
+            isTodayFirst={i === 0 && todayFirst}
+            petName={petText(configInfo.AnimalData.PetName)}
+            onPhoto={(photo) => events.emit('showImgPreview', photo)}
+            onNotes={() => withRecordGuard(openWithReload('EveryCard'))}
+            onHealth={(record) =>
+              open('AddFitness', { from: 'detail', data: record, callBack: reload })
+            }
+            onHealthPicture={(record, imgArr) =>
+              open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload })
+            }
+            onRemind={() => withRecordGuard(openWithReload('WarningView'))}
+          />
+        ))}
+        <View style={styles.bottomGap} />
+      </ScrollView>
+      {compact && (
+        <CompactBar
+          avatar={petAvatar(shown)}
+          name={petName}
+          gender={shown.PetGender}
+          onAvatar={onAvatar}
+          onChoosePet={choosePet}
+        />
+      )}
+      <Pressable
+        style={styles.addButton}
+        onPress={() => withPetGuard(() => setMenuShown(true))}
+        label="添加记录"
+      >
+        <Image source={addIcon} style={styles.addIcon} />
+      </Pressable>
+      <AddMenu visible={menuShown} onClose={() => setMenuShown(false)} onItem={onMenuItem} />
+      <Alert
+        ref={signInAlert}
+        msg={SIGN_IN_PROMPT}
+        leftText="取消"
+        rightText="去登录"
+        rightClick={() => {
+          signInAlert.current?.hide();
+          FunctionUtils.goToLogin();
+        }}
+      />
+      <Alert
+        ref={addPetAlert}
+        msg={ADD_PET_PROMPT}
+        leftText="取消"
+        rightText="去添加"
+        rightClick={() => {
+          addPetAlert.current?.hide();
+          open('PetType');
+        }}
+      />
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    screen: {
+      flex: 1,
+      position: 'relative',
+      backgroundColor: AppColors.rootGrayColor,
+      overflow: 'hidden',
+    },
+    list: { flex: 1 },
+    bottomGap: { height: AppSizes.tabbarHeight + RatiocalWidth(120) },
+    addButton: {
+      position: 'absolute',
+      right: RatiocalWidth(30),
+      bottom: RatiocalWidth(40),
+      width: RatiocalWidth(100),
+      height: RatiocalWidth(100),
+      borderRadius: RatiocalWidth(50),
+      boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+      zIndex: 6,
+    },
+    addIcon: { width: RatiocalWidth(100), height: RatiocalWidth(100) },
+  } as const;
+}

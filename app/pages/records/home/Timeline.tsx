@@ -1,0 +1,261 @@
+// Home's timeline: the reminder strip, the today heading with the calendar icon, the
+// no-record card, and one row per day group (photos, notes, health visits, reminder line).
+import { Image, Pressable, Text, View } from '../../../platform/ui';
+import {
+  AppColors,
+  RatiocalFontSize,
+  RatiocalHeight,
+  RatiocalWidth,
+} from '../../../components/theme';
+import calendar from '../../../images/home/calendar.svg';
+import dot from '../../../images/home/dot.svg';
+import remindArrow from '../../../images/home/remind_arrow.svg';
+import cardPhoto from '../../../images/home/card_photo.svg';
+import cardNotes from '../../../images/home/card_notes.svg';
+import cardHealth from '../../../images/home/card_health.svg';
+import cardRemind from '../../../images/home/card_remind.svg';
+import { noteIcon } from '../../../images/notes';
+import { pictureList, pictureRows } from './rules';
+
+export type Rec = Record<string, unknown>;
+
+const txt = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const list = (v: unknown): Rec[] =>
+  Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
+
+export function RemindStrip({ reminders, onOpen }: { reminders: Rec[]; onOpen: (r: Rec) => void }) {
+  const s = makeStyles();
+  if (reminders.length === 0) return null;
+  return (
+    <View style={s.strip}>
+      {reminders.map((r, i) => (
+        <Pressable key={txt(r.Id) || i} style={s.stripRow} onPress={() => onOpen(r)}>
+          <Text style={s.stripText} numberOfLines={1}>
+            {txt(r.RemindContent)}
+          </Text>
+          <Pressable style={s.stripButton} onPress={() => onOpen(r)}>
+            <Text style={s.stripButtonText}>去查看</Text>
+            <Image source={remindArrow} style={s.stripArrow} />
+          </Pressable>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
+  const s = makeStyles();
+  return (
+    <View style={s.heading}>
+      <Image source={dot} style={s.dot} />
+      <Text style={s.headingText}>今天</Text>
+      <View style={{ flex: 1 }} />
+      <Pressable onPress={onCalendar} label="日历">
+        <Image source={calendar} style={s.calendar} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function NoRecordCard({ lines, onPress }: { lines: string[]; onPress: () => void }) {
+  const s = makeStyles();
+  return (
+    <Pressable style={[s.card, s.noRecord]} onPress={onPress} feedback="opacity">
+      {lines.map((l) => (
+        <Text key={l} style={s.noRecordText}>
+          {l}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+export interface DayGroupProps {
+  group: Rec;
+  /** the first group when it is today: no date title, and its notes card opens the notes */
+  isTodayFirst: boolean;
+  petName: string;
+  onPhoto: (photo: Rec) => void;
+  onNotes: () => void;
+  onHealth: (record: Rec) => void;
+  onHealthPicture: (record: Rec, pictures: string[]) => void;
+  onRemind: () => void;
+}
+
+export function DayGroup(props: DayGroupProps) {
+  const s = makeStyles();
+  const { group, isTodayFirst } = props;
+  const days = (group.PetsDays && typeof group.PetsDays === 'object' ? group.PetsDays : {}) as Rec;
+  const photos = list(days.AlbumRecordList);
+  const notes = list(days.NotesRecordList);
+  const health = list(days.HealthyRecordList);
+  const remind = Number(days.IsRemind ?? 0) !== 0;
+  return (
+    <View style={s.group}>
+      {!isTodayFirst && (
+        <View style={s.heading}>
+          <Image source={dot} style={s.dot} />
+          <Text style={s.headingText}>{txt(group.PetsDate)}</Text>
+        </View>
+      )}
+      {photos.map((p, i) => (
+        <View key={`p${txt(p.Id) || i}`} style={s.card}>
+          <CardTitle icon={cardPhoto} title="每日一拍" />
+          <Pressable onPress={() => props.onPhoto(p)} feedback="opacity">
+            <Image source={txt(p.PhotoUrl)} style={s.photo} resizeMode="cover" alt="每日一拍" />
+          </Pressable>
+        </View>
+      ))}
+      {notes.length > 0 && (
+        <Pressable
+          style={s.card}
+          onPress={isTodayFirst ? props.onNotes : undefined}
+          feedback={isTodayFirst ? 'opacity' : 'none'}
+        >
+          <CardTitle icon={cardNotes} title="日常小记" />
+          <View style={s.divider} />
+          {notes.map((n, i) => {
+            const icon = noteIcon(n.LogNumber, true);
+            return (
+              <View key={i} style={s.noteLine}>
+                {icon ? <Image source={icon} style={s.noteIcon} /> : <View style={s.noteIcon} />}
+                <Text style={s.lineText} numberOfLines={1}>
+                  {`${txt(n.Content)}：${txt(n.Remarks)}`}
+                </Text>
+              </View>
+            );
+          })}
+        </Pressable>
+      )}
+      {health.map((h, i) => (
+        <Pressable
+          key={`h${txt(h.Id) || i}`}
+          style={s.card}
+          onPress={() => props.onHealth(h)}
+          feedback="opacity"
+        >
+          <CardTitle icon={cardHealth} title="健康管理" />
+          <View style={s.divider} />
+          <Text style={s.lineText}>{`医院：${txt(h.Hospital)}`}</Text>
+          <Text style={s.lineText}>{`诊断结果：${txt(h.DiagnosticResults)}`}</Text>
+          <Text style={s.lineText}>{`病情描述：${txt(h.Describe)}`}</Text>
+          {pictureRows(h.Img).map((row, r) => (
+            <View key={r} style={s.thumbRow} testID="health-picture-row">
+              {row.map((src, k) => (
+                <Pressable key={k} onPress={() => props.onHealthPicture(h, pictureList(h.Img))}>
+                  <Image source={src} style={s.thumb} resizeMode="cover" />
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </Pressable>
+      ))}
+      {remind && (
+        <Pressable style={[s.card, s.remindLine]} onPress={props.onRemind}>
+          <Image source={cardRemind} style={s.cardIcon} />
+          <Text style={s.lineText}>{`给${props.petName}新增了提醒，棒棒哒！`}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function CardTitle({ icon, title }: { icon: string; title: string }) {
+  const s = makeStyles();
+  return (
+    <View style={s.cardTitle}>
+      <Image source={icon} style={s.cardIcon} />
+      <Text style={s.cardTitleText}>{title}</Text>
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    strip: {
+      marginLeft: RatiocalWidth(30),
+      marginRight: RatiocalWidth(30),
+      marginTop: RatiocalHeight(20),
+    },
+    stripRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: RatiocalHeight(70),
+      paddingLeft: RatiocalWidth(24),
+      paddingRight: RatiocalWidth(16),
+      marginBottom: RatiocalHeight(10),
+      borderRadius: RatiocalWidth(12),
+      backgroundColor: AppColors.whiteBg,
+    },
+    stripText: { flex: 1, color: '#fdb339', fontSize: RatiocalFontSize(26) },
+    stripButton: { flexDirection: 'row', alignItems: 'center' },
+    stripButtonText: { color: '#fdb339', fontSize: RatiocalFontSize(24) },
+    stripArrow: { width: RatiocalWidth(24), height: RatiocalWidth(24) },
+    heading: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: RatiocalHeight(70),
+      marginLeft: RatiocalWidth(30),
+      marginRight: RatiocalWidth(30),
+    },
+    dot: { width: RatiocalWidth(24), height: RatiocalWidth(24), marginRight: RatiocalWidth(16) },
+    headingText: {
+      fontSize: RatiocalFontSize(30),
+      color: AppColors.lightBlackColor,
+      fontWeight: 'bold',
+    },
+    calendar: { width: RatiocalWidth(44), height: RatiocalWidth(44) },
+    group: {
+      marginLeft: RatiocalWidth(41),
+      borderLeftWidth: 1,
+      borderLeftStyle: 'solid',
+      borderLeftColor: AppColors.ironBorder,
+    },
+    card: {
+      marginLeft: RatiocalWidth(20),
+      marginRight: RatiocalWidth(30),
+      marginBottom: RatiocalHeight(20),
+      padding: RatiocalWidth(24),
+      borderRadius: RatiocalWidth(12),
+      backgroundColor: AppColors.whiteBg,
+    },
+    noRecord: {
+      alignItems: 'center',
+      paddingTop: RatiocalHeight(50),
+      paddingBottom: RatiocalHeight(50),
+    },
+    noRecordText: { color: AppColors.grayColor, fontSize: RatiocalFontSize(26), lineHeight: 1.8 },
+    cardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: RatiocalHeight(16) },
+    cardIcon: {
+      width: RatiocalWidth(40),
+      height: RatiocalWidth(40),
+      marginRight: RatiocalWidth(14),
+    },
+    cardTitleText: {
+      fontSize: RatiocalFontSize(28),
+      color: AppColors.lightBlackColor,
+      fontWeight: 'bold',
+    },
+    divider: { height: 1, backgroundColor: AppColors.grayBg, marginBottom: RatiocalHeight(16) },
+    photo: { width: '100%', height: RatiocalHeight(600), borderRadius: RatiocalWidth(8) },
+    noteLine: { flexDirection: 'row', alignItems: 'center', marginBottom: RatiocalHeight(12) },
+    noteIcon: {
+      width: RatiocalWidth(44),
+      height: RatiocalWidth(44),
+      marginRight: RatiocalWidth(16),
+    },
+    lineText: {
+      fontSize: RatiocalFontSize(26),
+      color: AppColors.middleBlackColor,
+      lineHeight: 1.7,
+    },
+    thumbRow: { flexDirection: 'row', marginTop: RatiocalHeight(12) },
+    thumb: {
+      width: RatiocalWidth(195),
+      height: RatiocalHeight(150),
+      marginRight: RatiocalWidth(6),
+      borderRadius: RatiocalWidth(6),
+    },
+    remindLine: { flexDirection: 'row', alignItems: 'center' },
+  } as const;
+}
