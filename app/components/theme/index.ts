@@ -3,6 +3,7 @@
 // and call resetTheme() between cases.
 import { platform } from '../../platform';
 import type { StyleRecord } from '../../platform/ui/types';
+import type { ScreenInfo } from '../../platform/screen/types';
 import {
   makeTheme,
   type AppFontsRecord,
@@ -22,15 +23,17 @@ export type {
 } from './makeTheme';
 export { lineHeightFor, makeScaling, type ThemeInput } from './scaling';
 
-let current: Theme | null = null;
+let current: { screen: ScreenInfo; theme: Theme } | null = null;
 
 function theme(): Theme {
-  if (!current) {
-    const { screen } = platform();
+  // Computed once per installed platform: a test that installs a fresh platform gets a theme
+  // of its own metrics, while the running client never reads its metrics again.
+  const { screen } = platform();
+  if (!current || current.screen !== screen) {
     const { width, height, pixelRatio } = screen.metrics();
-    current = makeTheme({ width, height, pixelRatio, os: screen.os });
+    current = { screen, theme: makeTheme({ width, height, pixelRatio, os: screen.os }) };
   }
-  return current;
+  return current.theme;
 }
 
 /** Forgets the computed theme, so the next read takes the installed metrics again. */
