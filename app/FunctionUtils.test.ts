@@ -69,7 +69,15 @@ describe('session', () => {
 
   function signedInStore() {
     const store = createAppStore();
-    store.dispatch(LoginSuccess({ account: '13800000000', uid: 5, token: 't', loginState: true, oldAccount: '13800000000' }));
+    store.dispatch(
+      LoginSuccess({
+        account: '13800000000',
+        uid: 5,
+        token: 't',
+        loginState: true,
+        oldAccount: '13800000000',
+      }),
+    );
     store.dispatch(UpdateAnimal({ Id: 3, PetName: 'Mimi' }));
     FunctionUtils.setStore(store);
     const stack = createRouteStack({ name: 'App' });
@@ -81,25 +89,40 @@ describe('session', () => {
   it.each([
     ['with a message', '登录已失效', ['登录已失效']],
     ['without a message', undefined, []],
-  ])('loginOut %s signs out, stores the page and returns to the first tab', (_, message, toasts) => {
-    const { store, stack } = signedInStore();
-    const tabs = vi.fn();
-    events.on('changTab', tabs);
-    testPlatform().interactions.hold();
-    FunctionUtils.loginOut(message);
-    expect(store.getState().baseInfo.loginState).toBe(true);
-    testPlatform().interactions.flush();
-    const state = store.getState();
-    expect(state.baseInfo).toMatchObject({ loginState: false, account: '', uid: 0, oldAccount: '13800000000' });
-    expect(state.configInfo.AnimalData.PetId).toBe(0);
-    expect(testPlatform().toaster.history.map((t) => t.text)).toEqual(toasts);
-    expect(GetUserInformation.page).toBe('App');
-    expect(tabs).toHaveBeenCalledWith(0);
-    expect(stack.getCurrentRoutes().map((r) => r.name)).toEqual(['App']);
-  });
+  ])(
+    'loginOut %s signs out, stores the page and returns to the first tab',
+    (_, message, toasts) => {
+      const { store, stack } = signedInStore();
+      const tabs = vi.fn();
+      events.on('changTab', tabs);
+      testPlatform().interactions.hold();
+      FunctionUtils.loginOut(message);
+      expect(store.getState().baseInfo.loginState).toBe(true);
+      testPlatform().interactions.flush();
+      const state = store.getState();
+      expect(state.baseInfo).toMatchObject({
+        loginState: false,
+        account: '',
+        uid: 0,
+        oldAccount: '13800000000',
+      });
+      expect(state.configInfo.AnimalData.PetId).toBe(0);
+      expect(testPlatform().toaster.history.map((t) => t.text)).toEqual(toasts);
+      expect(GetUserInformation.page).toBe('App');
+      expect(tabs).toHaveBeenCalledWith(0);
+      expect(stack.getCurrentRoutes().map((r) => r.name)).toEqual(['App']);
+    },
+  );
 
   it('silentLogin sends the stored session and hands over the answer, or nothing on failure', async () => {
-    const session = { ...initialBaseInfo, account: '13800000000', uid: 5, token: 't', loginState: true, jPushId: 'p' };
+    const session = {
+      ...initialBaseInfo,
+      account: '13800000000',
+      uid: 5,
+      token: 't',
+      loginState: true,
+      jPushId: 'p',
+    };
     post.mockResolvedValueOnce({ kind: 'answer', answer: { Ret: 200, Msg: '' } });
     const cb = vi.fn();
     FunctionUtils.silentLogin(session, cb);

@@ -28,13 +28,13 @@ vi.mock('./pages/records/routes', () => ({
 
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-let ready: ReturnType<typeof vi.fn>;
+let ready: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
   Jump.reset();
   FunctionUtils.reset();
-  ready = vi.fn();
+  ready = vi.fn<() => void>();
   events.on('storeReady', ready);
 });
 

@@ -40,9 +40,12 @@ export type AppProps = AppState &
   };
 
 /** What a screen receives: the connected props, its route params and the navigator. */
-export type ScreenProps<P = Record<string, unknown>> = AppProps & P & { navigator: NavigatorHandle };
+export type ScreenProps<P = Record<string, unknown>> = AppProps &
+  P & { navigator: NavigatorHandle };
 
-function bindAll(dispatch: AppDispatch): AppProps extends infer T ? Omit<T, keyof AppState> : never {
+function bindAll(
+  dispatch: AppDispatch,
+): AppProps extends infer T ? Omit<T, keyof AppState> : never {
   const bound = {} as Record<string, unknown>;
   for (const [name, creator] of Object.entries(creators)) {
     bound[name] = (...args: unknown[]) =>
@@ -63,7 +66,9 @@ const connector = connect(selectSlices, (dispatch) => bindAll(dispatch as AppDis
 export function connectApp<P extends AppProps>(
   Component: ComponentType<P>,
 ): ComponentType<Omit<P, keyof AppProps>> {
-  return connector(Component as ComponentType<never>) as unknown as ComponentType<Omit<P, keyof AppProps>>;
+  return connector(Component as ComponentType<never>) as unknown as ComponentType<
+    Omit<P, keyof AppProps>
+  >;
 }
 
 /** The connected props inside a function component. */

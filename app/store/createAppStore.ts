@@ -7,5 +7,9 @@ import type { AppState } from './state';
 export type AppStore = Omit<Store<AppState>, 'dispatch'> & { dispatch: AppDispatch };
 
 export function createAppStore(state?: AppState): AppStore {
-  return createStore(rootReducer as never, state as never, applyMiddleware(thunkMiddleware)) as unknown as AppStore;
+  return createStore(
+    rootReducer as never,
+    state as never,
+    applyMiddleware(thunkMiddleware),
+  ) as unknown as AppStore;
 }

@@ -9,7 +9,10 @@ import { initialAppState } from './state';
 const post = vi.hoisted(() => vi.fn());
 vi.mock('../network/HttpRequest', () => ({ HttpRequest: { post } }));
 
-const answer = (fields: Record<string, unknown>) => ({ kind: 'answer', answer: { Msg: '', ...fields } });
+const answer = (fields: Record<string, unknown>) => ({
+  kind: 'answer',
+  answer: { Msg: '', ...fields },
+});
 const toasts = () => testPlatform().toaster.history.map((t) => t.text);
 
 let store: ReturnType<typeof createAppStore>;
@@ -41,7 +44,9 @@ describe('FetchConfig', () => {
     ['a failure shows nothing more', { kind: 'failure', error: 'x' }, []],
     ['a thrown request shows nothing more', () => Promise.reject(new Error('bug')), []],
   ])('%s and changes nothing', async (_, outcome, expected) => {
-    post.mockImplementation(() => (typeof outcome === 'function' ? outcome() : Promise.resolve(outcome)));
+    post.mockImplementation(() =>
+      typeof outcome === 'function' ? outcome() : Promise.resolve(outcome),
+    );
     const cb = vi.fn();
     await store.dispatch(FetchConfig(cb));
     expect(cb).not.toHaveBeenCalled();
@@ -63,7 +68,14 @@ describe('FetchCenter', () => {
   it('stores the Mine-tab record with CountPets from Result, around the overlay', async () => {
     const loading = { show: vi.fn(), hide: vi.fn() };
     post.mockResolvedValue(
-      answer({ Ret: 200, NickName: 'Ann', UsersIntegral: 30, UsersMsgRead: 2, Gender: 1, Result: { CountPets: 2 } }),
+      answer({
+        Ret: 200,
+        NickName: 'Ann',
+        UsersIntegral: 30,
+        UsersMsgRead: 2,
+        Gender: 1,
+        Result: { CountPets: 2 },
+      }),
     );
     await store.dispatch(FetchCenter({ loading }));
     expect(post).toHaveBeenCalledWith('/users/usersinfo', {});
@@ -88,18 +100,33 @@ describe('FetchCenter', () => {
 });
 
 describe('InitHome', () => {
-  const pointer = () => ({ loading: { current: { show: vi.fn(), hide: vi.fn() } }, setInitialised: vi.fn() });
+  const pointer = () => ({
+    loading: { current: { show: vi.fn(), hide: vi.fn() } },
+    setInitialised: vi.fn(),
+  });
 
   it('runs the refresh step first, stores the answer and makes PetsDetails the current pet', async () => {
-    const home = { Ret: 200, Msg: '', PetsDaysTeams: [{ d: 1 }], PetsRemindList: [], PetsDetails: { Id: 7, PetName: 'Mimi' } };
+    const home = {
+      Ret: 200,
+      Msg: '',
+      PetsDaysTeams: [{ d: 1 }],
+      PetsRemindList: [],
+      PetsDetails: { Id: 7, PetName: 'Mimi' },
+    };
     post.mockResolvedValue({ kind: 'answer', answer: home });
-    const cbRefresh = vi.fn((a: { PetsDetails: Record<string, unknown> }) => (a.PetsDetails.PetsAge = '3个月'));
+    const cbRefresh = vi.fn((a: Record<string, unknown>) => {
+      (a.PetsDetails as Record<string, unknown>).PetsAge = '3个月';
+    });
     const p = pointer();
     await store.dispatch(InitHome({ pointer: p, params: { UsersPetsId: 7 }, cbRefresh }));
     expect(post).toHaveBeenCalledWith('/home/home', { UsersPetsId: 7 });
     expect(cbRefresh).toHaveBeenCalledWith(home);
     expect(store.getState().homeData.PetsDaysTeams).toEqual([{ d: 1 }]);
-    expect(store.getState().configInfo.AnimalData).toMatchObject({ PetId: 7, PetName: 'Mimi', PetsAge: '3个月' });
+    expect(store.getState().configInfo.AnimalData).toMatchObject({
+      PetId: 7,
+      PetName: 'Mimi',
+      PetsAge: '3个月',
+    });
     expect(p.loading.current.show).toHaveBeenCalledBefore(p.loading.current.hide);
     expect(p.setInitialised).toHaveBeenCalled();
   });

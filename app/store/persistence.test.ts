@@ -18,16 +18,27 @@ async function restored(seed: Record<string, string> = {}) {
 describe('persistence', () => {
   it('writes changed slices back and restores them over the initial values, without OssConfig', async () => {
     const first = await restored();
-    first.store.dispatch(LoginSuccess({ account: '13800000000', uid: 9, token: 't', loginState: true }));
-    first.store.dispatch(SaveConfig({ Oss: { AccessKey: 'AK', SecretKey: 'SK' }, JifenUrl: 'https://j' }));
+    first.store.dispatch(
+      LoginSuccess({ account: '13800000000', uid: 9, token: 't', loginState: true }),
+    );
+    first.store.dispatch(
+      SaveConfig({ Oss: { AccessKey: 'AK', SecretKey: 'SK' }, JifenUrl: 'https://j' }),
+    );
     first.store.dispatch(UpdateCenter({ UsersIntegral: 12 }));
-    await vi.waitFor(() => expect(first.kv.entries.get(SLICE_KEYS.configInfo)).toContain('https://j'));
+    await vi.waitFor(() =>
+      expect(first.kv.entries.get(SLICE_KEYS.configInfo)).toContain('https://j'),
+    );
     for (const text of first.kv.entries.values()) expect(text).not.toMatch(/AK|SK|OssConfig/);
 
     const again = await restored();
     const state = again.store.getState();
     expect(again.done).toHaveBeenCalledWith();
-    expect(state.baseInfo).toMatchObject({ account: '13800000000', uid: 9, token: 't', loginState: true });
+    expect(state.baseInfo).toMatchObject({
+      account: '13800000000',
+      uid: 9,
+      token: 't',
+      loginState: true,
+    });
     expect(state.configInfo.JifenUrl).toBe('https://j');
     expect(state.configInfo.CenterData.UsersIntegral).toBe(12);
     expect(state.configInfo.OssConfig).toEqual(initialAppState.configInfo.OssConfig);

@@ -32,7 +32,11 @@ export function sliceText(name: SliceName, slice: AppState[SliceName]): string {
 }
 
 /** A stored text laid over a slice. Text that does not parse, or is not a record, counts as absent. */
-export function restoreSlice<S extends object>(name: SliceName, current: S, text: string | null): S {
+export function restoreSlice<S extends object>(
+  name: SliceName,
+  current: S,
+  text: string | null,
+): S {
   if (text === null) return current;
   let stored: unknown;
   try {

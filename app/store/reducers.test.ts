@@ -31,7 +31,12 @@ describe('baseInfo', () => {
     const store = createAppStore();
     store.dispatch(LoginSuccess({ ...signedIn, jPushId: 'ignored' }));
     expect(store.getState().baseInfo).toMatchObject({ ...signedIn, jPushId: '', fingerKey: '' });
-    expect(GetUserInformation).toMatchObject({ account: '13800000000', uid: 42, token: 'tok', loginState: true });
+    expect(GetUserInformation).toMatchObject({
+      account: '13800000000',
+      uid: 42,
+      token: 'tok',
+      loginState: true,
+    });
   });
 
   it('a record with only isHasPet keeps the session and writes it again', () => {
@@ -39,8 +44,18 @@ describe('baseInfo', () => {
     store.dispatch(LoginSuccess(signedIn));
     Storage.reset();
     store.dispatch(LoginSuccess({ isHasPet: true }));
-    expect(store.getState().baseInfo).toMatchObject({ account: '13800000000', uid: 42, token: 'tok', isHasPet: true });
-    expect(GetUserInformation).toMatchObject({ account: '13800000000', uid: 42, token: 'tok', guid: 'g-1' });
+    expect(store.getState().baseInfo).toMatchObject({
+      account: '13800000000',
+      uid: 42,
+      token: 'tok',
+      isHasPet: true,
+    });
+    expect(GetUserInformation).toMatchObject({
+      account: '13800000000',
+      uid: 42,
+      token: 'tok',
+      guid: 'g-1',
+    });
   });
 
   it('sign-out clears the session but keeps oldAccount, loginMode and the push id', () => {
@@ -65,7 +80,13 @@ describe('baseInfo', () => {
     });
     expect(configInfo.CenterData).toEqual(initialCenterData);
     expect(configInfo.AnimalData).toEqual(resetAnimalData);
-    expect(GetUserInformation).toMatchObject({ account: '', uid: 0, token: '', loginState: false, jPushId: 'push-1' });
+    expect(GetUserInformation).toMatchObject({
+      account: '',
+      uid: 0,
+      token: '',
+      loginState: false,
+      jPushId: 'push-1',
+    });
   });
 
   it('a push id record without jPushId keeps the current one', () => {
@@ -107,7 +128,11 @@ describe('configInfo', () => {
     const store = createAppStore();
     store.dispatch(UpdateCenter({ NickName: 'Ann', UsersIntegral: 5 }));
     store.dispatch(UpdateCenter({ UsersIntegral: 8, Extra: 1 }));
-    expect(store.getState().configInfo.CenterData).toEqual({ ...initialCenterData, NickName: 'Ann', UsersIntegral: 8 });
+    expect(store.getState().configInfo.CenterData).toEqual({
+      ...initialCenterData,
+      NickName: 'Ann',
+      UsersIntegral: 8,
+    });
   });
 
   it('LOGOUT_ANIMAL resets the current pet with PetGender 0', () => {
@@ -130,7 +155,11 @@ describe('homeData', () => {
       PetsDetails: { Id: 3 },
     });
     store.dispatch(LogOut());
-    expect(store.getState().homeData).toEqual({ PetsDaysTeams: [], PetsRemindList: [], PetsDetails: null });
+    expect(store.getState().homeData).toEqual({
+      PetsDaysTeams: [],
+      PetsRemindList: [],
+      PetsDetails: null,
+    });
   });
 });
 

@@ -113,7 +113,10 @@ const CONFIG_FIELDS = [
 
 const CENTER_FIELDS = Object.keys(initialCenterData) as Array<keyof CenterData>;
 
-export function ConfigReducer(state: ConfigInfo = initialConfigInfo, action: AnyAction): ConfigInfo {
+export function ConfigReducer(
+  state: ConfigInfo = initialConfigInfo,
+  action: AnyAction,
+): ConfigInfo {
   switch (action.type) {
     case Types.SAVE_CONFIG: {
       const config = (action as { config?: unknown }).config;
@@ -124,7 +127,10 @@ export function ConfigReducer(state: ConfigInfo = initialConfigInfo, action: Any
     }
     case Types.UPDATE_CENTER: {
       const data = (action as { data?: unknown }).data;
-      return { ...state, CenterData: { ...state.CenterData, ...pick(data, CENTER_FIELDS) } as CenterData };
+      return {
+        ...state,
+        CenterData: { ...state.CenterData, ...pick(data, CENTER_FIELDS) } as CenterData,
+      };
     }
     case Types.UPDATE_ANIMAL: {
       const data = (action as { data?: unknown }).data;
@@ -155,7 +161,10 @@ const HOME_FIELDS = ['PetsDaysTeams', 'PetsRemindList', 'PetsDetails'] as const;
 export function HomeReducer(state: HomeData = initialHomeData, action: AnyAction): HomeData {
   switch (action.type) {
     case Types.SAVE_HOME:
-      return { ...state, ...pick((action as { homeData?: unknown }).homeData, HOME_FIELDS) } as HomeData;
+      return {
+        ...state,
+        ...pick((action as { homeData?: unknown }).homeData, HOME_FIELDS),
+      } as HomeData;
     case Types.LOGOUT:
       // The last account's timeline must not stay on screen (or on disk) after sign-out.
       return initialHomeData;
