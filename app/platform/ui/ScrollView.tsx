@@ -49,6 +49,7 @@ export function ScrollView(props: ScrollViewProps) {
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
   const endSentFor = useRef(-1);
+  const indicator = useRef<HTMLDivElement>(null);
 
   useImperativeHandle(
     ref,
@@ -133,7 +134,8 @@ export function ScrollView(props: ScrollViewProps) {
     p.onScroll?.({ x: node.scrollLeft, y: node.scrollTop });
     if (p.keyboardDismissMode === 'on-drag') Keyboard.dismiss();
     if (!p.onEndReached) return;
-    const size = horizontal ? node.scrollWidth : node.scrollHeight;
+    // The size of the content itself: the refresh indicator growing or shrinking is no new content.
+    const size = horizontal ? node.scrollWidth : node.scrollHeight - (indicator.current?.offsetHeight ?? 0);
     if (distanceFromEnd(node, horizontal) <= (p.onEndReachedThreshold ?? 10)) {
       // Once per content size: the next notice comes when more content has arrived or the
       // list was scrolled away from its end first.
@@ -170,6 +172,7 @@ export function ScrollView(props: ScrollViewProps) {
     >
       {!horizontal && (props.onRefresh || refreshing) ? (
         <div
+          ref={indicator}
           aria-hidden={!refreshing}
           style={{
             height: indicatorHeight,
