@@ -1,16 +1,241 @@
-// The route `App` until the tab container takes its place: an empty screen that reports its
-// first showing, so start-up can go on.
-import { useEffect } from 'react';
-import { events } from './events';
+// The route `App`: the three tabs and the overlays that lie above every tab (version
+// prompt, welcome pages, Home guide, share box, daily-photo preview and its delete
+// confirmation). It conducts start-up once the store is ready, switches tabs on
+// "changTab", and fetches the configuration again when the network comes back.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { platform } from './platform';
 import { View } from './platform/ui';
-import { AppColors } from './components/theme';
+import { events } from './events';
+import { Storage, GetUserInformation } from './Storage';
+import { FunctionUtils } from './FunctionUtils';
+import { HttpRequest, type Answer } from './network/HttpRequest';
+import { ALBUM_DELETE } from './network/Url';
+import { saveImage } from './network/FunctionHttps';
+import { registerWechat, shareWechatImageFile, shareWechatMonentUrl, shareWechatUrl } from './Wechat';
+import { settings } from './settings';
+import { getScreen } from './routes';
 import type { ScreenProps } from './store/connector';
+import { AppColors } from './components/theme';
+import { FailTipBox, SuccessTipBox } from './components/AlertToast';
+import Alert, { type AlertHandle } from './components/Alert';
+import MyStatusBar from './components/MyStatusBar';
+import ShareBox, { type ShareBoxHandle } from './components/ShareBox';
+import OnePreviewPicture, { type OnePreviewPictureHandle } from './components/photo/OnePreviewPicture';
+import TabBar, { type TabBarHandle, type TabBarItem } from './TabBar';
+import UpdateBox, { type UpdateBoxHandle } from './UpdateBox';
+import WelcomePages, { type OverlayHandle } from './welcome/WelcomePages';
+import HomeGuide from './welcome/HomeGuide';
+import { versionOffer, welcomeDue } from './updateCheck';
+import homeIcon from './images/tabs/home.svg';
+import homeSelectedIcon from './images/tabs/home_selected.svg';
+import findIcon from './images/tabs/find.svg';
+import findSelectedIcon from './images/tabs/find_selected.svg';
+import mineIcon from './images/tabs/mine.svg';
+import mineSelectedIcon from './images/tabs/mine_selected.svg';
 
-export function App(_props: ScreenProps) {
-  useEffect(() => {
-    events.emit('AppDidMount');
-  }, []);
+/** How often the container looks whether Home may be told that the store is ready. */
+export const HOME_READY_POLL_MS = 500;
+
+export const SHARE_TITLE = '发现一个超好用的宠物生活记录软件';
+export const SHARE_DESCRIPTION = '嘿，听说这是铲屎官必备哦！';
+
+interface DailyPhoto {
+  PhotoUrl?: string;
+  CreateDateStr?: string;
+  Id?: number;
+}
+
+const TABS = [
+  { title: '首页', route: 'Home', icon: homeIcon, selectedIcon: homeSelectedIcon },
+  { title: '发现', route: 'College', icon: findIcon, selectedIcon: findSelectedIcon },
+  { title: '我的', route: 'Center', icon: mineIcon, selectedIcon: mineSelectedIcon },
+] as const;
+
+function EmptyPage() {
   return <View style={{ flex: 1, backgroundColor: AppColors.whiteBg }} />;
+}
+
+export function App(props: ScreenProps) {
+  // state
+  const [firstPage, setFirstPage] = useState('');
+  const [, setSelectedTab] = useState(0);
+  const [photo, setPhoto] = useState<DailyPhoto>({});
+  const latest = useRef({ props, firstPage, photo });
+  latest.current = { props, firstPage, photo };
+  const storeReady = useRef(false);
+  const selected = useRef(0);
+  const startedUp = useRef(false);
+  const tabBar = useRef<TabBarHandle>(null);
+  const updateBox = useRef<UpdateBoxHandle>(null);
+  const welcome = useRef<OverlayHandle>(null);
+  const guide = useRef<OverlayHandle>(null);
+  const shareBox = useRef<ShareBoxHandle>(null);
+  const preview = useRef<OnePreviewPictureHandle>(null);
+  const deleteAlert = useRef<AlertHandle>(null);
+
+  const currentPetId = () => latest.current.props.configInfo?.AnimalData?.PetId ?? 0;
+
+  // loads
+  const refetchConfig = () => {
+    if (storeReady.current) latest.current.props.FetchConfig();
+  };
+
+  const updateCheck = (_ok: boolean, answer: Answer) => {
+    const offer = versionOffer(platform().device.getVersion(), answer.VersionConfig);
+    if (!offer) return;
+    updateBox.current?.setOffer(offer);
+    updateBox.current?.show();
+  };
+
+  const welcomeCheck = () => {
+    const due = welcomeDue(platform().device.getVersion(), latest.current.props.configInfo?.AppVersion);
+    if (due === null) return;
+    events.emit('showWel');
+    latest.current.props.SaveConfig({ AppVersion: due });
+  };
+
+  // handlers
+  const onStoreReady = () => {
+    storeReady.current = true;
+    Storage.getInit(() => setFirstPage(GetUserInformation.page || 'App'));
+  };
+
+  const onChangTab = (index: unknown, callback?: (index: number) => void) => {
+    if (typeof index !== 'number' || index === selected.current) return;
+    selected.current = index;
+    setSelectedTab(index);
+    if (callback) callback(index);
+    else tabBar.current?.update(index);
+    if (index === 0) latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
+    else if (index === 2) latest.current.props.FetchCenter();
+  };
+
+  const onHomeDidMount = (timers: Set<ReturnType<typeof setInterval>>) => {
+    const timer = setInterval(() => {
+      if (!storeReady.current) return;
+      clearInterval(timer);
+      timers.delete(timer);
+      events.emit('storeReadyForHome');
+    }, HOME_READY_POLL_MS);
+    timers.add(timer);
+  };
+
+  const onShareChoice = (target: 1 | 2) => {
+    events.emit('shareBoxClose');
+    const link = latest.current.props.configInfo?.LwUrl?.Download ?? '';
+    const share = target === 1 ? shareWechatUrl : shareWechatMonentUrl;
+    void share(SHARE_TITLE, SHARE_DESCRIPTION, link, settings.shareLogo);
+  };
+
+  const sharePhoto = () => {
+    void shareWechatImageFile('图片', '每日一拍', latest.current.photo.PhotoUrl ?? '', (ok, message) => {
+      if (!ok) FailTipBox.show(message);
+    });
+  };
+
+  const deletePhoto = async () => {
+    deleteAlert.current?.hide();
+    const outcome = await HttpRequest.post(ALBUM_DELETE, {
+      UsersPetsAlbumId: latest.current.photo.Id,
+      UsersPetsId: currentPetId(),
+    }).catch((error: unknown) => ({ kind: 'failure' as const, error: String(error) }));
+    if (outcome.kind !== 'answer') return;
+    const answer = outcome.answer;
+    if (answer.Ret === 200) {
+      SuccessTipBox.show('删除成功');
+      latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
+    } else if (answer.Ret === 408) {
+      FunctionUtils.loginOut(answer.Msg);
+    } else if (typeof answer.err === 'string' && answer.err !== '') {
+      FailTipBox.show(answer.err);
+    }
+  };
+
+  useEffect(() => {
+    registerWechat();
+    const { netInfo, screen } = platform();
+    const homeTimers = new Set<ReturnType<typeof setInterval>>();
+    const stops = [
+      netInfo.subscribe((state) => {
+        if (screen.os === 'ios') {
+          if (state.type === 'wifi' || state.type === 'cell') refetchConfig();
+          return;
+        }
+        netInfo.fetch().then(
+          (now) => {
+            if (now.isConnected) refetchConfig();
+          },
+          () => {
+            // the state could not be read: the next change asks again
+          },
+        );
+      }),
+      events.once('storeReady', onStoreReady),
+      events.on('HomeDidMount', () => onHomeDidMount(homeTimers)),
+      events.on('changTab', onChangTab),
+      events.on('backToApp', (page) => {
+        if (page !== latest.current.firstPage) setFirstPage(page);
+      }),
+      events.once('showWel', () => welcome.current?.show()),
+      events.once('showHomeGuide', () => guide.current?.show()),
+      events.on('shareBoxShow', () => shareBox.current?._show()),
+      events.on('shareBoxClose', () => shareBox.current?._cancel()),
+      events.on('showImgPreview', (record) => {
+        setPhoto(record && typeof record === 'object' ? record : {});
+        preview.current?.show();
+      }),
+    ];
+    events.emit('AppDidMount');
+    return () => {
+      for (const stop of stops) stop();
+      for (const timer of homeTimers) clearInterval(timer);
+    };
+  }, []);
+
+  // Once the session is loaded and the tabs show: the rest of start-up, once.
+  useEffect(() => {
+    if (!firstPage || startedUp.current) return;
+    startedUp.current = true;
+    platform().splash.hide();
+    props.FetchConfig(updateCheck);
+    welcomeCheck();
+    props.InitJpush();
+  }, [firstPage]);
+
+  // layout
+  if (firstPage !== 'App') return <View style={{ flex: 1, backgroundColor: AppColors.whiteBg }} />;
+
+  const items: TabBarItem[] = TABS.map((tab, index) => {
+    const Screen = getScreen(tab.route);
+    const page: ReactNode = Screen ? <Screen {...props} /> : <EmptyPage />;
+    return {
+      title: tab.title,
+      icon: tab.icon,
+      selectedIcon: tab.selectedIcon,
+      onPress: (update) => events.emit('changTab', index, update),
+      page,
+    };
+  });
+
+  return (
+    <View style={{ flex: 1, position: 'relative', backgroundColor: AppColors.whiteBg }}>
+      <MyStatusBar barStyle="light-content" />
+      <TabBar ref={tabBar} items={items} defaultPage={0} isReal />
+      <UpdateBox ref={updateBox} />
+      <WelcomePages ref={welcome} />
+      <HomeGuide ref={guide} />
+      <ShareBox ref={shareBox} click={onShareChoice} />
+      <OnePreviewPicture
+        ref={preview}
+        ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
+        ImageTime={photo.CreateDateStr ?? ''}
+        wechatAction={sharePhoto}
+        downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
+        deleteAction={() => deleteAlert.current?.show()}
+      />
+      <Alert ref={deleteAlert} title="确定删除" leftText="取消" rightText="确定" rightClick={() => void deletePhoto()} />
+    </View>
+  );
 }
 
 export default App;
