@@ -85,6 +85,8 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
   const sent: Harness['sent'] = [];
   vi.spyOn(HttpRequest, 'post').mockImplementation(async (path, fields = {}) => {
     sent.push({ path, fields });
+    // answers registered right after the render still reach the screen's first requests
+    await Promise.resolve();
     const responder = responders.get(path);
     const result = responder ? await responder(fields) : 'failure';
     const outcome: HttpOutcome = result === 'failure' ? { kind: 'failure', error: 'offline' } : { kind: 'answer', answer: result };

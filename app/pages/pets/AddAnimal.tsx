@@ -1,0 +1,301 @@
+// The pet form: adds a pet ("add", from the kind choice) or shows, edits and deletes the
+// current pet ("detail", from Home's avatar block).
+import { useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, Text, View } from '../../platform/ui';
+import { platform } from '../../platform';
+import NavBarCommon from '../../components/NavBarCommon';
+import CellInput from '../../components/CellInput';
+import Cell from '../../components/Cell';
+import GeneralSelector, { type GeneralSelectorHandle } from '../../components/GeneralSelector';
+import ButtonHighlight from '../../components/ButtonHighlight';
+import Alert, { type AlertHandle } from '../../components/Alert';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { FailTipBox, SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { Jump } from '../../Jump';
+import { FunctionUtils } from '../../FunctionUtils';
+import { Storage } from '../../Storage';
+import { HttpRequest, type Answer } from '../../network/HttpRequest';
+import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_CHANGE, ANIMAL_DELETE } from '../../network/Url';
+import { showAliOSSAlert } from '../../network/FunctionHttps';
+import { getAge } from '../../network/getAge';
+import type { ScreenProps } from '../../store/connector';
+import { petAvatar } from './petInfo';
+import {
+  BIRTHDAY_MIN,
+  COAT_MAX,
+  NAME_MAX,
+  SEX_OPTIONS,
+  STERILIZATION_OPTIONS,
+  VACCINE_OPTIONS,
+  WEIGHT_MAX,
+  dateText,
+  emptyPetForm,
+  petFormFrom,
+  petFormProblem,
+  petRecordFrom,
+  petRequestFields,
+  type PetFormValues,
+  type SexCode,
+} from './petForm';
+
+/** The pause after a successful add before Home reloads and the tab container shows. */
+export const AFTER_ADD_MS = 500;
+
+export interface AddAnimalParams {
+  from?: 'add' | 'detail';
+  type?: string;
+  data?: Record<string, unknown>;
+  callBack?: () => void;
+}
+
+type Field = keyof PetFormValues;
+
+export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
+  const { from, type, data, callBack } = props;
+  const detail = from === 'detail';
+
+  // ---- state ----
+  const [values, setValues] = useState<PetFormValues>(() =>
+    detail && data ? petFormFrom(data) : emptyPetForm(typeof type === 'string' ? type : ''),
+  );
+  const [breeds, setBreeds] = useState<unknown>([]);
+  const pictureFree = useRef(true);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const sexSheet = useRef<GeneralSelectorHandle>(null);
+  const vaccineSheet = useRef<GeneralSelectorHandle>(null);
+  const sterilizationSheet = useRef<GeneralSelectorHandle>(null);
+  const deleteAlert = useRef<AlertHandle>(null);
+  // The completion of an add still runs when the screen is left before its pause ends.
+  const afterAdd = useRef<{ timer: ReturnType<typeof setTimeout>; run: () => void } | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const petId = detail && data ? Number(data.Id) : 0;
+
+  const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
+
+  // ---- loads ----
+  useEffect(() => {
+    loadingRef.current?.show();
+    void HttpRequest.post(ANIMAL_CATEGORY, { PetsType: values.kind }).then((outcome) => {
+      loadingRef.current?.hide();
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret === 200) setBreeds(Array.isArray(a.Petslist) ? a.Petslist : []);
+      else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+      else FailTipBox.show(a.Msg);
+    });
+    return () => {
+      const pending = afterAdd.current;
+      if (pending) {
+        clearTimeout(pending.timer);
+        pending.run();
+      }
+    };
+  }, []);
+
+  // ---- handlers ----
+  function onAvatar(): void {
+    if (!pictureFree.current) return;
+    pictureFree.current = false;
+    const p = latest.current;
+    showAliOSSAlert(p.baseInfo, p.configInfo, 'petheader', (ok, name) => {
+      pictureFree.current = true;
+      if (ok) set('avatar')(`${latest.current.configInfo.OssConfig.ImgHost}/${name}`);
+    });
+  }
+
+  function openSheet(sheet: { current: GeneralSelectorHandle | null }): void {
+    Keyboard.dismiss();
+    sheet.current?.show();
+  }
+
+  function onBreed(): void {
+    Keyboard.dismiss();
+    platform().breedPicker.PetTypeChose(breeds, (name) => set('breed')(name));
+  }
+
+  function onBirthday(): void {
+    Keyboard.dismiss();
+    platform().datePicker.showDatePicker('date', BIRTHDAY_MIN, dateText(new Date()), (text) => set('birthday')(text));
+  }
+
+  function refused(a: Answer): void {
+    if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+    else FailTipBox.show(a.Msg);
+  }
+
+  function onSave(): void {
+    Keyboard.dismiss();
+    const problem = petFormProblem(values);
+    if (problem) {
+      WarningTipBox.show(problem);
+      return;
+    }
+    const fields = petRequestFields(values);
+    const age = getAge(values.birthday);
+    loadingRef.current?.show();
+    if (detail) {
+      void HttpRequest.post(ANIMAL_CHANGE, { UsersPetsId: petId, ...fields }).then((outcome) => {
+        loadingRef.current?.hide();
+        if (outcome.kind !== 'answer') return;
+        const a = outcome.answer;
+        if (a.Ret !== 200) return refused(a);
+        const p = latest.current;
+        callBack?.();
+        Jump.back();
+        p.UpdateAnimal(petRecordFrom(values, petId, age));
+        p.LoginSuccess({ isHasPet: true });
+        SuccessTipBox.show(a.Msg);
+      });
+      return;
+    }
+    void HttpRequest.post(ANIMAL_ADD, fields).then((outcome) => {
+      loadingRef.current?.hide();
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret !== 200) return refused(a);
+      const p = latest.current;
+      const upId = Number(a.UpId) || 0;
+      p.UpdateAnimal(petRecordFrom(values, upId, age));
+      p.LoginSuccess({ isHasPet: true });
+      Storage.setPage('App');
+      SuccessTipBox.show(a.Msg);
+      const run = () => {
+        afterAdd.current = null;
+        latest.current.InitHome({ params: { UsersPetsId: upId } }, false);
+        Jump.backToApp('App');
+      };
+      afterAdd.current = { timer: setTimeout(run, AFTER_ADD_MS), run };
+    });
+  }
+
+  function onDelete(): void {
+    deleteAlert.current?.hide();
+    loadingRef.current?.show();
+    void HttpRequest.post(ANIMAL_DELETE, { UsersPetsId: petId }).then((outcome) => {
+      loadingRef.current?.hide();
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret !== 200) return refused(a);
+      const p = latest.current;
+      p.LogOutAnimal();
+      SuccessTipBox.show(a.Msg);
+      p.LoginSuccess({ isHasPet: Number(a.CountPets) > 0 });
+      p.InitHome({ params: { UsersPetsId: 0 } });
+      Jump.backToApp('App');
+    });
+  }
+
+  // ---- layout ----
+  const styles = makeStyles();
+  const picker = (title: string, value: string, empty: string, onPress: () => void) => (
+    <Cell
+      title={title}
+      value={value || empty}
+      valueStyle={value ? styles.value : styles.empty}
+      clickCell={onPress}
+    />
+  );
+  return (
+    <View style={styles.screen}>
+      <NavBarCommon
+        title={detail ? '宠物详情' : '添加宠物'}
+        backgroundColor={AppColors.whiteLG}
+        leftAction={() => Jump.back()}
+        rightTitle="保存"
+        rightAction={onSave}
+      />
+      <ScrollView style={styles.body}>
+        <Pressable style={styles.avatarBox} onPress={onAvatar} label="更换宠物头像">
+          <Image source={petAvatar({ PetHeadportrait: values.avatar, PetsType: values.kind })} style={styles.avatar} resizeMode="cover" />
+        </Pressable>
+        <Text style={styles.section}>必填</Text>
+        <CellInput leftTitle="昵称" placeholder="输入宠物昵称" maxLength={NAME_MAX} value={values.name} textChange={set('name')} />
+        {picker('性别', values.sex, '选择宠物性别', () => openSheet(sexSheet))}
+        {picker('品种', values.breed, '选择宠物品种', onBreed)}
+        {picker('生日', values.birthday, '选择出生日期', onBirthday)}
+        <Text style={styles.section}>选填</Text>
+        <CellInput
+          leftTitle="体重"
+          placeholder="输入(单位kg)"
+          maxLength={WEIGHT_MAX}
+          keyboardType="numeric"
+          value={values.weight}
+          textChange={set('weight')}
+        />
+        <CellInput leftTitle="毛色" placeholder="输入毛色" maxLength={COAT_MAX} value={values.coat} textChange={set('coat')} />
+        {picker('疫苗情况', values.vaccine, '选择疫苗情况', () => openSheet(vaccineSheet))}
+        {picker('绝育情况', values.sterilization, '选择绝育情况', () => openSheet(sterilizationSheet))}
+        <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
+      </ScrollView>
+      {detail && (
+        <View style={styles.deleteBox}>
+          <ButtonHighlight
+            title="删除"
+            onPress={(enable) => {
+              enable();
+              deleteAlert.current?.show();
+            }}
+          />
+        </View>
+      )}
+      <GeneralSelector<SexCode>
+        ref={sexSheet}
+        listData={SEX_OPTIONS}
+        cancelBtnVisible
+        clickCell={(sex) => {
+          set('sex')(sex);
+          sexSheet.current?.hidden();
+        }}
+      />
+      <GeneralSelector<string>
+        ref={vaccineSheet}
+        listData={VACCINE_OPTIONS}
+        cancelBtnVisible
+        clickCell={(text) => {
+          set('vaccine')(text);
+          vaccineSheet.current?.hidden();
+        }}
+      />
+      <GeneralSelector<string>
+        ref={sterilizationSheet}
+        listData={STERILIZATION_OPTIONS}
+        cancelBtnVisible
+        clickCell={(text) => {
+          set('sterilization')(text);
+          sterilizationSheet.current?.hidden();
+        }}
+      />
+      <Alert
+        ref={deleteAlert}
+        title="确定删除"
+        msg="删除后不可恢复哦~"
+        leftText="取消"
+        rightText="确定"
+        rightClick={onDelete}
+      />
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
+    body: { flex: 1 },
+    avatarBox: { alignSelf: 'center', marginTop: RatiocalHeight(40), marginBottom: RatiocalHeight(20) },
+    avatar: { width: RatiocalWidth(120), height: RatiocalWidth(120), borderRadius: RatiocalWidth(60), backgroundColor: AppColors.whiteBg },
+    section: {
+      paddingLeft: RatiocalWidth(30),
+      paddingTop: RatiocalHeight(20),
+      paddingBottom: RatiocalHeight(14),
+      fontSize: RatiocalFontSize(26),
+      color: AppColors.grayColor,
+    },
+    value: { color: AppColors.lightBlackColor },
+    empty: { color: AppColors.ironColor },
+    background: { minHeight: RatiocalHeight(160) },
+    deleteBox: { alignItems: 'center', paddingTop: RatiocalHeight(20), paddingBottom: RatiocalHeight(40) },
+  } as const;
+}

@@ -1,0 +1,154 @@
+// My pets: every pet of the signed-in user; a tap makes it the current pet and returns to
+// the Home tab. "添加" opens the kind choice while fewer than four pets exist.
+import { useEffect, useRef, useState } from 'react';
+import { Image, List, Pressable, Text, View } from '../../platform/ui';
+import NavBarCommon from '../../components/NavBarCommon';
+import NoDataView from '../../components/NoDataView';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { Jump } from '../../Jump';
+import { FunctionUtils } from '../../FunctionUtils';
+import { HttpRequest } from '../../network/HttpRequest';
+import { ANIMAL_LIST } from '../../network/Url';
+import { getAge } from '../../network/getAge';
+import type { ScreenProps } from '../../store/connector';
+import noPets from '../../images/pets/no_pets.svg';
+import arrow from '../../images/pets/arrow_right.svg';
+import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
+
+/** The most pets a user keeps. */
+export const MAX_PETS = 4;
+/** The pause between choosing a pet and returning to Home. */
+export const CHOOSE_DELAY_MS = 300;
+
+type Pet = Record<string, unknown>;
+
+export interface MineAnimalParams {
+  callBack?: (petId: unknown) => void;
+}
+
+export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
+  // ---- state ----
+  const [pets, setPets] = useState<Pet[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const latest = useRef(props);
+  latest.current = props;
+
+  // ---- loads ----
+  function load(): void {
+    loadingRef.current?.show();
+    void HttpRequest.post(ANIMAL_LIST, {}).then((outcome) => {
+      loadingRef.current?.hide();
+      setRefreshing(false);
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret === 200) {
+        const list = Array.isArray(a.PetsList) ? (a.PetsList.filter((p) => p && typeof p === 'object') as Pet[]) : [];
+        setPets(list);
+        latest.current.UpdateCenter({ CountPets: list.length });
+      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+      else FailTipBox.show(a.Msg);
+    });
+  }
+
+  useEffect(() => {
+    load();
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  // ---- handlers ----
+  function onAdd(): void {
+    if (latest.current.configInfo.CenterData.CountPets >= MAX_PETS) {
+      WarningTipBox.show('最多只能添加4个宠物');
+      return;
+    }
+    Jump.go('PetType');
+  }
+
+  function onChoose(pet: Pet): void {
+    const chosen = { ...pet, PetsAge: getAge(petText(pet.PetBirthdayStr)) };
+    latest.current.UpdateAnimal(chosen);
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      latest.current.callBack?.(pet.Id);
+      Jump.backToTop(0);
+    }, CHOOSE_DELAY_MS);
+    timers.current.add(t);
+  }
+
+  // ---- layout ----
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      <NavBarCommon
+        title="我的宠物"
+        backgroundColor={AppColors.whiteLG}
+        leftAction={() => Jump.back()}
+        rightTitle="添加"
+        rightAction={onAdd}
+      />
+      {pets.length === 0 ? (
+        <NoDataView imgeIcon={noPets} text="还没有宠物哦" buttonText="去添加" onPress={onAdd} />
+      ) : (
+        <List
+          style={styles.list}
+          data={pets}
+          keyExtractor={(p, i) => `${petText(p.Id)}-${i}`}
+          refreshing={refreshing}
+          onRefresh={() => {
+            setRefreshing(true);
+            load();
+          }}
+          renderItem={({ item }) => (
+            <Pressable style={styles.row} feedback="highlight" onPress={() => onChoose(item)}>
+              <Image source={petAvatar(item)} style={styles.avatar} resizeMode="cover" />
+              <View style={styles.texts}>
+                <View style={styles.nameRow}>
+                  <Text style={styles.name} numberOfLines={1}>
+                    {petText(item.PetName)}
+                  </Text>
+                  <Image source={sexIcon(item.PetGender)} style={styles.sex} />
+                </View>
+                <Text style={styles.info} numberOfLines={1}>
+                  {petInfoLine(getAge(petText(item.PetBirthdayStr)), item.PetBreeds, item.PetWeight)}
+                </Text>
+              </View>
+              <Image source={arrow} style={styles.arrow} />
+            </Pressable>
+          )}
+        />
+      )}
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: RatiocalHeight(160),
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      marginTop: RatiocalHeight(20),
+      backgroundColor: AppColors.whiteBg,
+    },
+    avatar: { width: RatiocalWidth(100), height: RatiocalWidth(100), borderRadius: RatiocalWidth(50) },
+    texts: { flex: 1, marginLeft: RatiocalWidth(24) },
+    nameRow: { flexDirection: 'row', alignItems: 'center' },
+    name: { fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor, maxWidth: RatiocalWidth(360) },
+    sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
+    info: { marginTop: RatiocalHeight(12), fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
+    arrow: { width: RatiocalWidth(36), height: RatiocalWidth(36) },
+  } as const;
+}
