@@ -54,4 +54,3 @@ const byKind: Record<string, Breed[]> = { 狗: dogs, 猫: cats };
 export function breedsOf(kind: string): Breed[] {
   return Object.prototype.hasOwnProperty.call(byKind, kind) ? byKind[kind] : [];
 }
-

@@ -38,7 +38,8 @@ export const NOTE_ICONS: readonly NoteIconPair[] = [
 
 /** The icon for a `LogNumber`, or null for an index outside 0 to 7 (the caller draws none). */
 export function noteIcon(logNumber: unknown, recorded: boolean): string | null {
-  const n = typeof logNumber === 'string' && logNumber.trim() !== '' ? Number(logNumber) : logNumber;
+  const n =
+    typeof logNumber === 'string' && logNumber.trim() !== '' ? Number(logNumber) : logNumber;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n >= NOTE_ICONS.length) return null;
   return recorded ? NOTE_ICONS[n].on : NOTE_ICONS[n].off;
 }

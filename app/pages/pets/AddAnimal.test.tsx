@@ -19,7 +19,10 @@ afterEach(() => {
 const breeds = [{ Initial: 'K', Name: '柯基犬' }];
 
 function addForm() {
-  const h = renderScreen(AddAnimal as never, { baseInfo: signedIn, params: { from: 'add', type: '狗' } });
+  const h = renderScreen(AddAnimal as never, {
+    baseInfo: signedIn,
+    params: { from: 'add', type: '狗' },
+  });
   h.answer(ANIMAL_CATEGORY, { Ret: 200, Msg: '', Petslist: breeds });
   return h;
 }
@@ -49,7 +52,9 @@ describe('AddAnimal in add mode', () => {
     expect(testPlatform().breedPicker.lists).toEqual([breeds]);
     act(() => testPlatform().breedPicker.choose('柯基犬'));
     fireEvent.click(screen.getByText('选择出生日期'));
-    expect(testPlatform().datePicker.requests).toEqual([{ mode: 'date', min: '2000-01-01', max: dateText(new Date()) }]);
+    expect(testPlatform().datePicker.requests).toEqual([
+      { mode: 'date', min: '2000-01-01', max: dateText(new Date()) },
+    ]);
     act(() => testPlatform().datePicker.choose('2024-03-01'));
 
     fireEvent.click(screen.getByText('保存'));

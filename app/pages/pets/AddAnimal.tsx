@@ -117,7 +117,9 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
 
   function onBirthday(): void {
     Keyboard.dismiss();
-    platform().datePicker.showDatePicker('date', BIRTHDAY_MIN, dateText(new Date()), (text) => set('birthday')(text));
+    platform().datePicker.showDatePicker('date', BIRTHDAY_MIN, dateText(new Date()), (text) =>
+      set('birthday')(text),
+    );
   }
 
   function refused(a: Answer): void {
@@ -208,10 +210,20 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
       />
       <ScrollView style={styles.body}>
         <Pressable style={styles.avatarBox} onPress={onAvatar} label="更换宠物头像">
-          <Image source={petAvatar({ PetHeadportrait: values.avatar, PetsType: values.kind })} style={styles.avatar} resizeMode="cover" />
+          <Image
+            source={petAvatar({ PetHeadportrait: values.avatar, PetsType: values.kind })}
+            style={styles.avatar}
+            resizeMode="cover"
+          />
         </Pressable>
         <Text style={styles.section}>必填</Text>
-        <CellInput leftTitle="昵称" placeholder="输入宠物昵称" maxLength={NAME_MAX} value={values.name} textChange={set('name')} />
+        <CellInput
+          leftTitle="昵称"
+          placeholder="输入宠物昵称"
+          maxLength={NAME_MAX}
+          value={values.name}
+          textChange={set('name')}
+        />
         {picker('性别', values.sex, '选择宠物性别', () => openSheet(sexSheet))}
         {picker('品种', values.breed, '选择宠物品种', onBreed)}
         {picker('生日', values.birthday, '选择出生日期', onBirthday)}
@@ -224,9 +236,17 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
           value={values.weight}
           textChange={set('weight')}
         />
-        <CellInput leftTitle="毛色" placeholder="输入毛色" maxLength={COAT_MAX} value={values.coat} textChange={set('coat')} />
+        <CellInput
+          leftTitle="毛色"
+          placeholder="输入毛色"
+          maxLength={COAT_MAX}
+          value={values.coat}
+          textChange={set('coat')}
+        />
         {picker('疫苗情况', values.vaccine, '选择疫苗情况', () => openSheet(vaccineSheet))}
-        {picker('绝育情况', values.sterilization, '选择绝育情况', () => openSheet(sterilizationSheet))}
+        {picker('绝育情况', values.sterilization, '选择绝育情况', () =>
+          openSheet(sterilizationSheet),
+        )}
         <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
       </ScrollView>
       {detail && (
@@ -284,8 +304,17 @@ function makeStyles() {
   return {
     screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
     body: { flex: 1 },
-    avatarBox: { alignSelf: 'center', marginTop: RatiocalHeight(40), marginBottom: RatiocalHeight(20) },
-    avatar: { width: RatiocalWidth(120), height: RatiocalWidth(120), borderRadius: RatiocalWidth(60), backgroundColor: AppColors.whiteBg },
+    avatarBox: {
+      alignSelf: 'center',
+      marginTop: RatiocalHeight(40),
+      marginBottom: RatiocalHeight(20),
+    },
+    avatar: {
+      width: RatiocalWidth(120),
+      height: RatiocalWidth(120),
+      borderRadius: RatiocalWidth(60),
+      backgroundColor: AppColors.whiteBg,
+    },
     section: {
       paddingLeft: RatiocalWidth(30),
       paddingTop: RatiocalHeight(20),
@@ -296,6 +325,10 @@ function makeStyles() {
     value: { color: AppColors.lightBlackColor },
     empty: { color: AppColors.ironColor },
     background: { minHeight: RatiocalHeight(160) },
-    deleteBox: { alignItems: 'center', paddingTop: RatiocalHeight(20), paddingBottom: RatiocalHeight(40) },
+    deleteBox: {
+      alignItems: 'center',
+      paddingTop: RatiocalHeight(20),
+      paddingBottom: RatiocalHeight(40),
+    },
   } as const;
 }

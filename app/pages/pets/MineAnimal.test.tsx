@@ -14,7 +14,13 @@ afterEach(() => {
   Jump.reset();
 });
 
-const pets = (n: number) => Array.from({ length: n }, (_, i) => ({ ...aPet, Id: i + 1, PetName: `宠物${i + 1}`, PetWeight: i === 0 ? '0' : '3.5' }));
+const pets = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    ...aPet,
+    Id: i + 1,
+    PetName: `宠物${i + 1}`,
+    PetWeight: i === 0 ? '0' : '3.5',
+  }));
 
 describe('MineAnimal', () => {
   it.each([

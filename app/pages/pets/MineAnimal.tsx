@@ -46,7 +46,9 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
       if (outcome.kind !== 'answer') return;
       const a = outcome.answer;
       if (a.Ret === 200) {
-        const list = Array.isArray(a.PetsList) ? (a.PetsList.filter((p) => p && typeof p === 'object') as Pet[]) : [];
+        const list = Array.isArray(a.PetsList)
+          ? (a.PetsList.filter((p) => p && typeof p === 'object') as Pet[])
+          : [];
         setPets(list);
         latest.current.UpdateCenter({ CountPets: list.length });
       } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
@@ -117,7 +119,11 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
                   <Image source={sexIcon(item.PetGender)} style={styles.sex} />
                 </View>
                 <Text style={styles.info} numberOfLines={1}>
-                  {petInfoLine(getAge(petText(item.PetBirthdayStr)), item.PetBreeds, item.PetWeight)}
+                  {petInfoLine(
+                    getAge(petText(item.PetBirthdayStr)),
+                    item.PetBreeds,
+                    item.PetWeight,
+                  )}
                 </Text>
               </View>
               <Image source={arrow} style={styles.arrow} />
@@ -143,12 +149,24 @@ function makeStyles() {
       marginTop: RatiocalHeight(20),
       backgroundColor: AppColors.whiteBg,
     },
-    avatar: { width: RatiocalWidth(100), height: RatiocalWidth(100), borderRadius: RatiocalWidth(50) },
+    avatar: {
+      width: RatiocalWidth(100),
+      height: RatiocalWidth(100),
+      borderRadius: RatiocalWidth(50),
+    },
     texts: { flex: 1, marginLeft: RatiocalWidth(24) },
     nameRow: { flexDirection: 'row', alignItems: 'center' },
-    name: { fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor, maxWidth: RatiocalWidth(360) },
+    name: {
+      fontSize: RatiocalFontSize(30),
+      color: AppColors.lightBlackColor,
+      maxWidth: RatiocalWidth(360),
+    },
     sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
-    info: { marginTop: RatiocalHeight(12), fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
+    info: {
+      marginTop: RatiocalHeight(12),
+      fontSize: RatiocalFontSize(24),
+      color: AppColors.grayColor,
+    },
     arrow: { width: RatiocalWidth(36), height: RatiocalWidth(36) },
   } as const;
 }

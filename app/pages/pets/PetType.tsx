@@ -14,7 +14,11 @@ export default function PetType(_props: ScreenProps) {
   const styles = makeStyles();
   return (
     <View style={styles.screen}>
-      <NavBarCommon title="宠物品种" backgroundColor={AppColors.whiteLG} leftAction={() => Jump.back()} />
+      <NavBarCommon
+        title="宠物品种"
+        backgroundColor={AppColors.whiteLG}
+        leftAction={() => Jump.back()}
+      />
       {KINDS.map((k) => (
         <Pressable
           key={k.kind}
@@ -48,7 +52,12 @@ function makeStyles() {
       backgroundColor: AppColors.whiteBg,
     },
     picture: { width: RatiocalWidth(220), height: RatiocalHeight(176) },
-    text: { marginLeft: RatiocalWidth(60), fontSize: RatiocalFontSize(40), color: AppColors.lightBlackColor, fontWeight: 'bold' },
+    text: {
+      marginLeft: RatiocalWidth(60),
+      fontSize: RatiocalFontSize(40),
+      color: AppColors.lightBlackColor,
+      fontWeight: 'bold',
+    },
     more: { justifyContent: 'center', paddingLeft: 0, height: RatiocalHeight(140) },
     moreText: { fontSize: RatiocalFontSize(30), color: AppColors.grayColor },
   } as const;

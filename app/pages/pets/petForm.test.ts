@@ -1,8 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { emptyPetForm, petFormFrom, petFormProblem, petRequestFields, sexFromGender, dateText } from './petForm';
+import {
+  emptyPetForm,
+  petFormFrom,
+  petFormProblem,
+  petRequestFields,
+  sexFromGender,
+  dateText,
+} from './petForm';
 
 describe('pet form checks', () => {
-  const full = { ...emptyPetForm('狗'), name: '旺财', sex: 'GG' as const, breed: '柯基', birthday: '2024-03-01' };
+  const full = {
+    ...emptyPetForm('狗'),
+    name: '旺财',
+    sex: 'GG' as const,
+    breed: '柯基',
+    birthday: '2024-03-01',
+  };
   it.each([
     ['everything empty', emptyPetForm('狗'), '请填写宠物昵称'],
     ['no sex', { ...full, sex: '' as const }, '请选择宠物性别'],
@@ -31,8 +44,21 @@ describe('detail mode', () => {
   ])('gender %s shows %s', (g, sex) => expect(sexFromGender(g)).toBe(sex));
 
   it('fills from the pet record', () => {
-    const v = petFormFrom({ PetsType: '猫', PetName: '咪咪', PetGender: 2, PetBirthdayStr: '2023-1-5', PetWeight: '' });
-    expect(v).toMatchObject({ kind: '猫', name: '咪咪', sex: 'MM', birthday: '2023-1-5', weight: '' });
+    const v = petFormFrom({
+      PetsType: '猫',
+      PetName: '咪咪',
+      PetGender: 2,
+      PetBirthdayStr: '2023-1-5',
+      PetWeight: '',
+    });
+    expect(v).toMatchObject({
+      kind: '猫',
+      name: '咪咪',
+      sex: 'MM',
+      birthday: '2023-1-5',
+      weight: '',
+    });
   });
-  it('formats the latest birthday', () => expect(dateText(new Date(2026, 0, 5))).toBe('2026-01-05'));
+  it('formats the latest birthday', () =>
+    expect(dateText(new Date(2026, 0, 5))).toBe('2026-01-05'));
 });

@@ -4,7 +4,12 @@ import { petText, type PetLike } from './petInfo';
 export type SexCode = '' | 'GG' | 'MM';
 
 export const SEX_OPTIONS: readonly SexCode[] = ['GG', 'MM'];
-export const VACCINE_OPTIONS = ['已打第一次疫苗', '已打第二次疫苗', '已打全疫苗', '未打疫苗'] as const;
+export const VACCINE_OPTIONS = [
+  '已打第一次疫苗',
+  '已打第二次疫苗',
+  '已打全疫苗',
+  '未打疫苗',
+] as const;
 export const STERILIZATION_OPTIONS = ['已绝育', '未绝育'] as const;
 
 export const KINDS = [
@@ -30,7 +35,18 @@ export interface PetFormValues {
 }
 
 export function emptyPetForm(kind: string): PetFormValues {
-  return { kind, avatar: '', name: '', sex: '', breed: '', birthday: '', weight: '', coat: '', vaccine: '', sterilization: '' };
+  return {
+    kind,
+    avatar: '',
+    name: '',
+    sex: '',
+    breed: '',
+    birthday: '',
+    weight: '',
+    coat: '',
+    vaccine: '',
+    sterilization: '',
+  };
 }
 
 /** Gender 1 is "GG"; every other value is "MM". */
@@ -82,7 +98,11 @@ export function petRequestFields(v: PetFormValues): Record<string, string | numb
 }
 
 /** The record the store keeps as the current pet after a save. */
-export function petRecordFrom(v: PetFormValues, id: number, ageText: string): Record<string, unknown> {
+export function petRecordFrom(
+  v: PetFormValues,
+  id: number,
+  ageText: string,
+): Record<string, unknown> {
   return {
     Id: id,
     PetsType: v.kind,

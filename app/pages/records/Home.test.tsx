@@ -20,7 +20,9 @@ function today(offsetDays = 0): string {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -79,7 +81,11 @@ describe('Home guards', () => {
     fireEvent.click(screen.getByTestId('home-avatar'));
     await h.flush();
     expect(h.sent.at(-1)).toEqual({ path: ANIMAL_DETAIL, fields: { UsersPetsId: 3 } });
-    expect(h.go).toHaveBeenLastCalledWith('AddAnimal', { from: 'detail', data: aPet, callBack: expect.any(Function) });
+    expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
+      from: 'detail',
+      data: aPet,
+      callBack: expect.any(Function),
+    });
   });
 });
 
@@ -93,7 +99,14 @@ describe('Home timeline', () => {
   it('a first group dated today hides the card and its date title', () => {
     renderScreen(Home as never, {
       ...withPet,
-      homeData: { PetsDaysTeams: [{ PetsDate: today(), PetsDays: { NotesRecordList: [{ LogNumber: 0, Content: '吃饭', Remarks: '一碗' }] } }] },
+      homeData: {
+        PetsDaysTeams: [
+          {
+            PetsDate: today(),
+            PetsDays: { NotesRecordList: [{ LogNumber: 0, Content: '吃饭', Remarks: '一碗' }] },
+          },
+        ],
+      },
     });
     expect(screen.queryByText('今天还没有任何记录哦！')).toBeNull();
     expect(screen.queryByText(today())).toBeNull();
@@ -106,7 +119,10 @@ describe('Home timeline', () => {
       homeData: {
         PetsDaysTeams: [
           { PetsDate: today(-1), PetsDays: { IsRemind: 1 } },
-          { PetsDate: today(), PetsDays: { NotesRecordList: [{ LogNumber: 1, Content: '喝水', Remarks: '多' }] } },
+          {
+            PetsDate: today(),
+            PetsDays: { NotesRecordList: [{ LogNumber: 1, Content: '喝水', Remarks: '多' }] },
+          },
         ],
       },
     });
@@ -124,12 +140,22 @@ describe('Home timeline', () => {
       ...withPet,
       homeData: {
         PetsDaysTeams: [
-          { PetsDate: today(-2), PetsDays: { HealthyRecordList: [{ Hospital: '一院', DiagnosticResults: '好', Describe: '', Img: 'a;b;c;d;e' }, { Hospital: '二院', Img: '' }] } },
+          {
+            PetsDate: today(-2),
+            PetsDays: {
+              HealthyRecordList: [
+                { Hospital: '一院', DiagnosticResults: '好', Describe: '', Img: 'a;b;c;d;e' },
+                { Hospital: '二院', Img: '' },
+              ],
+            },
+          },
         ],
       },
     });
     expect(screen.getByText('医院：二院')).toBeTruthy();
-    expect(screen.getAllByTestId('health-picture-row').map((r) => r.querySelectorAll('img').length)).toEqual([3, 2]);
+    expect(
+      screen.getAllByTestId('health-picture-row').map((r) => r.querySelectorAll('img').length),
+    ).toEqual([3, 2]);
   });
 
   it('shows the compact bar past 150 points only', () => {
@@ -155,7 +181,13 @@ describe('Home reload', () => {
     await h.flush();
     expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });
     expect(h.store.getState().baseInfo.isHasPet).toBe(true);
-    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null, PetsDaysTeams: [], PetsRemindList: [] });
+    h.answer(HOME_HOME, {
+      Ret: 200,
+      Msg: '',
+      PetsDetails: null,
+      PetsDaysTeams: [],
+      PetsRemindList: [],
+    });
     act(() => hook());
     await h.flush();
     expect(h.store.getState().baseInfo.isHasPet).toBe(false);

@@ -11,7 +11,12 @@ export function createBrowserBreedPicker(): BreedPicker {
       const sheet = openSheet('选择品种', () => undefined);
       sheet.panel.style.height = '60%';
       const scroller = document.createElement('div');
-      Object.assign(scroller.style, { position: 'absolute', inset: '0', overflowY: 'auto', paddingRight: '28px' });
+      Object.assign(scroller.style, {
+        position: 'absolute',
+        inset: '0',
+        overflowY: 'auto',
+        paddingRight: '28px',
+      });
       const index = document.createElement('div');
       Object.assign(index.style, {
         position: 'absolute',
@@ -29,19 +34,35 @@ export function createBrowserBreedPicker(): BreedPicker {
       if (groups.length === 0) {
         const empty = document.createElement('div');
         empty.textContent = '暂无品种';
-        Object.assign(empty.style, { padding: '40px 0', textAlign: 'center', color: '#999999', fontSize: '15px' });
+        Object.assign(empty.style, {
+          padding: '40px 0',
+          textAlign: 'center',
+          color: '#999999',
+          fontSize: '15px',
+        });
         scroller.append(empty);
       }
       for (const group of groups) {
         const header = document.createElement('div');
         header.textContent = group.initial;
-        Object.assign(header.style, { background: '#f7f7f7', color: '#999999', fontSize: '13px', padding: '4px 15px' });
+        Object.assign(header.style, {
+          background: '#f7f7f7',
+          color: '#999999',
+          fontSize: '13px',
+          padding: '4px 15px',
+        });
         scroller.append(header);
         for (const name of group.names) {
           const row = document.createElement('div');
           row.setAttribute('role', 'button');
           row.textContent = name;
-          Object.assign(row.style, { padding: '12px 15px', fontSize: '15px', color: '#333333', borderBottom: '1px solid #e5e5e5', cursor: 'pointer' });
+          Object.assign(row.style, {
+            padding: '12px 15px',
+            fontSize: '15px',
+            color: '#333333',
+            borderBottom: '1px solid #e5e5e5',
+            cursor: 'pointer',
+          });
           row.addEventListener('click', () => {
             sheet.close();
             cb(name);

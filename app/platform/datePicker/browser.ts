@@ -16,13 +16,24 @@ export function createBrowserDatePicker(): DatePicker {
       if (lo) input.min = lo;
       if (hi) input.max = hi;
       input.value = hi || lo || '';
-      Object.assign(input.style, { display: 'block', width: 'calc(100% - 30px)', margin: '20px 15px 30px', fontSize: '18px', padding: '8px', boxSizing: 'border-box' });
-      const sheet = openSheet(mode === 'datetime' ? '选择时间' : '选择日期', () => undefined, () => {
-        const text = answerFrom(mode, input.value, lo, hi);
-        if (text === null) return; // nothing valid chosen yet: the sheet stays open
-        sheet.close();
-        cb(text);
+      Object.assign(input.style, {
+        display: 'block',
+        width: 'calc(100% - 30px)',
+        margin: '20px 15px 30px',
+        fontSize: '18px',
+        padding: '8px',
+        boxSizing: 'border-box',
       });
+      const sheet = openSheet(
+        mode === 'datetime' ? '选择时间' : '选择日期',
+        () => undefined,
+        () => {
+          const text = answerFrom(mode, input.value, lo, hi);
+          if (text === null) return; // nothing valid chosen yet: the sheet stays open
+          sheet.close();
+          cb(text);
+        },
+      );
       sheet.body.append(input);
     },
   };

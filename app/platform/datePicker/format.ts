@@ -14,11 +14,18 @@ export function boundFor(mode: DatePickerMode, text: string): string {
 }
 
 /** The answer for a field value, or null when the value is empty or outside the bounds. */
-export function answerFrom(mode: DatePickerMode, value: string, lo: string, hi: string): string | null {
-  const re = mode === 'date' ? /^(\d{4})-(\d{2})-(\d{2})$/ : /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
+export function answerFrom(
+  mode: DatePickerMode,
+  value: string,
+  lo: string,
+  hi: string,
+): string | null {
+  const re =
+    mode === 'date' ? /^(\d{4})-(\d{2})-(\d{2})$/ : /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/;
   const m = re.exec(value);
   if (!m) return null;
-  const canonical = mode === 'date' ? `${m[1]}-${m[2]}-${m[3]}` : `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}`;
+  const canonical =
+    mode === 'date' ? `${m[1]}-${m[2]}-${m[3]}` : `${m[1]}-${m[2]}-${m[3]}T${m[4]}:${m[5]}`;
   if ((lo && canonical < lo) || (hi && canonical > hi)) return null;
   return mode === 'date' ? canonical : canonical.replace('T', ' ');
 }

@@ -46,7 +46,14 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
     const b = document.createElement('button');
     b.type = 'button';
     b.textContent = text;
-    Object.assign(b.style, { border: 'none', background: 'none', fontSize: '16px', color, padding: '8px 4px', cursor: 'pointer' });
+    Object.assign(b.style, {
+      border: 'none',
+      background: 'none',
+      fontSize: '16px',
+      color,
+      padding: '8px 4px',
+      cursor: 'pointer',
+    });
     b.addEventListener('click', onClick);
     return b;
   };

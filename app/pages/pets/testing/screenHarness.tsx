@@ -30,7 +30,9 @@ export interface ScreenSetup {
   params?: Record<string, unknown>;
 }
 
-export type Responder = (fields: Record<string, unknown>) => Answer | 'failure' | Promise<Answer | 'failure'>;
+export type Responder = (
+  fields: Record<string, unknown>,
+) => Answer | 'failure' | Promise<Answer | 'failure'>;
 
 export interface Harness extends RenderResult {
   store: AppStore;
@@ -43,7 +45,12 @@ export interface Harness extends RenderResult {
   flush(): Promise<void>;
 }
 
-export const signedIn: Partial<BaseInfo> = { loginState: true, uid: 7, account: '13800000000', token: 't' };
+export const signedIn: Partial<BaseInfo> = {
+  loginState: true,
+  uid: 7,
+  account: '13800000000',
+  token: 't',
+};
 
 export const aPet = {
   Id: 3,
@@ -89,7 +96,10 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
     await Promise.resolve();
     const responder = responders.get(path);
     const result = responder ? await responder(fields) : 'failure';
-    const outcome: HttpOutcome = result === 'failure' ? { kind: 'failure', error: 'offline' } : { kind: 'answer', answer: result };
+    const outcome: HttpOutcome =
+      result === 'failure'
+        ? { kind: 'failure', error: 'offline' }
+        : { kind: 'answer', answer: result };
     return outcome;
   });
   const Connected = connectApp(Screen as never) as ComponentType<Record<string, unknown>>;

@@ -36,12 +36,20 @@ describe('today test', () => {
   it('tests the first group only', () => {
     expect(firstGroupIsToday([], now)).toBe(false);
     expect(firstGroupIsToday([{ PetsDate: '2026-05-09' }], now)).toBe(true);
-    expect(firstGroupIsToday([{ PetsDate: '2026-05-08' }, { PetsDate: '2026-05-09' }], now)).toBe(false);
+    expect(firstGroupIsToday([{ PetsDate: '2026-05-08' }, { PetsDate: '2026-05-09' }], now)).toBe(
+      false,
+    );
   });
 });
 
 describe('header background', () => {
-  const base = { address: 'http://h/b.png', signedIn: true, hasPet: true, detailsId: 3, currentPetId: 3 };
+  const base = {
+    address: 'http://h/b.png',
+    signedIn: true,
+    hasPet: true,
+    detailsId: 3,
+    currentPetId: 3,
+  };
   it.each([
     ['all conditions met', base, 'http://h/b.png'],
     ['empty address', { ...base, address: '' }, ''],
@@ -63,7 +71,10 @@ describe('texts', () => {
   });
   it('splits pictures into rows of three', () => {
     expect(pictureRows('')).toEqual([]);
-    expect(pictureRows('a;b;c;d;e')).toEqual([['a', 'b', 'c'], ['d', 'e']]);
+    expect(pictureRows('a;b;c;d;e')).toEqual([
+      ['a', 'b', 'c'],
+      ['d', 'e'],
+    ]);
     expect(pictureRows('a;;b;')).toEqual([['a', 'b']]);
   });
   it('reads versions without their dots', () => {
