@@ -1,0 +1,173 @@
+// Builds the Fastify instance: the client at `/`, our web pages under `/pages/`, and the
+// protocol under `/v1`. main.ts only listens; tests build the same instance.
+//
+// Every protocol request passes one pipeline, in this order:
+//   1. size        Fastify refuses a body over the limit (413) before reading it whole;
+//   2. headers     Authorization and Merchant, then Sign over the body text (401): cheap
+//                  checks first, and nothing is decrypted for a caller who cannot sign;
+//   3. decrypt     the body must be our cipher text of UTF-8 (400);
+//   4. parse       the plain text must be a JSON object; prototype keys are dropped (400);
+//   5. route       an unknown path is refused with Ret 404 inside a sealed answer;
+//   6. fields      the endpoint's schema checks and strips the record (Ret 400);
+//   7. session     resolved from the token alone, never from Uid or Account (Ret 408);
+//   8. handle      the group's handler; its answer is sealed and sent with HTTP 200.
+// Envelope refusals (steps 1-4) have an empty body; a fault of the server answers 500 with
+// an empty body and shows nothing of its internals.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { accountsRepo } from './db/accounts';
+import { codesRepo } from './db/codes';
+import type { Db } from './db/index';
+import { sessionsRepo } from './db/sessions';
+import { createEnvelope, parseRecord } from './envelope';
+import { renderPage } from './pages';
+import { routeGroups } from './routes/index';
+import { refuse, SIGNED_OUT, type Answer, type Endpoint, type OssProvider, type RouteDeps } from './routes/types';
+import { checkFields } from './schema';
+import { today, type Clock } from './services/clock';
+import type { SmsGateway } from './services/sms';
+import type { Settings } from './settings';
+
+export interface AppDeps {
+  db: Db;
+  sms: SmsGateway;
+  clock: Clock;
+  /** One line per request and per fault; never a body, a code, a password or a token. */
+  log?: (line: string) => void;
+  oss?: OssProvider;
+}
+
+const UNKNOWN_PATH = '请求的接口不存在';
+
+/** A path fit for a log line: no query, no control characters, bounded. */
+function loggable(url: string): string {
+  const path = url.split('?', 1)[0];
+  return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const v = request.headers[name];
+  return typeof v === 'string' ? v : '';
+}
+
+export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: 2 * settings.requestTimeoutMs,
+    keepAliveTimeout: 10000,
+    forceCloseConnections: 'idle',
+    return503OnClosing: true,
+  });
+  app.server.maxConnections = settings.maxConnections;
+  app.server.headersTimeout = Math.min(10000, settings.requestTimeoutMs);
+
+  const envelope = createEnvelope(settings.cipherKey);
+  const authorization = `APPCODE ${settings.appCode}`;
+  const routeDeps: RouteDeps = {
+    db: deps.db,
+    settings,
+    clock: deps.clock,
+    sms: deps.sms,
+    accounts: accountsRepo(deps.db),
+    sessions: sessionsRepo(deps.db),
+    codes: codesRepo(deps.db, settings.cipherKey),
+    today: () => today(deps.clock, settings.tz),
+    oss: deps.oss,
+  };
+
+  // The body is the bare cipher text whatever the content type says: read it as text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  if (deps.log) {
+    const log = deps.log;
+    app.addHook('onResponse', (request, reply, done) => {
+      log(`${request.method} ${loggable(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
+    });
+  }
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string; name?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send();
+    if (status >= 400 && status < 500) return reply.code(400).send();
+    deps.log?.(`fault ${request.method} ${loggable(request.url)}: ${error.code ?? error.name ?? 'error'}`);
+    return reply.code(500).send();
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send());
+
+  const sealed = (reply: FastifyReply, answer: Answer) =>
+    reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(envelope.seal(JSON.stringify(answer)));
+
+  /** Steps 2-4: the record of a well-formed request, or null after an empty-bodied refusal. */
+  const openRequest = (request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null => {
+    const body = typeof request.body === 'string' ? request.body : '';
+    if (header(request, 'authorization') !== authorization || header(request, 'merchant') !== settings.merchant) {
+      reply.code(401).send();
+      return null;
+    }
+    if (!envelope.verify(body, header(request, 'sign'))) {
+      reply.code(401).send();
+      return null;
+    }
+    const plain = envelope.open(body);
+    const record = plain === null ? null : parseRecord(plain);
+    if (!record) {
+      reply.code(400).send();
+      return null;
+    }
+    return record;
+  };
+
+  const serve = (ep: Endpoint) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const record = openRequest(request, reply);
+    if (!record) return reply;
+    const withErr = (a: Answer): Answer => (ep.errField && a.Ret !== 200 ? { ...a, err: a.Msg } : a);
+
+    const checked = checkFields(ep.fields, record);
+    if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
+
+    const token = typeof record.Token === 'string' ? record.Token : '';
+    let session = null;
+    if (ep.session !== 'none') {
+      session = routeDeps.sessions.resolve(token, deps.clock.now()) ?? null;
+      if (!session && (ep.session === 'required' || token !== '')) {
+        return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
+      }
+    }
+    const answer = await ep.handle(checked.fields, session, { token });
+    return sealed(reply, withErr(answer));
+  };
+
+  const paths = new Set<string>();
+  for (const group of routeGroups) {
+    for (const ep of group(routeDeps)) {
+      if (paths.has(ep.path)) throw new Error(`two endpoints answer ${ep.path}`);
+      paths.add(ep.path);
+      app.post(`/v1${ep.path}`, serve(ep));
+    }
+  }
+  app.post('/v1/*', async (request, reply) => {
+    if (!openRequest(request, reply)) return reply;
+    return sealed(reply, refuse(404, UNKNOWN_PATH));
+  });
+
+  app.get('/pages/:name', async (request, reply) => {
+    const html = renderPage((request.params as { name: string }).name);
+    if (html === undefined) return reply.code(404).send();
+    return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+  });
+
+  if (existsSync(`${settings.clientDir}/index.html`)) {
+    app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.header('content-type', 'text/plain; charset=utf-8').send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,77 @@
+// Sessions: a token names one; only its SHA-256 is stored. A session lapses 30 days after its
+// last use. When a silent sign-in hands out a new token, the old one keeps working for five
+// minutes, so requests already under way with it do not meet a false "signed out".
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './index';
+
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+export const REPLACED_GRACE_MS = 5 * 60 * 1000;
+/** Last use is written at most this often, so a busy session costs no write per request. */
+const TOUCH_EVERY_MS = 60 * 1000;
+
+export interface Session {
+  id: number;
+  accountId: number;
+  phone: string;
+  securityCheckedAt: number | null;
+}
+
+interface SessionRow {
+  id: number;
+  account_id: number;
+  phone: string;
+  last_used_at: number;
+  grace_until: number | null;
+  security_checked_at: number | null;
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest();
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sessionsRepo(db: Db) {
+  const find = db.prepare<[Buffer], SessionRow>(`
+    SELECT s.id, s.account_id, a.phone, s.last_used_at, s.grace_until, s.security_checked_at
+    FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`);
+  const insert = db.prepare<[number, Buffer, number, number]>(
+    'INSERT INTO sessions (account_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const touch = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+  const setGrace = db.prepare<[number, number, number]>(
+    'UPDATE sessions SET grace_until = ? WHERE id = ? AND (grace_until IS NULL OR grace_until > ?)',
+  );
+  const setChecked = db.prepare<[number, number]>('UPDATE sessions SET security_checked_at = ? WHERE id = ?');
+  const endOthers = db.prepare<[number, number]>('DELETE FROM sessions WHERE account_id = ? AND id <> ?');
+  const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?');
+
+  return {
+    /** The live session a token names, or undefined for an unknown, lapsed or replaced one. */
+    resolve(token: string, now: number): Session | undefined {
+      if (!token) return undefined;
+      const row = find.get(hashToken(token));
+      if (!row) return undefined;
+      if (now - row.last_used_at >= SESSION_IDLE_MS) return undefined;
+      if (row.grace_until !== null && now >= row.grace_until) return undefined;
+      if (now - row.last_used_at >= TOUCH_EVERY_MS) touch.run(now, row.id);
+      return { id: row.id, accountId: row.account_id, phone: row.phone, securityCheckedAt: row.security_checked_at };
+    },
+    /** Starts a session and answers its token. */
+    create(accountId: number, now: number): string {
+      const token = newToken();
+      insert.run(accountId, hashToken(token), now, now);
+      return token;
+    },
+    /** Lets a replaced session's token run out shortly. */
+    retire(sessionId: number, now: number): void {
+      const until = now + REPLACED_GRACE_MS;
+      setGrace.run(until, sessionId, until);
+    },
+    markSecurityChecked: (sessionId: number, now: number) => void setChecked.run(now, sessionId),
+    endOthers: (accountId: number, keepSessionId: number) => void endOthers.run(accountId, keepSessionId),
+    endAll: (accountId: number) => void endAll.run(accountId),
+  };
+}
+
+export type Sessions = ReturnType<typeof sessionsRepo>;

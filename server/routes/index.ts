@@ -1,0 +1,18 @@
+// Every path group of the protocol, in one list. A new group is one file in this folder,
+// added here.
+import { configRoutes } from './config';
+import { feedbackRoutes } from './feedback';
+import { loginRoutes } from './login';
+import { registerRoutes } from './register';
+import { usersRoutes } from './users';
+import { vcodeRoutes } from './vcode';
+import type { RouteGroup } from './types';
+
+export const routeGroups: RouteGroup[] = [
+  configRoutes,
+  loginRoutes,
+  vcodeRoutes,
+  registerRoutes,
+  usersRoutes,
+  feedbackRoutes,
+];

@@ -1,0 +1,106 @@
+// Sign-in: whether a number has an account, and LOGIN_PWD in its three forms
+// (1 SMS code, 2 password, 4 silent renewal of a stored token).
+import { IS_REGISTER, LOGIN_PWD } from '../../app/network/Url';
+import { CodePurpose } from '../db/codes';
+import { int, text } from '../schema';
+import { verifyPassword } from '../services/passwords';
+import {
+  accountField,
+  BAD_CODE,
+  BAD_PHONE,
+  CODE,
+  codeField,
+  codeRefusal,
+  countPasswordFailure,
+  jpushField,
+  NOT_REGISTERED,
+  passwordField,
+  passwordPaused,
+  PASSWORD_PAUSED,
+  PHONE,
+  signInAnswer,
+} from './shared';
+import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
+
+const WRONG_PASSWORD = '账号或密码错误';
+
+export const loginRoutes: RouteGroup = (deps) => {
+  const { db, accounts, sessions, codes, clock } = deps;
+
+  const startSession = (accountId: number, jpushId: string, now: number) =>
+    db.transaction(() => {
+      if (jpushId) accounts.setJpush(accountId, jpushId);
+      return sessions.create(accountId, now);
+    })();
+
+  return [
+    endpoint({
+      path: IS_REGISTER,
+      fields: { Account: accountField() },
+      session: 'none',
+      handle: (req) => {
+        if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
+        return ok({ IsRegister: accounts.byPhone(req.Account) !== undefined });
+      },
+    }),
+
+    endpoint({
+      path: LOGIN_PWD,
+      fields: {
+        LoginType: int({ oneOf: [1, 2, 4], msg: '不支持的登录方式' }),
+        Account: accountField(),
+        Jpushid: jpushField(),
+        Vcode: codeField(),
+        Pwd: passwordField(),
+        Token: text({ max: 256, fallback: '' }),
+      },
+      session: 'none',
+      handle: async (req) => {
+        const now = clock.now();
+
+        if (req.LoginType === 4) {
+          // Silent renewal: the stored token names the session; the body's Uid and Account do not.
+          const session = sessions.resolve(req.Token, now);
+          if (!session) return refuse(408, SIGNED_OUT);
+          const token = db.transaction(() => {
+            if (req.Jpushid) accounts.setJpush(session.accountId, req.Jpushid);
+            const fresh = sessions.create(session.accountId, now);
+            sessions.retire(session.id, now);
+            return fresh;
+          })();
+          return signInAnswer(deps, session.accountId, token);
+        }
+
+        if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
+        const account = accounts.byPhone(req.Account);
+
+        if (req.LoginType === 1) {
+          if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
+          if (!account) return refuse(404, NOT_REGISTERED);
+          const outcome = db.transaction(() => {
+            const result = codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
+            if (result !== 'ok') return { result } as const;
+            if (req.Jpushid) accounts.setJpush(account.id, req.Jpushid);
+            return { result, token: sessions.create(account.id, now) } as const;
+          })();
+          if (outcome.result !== 'ok') return codeRefusal(outcome.result);
+          return signInAnswer(deps, account.id, outcome.token);
+        }
+
+        // Password sign-in.
+        if (!account) return refuse(400, WRONG_PASSWORD);
+        if (passwordPaused(account, now)) return refuse(429, PASSWORD_PAUSED);
+        if (!account.pwd_hash) return refuse(403, '该账号未设置密码，请使用验证码登录');
+        if (!(await verifyPassword(req.Pwd, account.pwd_hash))) {
+          countPasswordFailure(deps, account, now);
+          return refuse(400, WRONG_PASSWORD);
+        }
+        const token = db.transaction(() => {
+          if (account.pwd_fail_count) accounts.recordPasswordFailures(account.id, 0, 0);
+          return startSession(account.id, req.Jpushid, now);
+        })();
+        return signInAnswer(deps, account.id, token);
+      },
+    }),
+  ];
+};

@@ -1,0 +1,95 @@
+// Pieces the account groups share: the phone and password rules, sending a code, the
+// refusals of a code check, and the sign-in answer.
+import type { AccountRow } from '../db/accounts';
+import type { CodePurpose, ConsumeResult } from '../db/codes';
+import { text } from '../schema';
+import { ok, refuse, TOO_OFTEN, type Answer, type RouteDeps } from './types';
+
+export const PHONE = /^1\d{10}$/;
+export const PASSWORD = /^[0-9a-zA-Z]{6,20}$/;
+export const CODE = /^\d{4}$/;
+
+export const BAD_PHONE = '手机号格式不正确';
+export const BAD_PASSWORD = '密码为6到20位数字或字母';
+export const BAD_CODE = '验证码格式不正确';
+export const NOT_REGISTERED = '该手机号未注册，请先注册';
+export const ALREADY_REGISTERED = '该手机号已注册，请直接登录';
+
+/** Fields as the client sends them; the rules above are applied by the handlers, with their own texts. */
+export const accountField = () => text({ max: 20, fallback: '' });
+export const codeField = () => text({ max: 8, fallback: '' });
+export const passwordField = () => text({ max: 64, fallback: '' });
+export const jpushField = () => text({ max: 256, fallback: '' });
+
+/** Password tries per account before a pause. */
+export const PASSWORD_TRIES = 5;
+export const PASSWORD_PAUSE_MS = 15 * 60 * 1000;
+export const PASSWORD_PAUSED = '密码错误次数过多，请15分钟后再试';
+
+const PURPOSE_TEXT: Record<CodePurpose, string> = {
+  1: '登录',
+  2: '注册',
+  3: '重置密码',
+  4: '安全验证',
+};
+
+/** Makes a code for a number and sends it; a send that fails takes the code back and refuses. */
+export async function sendCode(deps: RouteDeps, phone: string, purpose: CodePurpose): Promise<Answer> {
+  const now = deps.clock.now();
+  const issued = deps.db.transaction(() => deps.codes.issue(phone, purpose, now, deps.today()))();
+  if (!issued.ok) return refuse(429, TOO_OFTEN);
+  const message = `【TUFO】您正在${PURPOSE_TEXT[purpose]}，验证码${issued.code}，5分钟内有效，请勿告诉他人。`;
+  try {
+    await deps.sms.send(phone, message);
+  } catch {
+    // The provider did not take the message: the code was never delivered, so it is withdrawn
+    // and the caller told to try again; nothing else was stored.
+    deps.db.transaction(() => deps.codes.withdraw(issued.id))();
+    return refuse(503, '验证码发送失败，请稍后再试');
+  }
+  return ok({}, '验证码已发送');
+}
+
+/** The refusal for a code check that did not pass. */
+export function codeRefusal(result: Exclude<ConsumeResult, 'ok'>): Answer {
+  switch (result) {
+    case 'wrong':
+      return refuse(400, '验证码错误');
+    case 'void':
+      return refuse(429, '验证码错误次数过多，请重新获取');
+    case 'expired':
+      return refuse(400, '验证码已过期，请重新获取');
+    case 'missing':
+      return refuse(400, '请先获取验证码');
+  }
+}
+
+/** Whether an account's password tries are paused now. */
+export function passwordPaused(account: AccountRow, now: number): boolean {
+  return account.pwd_fail_count >= PASSWORD_TRIES && now - account.pwd_fail_at < PASSWORD_PAUSE_MS;
+}
+
+/** Counts a wrong password; a count from an ended pause starts again. */
+export function countPasswordFailure(deps: RouteDeps, account: AccountRow, now: number): void {
+  const fresh = now - account.pwd_fail_at >= PASSWORD_PAUSE_MS;
+  const count = fresh ? 1 : account.pwd_fail_count + 1;
+  deps.db.transaction(() => deps.accounts.recordPasswordFailures(account.id, count, now))();
+}
+
+/** The answer of a sign-in or a registration. */
+export function signInAnswer(deps: RouteDeps, accountId: number, token: string, msg = '登录成功'): Answer {
+  const account = deps.accounts.byId(accountId);
+  const profile = deps.accounts.profile(accountId);
+  if (!account || !profile) throw new Error('signed-in account vanished');
+  const { CountPets, ...top } = profile;
+  return ok(
+    {
+      Result: { Token: token, Uid: account.id, Guid: account.guid, WxOpenid: account.wx_openid, CountPets },
+      IsPwd: account.pwd_hash ? 1 : 0,
+      IsWx: account.wx_openid ? 1 : 0,
+      ...top,
+      Account: account.phone,
+    },
+    msg,
+  );
+}

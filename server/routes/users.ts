@@ -1,0 +1,55 @@
+// The owner's own record: the Mine tab's data and the profile form.
+import { CHANGE_MINE_INFO, MINE_CENTER } from '../../app/network/Url';
+import { int, text } from '../schema';
+import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
+
+const SIGNED_OUT_CENTER = {
+  AvatarUrl: '',
+  NickName: '',
+  Gender: 0,
+  PersonalSignature: '',
+  UsersMsgRead: 0,
+  UsersIntegral: 0,
+  Result: { CountPets: 0 },
+};
+
+export const usersRoutes: RouteGroup = (deps) => {
+  const { db, accounts } = deps;
+  return [
+    endpoint({
+      path: MINE_CENTER,
+      fields: {},
+      session: 'optional',
+      handle: (_req, session) => {
+        if (!session) return ok(SIGNED_OUT_CENTER);
+        const profile = accounts.profile(session.accountId);
+        if (!profile) return refuse(408, SIGNED_OUT);
+        const { CountPets, ...top } = profile;
+        return ok({ ...top, Result: { CountPets } });
+      },
+    }),
+
+    endpoint({
+      path: CHANGE_MINE_INFO,
+      fields: {
+        AvatarUrl: text({ max: 1024, fallback: '', msg: '头像地址不正确' }),
+        Gender: int({ oneOf: [0, 1, 2], fallback: 0, msg: '性别选择有误' }),
+        NickName: text({ max: 8, fallback: '', msg: '昵称最多8个字' }),
+        PersonalSignature: text({ max: 13, fallback: '', msg: '个性签名最多13个字' }),
+      },
+      session: 'required',
+      errField: true,
+      handle: (req, session) => {
+        db.transaction(() =>
+          accounts.setProfile(session!.accountId, {
+            avatarUrl: req.AvatarUrl,
+            nickname: req.NickName,
+            gender: req.Gender,
+            signature: req.PersonalSignature,
+          }),
+        )();
+        return ok({}, '保存成功');
+      },
+    }),
+  ];
+};
