@@ -12,7 +12,7 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function createBrowserDevice(storage: Storage = localStorage): DeviceInfo {
+export function createBrowserDevice(given?: Storage): DeviceInfo {
   const agent = parseUserAgent(navigator.userAgent);
   let id: string | null = null;
   return {
@@ -20,6 +20,7 @@ export function createBrowserDevice(storage: Storage = localStorage): DeviceInfo
     getUniqueId() {
       if (id) return id;
       try {
+        const storage = given ?? localStorage;
         id = storage.getItem(ID_KEY);
         if (!id) {
           id = randomId();

@@ -5,23 +5,28 @@ import type { KeyValueStore } from './types';
 
 export const KV_PREFIX = 'tufo:';
 
-export function createBrowserKv(storage: Storage = localStorage): KeyValueStore {
+export function createBrowserKv(given?: Storage): KeyValueStore {
   const k = (key: string) => KV_PREFIX + key;
+  // Read on every call: a browser that forbids storage throws here, which rejects that call
+  // instead of breaking the start of the client.
+  const store = () => given ?? localStorage;
   return {
     async getItem(key) {
-      return storage.getItem(k(key));
+      return store().getItem(k(key));
     },
     async setItem(key, value) {
       // A full store throws (QuotaExceededError): the promise rejects and the caller decides.
-      storage.setItem(k(key), value);
+      store().setItem(k(key), value);
     },
     async removeItem(key) {
-      storage.removeItem(k(key));
+      store().removeItem(k(key));
     },
     async multiGet(keys) {
+      const storage = store();
       return keys.map((key) => [key, storage.getItem(k(key))] as [string, string | null]);
     },
     async multiSet(pairs) {
+      const storage = store();
       for (const [key, value] of pairs) storage.setItem(k(key), value);
     },
   };
