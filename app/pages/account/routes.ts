@@ -1,4 +1,19 @@
 // The screens of this group, by route name.
 import type { RouteTable } from '../../routes';
+import CodeLogin from './CodeLogin';
+import ForgetPassword from './ForgetPassword';
+import PasswordLogin from './PasswordLogin';
+import Register from './Register';
+import Security from './Security';
+import SetPassword from './SetPassword';
+import Setting from './Setting';
 
-export const routes: RouteTable = {};
+export const routes: RouteTable = {
+  CodeLogin,
+  PasswordLogin,
+  Register,
+  ForgetPassword,
+  Setting,
+  Security,
+  SetPassword,
+};

@@ -1,0 +1,98 @@
+// Setting a first password or changing the current one, after the security check. The mode
+// follows the session's password flag each time the screen is drawn.
+import { useRef, useState } from 'react';
+import CellInput from '../../components/CellInput';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import NavBarCommon from '../../components/NavBarCommon';
+import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { AppColors } from '../../components/theme';
+import { FunctionUtils } from '../../FunctionUtils';
+import { Jump } from '../../Jump';
+import { HttpRequest } from '../../network/HttpRequest';
+import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
+import type { TextInputHandle } from '../../platform/ui/types';
+import type { ScreenProps } from '../../store/connector';
+import { isPasswordEdit, passwordsComplete } from './checks';
+import { AccountPage, answerOf, failTip, styles } from './parts';
+
+const MINE_TAB = 2;
+
+export default function SetPassword(props: ScreenProps) {
+  // ---- state ----
+  const changeMode = Number(props.baseInfo.isPassword) === 1;
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const firstInput = useRef<TextInputHandle>(null);
+  const secondInput = useRef<TextInputHandle>(null);
+  const loading = useRef<LoadingHandle>(null);
+
+  // ---- handlers ----
+  // Both fields are bound: a refused edit disappears and the field shows its text before it.
+  const edit = (set: (text: string) => void) => (text: string) => {
+    if (isPasswordEdit(text)) set(text);
+    else WarningTipBox.show('密码格式不正确');
+  };
+
+  // No guard here: every press sends.
+  const save = async () => {
+    if (!passwordsComplete(changeMode, first, second)) {
+      WarningTipBox.show('密码格式不正确');
+      return;
+    }
+    firstInput.current?.blur();
+    secondInput.current?.blur();
+    const outcome = changeMode
+      ? await HttpRequest.post(VCODE_CHANGEPSD, { OldLoginPwd: first, NewLoginPwd: second })
+      : await HttpRequest.post(VCODE_SETPSD, { LoginPwd: first });
+    const answer = answerOf(outcome);
+    if (!answer) return;
+    if (answer.Ret === 200) {
+      SuccessTipBox.show(changeMode ? '密码修改成功' : '密码设置成功');
+      Jump.backToTop(MINE_TAB);
+    } else if (answer.Ret === 408) {
+      FunctionUtils.loginOut();
+    } else {
+      failTip(answer.Msg);
+    }
+  };
+
+  // ---- layout ----
+  return (
+    <AccountPage>
+      <NavBarCommon
+        title={changeMode ? '修改密码' : '设置密码'}
+        backgroundColor={AppColors.whiteLG}
+        leftAction={() => Jump.back()}
+        rightTitle="保存"
+        rightAction={() => void save()}
+      />
+      <CellInput
+        leftTitle={changeMode ? '原密码' : '密码'}
+        placeholder={
+          changeMode ? '请输入原密码(6到20位数字或字母)' : '请设置密码（6到20位数字或字母）'
+        }
+        maxLength={20}
+        showEyes
+        value={first}
+        inputRef={firstInput}
+        textChange={edit(setFirst)}
+        isFirst
+        isLast={!changeMode}
+        style={styles.form}
+      />
+      {changeMode ? (
+        <CellInput
+          leftTitle="新密码"
+          placeholder="请输入新密码(6到20位数字或字母)"
+          maxLength={20}
+          showEyes
+          value={second}
+          inputRef={secondInput}
+          textChange={edit(setSecond)}
+          isLast
+        />
+      ) : null}
+      <Loading ref={loading} />
+    </AccountPage>
+  );
+}

@@ -1,0 +1,101 @@
+// The settings: the account's number, the way to setting or changing the password, and a
+// sign-out after a confirmation. Signing out is local; no server call is made.
+import { useRef, useState } from 'react';
+import Alert, { type AlertHandle } from '../../components/Alert';
+import ButtonHighlight from '../../components/ButtonHighlight';
+import Cell from '../../components/Cell';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import NavBarCommon from '../../components/NavBarCommon';
+import { AppColors, RatiocalHeight } from '../../components/theme';
+import { FunctionUtils } from '../../FunctionUtils';
+import { Jump } from '../../Jump';
+import { View } from '../../platform/ui';
+import type { ScreenProps } from '../../store/connector';
+import { styles } from './parts';
+
+// The two greys of these rows only; the palette has no name for them.
+const NUMBER_COLOR = '#606060';
+const HINT_COLOR = '#c7c7c7';
+
+/** The current pet as a sign-out leaves it: every field blank; its id follows with the reset. */
+export const BLANK_PET = {
+  PetsType: '',
+  PetHeadportrait: '',
+  PetName: '',
+  PetGender: 0,
+  PetBreeds: '',
+  PetBirthdayStr: '',
+  PetWeight: '',
+  PetCoatColor: '',
+  PetVaccine: '',
+  PetSterilization: '',
+  PetsAge: '',
+  BackgroundImage: '',
+  PetId: 0,
+};
+
+export default function Setting(props: ScreenProps) {
+  // ---- state ----
+  // Whether the account has a password is noted once, when the screen first shows.
+  const [hasPassword] = useState(() => Number(props.baseInfo.isPassword) === 1);
+  const alert = useRef<AlertHandle>(null);
+  const loading = useRef<LoadingHandle>(null);
+
+  // ---- handlers ----
+  const askSignOut = (enable: () => void) => {
+    // Nothing to guard: the dialog asks first.
+    enable();
+    alert.current?.show();
+  };
+
+  const signOut = () => {
+    alert.current?.hide();
+    props.UpdateAnimal(BLANK_PET);
+    FunctionUtils.loginOut();
+  };
+
+  // ---- layout ----
+  return (
+    <View style={local.page}>
+      <NavBarCommon
+        title="设置"
+        backgroundColor={AppColors.whiteLG}
+        leftAction={() => Jump.back()}
+      />
+      <View style={local.rows}>
+        <Cell
+          title="手机号"
+          value={props.baseInfo.account}
+          valueStyle={{ color: NUMBER_COLOR }}
+          clickCell={() => undefined}
+          isFirst
+        />
+        <Cell
+          title={hasPassword ? '修改密码' : '设置密码'}
+          value={`${hasPassword ? '修改' : '设置'}登录密码`}
+          valueStyle={{ color: HINT_COLOR }}
+          clickCell={() => Jump.go('Security')}
+          isLast
+        />
+      </View>
+      <View style={local.bottom}>
+        <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
+      </View>
+      <Alert
+        ref={alert}
+        type="confirm"
+        title="确定退出登录？"
+        leftText="取消"
+        rightText="确定"
+        rightClick={signOut}
+      />
+      <Loading ref={loading} />
+    </View>
+  );
+}
+
+const local = {
+  page: { flex: 1, backgroundColor: AppColors.rootGrayColor },
+  rows: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: RatiocalHeight(120) },
+} as const;
