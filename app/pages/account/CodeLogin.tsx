@@ -25,12 +25,13 @@ import {
   TextLink,
   answerOf,
   failTip,
-  styles,
+  accountStyles,
   warningTip,
 } from './parts';
 import { centerFrom, loginInfoFrom } from './signIn';
 
 export default function CodeLogin(props: ScreenProps) {
+  const styles = accountStyles();
   // ---- state ----
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -16,10 +16,11 @@ import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { forgetReady, isCodeEdit, isFullCode, isPasswordEdit } from './checks';
-import { AccountPage, CodeDivider, answerOf, failTip, styles, warningTip } from './parts';
+import { AccountPage, CodeDivider, answerOf, failTip, accountStyles, warningTip } from './parts';
 import { centerFrom, loginInfoFrom } from './signIn';
 
 export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>) {
+  const styles = accountStyles();
   // ---- state ----
   const account = typeof props.account === 'string' ? props.account : '';
   const [code, setCode] = useState('');

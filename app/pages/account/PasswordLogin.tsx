@@ -14,10 +14,11 @@ import { LOGIN_PWD } from '../../network/Url';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { isPasswordEdit, isPhoneEdit, passwordLoginReady } from './checks';
-import { AccountPage, LinkRow, TextLink, answerOf, styles, warningTip } from './parts';
+import { AccountPage, LinkRow, TextLink, answerOf, accountStyles, warningTip } from './parts';
 import { centerFrom, loginInfoFrom } from './signIn';
 
 export default function PasswordLogin(props: ScreenProps) {
+  const styles = accountStyles();
   // ---- state ----
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');

@@ -19,12 +19,14 @@ import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { isCodeEdit, isFullCode, isPasswordEdit, isPhoneEdit, registerReady } from './checks';
-import { AccountPage, CodeDivider, Logo, answerOf, failTip, styles } from './parts';
+import { AccountPage, CodeDivider, Logo, answerOf, failTip, accountStyles } from './parts';
 import { centerFrom, loginInfoFrom } from './signIn';
 
 export const AGREEMENT_NAME = '用户注册及隐私协议';
 
 export default function Register(props: ScreenProps) {
+  const styles = accountStyles();
+  const local = localStyles();
   // ---- state ----
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -214,26 +216,27 @@ export default function Register(props: ScreenProps) {
   );
 }
 
-const local = {
-  agreementRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: RatiocalWidth(30),
-    marginTop: RatiocalHeight(30),
-  },
-  tickBox: { padding: RatiocalWidth(8), marginRight: RatiocalWidth(6) },
-  tick: {
-    width: RatiocalWidth(30),
-    height: RatiocalWidth(30),
-    borderRadius: RatiocalWidth(6),
-    borderWidth: 1,
-    borderStyle: 'solid',
-    borderColor: AppColors.ironBorder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ticked: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainBorder },
-  tickMark: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(22), lineHeight: 1 },
-  agreementText: { fontSize: RatiocalFontSize(26), color: AppColors.grayColor },
-  agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.mainColor },
-} as const;
+const localStyles = () =>
+  ({
+    agreementRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: RatiocalWidth(30),
+      marginTop: RatiocalHeight(30),
+    },
+    tickBox: { padding: RatiocalWidth(8), marginRight: RatiocalWidth(6) },
+    tick: {
+      width: RatiocalWidth(30),
+      height: RatiocalWidth(30),
+      borderRadius: RatiocalWidth(6),
+      borderWidth: 1,
+      borderStyle: 'solid',
+      borderColor: AppColors.ironBorder,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    ticked: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainBorder },
+    tickMark: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(22), lineHeight: 1 },
+    agreementText: { fontSize: RatiocalFontSize(26), color: AppColors.grayColor },
+    agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.mainColor },
+  }) as const;

@@ -16,10 +16,12 @@ import { Image, Text, View } from '../../platform/ui';
 import type { TextInputHandle } from '../../platform/ui/types';
 import type { ScreenProps } from '../../store/connector';
 import { isCodeEdit, isFullCode } from './checks';
-import { AccountPage, CodeDivider, answerOf, failTip, styles } from './parts';
+import { AccountPage, CodeDivider, answerOf, failTip, accountStyles } from './parts';
 import shield from './security.svg';
 
 export default function Security(_props: ScreenProps) {
+  const styles = accountStyles();
+  const local = localStyles();
   // ---- state ----
   const [code, setCode] = useState('');
   const loading = useRef<LoadingHandle>(null);
@@ -122,21 +124,22 @@ export default function Security(_props: ScreenProps) {
   );
 }
 
-const local = {
-  intro: {
-    alignItems: 'center',
-    paddingTop: RatiocalHeight(60),
-    paddingBottom: RatiocalHeight(50),
-  },
-  picture: {
-    width: RatiocalWidth(120),
-    height: RatiocalWidth(120),
-    marginBottom: RatiocalHeight(30),
-  },
-  line: { fontSize: RatiocalFontSize(28), color: AppColors.lightBlackColor },
-  subLine: {
-    fontSize: RatiocalFontSize(24),
-    color: AppColors.grayColor,
-    marginTop: RatiocalHeight(14),
-  },
-} as const;
+const localStyles = () =>
+  ({
+    intro: {
+      alignItems: 'center',
+      paddingTop: RatiocalHeight(60),
+      paddingBottom: RatiocalHeight(50),
+    },
+    picture: {
+      width: RatiocalWidth(120),
+      height: RatiocalWidth(120),
+      marginBottom: RatiocalHeight(30),
+    },
+    line: { fontSize: RatiocalFontSize(28), color: AppColors.lightBlackColor },
+    subLine: {
+      fontSize: RatiocalFontSize(24),
+      color: AppColors.grayColor,
+      marginTop: RatiocalHeight(14),
+    },
+  }) as const;

@@ -13,11 +13,12 @@ import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import type { ScreenProps } from '../../store/connector';
 import { isPasswordEdit, passwordsComplete } from './checks';
-import { AccountPage, answerOf, failTip, styles } from './parts';
+import { AccountPage, answerOf, failTip, accountStyles } from './parts';
 
 const MINE_TAB = 2;
 
 export default function SetPassword(props: ScreenProps) {
+  const styles = accountStyles();
   // ---- state ----
   const changeMode = Number(props.baseInfo.isPassword) === 1;
   const [first, setFirst] = useState('');

@@ -11,7 +11,7 @@ import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
-import { styles } from './parts';
+import { accountStyles } from './parts';
 
 // The two greys of these rows only; the palette has no name for them.
 const NUMBER_COLOR = '#606060';
@@ -35,6 +35,8 @@ export const BLANK_PET = {
 };
 
 export default function Setting(props: ScreenProps) {
+  const styles = accountStyles();
+  const local = localStyles();
   // ---- state ----
   // Whether the account has a password is noted once, when the screen first shows.
   const [hasPassword] = useState(() => Number(props.baseInfo.isPassword) === 1);
@@ -94,8 +96,9 @@ export default function Setting(props: ScreenProps) {
   );
 }
 
-const local = {
-  page: { flex: 1, backgroundColor: AppColors.rootGrayColor },
-  rows: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: RatiocalHeight(120) },
-} as const;
+const localStyles = () =>
+  ({
+    page: { flex: 1, backgroundColor: AppColors.rootGrayColor },
+    rows: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
+    bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: RatiocalHeight(120) },
+  }) as const;

@@ -30,6 +30,7 @@ export function warningTip(msg: unknown): void {
 
 /** The screen: a white page whose bare ground, when tapped, takes the focus from any field. */
 export function AccountPage({ children, style }: { children: ReactNode; style?: Style }) {
+  const styles = accountStyles();
   return (
     <View style={[styles.page, style]}>
       <Pressable feedback="none" onPress={() => Keyboard.dismiss()} style={styles.ground} />
@@ -41,6 +42,7 @@ export function AccountPage({ children, style }: { children: ReactNode; style?: 
 }
 
 export function Logo() {
+  const styles = accountStyles();
   return (
     <View pointerEvents="none" style={styles.logoBox}>
       <Image source={logo} alt="TUFO" style={styles.logo} resizeMode="contain" />
@@ -50,10 +52,11 @@ export function Logo() {
 
 /** The short vertical hairline between a code field and its button. */
 export function CodeDivider() {
-  return <View style={styles.divider} />;
+  return <View style={accountStyles().divider} />;
 }
 
 export function TextLink({ title, onPress }: { title: string; onPress: () => void }) {
+  const styles = accountStyles();
   return (
     <Pressable onPress={onPress} style={styles.linkBox}>
       <Text style={styles.link}>{title}</Text>
@@ -64,37 +67,38 @@ export function TextLink({ title, onPress }: { title: string; onPress: () => voi
 /** The links below a form, one at each side. */
 export function LinkRow({ children }: { children: ReactNode }) {
   return (
-    <View pointerEvents="box-none" style={styles.linkRow}>
+    <View pointerEvents="box-none" style={accountStyles().linkRow}>
       {children}
     </View>
   );
 }
 
-export const styles = {
-  page: { flex: 1, position: 'relative', backgroundColor: AppColors.whiteBg },
-  ground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  content: { flex: 1, position: 'relative' },
-  logoBox: {
-    alignItems: 'center',
-    paddingTop: RatiocalHeight(60),
-    paddingBottom: RatiocalHeight(60),
-  },
-  logo: { width: RatiocalWidth(160), height: RatiocalWidth(160) },
-  divider: {
-    width: 1,
-    height: RatiocalHeight(40),
-    marginLeft: RatiocalWidth(10),
-    backgroundColor: AppColors.grayBorder,
-  },
-  linkRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingLeft: RatiocalWidth(30),
-    paddingRight: RatiocalWidth(30),
-    marginTop: RatiocalHeight(30),
-  },
-  linkBox: { paddingTop: RatiocalHeight(10), paddingBottom: RatiocalHeight(10) },
-  link: { fontSize: RatiocalFontSize(28), color: AppColors.middleBlackColor },
-  button: { alignSelf: 'center', marginTop: RatiocalHeight(60) },
-  form: { marginTop: RatiocalHeight(20) },
-} as const;
+export const accountStyles = () =>
+  ({
+    page: { flex: 1, position: 'relative', backgroundColor: AppColors.whiteBg },
+    ground: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+    content: { flex: 1, position: 'relative' },
+    logoBox: {
+      alignItems: 'center',
+      paddingTop: RatiocalHeight(60),
+      paddingBottom: RatiocalHeight(60),
+    },
+    logo: { width: RatiocalWidth(160), height: RatiocalWidth(160) },
+    divider: {
+      width: 1,
+      height: RatiocalHeight(40),
+      marginLeft: RatiocalWidth(10),
+      backgroundColor: AppColors.grayBorder,
+    },
+    linkRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      marginTop: RatiocalHeight(30),
+    },
+    linkBox: { paddingTop: RatiocalHeight(10), paddingBottom: RatiocalHeight(10) },
+    link: { fontSize: RatiocalFontSize(28), color: AppColors.middleBlackColor },
+    button: { alignSelf: 'center', marginTop: RatiocalHeight(60) },
+    form: { marginTop: RatiocalHeight(20) },
+  }) as const;

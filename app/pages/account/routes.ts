@@ -1,8 +1,10 @@
 // The screens of this group, by route name.
 import type { RouteTable } from '../../routes';
+import Center from './Center';
 import CodeLogin from './CodeLogin';
 import ForgetPassword from './ForgetPassword';
 import PasswordLogin from './PasswordLogin';
+import MineInfo from './MineInfo';
 import Register from './Register';
 import Security from './Security';
 import SetPassword from './SetPassword';
@@ -16,4 +18,6 @@ export const routes: RouteTable = {
   Setting,
   Security,
   SetPassword,
+  Center,
+  MineInfo,
 };

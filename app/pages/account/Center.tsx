@@ -1,0 +1,251 @@
+// The Mine tab: who is signed in, the points balance, and the grid of six entries. Its data
+// follow the store's Mine-tab record; only the gender icon comes from this screen's own fetch.
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
+import NavBarCommon from '../../components/NavBarCommon';
+import NormalButton from '../../components/NormalButton';
+import Alert, { type AlertHandle } from '../../components/Alert';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { FailTipBox } from '../../components/AlertToast';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { events } from '../../events';
+import { Jump } from '../../Jump';
+import { FunctionUtils } from '../../FunctionUtils';
+import { HttpRequest } from '../../network/HttpRequest';
+import { MINE_CENTER } from '../../network/Url';
+import { NativeWebView } from '../../network/NativeWebView';
+import type { RouteName } from '../../routes';
+import type { ScreenProps } from '../../store/connector';
+import defaultAvatar from '../../images/pets/mine_avatar.svg';
+import arrow from '../../images/pets/arrow_right.svg';
+import pointsIcon from '../../images/pets/points.svg';
+import messageIcon from '../../images/pets/message.svg';
+import gridPets from '../../images/pets/grid_pets.svg';
+import gridShare from '../../images/pets/grid_share.svg';
+import gridSuggest from '../../images/pets/grid_suggest.svg';
+import gridAbout from '../../images/pets/grid_about.svg';
+import gridSetting from '../../images/pets/grid_setting.svg';
+import gridMore from '../../images/pets/grid_more.svg';
+import { sexIcon } from '../pets/petInfo';
+
+export const NO_PET_FOR_POINTS = '添加宠物后，才能查看积分哦！';
+
+export default function Center(props: ScreenProps) {
+  const { baseInfo, configInfo } = props;
+  const center = configInfo.CenterData;
+
+  // ---- state ----
+  const [refreshing, setRefreshing] = useState(false);
+  const [gender, setGender] = useState(0);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const petAlert = useRef<AlertHandle>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const signedIn = FunctionUtils.isLogin(baseInfo);
+
+  // ---- loads ----
+  function fetchCenter(): void {
+    setRefreshing(true);
+    loadingRef.current?.show();
+    void HttpRequest.post(MINE_CENTER, {}).then((outcome) => {
+      loadingRef.current?.hide();
+      setRefreshing(false);
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret === 200) {
+        const result =
+          a.Result && typeof a.Result === 'object' ? (a.Result as Record<string, unknown>) : {};
+        latest.current.UpdateCenter({
+          AvatarUrl: a.AvatarUrl,
+          NickName: a.NickName,
+          Gender: a.Gender,
+          PersonalSignature: a.PersonalSignature,
+          UsersMsgRead: a.UsersMsgRead,
+          UsersIntegral: a.UsersIntegral,
+          CountPets: result.CountPets,
+        } as Record<string, unknown>);
+        setGender(Number(a.Gender) || 0);
+      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+      else if (typeof a.Msg === 'string' && a.Msg !== '') FailTipBox.show(a.Msg);
+    });
+  }
+
+  useEffect(() => {
+    fetchCenter();
+  }, []);
+
+  // ---- handlers ----
+  /** Entries that need a signed-in user open the sign-in instead. */
+  function needSignIn(action: () => void): () => void {
+    return () => {
+      if (!FunctionUtils.isLogin(latest.current.baseInfo)) {
+        FunctionUtils.goToLogin();
+        return;
+      }
+      action();
+    };
+  }
+
+  const push = (route: RouteName, params?: Record<string, unknown>) => () => Jump.go(route, params);
+  const withFetch = { callBack: fetchCenter };
+
+  const onEarn = needSignIn(() => {
+    if (!latest.current.baseInfo.isHasPet) {
+      petAlert.current?.show();
+      return;
+    }
+    Jump.go('GetScore', withFetch);
+  });
+
+  const grid: { label: string; icon: string; action: () => void }[][] = [
+    [
+      { label: '我的宠物', icon: gridPets, action: needSignIn(push('MineAnimal')) },
+      { label: '推荐给好友', icon: gridShare, action: () => events.emit('shareBoxShow') },
+      { label: '意见反馈', icon: gridSuggest, action: needSignIn(push('Suggest')) },
+    ],
+    [
+      { label: '关于我们', icon: gridAbout, action: push('AboutMe') },
+      { label: '设置', icon: gridSetting, action: needSignIn(push('Setting')) },
+      {
+        label: '更多',
+        icon: gridMore,
+        action: () =>
+          NativeWebView.OpenWebView({ name: '更多', url: latest.current.configInfo.LwUrl.MoreUrl }),
+      },
+    ],
+  ];
+
+  // ---- layout ----
+  const styles = makeStyles();
+  const avatar =
+    signedIn && baseInfo.isHasPet && center.AvatarUrl ? center.AvatarUrl : defaultAvatar;
+  const name = signedIn ? center.NickName || '昵称' : '未登录';
+  return (
+    <View style={styles.screen}>
+      <NavBarCommon
+        title="我的"
+        rightImage={messageIcon}
+        rightImageLabel="消息"
+        msgNum={Number(center.UsersMsgRead) || 0}
+        rightAction={needSignIn(push('Message', withFetch))}
+      />
+      <ScrollView style={styles.body} refreshing={refreshing} onRefresh={fetchCenter}>
+        <Pressable style={styles.header} onPress={needSignIn(push('MineInfo', withFetch))}>
+          <Image source={avatar} style={styles.avatar} resizeMode="cover" alt="头像" />
+          <View style={styles.who}>
+            <View style={styles.nameRow}>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+              {gender !== 0 && <Image source={sexIcon(gender)} style={styles.sex} />}
+            </View>
+            {signedIn && (
+              <Text style={styles.signature} numberOfLines={1}>
+                {center.PersonalSignature || '没什么个性签名'}
+              </Text>
+            )}
+          </View>
+          <Text style={styles.homepage}>个人主页</Text>
+          <Image source={arrow} style={styles.arrow} />
+        </Pressable>
+        <View style={styles.points}>
+          <Image source={pointsIcon} style={styles.pointsIcon} />
+          <View style={styles.pointsTexts}>
+            <Text style={styles.pointsLine}>{`我的积分 ${Number(center.UsersIntegral) || 0}`}</Text>
+            <Text style={styles.pointsNote}>积分可用来兑换礼品，敬请期待</Text>
+          </View>
+          <NormalButton title="赚积分" onPress={onEarn} />
+        </View>
+        <View style={styles.grid}>
+          {grid.map((row, r) => (
+            <View key={r} style={styles.gridRow}>
+              {row.map((cell) => (
+                <Pressable key={cell.label} style={styles.cell} onPress={cell.action}>
+                  <Image source={cell.icon} style={styles.cellIcon} />
+                  <Text style={styles.cellText}>{cell.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <Alert
+        ref={petAlert}
+        msg={NO_PET_FOR_POINTS}
+        leftText="取消"
+        rightText="去添加"
+        rightClick={() => {
+          petAlert.current?.hide();
+          Jump.go('PetType');
+        }}
+      />
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
+    body: { flex: 1 },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      height: RatiocalHeight(200),
+      backgroundColor: AppColors.whiteBg,
+    },
+    avatar: {
+      width: RatiocalWidth(120),
+      height: RatiocalWidth(120),
+      borderRadius: RatiocalWidth(60),
+    },
+    who: { flex: 1, marginLeft: RatiocalWidth(24) },
+    nameRow: { flexDirection: 'row', alignItems: 'center' },
+    name: {
+      fontSize: RatiocalFontSize(34),
+      color: AppColors.lightBlackColor,
+      maxWidth: RatiocalWidth(300),
+    },
+    sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
+    signature: {
+      marginTop: RatiocalHeight(12),
+      fontSize: RatiocalFontSize(24),
+      color: AppColors.grayColor,
+    },
+    homepage: { fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
+    arrow: { width: RatiocalWidth(32), height: RatiocalWidth(32) },
+    points: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginTop: RatiocalHeight(20),
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      height: RatiocalHeight(150),
+      backgroundColor: AppColors.whiteBg,
+    },
+    pointsIcon: { width: RatiocalWidth(64), height: RatiocalWidth(64) },
+    pointsTexts: { flex: 1, marginLeft: RatiocalWidth(20) },
+    pointsLine: { fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor },
+    pointsNote: {
+      marginTop: RatiocalHeight(8),
+      fontSize: RatiocalFontSize(22),
+      color: AppColors.grayColor,
+    },
+    grid: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
+    gridRow: { flexDirection: 'row' },
+    cell: {
+      flex: 1,
+      alignItems: 'center',
+      paddingTop: RatiocalHeight(36),
+      paddingBottom: RatiocalHeight(36),
+    },
+    cellIcon: { width: RatiocalWidth(80), height: RatiocalWidth(80) },
+    cellText: {
+      marginTop: RatiocalHeight(14),
+      fontSize: RatiocalFontSize(26),
+      color: AppColors.lightBlackColor,
+    },
+  } as const;
+}

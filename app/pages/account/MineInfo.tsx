@@ -1,0 +1,197 @@
+// The owner's profile: avatar, nickname, gender and signature. A new avatar is saved at once
+// (together with the other fields as they stand); the rest is saved with "保存".
+import { useRef, useState } from 'react';
+import { Image, Pressable, Text, View } from '../../platform/ui';
+import NavBarCommon from '../../components/NavBarCommon';
+import CellInput from '../../components/CellInput';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { FailTipBox, SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { Jump } from '../../Jump';
+import { FunctionUtils } from '../../FunctionUtils';
+import { HttpRequest } from '../../network/HttpRequest';
+import { CHANGE_MINE_INFO } from '../../network/Url';
+import { showAliOSSAlert } from '../../network/FunctionHttps';
+import type { ScreenProps } from '../../store/connector';
+import defaultAvatar from '../../images/pets/mine_avatar.svg';
+
+export const NICKNAME_MAX = 8;
+export const SIGNATURE_MAX = 13;
+
+export interface MineInfoParams {
+  callBack?: () => void;
+}
+
+interface Profile {
+  AvatarUrl: string;
+  NickName: string;
+  Gender: number;
+  PersonalSignature: string;
+}
+
+const GENDERS = [
+  { code: 1, label: '男' },
+  { code: 2, label: '女' },
+];
+
+export default function MineInfo(props: ScreenProps<MineInfoParams>) {
+  const { callBack } = props;
+
+  // ---- state ----
+  // Filled once from the store when the screen first shows; later store changes do not reach it.
+  const [form, setForm] = useState<Profile>(() => {
+    const c = props.configInfo.CenterData;
+    const g = Number(c.Gender);
+    return {
+      AvatarUrl: c.AvatarUrl ?? '',
+      NickName: c.NickName ?? '',
+      Gender: g === 1 || g === 2 ? g : 0,
+      PersonalSignature: c.PersonalSignature ?? '',
+    };
+  });
+  const formRef = useRef(form);
+  formRef.current = form;
+  const picking = useRef(false);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const set = (field: 'NickName' | 'PersonalSignature') => (text: string) =>
+    setForm((f) => ({ ...f, [field]: text }));
+
+  // ---- handlers ----
+  function onBack(): void {
+    callBack?.();
+    Jump.back();
+  }
+
+  function onAvatar(): void {
+    if (picking.current) return;
+    picking.current = true;
+    const p = latest.current;
+    showAliOSSAlert(p.baseInfo, p.configInfo, 'userheader', (ok, name) => {
+      picking.current = false;
+      if (!ok) return;
+      const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
+      // the fields as they stand now go with it, so unsaved edits are saved too
+      void HttpRequest.post(CHANGE_MINE_INFO, { ...formRef.current, AvatarUrl: address }).then((outcome) => {
+        if (outcome.kind !== 'answer') return;
+        const a = outcome.answer;
+        if (a.Ret === 200) {
+          SuccessTipBox.show('保存成功');
+          setForm((f) => ({ ...f, AvatarUrl: address }));
+        } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+        else if (typeof a.err === 'string' && a.err !== '') FailTipBox.show(a.err);
+      });
+    });
+  }
+
+  function onSave(): void {
+    const f = formRef.current;
+    if (f.AvatarUrl === '' && f.NickName === '' && f.PersonalSignature === '' && f.Gender === 0) {
+      WarningTipBox.show('请完善个人信息');
+      return;
+    }
+    loadingRef.current?.show();
+    void HttpRequest.post(CHANGE_MINE_INFO, { ...f }).then((outcome) => {
+      loadingRef.current?.hide();
+      if (outcome.kind !== 'answer') return;
+      const a = outcome.answer;
+      if (a.Ret === 200) {
+        latest.current.UpdateCenter({ ...f });
+        callBack?.();
+        Jump.back();
+        SuccessTipBox.show('保存成功');
+      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+      else if (typeof a.Msg === 'string' && a.Msg !== '') FailTipBox.show(a.Msg);
+    });
+  }
+
+  // ---- layout ----
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      <NavBarCommon
+        title="主人信息"
+        backgroundColor={AppColors.whiteLG}
+        leftAction={onBack}
+        rightTitle="保存"
+        rightAction={onSave}
+      />
+      <Pressable style={styles.row} onPress={onAvatar} label="更换头像">
+        <Text style={styles.label}>头像</Text>
+        <View style={{ flex: 1 }} />
+        <Image source={form.AvatarUrl || defaultAvatar} style={styles.avatar} resizeMode="cover" alt="头像" />
+      </Pressable>
+      <CellInput
+        leftTitle="昵称"
+        placeholder="请输入昵称"
+        maxLength={NICKNAME_MAX}
+        value={form.NickName}
+        textChange={set('NickName')}
+      />
+      <View style={styles.row}>
+        <Text style={styles.label}>性别</Text>
+        <View style={{ flex: 1 }} />
+        {GENDERS.map((g) => {
+          const chosen = form.Gender === g.code;
+          return (
+            <Pressable
+              key={g.code}
+              style={styles.choice}
+              onPress={() => setForm((f) => ({ ...f, Gender: g.code }))}
+            >
+              <Text style={[styles.choiceText, { color: chosen ? '#606060' : '#c3c3c3' }]}>{g.label}</Text>
+              <View style={[styles.mark, chosen && styles.markOn]} testID={chosen ? 'gender-chosen' : undefined} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <CellInput
+        leftTitle="个性签名"
+        placeholder="请输入您的签名"
+        maxLength={SIGNATURE_MAX}
+        value={form.PersonalSignature}
+        textChange={set('PersonalSignature')}
+      />
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: RatiocalHeight(100),
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      backgroundColor: AppColors.whiteBg,
+      borderBottomWidth: 1,
+      borderBottomStyle: 'solid',
+      borderBottomColor: AppColors.grayBorder,
+    },
+    label: { fontSize: RatiocalFontSize(28), color: AppColors.lightBlackColor },
+    avatar: {
+      width: RatiocalWidth(90),
+      height: RatiocalWidth(90),
+      borderRadius: RatiocalWidth(45),
+      marginTop: RatiocalHeight(14),
+      marginBottom: RatiocalHeight(14),
+    },
+    choice: { flexDirection: 'row', alignItems: 'center', marginLeft: RatiocalWidth(40) },
+    choiceText: { fontSize: RatiocalFontSize(28) },
+    mark: {
+      width: RatiocalWidth(28),
+      height: RatiocalWidth(28),
+      marginLeft: RatiocalWidth(10),
+      borderRadius: RatiocalWidth(14),
+      borderWidth: 1,
+      borderStyle: 'solid',
+      borderColor: '#c3c3c3',
+    },
+    markOn: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainColor },
+  } as const;
+}
