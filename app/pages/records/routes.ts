@@ -1,5 +1,6 @@
 // The screens of this group, by route name.
 import type { RouteTable } from '../../routes';
 import Home from './Home';
+import ImagePreview from './ImagePreview';
 
-export const routes: RouteTable = { Home };
+export const routes: RouteTable = { Home, ImagePreview };
