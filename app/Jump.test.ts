@@ -4,9 +4,13 @@ import { createRouteStack, type RouteStack } from './platform/navigator';
 import { testPlatform } from './testing/platform';
 import { Jump } from './Jump';
 
+// A fixed table, so the test does not move as screens are added.
 vi.mock('./pages/records/routes', () => ({
   routes: { EveryCard: () => null, Fitness: () => null, AddFitness: () => null },
 }));
+vi.mock('./pages/account/routes', () => ({ routes: {} }));
+vi.mock('./pages/pets/routes', () => ({ routes: {} }));
+vi.mock('./pages/community/routes', () => ({ routes: {} }));
 
 let stack: RouteStack;
 const names = () => Jump.getRoutes().map((r) => r.name);
