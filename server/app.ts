@@ -8,8 +8,8 @@
 //   3. decrypt     the body must be our cipher text of UTF-8 (400);
 //   4. parse       the plain text must be a JSON object; prototype keys are dropped (400);
 //   5. route       an unknown path is refused with Ret 404 inside a sealed answer;
-//   6. fields      the endpoint's schema checks and strips the record (Ret 400);
-//   7. session     resolved from the token alone, never from Uid or Account (Ret 408);
+//   6. session     resolved from the token alone, never from Uid or Account (Ret 408);
+//   7. fields      the endpoint's schema checks and strips the record (Ret 400);
 //   8. handle      the group's handler; its answer is sealed and sent with HTTP 200.
 // Envelope refusals (steps 1-4) have an empty body; a fault of the server answers 500 with
 // an empty body and shows nothing of its internals.
@@ -127,9 +127,6 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     if (!record) return reply;
     const withErr = (a: Answer): Answer => (ep.errField && a.Ret !== 200 ? { ...a, err: a.Msg } : a);
 
-    const checked = checkFields(ep.fields, record);
-    if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
-
     const token = typeof record.Token === 'string' ? record.Token : '';
     let session = null;
     if (ep.session !== 'none') {
@@ -138,6 +135,9 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }
     }
+
+    const checked = checkFields(ep.fields, record);
+    if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
     const answer = await ep.handle(checked.fields, session, { token });
     return sealed(reply, withErr(answer));
   };

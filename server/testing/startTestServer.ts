@@ -1,0 +1,147 @@
+// A real server for tests: listens on a free loopback port with a temporary data directory,
+// a settable clock and an SMS gateway that records what it sends.
+//
+//   const server = await startTestServer();
+//   const answer = await server.call(LOGIN_PWD, { LoginType: 2, Account, Pwd }); // decrypted answer
+//   const { status, text } = await server.raw('not base64');                      // envelope level
+//   server.sms.lastCode('13800138000'); server.clock.advance(60_000);
+//   await server.close();
+//
+// `call(path, fields, { token? })` adds the common fields the client adds (Account, App,
+// Version, …, Token, Uid, Timestamp), seals and signs the body, posts it and opens the
+// answer; it throws when the HTTP status is not 200 (use `raw` for those). `raw(body,
+// headers?, path?)` posts a body text as given with the right headers unless `headers`
+// overrides them (a header set to undefined is left out) and answers the status and the text.
+// `seal(fields)` and `open(text)` below do the client's side of the envelope on node:crypto.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { CONFIG } from '../../app/network/Url';
+import { buildApp } from '../app';
+import { openDatabase, type Db } from '../db/index';
+import type { Answer, OssProvider } from '../routes/types';
+import { createTestClock, type TestClock } from '../services/clock';
+import { recordingSms, type RecordingSms } from '../services/sms';
+import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
+
+const KEY = DEV_DEFAULTS.cipherKey;
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/** Cipher text of a record, as the client sends it (development key unless told). */
+export function seal(fields: unknown, key: string = KEY): string {
+  const iv = randomBytes(8);
+  const c = createCipheriv('des-ede3-cbc', Buffer.from(key, 'latin1'), iv);
+  return Buffer.concat([iv, c.update(JSON.stringify(fields), 'utf8'), c.final()]).toString('base64');
+}
+
+/** The record inside a cipher text. */
+export function open(text: string, key: string = KEY): Answer {
+  const bytes = Buffer.from(text, 'base64');
+  const d = createDecipheriv('des-ede3-cbc', Buffer.from(key, 'latin1'), bytes.subarray(0, 8));
+  return JSON.parse(Buffer.concat([d.update(bytes.subarray(8)), d.final()]).toString('utf8')) as Answer;
+}
+
+/** The `Sign` header of a body text. */
+export function signOf(body: string, key: string = KEY): string {
+  return md5(md5(Buffer.from(body, 'utf8').toString('base64')) + key);
+}
+
+export interface TestServerOptions {
+  /** Settings over the development defaults (loopback, port 0). */
+  settings?: Partial<Settings>;
+  /** Start time of the clock, ms since the epoch. */
+  now?: number;
+  oss?: OssProvider;
+  /** Receives the server's log lines (silent by default). */
+  log?: (line: string) => void;
+}
+
+export interface CallOptions {
+  token?: string;
+  /** The session account the client would send; a caller's own Account field wins. */
+  account?: string;
+}
+
+export interface TestServer {
+  url: string;
+  settings: Settings;
+  db: Db;
+  sms: RecordingSms;
+  clock: TestClock;
+  call(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<Answer>;
+  raw(body: string, headers?: Record<string, string | undefined>, path?: string): Promise<{ status: number; text: string }>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tufo-server-'));
+  const settings: Settings = { ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }), ...opts.settings, dataDir };
+  const db = openDatabase(dataDir);
+  const sms = recordingSms();
+  const clock = createTestClock(opts.now);
+  const app = buildApp(settings, { db, sms, clock, log: opts.log, oss: opts.oss });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+
+  const headersFor = (body: string): Record<string, string> => ({
+    Accept: 'application/x-www-form-urlencoded',
+    'Content-Type': 'application/json',
+    Authorization: `APPCODE ${settings.appCode}`,
+    Merchant: settings.merchant,
+    Sign: signOf(body, settings.cipherKey),
+  });
+
+  const raw: TestServer['raw'] = async (body, headers = {}, path = CONFIG) => {
+    const merged: Record<string, string> = {};
+    for (const [k, v] of Object.entries({ ...headersFor(body), ...headers })) if (v !== undefined) merged[k] = v;
+    const r = await fetch(`${url}/v1${path}`, { method: 'POST', headers: merged, body });
+    return { status: r.status, text: await r.text() };
+  };
+
+  const call: TestServer['call'] = async (path, fields = {}, o = {}) => {
+    const record: Record<string, unknown> = { ...fields };
+    const common: Record<string, unknown> = {
+      Account: o.account ?? '',
+      App: 2,
+      Version: '1.0.0',
+      MobileUniqueId: 'test-device',
+      IsEmulator: false,
+      MobileType: 'Test',
+      MobileVersion: '14',
+      Pkg: 1,
+      JpushPkg: 1,
+      Token: o.token ?? '',
+      Uid: 0,
+      Guid: '',
+      Jpushid: '',
+      MarketSource: 'test',
+      ComplentHotVer: 0,
+      Timestamp: clock.now(),
+    };
+    for (const [k, v] of Object.entries(common)) {
+      const mine = record[k];
+      if (mine === undefined || mine === '' || (k === 'Uid' && mine === 0)) record[k] = v;
+    }
+    const body = seal(record, settings.cipherKey);
+    const r = await raw(body, {}, path);
+    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${path}`);
+    return open(r.text, settings.cipherKey);
+  };
+
+  return {
+    url,
+    settings,
+    db,
+    sms,
+    clock,
+    call,
+    raw,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
