@@ -1,6 +1,6 @@
 // A touchable area: a button to assistive technology, with opacity or highlight feedback while
 // the finger is down. A long press (500 ms) takes the place of the tap.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { TouchesOff, usePointerEvents } from './pointer';
 import { compose, viewBase } from './style';
 import type { PressableProps } from './types';
@@ -47,7 +47,9 @@ export function Pressable({
     setPressed(false);
     stopLong();
   };
-  const click = () => {
+  // As on a phone, the innermost touchable takes the tap: it never reaches an outer one.
+  const click = (e?: MouseEvent) => {
+    e?.stopPropagation();
     if (disabled) return;
     if (longFired.current) {
       longFired.current = false;
@@ -58,6 +60,7 @@ export function Pressable({
   const key = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
+      e.stopPropagation();
       click();
     }
   };
@@ -77,10 +80,21 @@ export function Pressable({
       aria-label={label}
       aria-disabled={disabled || undefined}
       data-testid={testID}
-      style={compose({ ...viewBase, cursor: disabled ? 'default' : 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', touchAction: 'manipulation', outline: 'none' }, style, {
-        ...feedbackCss,
-        pointerEvents: pe.css,
-      })}
+      style={compose(
+        {
+          ...viewBase,
+          cursor: disabled ? 'default' : 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          touchAction: 'manipulation',
+          outline: 'none',
+        },
+        style,
+        {
+          ...feedbackCss,
+          pointerEvents: pe.css,
+        },
+      )}
       onPointerDown={down}
       onPointerUp={up}
       onPointerLeave={up}

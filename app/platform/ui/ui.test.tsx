@@ -9,7 +9,8 @@ import type { PagerHandle } from './types';
 afterEach(() => vi.useRealTimers());
 
 function size(el: HTMLElement, sizes: Record<string, number>) {
-  for (const [k, v] of Object.entries(sizes)) Object.defineProperty(el, k, { value: v, configurable: true });
+  for (const [k, v] of Object.entries(sizes))
+    Object.defineProperty(el, k, { value: v, configurable: true });
 }
 
 it('the pager reports where a swipe comes to rest, once', () => {
@@ -76,7 +77,14 @@ it('the list shows its empty placeholder without rows', () => {
 it('a bound field refuses an edit its owner does not take', () => {
   function Digits() {
     const [value, setValue] = useState('12');
-    return <TextInput testID="f" value={value} maxLength={4} onChangeText={(t) => /^\d*$/.test(t) && setValue(t)} />;
+    return (
+      <TextInput
+        testID="f"
+        value={value}
+        maxLength={4}
+        onChangeText={(t) => /^\d*$/.test(t) && setValue(t)}
+      />
+    );
   }
   render(<Digits />);
   const field = screen.getByTestId('f') as HTMLInputElement;
@@ -110,4 +118,17 @@ it('a disabled pressable ignores presses', () => {
   );
   fireEvent.click(screen.getByRole('button', { name: '提交' }));
   expect(onPress).not.toHaveBeenCalled();
+});
+
+it('a press on a button inside a pressable row reaches only the button', () => {
+  const row = vi.fn();
+  const icon = vi.fn();
+  render(
+    <Pressable label="行" onPress={row}>
+      <Pressable label="图标" onPress={icon} />
+    </Pressable>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: '图标' }));
+  expect(icon).toHaveBeenCalledTimes(1);
+  expect(row).not.toHaveBeenCalled();
 });
