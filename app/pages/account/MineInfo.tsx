@@ -74,15 +74,17 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       if (!ok) return;
       const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
       // the fields as they stand now go with it, so unsaved edits are saved too
-      void HttpRequest.post(CHANGE_MINE_INFO, { ...formRef.current, AvatarUrl: address }).then((outcome) => {
-        if (outcome.kind !== 'answer') return;
-        const a = outcome.answer;
-        if (a.Ret === 200) {
-          SuccessTipBox.show('保存成功');
-          setForm((f) => ({ ...f, AvatarUrl: address }));
-        } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-        else if (typeof a.err === 'string' && a.err !== '') FailTipBox.show(a.err);
-      });
+      void HttpRequest.post(CHANGE_MINE_INFO, { ...formRef.current, AvatarUrl: address }).then(
+        (outcome) => {
+          if (outcome.kind !== 'answer') return;
+          const a = outcome.answer;
+          if (a.Ret === 200) {
+            SuccessTipBox.show('保存成功');
+            setForm((f) => ({ ...f, AvatarUrl: address }));
+          } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
+          else if (typeof a.err === 'string' && a.err !== '') FailTipBox.show(a.err);
+        },
+      );
     });
   }
 
@@ -121,7 +123,12 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       <Pressable style={styles.row} onPress={onAvatar} label="更换头像">
         <Text style={styles.label}>头像</Text>
         <View style={{ flex: 1 }} />
-        <Image source={form.AvatarUrl || defaultAvatar} style={styles.avatar} resizeMode="cover" alt="头像" />
+        <Image
+          source={form.AvatarUrl || defaultAvatar}
+          style={styles.avatar}
+          resizeMode="cover"
+          alt="头像"
+        />
       </Pressable>
       <CellInput
         leftTitle="昵称"
@@ -141,8 +148,13 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
               style={styles.choice}
               onPress={() => setForm((f) => ({ ...f, Gender: g.code }))}
             >
-              <Text style={[styles.choiceText, { color: chosen ? '#606060' : '#c3c3c3' }]}>{g.label}</Text>
-              <View style={[styles.mark, chosen && styles.markOn]} testID={chosen ? 'gender-chosen' : undefined} />
+              <Text style={[styles.choiceText, { color: chosen ? '#606060' : '#c3c3c3' }]}>
+                {g.label}
+              </Text>
+              <View
+                style={[styles.mark, chosen && styles.markOn]}
+                testID={chosen ? 'gender-chosen' : undefined}
+              />
             </Pressable>
           );
         })}

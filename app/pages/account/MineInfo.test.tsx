@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import MineInfo from './MineInfo';
+import { Jump } from '../../Jump';
+import { testPlatform } from '../../testing/platform';
+import { CHANGE_MINE_INFO } from '../../network/Url';
+import { initialCenterData, initialOssConfig } from '../../store/state';
+import { renderScreen, signedIn } from '../pets/testing/screenHarness';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Jump.reset();
+});
+
+const profile = {
+  ...initialCenterData,
+  NickName: '小明',
+  Gender: 2,
+  PersonalSignature: '爱猫',
+  AvatarUrl: 'http://img/old.png',
+};
+const oss = {
+  ...initialOssConfig,
+  ImgHost: 'http://img',
+  EndPoint: 'http://s3',
+  BucketName: 'b',
+  AccessKey: 'k',
+  SecretKey: 's',
+};
+
+describe('MineInfo', () => {
+  it('a new avatar is saved at once with the unsaved nickname; the store keeps the old record', async () => {
+    const p = testPlatform();
+    p.picker.answer = async () => [p.picker.addFile(new Uint8Array([0xff, 0xd8, 0xff]))];
+    p.upload.autoAnswer = 'userheader/7/new.jpg';
+    const h = renderScreen(MineInfo as never, {
+      baseInfo: signedIn,
+      configInfo: { CenterData: profile, OssConfig: oss },
+    });
+    h.answer(CHANGE_MINE_INFO, { Ret: 200, Msg: '' });
+    fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '大明' } });
+    fireEvent.click(screen.getByLabelText('更换头像'));
+    fireEvent.click(screen.getByLabelText('更换头像')); // a second press while picking does nothing
+    await h.flush();
+    await h.flush();
+    expect(p.picker.requests).toHaveLength(1);
+    expect(h.sent).toEqual([
+      {
+        path: CHANGE_MINE_INFO,
+        fields: {
+          AvatarUrl: 'http://img/userheader/7/new.jpg',
+          NickName: '大明',
+          Gender: 2,
+          PersonalSignature: '爱猫',
+        },
+      },
+    ]);
+    expect(screen.getByText('保存成功')).toBeTruthy();
+    expect(screen.getByAltText('头像').getAttribute('src')).toBe('http://img/userheader/7/new.jpg');
+    expect(h.store.getState().configInfo.CenterData.AvatarUrl).toBe('http://img/old.png');
+  });
+
+  it('an empty form warns; a save sends all four fields, updates the store and closes', async () => {
+    const callBack = vi.fn();
+    const back = vi.spyOn(Jump, 'back');
+    const h = renderScreen(MineInfo as never, { baseInfo: signedIn, params: { callBack } });
+    h.answer(CHANGE_MINE_INFO, { Ret: 200, Msg: '' });
+    fireEvent.click(screen.getByText('保存'));
+    expect(screen.getByText('请完善个人信息')).toBeTruthy();
+    fireEvent.click(screen.getByText('男'));
+    fireEvent.click(screen.getByText('保存'));
+    await h.flush();
+    expect(h.sent[0].fields).toEqual({
+      AvatarUrl: '',
+      NickName: '',
+      Gender: 1,
+      PersonalSignature: '',
+    });
+    expect(h.store.getState().configInfo.CenterData.Gender).toBe(1);
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('the nickname stops at 8 characters', () => {
+    renderScreen(MineInfo as never, { baseInfo: signedIn });
+    expect(screen.getByPlaceholderText('请输入昵称').getAttribute('maxlength')).toBe('8');
+    expect(screen.getByPlaceholderText('请输入您的签名').getAttribute('maxlength')).toBe('13');
+  });
+});
