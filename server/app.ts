@@ -23,7 +23,14 @@ import { sessionsRepo } from './db/sessions';
 import { createEnvelope, parseRecord } from './envelope';
 import { renderPage } from './pages';
 import { routeGroups } from './routes/index';
-import { refuse, SIGNED_OUT, type Answer, type Endpoint, type OssProvider, type RouteDeps } from './routes/types';
+import {
+  refuse,
+  SIGNED_OUT,
+  type Answer,
+  type Endpoint,
+  type OssProvider,
+  type RouteDeps,
+} from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
 import type { SmsGateway } from './services/sms';
@@ -85,27 +92,42 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   if (deps.log) {
     const log = deps.log;
     app.addHook('onResponse', (request, reply, done) => {
-      log(`${request.method} ${loggable(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      log(
+        `${request.method} ${loggable(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
       done();
     });
   }
 
-  app.setErrorHandler((error: { statusCode?: number; code?: string; name?: string }, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send();
-    if (status >= 400 && status < 500) return reply.code(400).send();
-    deps.log?.(`fault ${request.method} ${loggable(request.url)}: ${error.code ?? error.name ?? 'error'}`);
-    return reply.code(500).send();
-  });
+  app.setErrorHandler(
+    (error: { statusCode?: number; code?: string; name?: string }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (status === 413) return reply.code(413).send();
+      if (status >= 400 && status < 500) return reply.code(400).send();
+      deps.log?.(
+        `fault ${request.method} ${loggable(request.url)}: ${error.code ?? error.name ?? 'error'}`,
+      );
+      return reply.code(500).send();
+    },
+  );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send());
 
   const sealed = (reply: FastifyReply, answer: Answer) =>
-    reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(envelope.seal(JSON.stringify(answer)));
+    reply
+      .code(200)
+      .header('content-type', 'text/plain; charset=utf-8')
+      .send(envelope.seal(JSON.stringify(answer)));
 
   /** Steps 2-4: the record of a well-formed request, or null after an empty-bodied refusal. */
-  const openRequest = (request: FastifyRequest, reply: FastifyReply): Record<string, unknown> | null => {
+  const openRequest = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Record<string, unknown> | null => {
     const body = typeof request.body === 'string' ? request.body : '';
-    if (header(request, 'authorization') !== authorization || header(request, 'merchant') !== settings.merchant) {
+    if (
+      header(request, 'authorization') !== authorization ||
+      header(request, 'merchant') !== settings.merchant
+    ) {
       reply.code(401).send();
       return null;
     }
@@ -125,7 +147,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const serve = (ep: Endpoint) => async (request: FastifyRequest, reply: FastifyReply) => {
     const record = openRequest(request, reply);
     if (!record) return reply;
-    const withErr = (a: Answer): Answer => (ep.errField && a.Ret !== 200 ? { ...a, err: a.Msg } : a);
+    const withErr = (a: Answer): Answer =>
+      ep.errField && a.Ret !== 200 ? { ...a, err: a.Msg } : a;
 
     const token = typeof record.Token === 'string' ? record.Token : '';
     let session = null;
@@ -165,7 +188,9 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.header('content-type', 'text/plain; charset=utf-8').send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
+      reply
+        .header('content-type', 'text/plain; charset=utf-8')
+        .send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
     );
   }
 

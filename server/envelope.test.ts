@@ -34,7 +34,12 @@ describe('envelope', () => {
 
   it('refuses a forged signature of the right length', () => {
     const v = vectors.vectors[0];
-    expect(envelope.verify(v.body, v.sign.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).toBe(false);
+    expect(
+      envelope.verify(
+        v.body,
+        v.sign.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
+      ),
+    ).toBe(false);
     expect(envelope.verify(v.body, '')).toBe(false);
   });
 });
@@ -45,7 +50,9 @@ describe('parseRecord', () => {
   });
 
   it('keeps prototype keys from reaching any object', () => {
-    const r = parseRecord('{"a":1,"__proto__":{"polluted":true},"b":{"constructor":{"prototype":{"x":1}}}}');
+    const r = parseRecord(
+      '{"a":1,"__proto__":{"polluted":true},"b":{"constructor":{"prototype":{"x":1}}}}',
+    );
     expect(r).toEqual({ a: 1, b: {} });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(r)).toBe(Object.prototype);

@@ -2,7 +2,13 @@
 // cipher bytes, all in standard Base64; and the signature
 //   Sign = md5hex( md5hex( Base64(UTF-8 body text) ) + key ).
 // The key buffer is built once per key; each message only creates its cipher.
-import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 
 export interface Envelope {
   /** Cipher text of a plain text. */
@@ -67,7 +73,9 @@ export function parseRecord(text: string): Record<string, unknown> | null {
   let value: unknown;
   try {
     value = POISON.test(text)
-      ? JSON.parse(text, (k, v) => (k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v))
+      ? JSON.parse(text, (k, v) =>
+          k === '__proto__' || k === 'constructor' || k === 'prototype' ? undefined : v,
+        )
       : JSON.parse(text);
   } catch {
     // Not JSON at all: the caller refuses the request.

@@ -2,11 +2,23 @@
 // notice, about, help, the WeChat account, the download page, the "more" page and the points
 // rules. Plain HTML, phone-sized, no scripts.
 
-export const PAGE_NAMES = ['agreement', 'privacy', 'about', 'help', 'wechat', 'download', 'more', 'points'] as const;
+export const PAGE_NAMES = [
+  'agreement',
+  'privacy',
+  'about',
+  'help',
+  'wechat',
+  'download',
+  'more',
+  'points',
+] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 
 export function pageUrls(publicUrl: string): Record<PageName, string> {
-  return Object.fromEntries(PAGE_NAMES.map((n) => [n, `${publicUrl}/pages/${n}`])) as Record<PageName, string>;
+  return Object.fromEntries(PAGE_NAMES.map((n) => [n, `${publicUrl}/pages/${n}`])) as Record<
+    PageName,
+    string
+  >;
 }
 
 interface Page {
@@ -99,7 +111,8 @@ const PAGES: Record<PageName, Page> = {
   },
 };
 
-const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+const escape = (s: string) =>
+  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export function renderPage(name: string): string | undefined {
   if (!(PAGE_NAMES as readonly string[]).includes(name)) return undefined;

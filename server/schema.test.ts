@@ -14,7 +14,10 @@ const good = { Name: '小黑', Gender: 1, PageSize: 10 };
 describe('checkFields', () => {
   it('keeps listed fields, fills fallbacks and drops the rest', () => {
     const r = checkFields(schema, { ...good, Uid: 9, Extra: { a: 1 } });
-    expect(r).toEqual({ ok: true, fields: { Name: '小黑', Gender: 1, Code: '', On: false, PageSize: 10 } });
+    expect(r).toEqual({
+      ok: true,
+      fields: { Name: '小黑', Gender: 1, Code: '', On: false, PageSize: 10 },
+    });
   });
 
   it.each([

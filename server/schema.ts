@@ -13,7 +13,9 @@ export interface FieldRule<T> {
 }
 
 export type Schema = Record<string, FieldRule<unknown>>;
-export type Fields<S extends Schema> = { [K in keyof S]: S[K] extends FieldRule<infer T> ? T : never };
+export type Fields<S extends Schema> = {
+  [K in keyof S]: S[K] extends FieldRule<infer T> ? T : never;
+};
 
 export const BAD_FIELD = '请求参数有误';
 
@@ -33,7 +35,9 @@ const length = (s: string) => {
 };
 
 /** A text of `min` to `max` characters (default 0 to 1000), optionally matching a pattern. */
-export function text(opts: Bounds & { pattern?: RegExp; msg?: string; fallback?: string } = {}): FieldRule<string> {
+export function text(
+  opts: Bounds & { pattern?: RegExp; msg?: string; fallback?: string } = {},
+): FieldRule<string> {
   const min = opts.min ?? 0;
   const max = opts.max ?? 1000;
   return {
@@ -50,14 +54,17 @@ export function text(opts: Bounds & { pattern?: RegExp; msg?: string; fallback?:
 }
 
 /** A whole number in a range (default: a safe integer of either sign). */
-export function int(opts: Bounds & { oneOf?: number[]; msg?: string; fallback?: number } = {}): FieldRule<number> {
+export function int(
+  opts: Bounds & { oneOf?: number[]; msg?: string; fallback?: number } = {},
+): FieldRule<number> {
   const min = opts.min ?? Number.MIN_SAFE_INTEGER;
   const max = opts.max ?? Number.MAX_SAFE_INTEGER;
   return {
     msg: opts.msg,
     fallback: opts.fallback,
     check: (v) => {
-      if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || v > max) return { ok: false };
+      if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || v > max)
+        return { ok: false };
       if (opts.oneOf && !opts.oneOf.includes(v)) return { ok: false };
       return { ok: true, value: v };
     },
@@ -72,7 +79,12 @@ export function flag(opts: { msg?: string; fallback?: boolean } = {}): FieldRule
   return {
     msg: opts.msg,
     fallback: opts.fallback,
-    check: (v) => (v === true || v === 1 ? { ok: true, value: true } : v === false || v === 0 ? { ok: true, value: false } : { ok: false }),
+    check: (v) =>
+      v === true || v === 1
+        ? { ok: true, value: true }
+        : v === false || v === 0
+          ? { ok: true, value: false }
+          : { ok: false },
   };
 }
 
@@ -81,23 +93,30 @@ export function pageSize(cap: number, fallback = cap): FieldRule<number> {
   return {
     fallback,
     check: (v) =>
-      typeof v === 'number' && Number.isSafeInteger(v) && v >= 1 ? { ok: true, value: Math.min(v, cap) } : { ok: false },
+      typeof v === 'number' && Number.isSafeInteger(v) && v >= 1
+        ? { ok: true, value: Math.min(v, cap) }
+        : { ok: false },
   };
 }
 
 /** A page number counted from 0. */
 export const page = () => int({ min: 0, max: 1_000_000, fallback: 0 });
 
-export type Checked<S extends Schema> = { ok: true; fields: Fields<S> } | { ok: false; msg: string; field: string };
+export type Checked<S extends Schema> =
+  { ok: true; fields: Fields<S> } | { ok: false; msg: string; field: string };
 
 /** Checks a request record against a schema; only listed fields come out. */
-export function checkFields<S extends Schema>(schema: S, record: Record<string, unknown>): Checked<S> {
+export function checkFields<S extends Schema>(
+  schema: S,
+  record: Record<string, unknown>,
+): Checked<S> {
   const out: Record<string, unknown> = {};
   for (const name of Object.keys(schema)) {
     const rule = schema[name];
     const raw = Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
     if (raw === undefined || raw === null) {
-      if (rule.fallback === undefined) return { ok: false, msg: rule.msg ?? BAD_FIELD, field: name };
+      if (rule.fallback === undefined)
+        return { ok: false, msg: rule.msg ?? BAD_FIELD, field: name };
       out[name] = rule.fallback;
       continue;
     }

@@ -68,8 +68,10 @@ export function accountsRepo(db: Db) {
     profile: (id: number) => profile.get(id),
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     setJpush: (id: number, jpushId: string) => void setJpush.run(jpushId, id),
-    recordPasswordFailures: (id: number, count: number, at: number) => void setFails.run(count, at, id),
-    setProfile: (id: number, p: ProfileChange) => void setProfile.run(p.avatarUrl, p.nickname, p.gender, p.signature, id),
+    recordPasswordFailures: (id: number, count: number, at: number) =>
+      void setFails.run(count, at, id),
+    setProfile: (id: number, p: ProfileChange) =>
+      void setProfile.run(p.avatarUrl, p.nickname, p.gender, p.signature, id),
   };
 }
 

@@ -17,7 +17,8 @@ const USED = 1;
 const VOID = 2;
 const REPLACED = 3;
 
-export type IssueResult = { ok: true; id: number; code: string } | { ok: false; reason: 'too-soon' | 'too-many' };
+export type IssueResult =
+  { ok: true; id: number; code: string } | { ok: false; reason: 'too-soon' | 'too-many' };
 export type ConsumeResult = 'ok' | 'wrong' | 'void' | 'expired' | 'missing';
 
 interface CodeRow {
@@ -32,9 +33,15 @@ export function codesRepo(db: Db, secret: string) {
   const digest = (phone: string, purpose: number, code: string) =>
     createHmac('sha256', secret).update(`${phone}:${purpose}:${code}`).digest();
 
-  const lastSent = db.prepare<[string], { at: number | null }>('SELECT max(created_at) AS at FROM codes WHERE phone = ?');
-  const sentOn = db.prepare<[string, string], { n: number }>('SELECT count(*) AS n FROM codes WHERE phone = ? AND day = ?');
-  const replace = db.prepare<[string, number]>(`UPDATE codes SET state = ${REPLACED} WHERE phone = ? AND purpose = ? AND state = ${LIVE}`);
+  const lastSent = db.prepare<[string], { at: number | null }>(
+    'SELECT max(created_at) AS at FROM codes WHERE phone = ?',
+  );
+  const sentOn = db.prepare<[string, string], { n: number }>(
+    'SELECT count(*) AS n FROM codes WHERE phone = ? AND day = ?',
+  );
+  const replace = db.prepare<[string, number]>(
+    `UPDATE codes SET state = ${REPLACED} WHERE phone = ? AND purpose = ? AND state = ${LIVE}`,
+  );
   const insert = db.prepare<[string, number, Buffer, string, number, number]>(
     'INSERT INTO codes (phone, purpose, code_hash, day, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -43,17 +50,23 @@ export function codesRepo(db: Db, secret: string) {
     `SELECT id, code_hash, expires_at, tries, state FROM codes
      WHERE phone = ? AND purpose = ? AND state <> ${REPLACED} ORDER BY id DESC LIMIT 1`,
   );
-  const setState = db.prepare<[number, number, number]>('UPDATE codes SET state = ?, tries = ? WHERE id = ?');
+  const setState = db.prepare<[number, number, number]>(
+    'UPDATE codes SET state = ?, tries = ? WHERE id = ?',
+  );
 
   return {
     /** Makes a new code when the number may have one; older live codes of the purpose lapse. */
     issue(phone: string, purpose: CodePurpose, now: number, day: string): IssueResult {
       const at = lastSent.get(phone)?.at;
       if (at != null && now - at < CODE_GAP_MS) return { ok: false, reason: 'too-soon' };
-      if ((sentOn.get(phone, day)?.n ?? 0) >= CODES_PER_DAY) return { ok: false, reason: 'too-many' };
+      if ((sentOn.get(phone, day)?.n ?? 0) >= CODES_PER_DAY)
+        return { ok: false, reason: 'too-many' };
       const code = String(randomInt(0, 10000)).padStart(4, '0');
       replace.run(phone, purpose);
-      const id = Number(insert.run(phone, purpose, digest(phone, purpose, code), day, now, now + CODE_VALID_MS).lastInsertRowid);
+      const id = Number(
+        insert.run(phone, purpose, digest(phone, purpose, code), day, now, now + CODE_VALID_MS)
+          .lastInsertRowid,
+      );
       return { ok: true, id, code };
     },
     /** Takes back a code whose message could not be sent, so it counts against no limit. */

@@ -2,9 +2,12 @@
 import type { Db } from './index';
 
 export function feedbackRepo(db: Db) {
-  const insert = db.prepare<[number, string, number]>('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)');
+  const insert = db.prepare<[number, string, number]>(
+    'INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)',
+  );
   return {
-    add: (accountId: number, content: string, now: number) => Number(insert.run(accountId, content, now).lastInsertRowid),
+    add: (accountId: number, content: string, now: number) =>
+      Number(insert.run(accountId, content, now).lastInsertRowid),
   };
 }
 

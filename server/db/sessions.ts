@@ -42,8 +42,12 @@ export function sessionsRepo(db: Db) {
   const setGrace = db.prepare<[number, number, number]>(
     'UPDATE sessions SET grace_until = ? WHERE id = ? AND (grace_until IS NULL OR grace_until > ?)',
   );
-  const setChecked = db.prepare<[number, number]>('UPDATE sessions SET security_checked_at = ? WHERE id = ?');
-  const endOthers = db.prepare<[number, number]>('DELETE FROM sessions WHERE account_id = ? AND id <> ?');
+  const setChecked = db.prepare<[number, number]>(
+    'UPDATE sessions SET security_checked_at = ? WHERE id = ?',
+  );
+  const endOthers = db.prepare<[number, number]>(
+    'DELETE FROM sessions WHERE account_id = ? AND id <> ?',
+  );
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?');
 
   return {
@@ -55,7 +59,12 @@ export function sessionsRepo(db: Db) {
       if (now - row.last_used_at >= SESSION_IDLE_MS) return undefined;
       if (row.grace_until !== null && now >= row.grace_until) return undefined;
       if (now - row.last_used_at >= TOUCH_EVERY_MS) touch.run(now, row.id);
-      return { id: row.id, accountId: row.account_id, phone: row.phone, securityCheckedAt: row.security_checked_at };
+      return {
+        id: row.id,
+        accountId: row.account_id,
+        phone: row.phone,
+        securityCheckedAt: row.security_checked_at,
+      };
     },
     /** Starts a session and answers its token. */
     create(accountId: number, now: number): string {
@@ -69,7 +78,8 @@ export function sessionsRepo(db: Db) {
       setGrace.run(until, sessionId, until);
     },
     markSecurityChecked: (sessionId: number, now: number) => void setChecked.run(now, sessionId),
-    endOthers: (accountId: number, keepSessionId: number) => void endOthers.run(accountId, keepSessionId),
+    endOthers: (accountId: number, keepSessionId: number) =>
+      void endOthers.run(accountId, keepSessionId),
     endAll: (accountId: number) => void endAll.run(accountId),
   };
 }

@@ -34,8 +34,12 @@ describe('registration', () => {
   it('creates the account, signs it in and answers every field the client reads', async () => {
     const phone = freshPhone();
     expect((await server.call(IS_REGISTER, { Account: phone })).IsRegister).toBe(false);
-    expect((await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 })).Ret).toBe(404);
-    expect((await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 })).Ret).toBe(200);
+    expect(
+      (await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 })).Ret,
+    ).toBe(404);
+    expect(
+      (await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 })).Ret,
+    ).toBe(200);
     expect(server.sms.messages.at(-1)!.to).toBe(phone);
 
     const a = await server.call(REGISTER_LOGIN, {
@@ -92,7 +96,8 @@ describe('sign-in', () => {
 
   it('signs in with a password and pauses an account after five wrong ones', async () => {
     const owner = await registerOwner(server);
-    const tryPwd = (Pwd: string) => server.call(LOGIN_PWD, { LoginType: 2, Account: owner.phone, Pwd });
+    const tryPwd = (Pwd: string) =>
+      server.call(LOGIN_PWD, { LoginType: 2, Account: owner.phone, Pwd });
     expect((await tryPwd(owner.password)).Ret).toBe(200);
     for (let i = 0; i < 5; i++) expect((await tryPwd('wrong1')).Ret).toBe(400);
     const paused = await tryPwd(owner.password);
@@ -103,7 +108,12 @@ describe('sign-in', () => {
 
   it('renews a session silently, keeping the replaced token for five minutes only', async () => {
     const owner = await registerOwner(server);
-    const silent = await server.call(LOGIN_PWD, { LoginType: 4, Account: owner.phone, Token: owner.token, Uid: owner.uid });
+    const silent = await server.call(LOGIN_PWD, {
+      LoginType: 4,
+      Account: owner.phone,
+      Token: owner.token,
+      Uid: owner.uid,
+    });
     expect(silent).toMatchObject({ Ret: 200, Account: owner.phone });
     const fresh = (silent.Result as { Token: string }).Token;
     expect(fresh).not.toBe(owner.token);
@@ -114,7 +124,11 @@ describe('sign-in', () => {
     server.clock.advance(2 * MINUTE);
     expect((await center(owner.token)).Ret).toBe(408);
     expect((await center(fresh)).Ret).toBe(200);
-    const stale = await server.call(LOGIN_PWD, { LoginType: 4, Token: owner.token, Uid: owner.uid });
+    const stale = await server.call(LOGIN_PWD, {
+      LoginType: 4,
+      Token: owner.token,
+      Uid: owner.uid,
+    });
     expect(stale.Ret).toBe(408);
   });
 
@@ -138,7 +152,9 @@ describe('sign-in', () => {
 describe('passwords', () => {
   it('resets a forgotten password with a code, ending every session', async () => {
     const owner = await registerOwner(server);
-    expect((await server.call(VCODE_MODIF_PWD, { Account: owner.phone, VcodeType: 1 })).Ret).toBe(200);
+    expect((await server.call(VCODE_MODIF_PWD, { Account: owner.phone, VcodeType: 1 })).Ret).toBe(
+      200,
+    );
     const save = await server.call(FORGET_SAVE_PSD, {
       Account: owner.phone,
       LoginPwd: 'newpass9',
@@ -147,7 +163,9 @@ describe('passwords', () => {
     expect(save.Ret).toBe(200);
     expect((await center(owner.token)).Ret).toBe(408);
     expect((await signInAgain(server, { ...owner, password: 'newpass9' })).length).toBe(43);
-    expect((await server.call(VCODE_MODIF_PWD, { Account: freshPhone(), VcodeType: 1 })).Ret).toBe(404);
+    expect((await server.call(VCODE_MODIF_PWD, { Account: freshPhone(), VcodeType: 1 })).Ret).toBe(
+      404,
+    );
   });
 
   it('sets a password only within ten minutes of a security check in the same session', async () => {
@@ -155,25 +173,39 @@ describe('passwords', () => {
     const other = await signInAgain(server, owner);
     const stranger = freshPhone();
 
-    expect((await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: owner.token })).Ret).toBe(403);
+    expect(
+      (await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: owner.token })).Ret,
+    ).toBe(403);
     // The code goes to the session's own number, whatever the body says.
-    const sent = await server.call(VCODE_SECURTYI, { VcodeType: 1, Account: stranger }, { token: owner.token });
+    const sent = await server.call(
+      VCODE_SECURTYI,
+      { VcodeType: 1, Account: stranger },
+      { token: owner.token },
+    );
     expect(sent.Ret).toBe(200);
     expect(server.sms.messages.at(-1)!.to).toBe(owner.phone);
     const code = server.sms.lastCode(owner.phone)!;
     const wrongCode = code === '0000' ? '1111' : '0000';
-    expect((await server.call(VCODE_CHECK_SECURTYI, { Vcode: wrongCode }, { token: owner.token })).Ret).toBe(400);
+    expect(
+      (await server.call(VCODE_CHECK_SECURTYI, { Vcode: wrongCode }, { token: owner.token })).Ret,
+    ).toBe(400);
     const check = await server.call(VCODE_CHECK_SECURTYI, { Vcode: code }, { token: owner.token });
     expect(check.Ret).toBe(200);
 
     // Another session of the same account has not passed the check.
-    expect((await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: other })).Ret).toBe(403);
-    expect((await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: owner.token })).Ret).toBe(200);
+    expect((await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: other })).Ret).toBe(
+      403,
+    );
+    expect(
+      (await server.call(VCODE_SETPSD, { LoginPwd: 'setpw1' }, { token: owner.token })).Ret,
+    ).toBe(200);
     expect((await center(other)).Ret).toBe(408);
     expect((await center(owner.token)).Ret).toBe(200);
 
     server.clock.advance(11 * MINUTE);
-    expect((await server.call(VCODE_SETPSD, { LoginPwd: 'setpw2' }, { token: owner.token })).Ret).toBe(403);
+    expect(
+      (await server.call(VCODE_SETPSD, { LoginPwd: 'setpw2' }, { token: owner.token })).Ret,
+    ).toBe(403);
     expect((await signInAgain(server, { ...owner, password: 'setpw1' })).length).toBe(43);
   });
 
@@ -204,7 +236,14 @@ describe('profile, feedback and signed-out answers', () => {
       Result: { CountPets: 0 },
     });
     expect((await server.call(MINE_CENTER, {}, { token: 'no-such-token' })).Ret).toBe(408);
-    for (const path of [VCODE_SECURTYI, VCODE_CHECK_SECURTYI, VCODE_SETPSD, VCODE_CHANGEPSD, CHANGE_MINE_INFO, MINE_SUGGEST]) {
+    for (const path of [
+      VCODE_SECURTYI,
+      VCODE_CHECK_SECURTYI,
+      VCODE_SETPSD,
+      VCODE_CHANGEPSD,
+      CHANGE_MINE_INFO,
+      MINE_SUGGEST,
+    ]) {
       expect((await server.call(path, {})).Ret, path).toBe(408);
     }
     // A stale token does not stop the configuration.
@@ -232,24 +271,43 @@ describe('profile, feedback and signed-out answers', () => {
     const a = await registerOwner(server);
     const b = await registerOwner(server);
     const save = (fields: Record<string, unknown>) =>
-      server.call(CHANGE_MINE_INFO, { AvatarUrl: '', Gender: 1, NickName: '小黑', PersonalSignature: '爱猫', ...fields }, { token: a.token });
+      server.call(
+        CHANGE_MINE_INFO,
+        { AvatarUrl: '', Gender: 1, NickName: '小黑', PersonalSignature: '爱猫', ...fields },
+        { token: a.token },
+      );
 
-    expect(await save({ NickName: '一二三四五六七八九' })).toMatchObject({ Ret: 400, err: '昵称最多8个字' });
+    expect(await save({ NickName: '一二三四五六七八九' })).toMatchObject({
+      Ret: 400,
+      err: '昵称最多8个字',
+    });
     expect((await save({ PersonalSignature: '一二三四五六七八九十一二三四' })).Ret).toBe(400);
     expect((await save({ Gender: 3 })).Ret).toBe(400);
     expect((await save({ Gender: '1' })).Ret).toBe(400);
     expect((await center(a.token)).NickName).toBe('');
 
     expect((await save({ Uid: b.uid, Account: b.phone })).Ret).toBe(200);
-    expect(await center(a.token)).toMatchObject({ NickName: '小黑', Gender: 1, PersonalSignature: '爱猫' });
+    expect(await center(a.token)).toMatchObject({
+      NickName: '小黑',
+      Gender: 1,
+      PersonalSignature: '爱猫',
+    });
     expect((await center(b.token)).NickName).toBe('');
   });
 
   it('keeps feedback of at least two characters', async () => {
     const owner = await registerOwner(server);
-    expect((await server.call(MINE_SUGGEST, { Content: '好' }, { token: owner.token })).Ret).toBe(400);
-    expect((await server.call(MINE_SUGGEST, { Content: '好用' }, { token: owner.token })).Ret).toBe(200);
-    const rows = server.db.prepare('SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?').all(owner.phone);
+    expect((await server.call(MINE_SUGGEST, { Content: '好' }, { token: owner.token })).Ret).toBe(
+      400,
+    );
+    expect((await server.call(MINE_SUGGEST, { Content: '好用' }, { token: owner.token })).Ret).toBe(
+      200,
+    );
+    const rows = server.db
+      .prepare(
+        'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
+      )
+      .all(owner.phone);
     expect(rows).toEqual([{ content: '好用' }]);
   });
 

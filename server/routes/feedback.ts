@@ -12,7 +12,9 @@ export const feedbackRoutes: RouteGroup = (deps) => {
       fields: { Content: text({ min: 2, max: 500, msg: '反馈内容为2到500个字' }) },
       session: 'required',
       handle: (req, session) => {
-        deps.db.transaction(() => feedback.add(session!.accountId, req.Content, deps.clock.now()))();
+        deps.db.transaction(() =>
+          feedback.add(session!.accountId, req.Content, deps.clock.now()),
+        )();
         return ok({}, '提交成功，感谢您的反馈');
       },
     }),

@@ -34,7 +34,11 @@ const PURPOSE_TEXT: Record<CodePurpose, string> = {
 };
 
 /** Makes a code for a number and sends it; a send that fails takes the code back and refuses. */
-export async function sendCode(deps: RouteDeps, phone: string, purpose: CodePurpose): Promise<Answer> {
+export async function sendCode(
+  deps: RouteDeps,
+  phone: string,
+  purpose: CodePurpose,
+): Promise<Answer> {
   const now = deps.clock.now();
   const issued = deps.db.transaction(() => deps.codes.issue(phone, purpose, now, deps.today()))();
   if (!issued.ok) return refuse(429, TOO_OFTEN);
@@ -77,14 +81,25 @@ export function countPasswordFailure(deps: RouteDeps, account: AccountRow, now: 
 }
 
 /** The answer of a sign-in or a registration. */
-export function signInAnswer(deps: RouteDeps, accountId: number, token: string, msg = '登录成功'): Answer {
+export function signInAnswer(
+  deps: RouteDeps,
+  accountId: number,
+  token: string,
+  msg = '登录成功',
+): Answer {
   const account = deps.accounts.byId(accountId);
   const profile = deps.accounts.profile(accountId);
   if (!account || !profile) throw new Error('signed-in account vanished');
   const { CountPets, ...top } = profile;
   return ok(
     {
-      Result: { Token: token, Uid: account.id, Guid: account.guid, WxOpenid: account.wx_openid, CountPets },
+      Result: {
+        Token: token,
+        Uid: account.id,
+        Guid: account.guid,
+        WxOpenid: account.wx_openid,
+        CountPets,
+      },
       IsPwd: account.pwd_hash ? 1 : 0,
       IsWx: account.wx_openid ? 1 : 0,
       ...top,

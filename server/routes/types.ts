@@ -62,7 +62,11 @@ export function endpoint<S extends Schema>(e: Endpoint<S>): Endpoint {
   return e as unknown as Endpoint;
 }
 
-export const ok = (fields: Record<string, unknown> = {}, msg = '成功'): Answer => ({ Ret: 200, Msg: msg, ...fields });
+export const ok = (fields: Record<string, unknown> = {}, msg = '成功'): Answer => ({
+  Ret: 200,
+  Msg: msg,
+  ...fields,
+});
 export const refuse = (ret: number, msg: string): Answer => ({ Ret: ret, Msg: msg });
 
 export const SIGNED_OUT = '登录已失效，请重新登录';

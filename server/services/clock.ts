@@ -32,7 +32,12 @@ const dayFormats = new Map<string, Intl.DateTimeFormat>();
 export function dayIn(ms: number, tz: string): string {
   let f = dayFormats.get(tz);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', { timeZone: tz, year: 'numeric', month: '2-digit', day: '2-digit' });
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
     dayFormats.set(tz, f);
   }
   return f.format(ms);

@@ -6,7 +6,9 @@ export interface SmsGateway {
 }
 
 /** Prints each message as one line on standard output; for development and the browser tests. */
-export function consoleSms(write: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): SmsGateway {
+export function consoleSms(
+  write: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): SmsGateway {
   return {
     async send(phone, text) {
       write(`SMS to ${phone}: ${text}`);

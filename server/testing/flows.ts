@@ -13,11 +13,18 @@ let next = 0;
 /** A number no other test of the process has used. */
 export function freshPhone(): string {
   next += 1;
-  return `139${String(Date.now() % 100000).padStart(5, '0')}${String(next).padStart(3, '0')}`.slice(0, 11);
+  return `139${String(Date.now() % 100000).padStart(5, '0')}${String(next).padStart(3, '0')}`.slice(
+    0,
+    11,
+  );
 }
 
 /** Registers a number with a password; the clock moves on a minute so the next code may go out. */
-export async function registerOwner(server: TestServer, phone = freshPhone(), password = 'abc123'): Promise<Owner> {
+export async function registerOwner(
+  server: TestServer,
+  phone = freshPhone(),
+  password = 'abc123',
+): Promise<Owner> {
   const sent = await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 });
   if (sent.Ret !== 200) throw new Error(`code refused: ${sent.Msg}`);
   const answer = await server.call(REGISTER_LOGIN, {
@@ -35,7 +42,11 @@ export async function registerOwner(server: TestServer, phone = freshPhone(), pa
 
 /** Signs an owner in once more with the password: a second session. */
 export async function signInAgain(server: TestServer, owner: Owner): Promise<string> {
-  const a = await server.call(LOGIN_PWD, { LoginType: 2, Account: owner.phone, Pwd: owner.password });
+  const a = await server.call(LOGIN_PWD, {
+    LoginType: 2,
+    Account: owner.phone,
+    Pwd: owner.password,
+  });
   if (a.Ret !== 200) throw new Error(`sign-in refused: ${a.Msg}`);
   return (a.Result as { Token: string }).Token;
 }

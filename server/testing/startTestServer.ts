@@ -12,7 +12,7 @@
 // answer; it throws when the HTTP status is not 200 (use `raw` for those). `raw(body,
 // headers?, path?)` posts a body text as given with the right headers unless `headers`
 // overrides them (a header set to undefined is left out) and answers the status and the text.
-// `seal(fields)` and `open(text)` below do the client's side of the envelope on node:crypto.
+// `seal(fields)`, `sealText(plain)`, `open(text)` and `signOf(body)` below do the client's side of the envelope on node:crypto.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,18 +29,25 @@ import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
 const KEY = DEV_DEFAULTS.cipherKey;
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-/** Cipher text of a record, as the client sends it (development key unless told). */
-export function seal(fields: unknown, key: string = KEY): string {
+/** Cipher text of any plain text (development key unless told). */
+export function sealText(plain: string, key: string = KEY): string {
   const iv = randomBytes(8);
   const c = createCipheriv('des-ede3-cbc', Buffer.from(key, 'latin1'), iv);
-  return Buffer.concat([iv, c.update(JSON.stringify(fields), 'utf8'), c.final()]).toString('base64');
+  return Buffer.concat([iv, c.update(plain, 'utf8'), c.final()]).toString('base64');
+}
+
+/** Cipher text of a record, as the client sends it. */
+export function seal(fields: unknown, key: string = KEY): string {
+  return sealText(JSON.stringify(fields), key);
 }
 
 /** The record inside a cipher text. */
 export function open(text: string, key: string = KEY): Answer {
   const bytes = Buffer.from(text, 'base64');
   const d = createDecipheriv('des-ede3-cbc', Buffer.from(key, 'latin1'), bytes.subarray(0, 8));
-  return JSON.parse(Buffer.concat([d.update(bytes.subarray(8)), d.final()]).toString('utf8')) as Answer;
+  return JSON.parse(
+    Buffer.concat([d.update(bytes.subarray(8)), d.final()]).toString('utf8'),
+  ) as Answer;
 }
 
 /** The `Sign` header of a body text. */
@@ -71,13 +78,21 @@ export interface TestServer {
   sms: RecordingSms;
   clock: TestClock;
   call(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<Answer>;
-  raw(body: string, headers?: Record<string, string | undefined>, path?: string): Promise<{ status: number; text: string }>;
+  raw(
+    body: string,
+    headers?: Record<string, string | undefined>,
+    path?: string,
+  ): Promise<{ status: number; text: string }>;
   close(): Promise<void>;
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tufo-server-'));
-  const settings: Settings = { ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }), ...opts.settings, dataDir };
+  const settings: Settings = {
+    ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }),
+    ...opts.settings,
+    dataDir,
+  };
   const db = openDatabase(dataDir);
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
@@ -95,7 +110,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
   const raw: TestServer['raw'] = async (body, headers = {}, path = CONFIG) => {
     const merged: Record<string, string> = {};
-    for (const [k, v] of Object.entries({ ...headersFor(body), ...headers })) if (v !== undefined) merged[k] = v;
+    for (const [k, v] of Object.entries({ ...headersFor(body), ...headers }))
+      if (v !== undefined) merged[k] = v;
     const r = await fetch(`${url}/v1${path}`, { method: 'POST', headers: merged, body });
     return { status: r.status, text: await r.text() };
   };
