@@ -2,7 +2,9 @@
 // added here.
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
+import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
@@ -15,4 +17,6 @@ export const routeGroups: RouteGroup[] = [
   registerRoutes,
   usersRoutes,
   feedbackRoutes,
+  petsRoutes,
+  homeRoutes,
 ];

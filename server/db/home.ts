@@ -1,0 +1,196 @@
+// The Home timeline of a pet: its records grouped by day, newest day first. Each record
+// family is one source: it names the days on which it has records and gives its records of a
+// span of days. The timeline holds the most recent days that have any record, so the answer
+// stays small however long the pet has been kept.
+import type { Db } from './index';
+import { dayIn } from '../services/clock';
+
+/** How many days with records the timeline holds. */
+export const TIMELINE_DAYS = 30;
+
+export interface DayRecords {
+  AlbumRecordList: Record<string, unknown>[];
+  NotesRecordList: Record<string, unknown>[];
+  HealthyRecordList: Record<string, unknown>[];
+  IsRemind: number;
+}
+
+export interface DayGroup {
+  PetsDate: string;
+  PetsDays: DayRecords;
+}
+
+/** One record family feeding the timeline. */
+export interface TimelineSource {
+  /** The newest `limit` days (YYYY-MM-DD) with records of this family, newest first. */
+  days(petId: number, limit: number): string[];
+  /** Puts the family's records of the days from `from` to `to` (inclusive) into their groups. */
+  fill(
+    petId: number,
+    from: string,
+    to: string,
+    group: (day: string) => DayRecords | undefined,
+  ): void;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a date text the pickers wrote ("2024-3-1", "2024-03-01 08:00"), or "". */
+export function dayOf(text: string): string {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
+  return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
+}
+
+/** "YYYY-MM-DD HH:mm" of an instant in the server's time zone. */
+export function timeText(ms: number, tz: string): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: tz,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(ms);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
+  return `${dayIn(ms, tz)} ${get('hour')}:${get('minute')}`;
+}
+
+/** Daily photos, by the day they were taken. */
+function albumSource(db: Db, tz: string): TimelineSource {
+  const days = db.prepare<[number, number], { day: string }>(
+    'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
+  );
+  const rows = db.prepare<
+    [number, string, string],
+    { id: number; photo_url: string; day: string; created_at: number }
+  >(
+    'SELECT id, photo_url, day, created_at FROM album_photos WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC',
+  );
+  return {
+    days: (petId, limit) => days.all(petId, limit).map((r) => r.day),
+    fill(petId, from, to, group) {
+      for (const r of rows.all(petId, from, to)) {
+        group(r.day)?.AlbumRecordList.push({
+          Id: r.id,
+          PhotoUrl: r.photo_url,
+          CreateDateStr: timeText(r.created_at, tz),
+        });
+      }
+    },
+  };
+}
+
+/** Daily notes: the categories ticked off each day. */
+function notesSource(db: Db): TimelineSource {
+  const days = db.prepare<[number, number], { day: string }>(
+    'SELECT DISTINCT day FROM notes WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
+  );
+  const rows = db.prepare<
+    [number, string, string],
+    { day: string; content: string; remarks: string; log_number: number }
+  >(
+    `SELECT n.day, c.content, c.remarks, c.log_number
+     FROM notes n JOIN note_categories c ON c.id = n.category_id
+     WHERE n.pet_id = ? AND n.day BETWEEN ? AND ? ORDER BY n.day DESC, n.id`,
+  );
+  return {
+    days: (petId, limit) => days.all(petId, limit).map((r) => r.day),
+    fill(petId, from, to, group) {
+      for (const r of rows.all(petId, from, to)) {
+        group(r.day)?.NotesRecordList.push({
+          LogNumber: r.log_number,
+          Content: r.content,
+          Remarks: r.remarks,
+        });
+      }
+    },
+  };
+}
+
+/** Health visits, by the day of the visit. A pet has few, so they are read whole. */
+function healthSource(db: Db): TimelineSource {
+  type Row = {
+    id: number;
+    doctor_day: string;
+    hospital: string;
+    diagnosis: string;
+    describe: string;
+    img: string;
+  };
+  const rows = db.prepare<[number], Row>(
+    'SELECT id, doctor_day, hospital, diagnosis, describe, img FROM health_records WHERE pet_id = ? ORDER BY id DESC',
+  );
+  return {
+    days(petId, limit) {
+      const all = new Set(
+        rows
+          .all(petId)
+          .map((r) => dayOf(r.doctor_day))
+          .filter((d) => d !== ''),
+      );
+      return [...all].sort().reverse().slice(0, limit);
+    },
+    fill(petId, from, to, group) {
+      for (const r of rows.all(petId)) {
+        const day = dayOf(r.doctor_day);
+        if (day < from || day > to) continue;
+        group(day)?.HealthyRecordList.push({
+          Id: r.id,
+          DoctorTimeStr: r.doctor_day,
+          Hospital: r.hospital,
+          DiagnosticResults: r.diagnosis,
+          Describe: r.describe,
+          Img: r.img,
+        });
+      }
+    },
+  };
+}
+
+/** Reminders, by the day they were added. A pet has few, so they are read whole. */
+function remindersSource(db: Db, tz: string): TimelineSource {
+  const rows = db.prepare<[number], { created_at: number }>(
+    'SELECT created_at FROM reminders WHERE pet_id = ?',
+  );
+  const dayList = (petId: number) => [
+    ...new Set(rows.all(petId).map((r) => dayIn(r.created_at, tz))),
+  ];
+  return {
+    days: (petId, limit) => dayList(petId).sort().reverse().slice(0, limit),
+    fill(petId, from, to, group) {
+      for (const day of dayList(petId)) {
+        const g = day >= from && day <= to ? group(day) : undefined;
+        if (g) g.IsRemind = 1;
+      }
+    },
+  };
+}
+
+export function homeRepo(db: Db, tz: string) {
+  const sources = [albumSource(db, tz), notesSource(db), healthSource(db), remindersSource(db, tz)];
+  return {
+    /** The pet's day groups, newest first: the most recent days that have any record. */
+    timeline(petId: number, limit = TIMELINE_DAYS): DayGroup[] {
+      const days = new Set<string>();
+      for (const s of sources) for (const d of s.days(petId, limit)) days.add(d);
+      const chosen = [...days].sort().reverse().slice(0, limit);
+      if (chosen.length === 0) return [];
+      const groups = new Map<string, DayGroup>();
+      for (const d of chosen) {
+        groups.set(d, {
+          PetsDate: d,
+          PetsDays: {
+            AlbumRecordList: [],
+            NotesRecordList: [],
+            HealthyRecordList: [],
+            IsRemind: 0,
+          },
+        });
+      }
+      const from = chosen[chosen.length - 1];
+      const to = chosen[0];
+      for (const s of sources) s.fill(petId, from, to, (day) => groups.get(day)?.PetsDays);
+      return chosen.map((d) => groups.get(d)!);
+    },
+  };
+}
+
+export type Home = ReturnType<typeof homeRepo>;

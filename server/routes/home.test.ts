@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { registerOwner, type Owner } from '../testing/flows';
+import { TIMELINE_DAYS } from '../db/home';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const dog = {
+  PetsType: '狗',
+  PetName: '旺财',
+  PetGender: 1,
+  PetBreeds: '柯基犬',
+  PetBirthday: '2024-03-01',
+};
+const as = (owner: Owner) => ({ token: owner.token, account: owner.phone });
+const addPet = async (owner: Owner, name = '旺财') =>
+  (await server.call(ANIMAL_ADD, { ...dog, PetName: name }, as(owner))).UpId as number;
+
+function photo(petId: number, day: string, at = Date.UTC(2024, 0, 1, 2, 5)) {
+  server.db
+    .prepare('INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)')
+    .run(petId, `http://img/${day}.jpg`, day, at);
+}
+
+function day(offset: number): string {
+  return new Date(Date.UTC(2024, 0, 1 + offset)).toISOString().slice(0, 10);
+}
+
+describe('HOME_HOME', () => {
+  it('answers signed-out callers with no pet and empty lists', async () => {
+    expect(await server.call(HOME_HOME, { UsersPetsId: 0 })).toMatchObject({
+      Ret: 200,
+      PetsDetails: null,
+      PetsRemindList: [],
+      PetsDaysTeams: [],
+    });
+  });
+
+  it('answers null for a user without a pet', async () => {
+    const owner = await registerOwner(server);
+    expect((await server.call(HOME_HOME, { UsersPetsId: 0 }, as(owner))).PetsDetails).toBeNull();
+  });
+
+  it("answers the asked pet, else the first pet for 0, a missing id or someone else's", async () => {
+    const owner = await registerOwner(server);
+    const other = await registerOwner(server);
+    const first = await addPet(owner, '大黄');
+    const second = await addPet(owner, '小黑');
+    const foreign = await addPet(other, '别人家');
+    const petOf = async (UsersPetsId?: number) =>
+      (
+        (await server.call(HOME_HOME, UsersPetsId === undefined ? {} : { UsersPetsId }, as(owner)))
+          .PetsDetails as { Id: number }
+      ).Id;
+    expect(await petOf(second)).toBe(second);
+    expect(await petOf(0)).toBe(first);
+    expect(await petOf()).toBe(first);
+    expect(await petOf(foreign)).toBe(first);
+    expect(await petOf(987654)).toBe(first);
+  });
+
+  it('groups the records by day, newest first, and keeps only the 30 most recent days', async () => {
+    const owner = await registerOwner(server);
+    const pet = await addPet(owner);
+    for (let i = 0; i < 40; i++) photo(pet, day(i));
+    photo(pet, day(39), Date.UTC(2024, 1, 9, 10, 30));
+    const answer = await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner));
+    const teams = answer.PetsDaysTeams as {
+      PetsDate: string;
+      PetsDays: { AlbumRecordList: { PhotoUrl: string; CreateDateStr: string }[] };
+    }[];
+    expect(teams).toHaveLength(TIMELINE_DAYS);
+    expect(teams[0].PetsDate).toBe(day(39));
+    expect(teams.at(-1)!.PetsDate).toBe(day(10));
+    expect(teams[0].PetsDays.AlbumRecordList).toHaveLength(2);
+    expect(teams[0].PetsDays.AlbumRecordList[0]).toMatchObject({
+      PhotoUrl: `http://img/${day(39)}.jpg`,
+      CreateDateStr: '2024-02-09 18:30',
+    });
+    expect(teams[0].PetsDays).toMatchObject({
+      NotesRecordList: [],
+      HealthyRecordList: [],
+      IsRemind: 0,
+    });
+  });
+
+  it('shows the stored background, which a form save keeps', async () => {
+    const owner = await registerOwner(server);
+    const pet = await addPet(owner);
+    await server.call(
+      ANIMAL_BACKIMG,
+      { UsersPetsId: pet, BackgroundImage: 'http://img/bg.png' },
+      as(owner),
+    );
+    await server.call(ANIMAL_CHANGE, { ...dog, UsersPetsId: pet, PetName: '来福' }, as(owner));
+    const details = (await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner))).PetsDetails;
+    expect(details).toMatchObject({ PetName: '来福', BackgroundImage: 'http://img/bg.png' });
+  });
+
+  it('puts notes, health visits and added reminders into the same day groups', async () => {
+    const owner = await registerOwner(server);
+    const pet = await addPet(owner);
+    const db = server.db;
+    const cat = Number(
+      db
+        .prepare(
+          "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0)",
+        )
+        .run(pet).lastInsertRowid,
+    );
+    db.prepare('INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, 0)').run(
+      cat,
+      pet,
+      '2024-05-02',
+    );
+    db.prepare(
+      "INSERT INTO health_records (pet_id, doctor_day, hospital, img, created_at) VALUES (?, '2024-5-3', '一院', 'a;b', 0)",
+    ).run(pet);
+    db.prepare(
+      "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '打疫苗', '2024-06-01 09:00', '当天提醒', ?)",
+    ).run(pet, Date.UTC(2024, 4, 2, 1, 0));
+    photo(pet, '2024-05-01');
+    const teams = (await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner))).PetsDaysTeams as {
+      PetsDate: string;
+      PetsDays: Record<string, unknown>;
+    }[];
+    expect(teams.map((t) => t.PetsDate)).toEqual(['2024-05-03', '2024-05-02', '2024-05-01']);
+    expect(teams[0].PetsDays.HealthyRecordList).toMatchObject([{ Hospital: '一院', Img: 'a;b' }]);
+    expect(teams[1].PetsDays).toMatchObject({
+      NotesRecordList: [{ LogNumber: 0, Content: '吃饭', Remarks: '一碗' }],
+      IsRemind: 1,
+    });
+    expect(teams[2].PetsDays.IsRemind).toBe(0);
+  });
+});

@@ -1,0 +1,28 @@
+// The Home answer: the pet it is about, the reminders of its strip and its timeline.
+import { HOME_HOME } from '../../app/network/Url';
+import { homeRepo } from '../db/home';
+import { petsRepo } from '../db/pets';
+import { id } from '../schema';
+import { endpoint, ok, type RouteGroup } from './types';
+
+const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
+
+export const homeRoutes: RouteGroup = (deps) => {
+  const pets = petsRepo(deps.db);
+  const home = homeRepo(deps.db, deps.settings.tz);
+  return [
+    endpoint({
+      path: HOME_HOME,
+      fields: { UsersPetsId: id({ fallback: 0 }) },
+      session: 'optional',
+      handle: (req, session) => {
+        if (!session) return ok(EMPTY);
+        // The asked pet when it is one of the user's, else the user's first pet.
+        const asked = req.UsersPetsId > 0 ? pets.get(session.accountId, req.UsersPetsId) : null;
+        const pet = asked ?? pets.first(session.accountId);
+        if (!pet) return ok(EMPTY);
+        return ok({ PetsDetails: pet, PetsRemindList: [], PetsDaysTeams: home.timeline(pet.Id) });
+      },
+    }),
+  ];
+};

@@ -1,0 +1,131 @@
+// The owner's pets: add (at most four), change, details, list, delete with their records,
+// the breed lists, and the Home background.
+import {
+  ANIMAL_ADD,
+  ANIMAL_BACKIMG,
+  ANIMAL_CATEGORY,
+  ANIMAL_CHANGE,
+  ANIMAL_DELETE,
+  ANIMAL_DETAIL,
+  ANIMAL_LIST,
+} from '../../app/network/Url';
+import { breedsOf } from '../content/breeds';
+import { MAX_PETS, petsRepo, type PetInput } from '../db/pets';
+import { id, int, text, type Fields } from '../schema';
+import { endpoint, ok, refuse, type RouteGroup } from './types';
+
+export const TOO_MANY_PETS = `最多只能添加${MAX_PETS}个宠物`;
+export const NO_SUCH_PET = '宠物不存在';
+
+/** A picture address: empty, or an http or https address. */
+const PICTURE = /^(https?:\/\/\S+)?$/i;
+/** A date as the pickers write it, or empty. */
+const DATE = /^(\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2})?)?$/;
+
+const petFields = {
+  PetsType: text({ pattern: /^(狗|猫)$/, msg: '请选择宠物种类' }),
+  PetHeadportrait: text({ max: 1024, pattern: PICTURE, fallback: '', msg: '头像地址不正确' }),
+  PetName: text({ min: 1, max: 13, msg: '宠物昵称为1到13个字' }),
+  PetGender: int({ oneOf: [1, 2], msg: '请选择宠物性别' }),
+  PetBreeds: text({ max: 30, fallback: '', msg: '宠物品种有误' }),
+  PetBirthday: text({ max: 16, pattern: DATE, fallback: '', msg: '宠物生日有误' }),
+  PetWeight: text({ max: 5, fallback: '', msg: '体重最多5个字' }),
+  PetCoatColor: text({ max: 5, fallback: '', msg: '毛色最多5个字' }),
+  PetVaccine: text({
+    pattern: /^(已打第一次疫苗|已打第二次疫苗|已打全疫苗|未打疫苗)?$/,
+    fallback: '',
+    msg: '疫苗情况有误',
+  }),
+  PetSterilization: text({ pattern: /^(已绝育|未绝育)?$/, fallback: '', msg: '绝育情况有误' }),
+};
+
+function petInput(req: Fields<typeof petFields>): PetInput {
+  return {
+    petsType: req.PetsType,
+    headportrait: req.PetHeadportrait,
+    name: req.PetName,
+    gender: req.PetGender,
+    breeds: req.PetBreeds,
+    birthday: req.PetBirthday,
+    weight: req.PetWeight,
+    coatColor: req.PetCoatColor,
+    vaccine: req.PetVaccine,
+    sterilization: req.PetSterilization,
+  };
+}
+
+const petId = () => id({ msg: '请选择宠物' });
+
+export const petsRoutes: RouteGroup = (deps) => {
+  const pets = petsRepo(deps.db);
+  return [
+    endpoint({
+      path: ANIMAL_ADD,
+      fields: petFields,
+      session: 'required',
+      handle: (req, session) => {
+        const added = pets.add(session!.accountId, petInput(req), deps.clock.now());
+        if (!added.ok) return refuse(403, TOO_MANY_PETS);
+        return ok({ UpId: added.id }, '添加成功');
+      },
+    }),
+
+    endpoint({
+      path: ANIMAL_CHANGE,
+      fields: { UsersPetsId: petId(), ...petFields },
+      session: 'required',
+      handle: (req, session) =>
+        pets.change(session!.accountId, req.UsersPetsId, petInput(req))
+          ? ok({}, '保存成功')
+          : refuse(404, NO_SUCH_PET),
+    }),
+
+    endpoint({
+      path: ANIMAL_DETAIL,
+      fields: { UsersPetsId: petId() },
+      session: 'required',
+      handle: (req, session) => {
+        const pet = pets.get(session!.accountId, req.UsersPetsId);
+        return pet ? ok({ PetsDetails: pet }) : refuse(404, NO_SUCH_PET);
+      },
+    }),
+
+    endpoint({
+      path: ANIMAL_LIST,
+      fields: {},
+      session: 'required',
+      handle: (_req, session) => ok({ PetsList: pets.list(session!.accountId) }),
+    }),
+
+    endpoint({
+      path: ANIMAL_DELETE,
+      fields: { UsersPetsId: petId() },
+      session: 'required',
+      handle: (req, session) => {
+        const left = pets.remove(session!.accountId, req.UsersPetsId);
+        return left === null ? refuse(404, NO_SUCH_PET) : ok({ CountPets: left }, '删除成功');
+      },
+    }),
+
+    endpoint({
+      path: ANIMAL_CATEGORY,
+      fields: { PetsType: text({ max: 8, msg: '请选择宠物种类' }) },
+      session: 'optional',
+      handle: (req) => ok({ Petslist: breedsOf(req.PetsType) }),
+    }),
+
+    endpoint({
+      path: ANIMAL_BACKIMG,
+      fields: {
+        UsersPetsId: petId(),
+        BackgroundImage: text({ min: 1, max: 1024, pattern: PICTURE, msg: '背景图片地址不正确' }),
+      },
+      session: 'required',
+      errField: true,
+      handle: (req, session) =>
+        pets.setBackground(session!.accountId, req.UsersPetsId, req.BackgroundImage)
+          ? ok({}, '背景更换成功')
+          : refuse(404, NO_SUCH_PET),
+    }),
+  ];
+};
