@@ -178,6 +178,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     return sealed(reply, refuse(404, UNKNOWN_PATH));
   });
 
+  deps.oss?.routes?.(app);
+
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();

@@ -3,13 +3,16 @@
 import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
+import { createObjectStore, ossSecret } from './services/objectStore';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
+  let secret;
   try {
     settings = loadSettings();
+    secret = ossSecret(process.env, settings.host);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`TUFO refuses to start: ${error.message}`);
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
     sms: consoleSms(),
     clock: systemClock,
     log: (line) => console.log(line),
+    oss: createObjectStore({ dataDir: settings.dataDir, publicUrl: settings.publicUrl, secret, clock: systemClock }),
   });
 
   let closing = false;

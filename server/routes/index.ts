@@ -1,5 +1,6 @@
 // Every path group of the protocol, in one list. A new group is one file in this folder,
 // added here.
+import { albumRoutes } from './album';
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
@@ -19,4 +20,5 @@ export const routeGroups: RouteGroup[] = [
   feedbackRoutes,
   petsRoutes,
   homeRoutes,
+  albumRoutes,
 ];

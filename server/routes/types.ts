@@ -6,6 +6,7 @@
 //   'required'  without a valid session the answer is 408.
 // Handlers are thin: they call the repositories in server/db and answer a record with Ret
 // and Msg. A write is answered only after its transaction has committed.
+import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { Accounts } from '../db/accounts';
 import type { Codes } from '../db/codes';
@@ -26,6 +27,10 @@ export type SessionMode = 'none' | 'optional' | 'required';
 /** The object-storage settings of the configuration answer, per caller; the pictures work plugs in here. */
 export interface OssProvider {
   configFor(session: Session | null): Record<string, string>;
+  /** Adds the store's own paths (uploads and pictures) to the server, when it serves any. */
+  routes?(app: FastifyInstance): void;
+  /** Whether a picture address names a stored object of this store under the account's own prefix. */
+  ownsPicture?(url: string, accountId: number): boolean;
 }
 
 export interface RouteDeps {

@@ -1,0 +1,53 @@
+// The daily-photo album of a pet: pages of 20, newest first; adding a picture of this
+// server's own store that the caller uploaded; deleting one. Refusals of add and delete
+// carry their text in `err` as well.
+import { ALBUM_ADD_PICTURE, ALBUM_DELETE, ALBUM_LIST } from '../../app/network/Url';
+import { albumRepo } from '../db/album';
+import { id, page, pageSize, text } from '../schema';
+import { endpoint, ok, refuse, type RouteGroup } from './types';
+
+export const NO_PET = '宠物不存在';
+export const NO_PHOTO = '照片不存在';
+export const BAD_PICTURE = '图片地址无效，请重新上传';
+export const ALBUM_PAGE = 20;
+
+export const albumRoutes: RouteGroup = (deps) => {
+  const album = albumRepo(deps.db);
+  return [
+    endpoint({
+      path: ALBUM_LIST,
+      fields: { Page: page(), PageSize: pageSize(ALBUM_PAGE), UsersPetsId: id() },
+      session: 'required',
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        return ok({ AlbumList: album.list(owner, req.UsersPetsId, req.Page, req.PageSize) });
+      },
+    }),
+    endpoint({
+      path: ALBUM_ADD_PICTURE,
+      fields: { PhotoUrl: text({ min: 1, max: 1024, msg: BAD_PICTURE }), UsersPetsId: id() },
+      session: 'required',
+      errField: true,
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
+        deps.db.transaction(() => album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()))();
+        return ok({}, '添加成功');
+      },
+    }),
+    endpoint({
+      path: ALBUM_DELETE,
+      fields: { UsersPetsAlbumId: id(), UsersPetsId: id() },
+      session: 'required',
+      errField: true,
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const removed = deps.db.transaction(() => album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId))();
+        return removed ? ok({}, '删除成功') : refuse(404, NO_PHOTO);
+      },
+    }),
+  ];
+};

@@ -1,0 +1,290 @@
+// The embedded object store: S3 PutObject signed with AWS Signature V4 (region us-east-1,
+// service s3) and GET of stored pictures, kept under <data dir>/objects/<bucket>/<key>.
+//
+// Upload credentials are per user and short-lived, never a master key: the access key names
+// the account and an expiry ("tufo-<account>-<expiry seconds>") and the secret key is the
+// HMAC-SHA256 of it under the server's store secret. A PUT is accepted only when, in order:
+//   1. the Authorization header is a Signature V4 header over host, x-amz-date and
+//      x-amz-content-sha256, for this region and service, dated within 15 minutes;
+//   2. the access key is one of ours and has not expired;
+//   3. the signature is right (constant-time compare);
+//   4. the key lies under the account's own prefix: <kind>/<account id>/<name>.<ext>;
+//   5. the body is at most 10 MiB, hashes to x-amz-content-sha256, and is a JPEG, PNG, WebP
+//      or GIF by its first bytes.
+// Anything else is refused and nothing is stored. A file appears whole or not at all: it is
+// written beside its place and renamed.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Session } from '../db/sessions';
+import type { OssProvider } from '../routes/types';
+import type { Clock } from './clock';
+import { isLoopback, SettingsError } from '../settings';
+
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+export const CREDENTIAL_TTL_MS = 24 * 60 * 60 * 1000;
+export const CLOCK_SKEW_MS = 15 * 60 * 1000;
+export const BUCKET = 'tufo';
+const REGION = 'us-east-1';
+const SERVICE = 's3';
+const REQUIRED_HEADERS = ['host', 'x-amz-content-sha256', 'x-amz-date'];
+
+/** <kind>/<account id>/<name>.<ext>, the only keys the store keeps. */
+const KEY = /^([A-Za-z0-9-]{1,40})\/(\d{1,12})\/([A-Za-z0-9_-]{1,64})\.(jpg|png|webp|gif)$/;
+const ACCESS_KEY = /^tufo-(\d{1,12})-(\d{1,12})$/;
+
+export interface ObjectStoreOptions {
+  /** The data directory; objects live under its "objects" folder. */
+  dataDir: string;
+  /** This server's public base address, without a trailing slash. */
+  publicUrl: string;
+  /** The store secret from which upload credentials are derived. */
+  secret: string;
+  clock: Clock;
+}
+
+export interface ObjectStore extends OssProvider {
+  configFor(session: Session | null): Record<string, string>;
+  routes(app: FastifyInstance): void;
+  ownsPicture(url: string, accountId: number): boolean;
+}
+
+/** The store secret: the setting TUFO_OSS_SECRET, or on loopback a random one for this run. */
+export function ossSecret(env: Record<string, string | undefined>, host: string): string {
+  const given = env.TUFO_OSS_SECRET ?? '';
+  if (given) {
+    if (given.length < 16) throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
+    return given;
+  }
+  if (!isLoopback(host)) {
+    throw new SettingsError(`listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`);
+  }
+  return randomBytes(32).toString('base64url');
+}
+
+/** The kind of picture of these first bytes, or null. */
+export function pictureKind(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 'gif' | null {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 16));
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6))) return 'gif';
+  return null;
+}
+
+const CONTENT_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' } as const;
+
+const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
+const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
+
+/** S3's URI encoding of a decoded path: every byte but the unreserved ones, "/" kept. */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((s) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`))
+    .join('/');
+}
+
+export interface SignatureInput {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  signedHeaders: string[];
+  payloadHash: string;
+  secretKey: string;
+  amzDate: string;
+  scope: string;
+}
+
+/** The Signature V4 of a request (hex). */
+export function signatureOf(input: SignatureInput): string {
+  const canonical = [
+    input.method,
+    encodePath(input.path),
+    '',
+    ...input.signedHeaders.map((name) => `${name}:${(input.headers[name] ?? '').trim().replace(/\s+/g, ' ')}`),
+    '',
+    input.signedHeaders.join(';'),
+    input.payloadHash,
+  ].join('\n');
+  const toSign = ['AWS4-HMAC-SHA256', input.amzDate, input.scope, sha256Hex(canonical)].join('\n');
+  const [day, region, service, terminal] = input.scope.split('/');
+  let key: Buffer = hmac(`AWS4${input.secretKey}`, day);
+  for (const part of [region, service, terminal]) key = hmac(key, part);
+  return hmac(key, toSign).toString('hex');
+}
+
+interface Authorization {
+  accessKey: string;
+  scope: string;
+  day: string;
+  signedHeaders: string[];
+  signature: string;
+}
+
+function parseAuthorization(header: string): Authorization | null {
+  const m = /^AWS4-HMAC-SHA256 Credential=([^/\s,]+)\/(\d{8})\/([^/\s,]+)\/([^/\s,]+)\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/.exec(
+    header.trim(),
+  );
+  if (!m || m[3] !== REGION || m[4] !== SERVICE) return null;
+  const signedHeaders = m[5].split(';');
+  const sorted = [...signedHeaders].sort();
+  if (signedHeaders.some((h, i) => h !== sorted[i])) return null;
+  if (REQUIRED_HEADERS.some((h) => !signedHeaders.includes(h))) return null;
+  return { accessKey: m[1], day: m[2], scope: `${m[2]}/${m[3]}/${m[4]}/aws4_request`, signedHeaders, signature: m[6] };
+}
+
+/** Milliseconds of a yyyymmddThhmmssZ text, or NaN. */
+function amzTime(text: string): number {
+  const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text);
+  return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
+}
+
+function headerText(request: FastifyRequest, name: string): string {
+  const v = request.headers[name];
+  return Array.isArray(v) ? v.join(',') : typeof v === 'string' ? v : '';
+}
+
+const refuse = (reply: FastifyReply, status: number, code: string) =>
+  reply
+    .code(status)
+    .header('content-type', 'application/xml')
+    .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
+
+export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
+  const root = resolve(options.dataDir, 'objects');
+  const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
+  const imgHost = `${endPoint}/${BUCKET}`;
+
+  const secretFor = (accessKey: string) => hmac(options.secret, accessKey).toString('base64url');
+
+  /** The file of a key, only ever inside the store's folder. */
+  const fileOf = (key: string): string | null => {
+    if (!KEY.test(key)) return null;
+    const file = resolve(root, BUCKET, key);
+    return file.startsWith(root + sep) ? file : null;
+  };
+
+  /** The key of a request path /oss/<bucket>/<key>, or null. */
+  const keyOfPath = (rawUrl: string): { bucket: string; key: string; path: string } | null => {
+    const rawPath = rawUrl.split('?', 1)[0];
+    let path: string;
+    try {
+      path = rawPath.split('/').map(decodeURIComponent).join('/');
+    } catch {
+      // a path with a broken escape names no object
+      return null;
+    }
+    const m = /^\/oss\/([^/]+)\/(.+)$/.exec(path);
+    return m ? { bucket: m[1], key: m[2], path } : null;
+  };
+
+  const cors = (reply: FastifyReply) =>
+    reply
+      .header('access-control-allow-origin', '*')
+      .header('access-control-allow-methods', 'GET, PUT')
+      .header('access-control-allow-headers', 'authorization, content-type, x-amz-date, x-amz-content-sha256')
+      .header('access-control-max-age', '600');
+
+  const put = async (request: FastifyRequest, reply: FastifyReply) => {
+    cors(reply);
+    const auth = parseAuthorization(headerText(request, 'authorization'));
+    if (!auth) return refuse(reply, 403, 'AccessDenied');
+    const now = options.clock.now();
+    const amzDate = headerText(request, 'x-amz-date');
+    const at = amzTime(amzDate);
+    if (!Number.isFinite(at) || Math.abs(now - at) > CLOCK_SKEW_MS || amzDate.slice(0, 8) !== auth.day) {
+      return refuse(reply, 403, 'RequestTimeTooSkewed');
+    }
+    const credential = ACCESS_KEY.exec(auth.accessKey);
+    if (!credential) return refuse(reply, 403, 'InvalidAccessKeyId');
+    if (Number(credential[2]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
+
+    const target = keyOfPath(request.url);
+    if (!target) return refuse(reply, 403, 'AccessDenied');
+    const headers: Record<string, string> = {};
+    for (const name of auth.signedHeaders) headers[name] = headerText(request, name);
+    const expected = signatureOf({
+      method: 'PUT',
+      path: target.path,
+      headers,
+      signedHeaders: auth.signedHeaders,
+      payloadHash: headers['x-amz-content-sha256'],
+      secretKey: secretFor(auth.accessKey),
+      amzDate,
+      scope: auth.scope,
+    });
+    if (!timingSafeEqual(Buffer.from(expected, 'hex'), Buffer.from(auth.signature, 'hex'))) {
+      return refuse(reply, 403, 'SignatureDoesNotMatch');
+    }
+
+    const key = KEY.exec(target.key);
+    if (target.bucket !== BUCKET || !key || key[2] !== credential[1]) return refuse(reply, 403, 'AccessDenied');
+    const file = fileOf(target.key);
+    if (!file) return refuse(reply, 403, 'AccessDenied');
+
+    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    if (body.length > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
+    if (sha256Hex(body) !== headers['x-amz-content-sha256']) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
+    if (!pictureKind(body)) return refuse(reply, 400, 'InvalidArgument');
+
+    mkdirSync(dirname(file), { recursive: true });
+    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
+    writeFileSync(temporary, body, { flag: 'wx' });
+    renameSync(temporary, file);
+    return reply.code(200).header('etag', `"${createHash('md5').update(body).digest('hex')}"`).send();
+  };
+
+  const get = async (request: FastifyRequest, reply: FastifyReply) => {
+    cors(reply);
+    const target = keyOfPath(request.url);
+    const file = target && target.bucket === BUCKET ? fileOf(target.key) : null;
+    if (!file || !existsSync(file)) return reply.code(404).send();
+    const bytes = readFileSync(file);
+    const kind = pictureKind(bytes);
+    if (!kind) return reply.code(404).send();
+    return reply
+      .header('content-type', CONTENT_TYPES[kind])
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  };
+
+  return {
+    configFor(session) {
+      if (!session) return { AccessKey: '', SecretKey: '', EndPoint: endPoint, BucketName: BUCKET, ImgHost: imgHost };
+      const expires = Math.floor((options.clock.now() + CREDENTIAL_TTL_MS) / 1000);
+      const accessKey = `tufo-${session.accountId}-${expires}`;
+      return { AccessKey: accessKey, SecretKey: secretFor(accessKey), EndPoint: endPoint, BucketName: BUCKET, ImgHost: imgHost };
+    },
+
+    routes(app) {
+      app.register(async (scope) => {
+        // Uploads are raw picture bytes, whatever the content type says.
+        scope.removeAllContentTypeParsers();
+        scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1 }, (_req, body, done) =>
+          done(null, body),
+        );
+        scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+          cors(reply);
+          if (error.statusCode === 413) return refuse(reply, 413, 'EntityTooLarge');
+          if (error.statusCode && error.statusCode < 500) return refuse(reply, 400, 'InvalidRequest');
+          return reply.code(500).send();
+        });
+        scope.put('/oss/*', { bodyLimit: MAX_OBJECT_BYTES + 1 }, put);
+        scope.get('/oss/*', get);
+        scope.options('/oss/*', async (_request, reply) => cors(reply).code(204).send());
+      });
+    },
+
+    ownsPicture(url, accountId) {
+      if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return false;
+      const key = url.slice(imgHost.length + 1);
+      const m = KEY.exec(key);
+      if (!m || Number(m[2]) !== accountId) return false;
+      const file = fileOf(key);
+      return file !== null && existsSync(file);
+    },
+  };
+}

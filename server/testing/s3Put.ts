@@ -1,0 +1,53 @@
+// Test helper: a PutObject as an S3 client sends it, signed with Signature V4 against the
+// embedded object store of a test server, and a one-pixel PNG to send.
+import { createHash } from 'node:crypto';
+import { signatureOf } from '../services/objectStore';
+import type { TestServer } from './startTestServer';
+
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+
+const sha256 = (b: Buffer | string) => createHash('sha256').update(b).digest('hex');
+const amzDateOf = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+
+export interface Credentials {
+  AccessKey: string;
+  SecretKey: string;
+}
+
+/** A PutObject as an S3 client sends it, signed with Signature V4. */
+export async function putObject(
+  server: TestServer,
+  key: string,
+  body: Buffer,
+  cred: Credentials,
+  tamper: { secret?: string; payloadHash?: string } = {},
+): Promise<number> {
+  const url = new URL(`${server.url}/oss/tufo/${key}`);
+  const amzDate = amzDateOf(server.clock.now());
+  const payloadHash = tamper.payloadHash ?? sha256(body);
+  const headers = { host: url.host, 'x-amz-content-sha256': payloadHash, 'x-amz-date': amzDate };
+  const signedHeaders = Object.keys(headers).sort();
+  const scope = `${amzDate.slice(0, 8)}/us-east-1/s3/aws4_request`;
+  const signature = signatureOf({
+    method: 'PUT',
+    path: decodeURIComponent(url.pathname),
+    headers,
+    signedHeaders,
+    payloadHash,
+    secretKey: tamper.secret ?? cred.SecretKey,
+    amzDate,
+    scope,
+  });
+  const r = await fetch(url, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'image/png',
+      'x-amz-content-sha256': payloadHash,
+      'x-amz-date': amzDate,
+      authorization: `AWS4-HMAC-SHA256 Credential=${cred.AccessKey}/${scope}, SignedHeaders=${signedHeaders.join(';')}, Signature=${signature}`,
+    },
+    body: new Uint8Array(body),
+  });
+  await r.arrayBuffer();
+  return r.status;
+}
