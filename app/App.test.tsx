@@ -24,7 +24,10 @@ afterEach(() => {
   Jump.reset();
 });
 
-async function started(setup: ScreenSetup = seen, config: Record<string, unknown> = {}): Promise<Harness> {
+async function started(
+  setup: ScreenSetup = seen,
+  config: Record<string, unknown> = {},
+): Promise<Harness> {
   const h = renderScreen(App as never, setup);
   h.answer(CONFIG, { ...ok, ...config });
   h.answer(HOME_HOME, { ...ok, PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] });
@@ -118,8 +121,18 @@ describe('the welcome check', () => {
 });
 
 describe('the version prompt', () => {
-  const version = (CompelUpdate: number, LatestVersion = '1.0.1', UpdateUrl = 'https://example.com/app') => ({
-    VersionConfig: { CompelUpdate, LatestVersion, UpdateMsg: '新功能#修复问题', UpdateUrl, PretendVersion: '' },
+  const version = (
+    CompelUpdate: number,
+    LatestVersion = '1.0.1',
+    UpdateUrl = 'https://example.com/app',
+  ) => ({
+    VersionConfig: {
+      CompelUpdate,
+      LatestVersion,
+      UpdateMsg: '新功能#修复问题',
+      UpdateUrl,
+      PretendVersion: '',
+    },
   });
 
   it.each([
@@ -157,7 +170,9 @@ describe('the version prompt', () => {
 });
 
 describe('tab switching', () => {
-  const withPet = { configInfo: { AppVersion: 100, AnimalData: { PetId: 3 } } } as unknown as ScreenSetup;
+  const withPet = {
+    configInfo: { AppVersion: 100, AnimalData: { PetId: 3 } },
+  } as unknown as ScreenSetup;
 
   it('reloads the Mine record for "我的" and Home for "首页"; the selected tab again does nothing', async () => {
     const h = await started(withPet);
@@ -194,7 +209,9 @@ describe('the share box', () => {
   }
 
   it('closes on every choice and shares the download page to the chosen target', async () => {
-    const h = await started({ configInfo: { AppVersion: 100, LwUrl: { Download: 'https://x/dl', MoreUrl: '' } } } as ScreenSetup);
+    const h = await started({
+      configInfo: { AppVersion: 100, LwUrl: { Download: 'https://x/dl', MoreUrl: '' } },
+    } as ScreenSetup);
     for (const choice of ['微信', '朋友圈']) {
       await openBox(h);
       fireEvent.click(screen.getByText(choice));
@@ -234,7 +251,9 @@ describe('the share box', () => {
 
 describe('the daily-photo preview', () => {
   const photo = { PhotoUrl: 'http://img/p.jpg', CreateDateStr: '2024-05-01', Id: 9 };
-  const withPet = { configInfo: { AppVersion: 100, AnimalData: { PetId: 3 } } } as unknown as ScreenSetup;
+  const withPet = {
+    configInfo: { AppVersion: 100, AnimalData: { PetId: 3 } },
+  } as unknown as ScreenSetup;
 
   async function confirmDelete(answer: Record<string, unknown>) {
     const h = await started(withPet);
@@ -251,7 +270,10 @@ describe('the daily-photo preview', () => {
 
   it('deletes the photo after the confirmation and reloads Home', async () => {
     const h = await confirmDelete(ok);
-    expect(h.sent.find((s) => s.path === ALBUM_DELETE)?.fields).toEqual({ UsersPetsAlbumId: 9, UsersPetsId: 3 });
+    expect(h.sent.find((s) => s.path === ALBUM_DELETE)?.fields).toEqual({
+      UsersPetsAlbumId: 9,
+      UsersPetsId: 3,
+    });
     expect(screen.getByText('删除成功')).toBeTruthy();
     expect(paths(h)).toContain(HOME_HOME);
   });

@@ -11,7 +11,12 @@ import { FunctionUtils } from './FunctionUtils';
 import { HttpRequest, type Answer } from './network/HttpRequest';
 import { ALBUM_DELETE } from './network/Url';
 import { saveImage } from './network/FunctionHttps';
-import { registerWechat, shareWechatImageFile, shareWechatMonentUrl, shareWechatUrl } from './Wechat';
+import {
+  registerWechat,
+  shareWechatImageFile,
+  shareWechatMonentUrl,
+  shareWechatUrl,
+} from './Wechat';
 import { settings } from './settings';
 import { getScreen } from './routes';
 import type { ScreenProps } from './store/connector';
@@ -20,7 +25,9 @@ import { FailTipBox, SuccessTipBox } from './components/AlertToast';
 import Alert, { type AlertHandle } from './components/Alert';
 import MyStatusBar from './components/MyStatusBar';
 import ShareBox, { type ShareBoxHandle } from './components/ShareBox';
-import OnePreviewPicture, { type OnePreviewPictureHandle } from './components/photo/OnePreviewPicture';
+import OnePreviewPicture, {
+  type OnePreviewPictureHandle,
+} from './components/photo/OnePreviewPicture';
 import TabBar, { type TabBarHandle, type TabBarItem } from './TabBar';
 import UpdateBox, { type UpdateBoxHandle } from './UpdateBox';
 import WelcomePages, { type OverlayHandle } from './welcome/WelcomePages';
@@ -88,7 +95,10 @@ export function App(props: ScreenProps) {
   };
 
   const welcomeCheck = () => {
-    const due = welcomeDue(platform().device.getVersion(), latest.current.props.configInfo?.AppVersion);
+    const due = welcomeDue(
+      platform().device.getVersion(),
+      latest.current.props.configInfo?.AppVersion,
+    );
     if (due === null) return;
     events.emit('showWel');
     latest.current.props.SaveConfig({ AppVersion: due });
@@ -128,9 +138,14 @@ export function App(props: ScreenProps) {
   };
 
   const sharePhoto = () => {
-    void shareWechatImageFile('图片', '每日一拍', latest.current.photo.PhotoUrl ?? '', (ok, message) => {
-      if (!ok) FailTipBox.show(message);
-    });
+    void shareWechatImageFile(
+      '图片',
+      '每日一拍',
+      latest.current.photo.PhotoUrl ?? '',
+      (ok, message) => {
+        if (!ok) FailTipBox.show(message);
+      },
+    );
   };
 
   const deletePhoto = async () => {
@@ -233,7 +248,13 @@ export function App(props: ScreenProps) {
         downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
         deleteAction={() => deleteAlert.current?.show()}
       />
-      <Alert ref={deleteAlert} title="确定删除" leftText="取消" rightText="确定" rightClick={() => void deletePhoto()} />
+      <Alert
+        ref={deleteAlert}
+        title="确定删除"
+        leftText="取消"
+        rightText="确定"
+        rightClick={() => void deletePhoto()}
+      />
     </View>
   );
 }

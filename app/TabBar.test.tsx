@@ -32,7 +32,12 @@ describe('TabBar', () => {
       useEffect(() => mounted(name), []);
       return <span>{name} page</span>;
     };
-    const items: TabBarItem[] = ['a', 'b', 'c'].map((name) => ({ title: name, icon: '', selectedIcon: '', page: <Page name={name} /> }));
+    const items: TabBarItem[] = ['a', 'b', 'c'].map((name) => ({
+      title: name,
+      icon: '',
+      selectedIcon: '',
+      page: <Page name={name} />,
+    }));
     const bar = createRef<TabBarHandle>();
     const onSelect = vi.fn();
     render(<TabBar ref={bar} items={items} isReal onSelect={onSelect} />);

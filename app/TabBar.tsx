@@ -33,7 +33,9 @@ export interface TabBarProps {
 }
 
 /** The text of a numeric badge, or null for a dot (any other non-empty badge) or none. */
-export function badgeLabel(badge: unknown): { kind: 'number'; text: string } | { kind: 'dot' } | null {
+export function badgeLabel(
+  badge: unknown,
+): { kind: 'number'; text: string } | { kind: 'dot' } | null {
   if (typeof badge === 'number' && Number.isFinite(badge)) {
     return { kind: 'number', text: String(Math.min(99, badge)) };
   }
@@ -42,13 +44,25 @@ export function badgeLabel(badge: unknown): { kind: 'number'; text: string } | {
 }
 
 /** The page a default page index stands for: outside the items it is 0; without `isReal`, 2 is 1. */
-export function defaultIndex(defaultPage: number | undefined, count: number, isReal: boolean): number {
-  let index = typeof defaultPage === 'number' && defaultPage >= 0 && defaultPage < count ? defaultPage : 0;
+export function defaultIndex(
+  defaultPage: number | undefined,
+  count: number,
+  isReal: boolean,
+): number {
+  let index =
+    typeof defaultPage === 'number' && defaultPage >= 0 && defaultPage < count ? defaultPage : 0;
   if (!isReal && index === 2) index = 1;
   return index;
 }
 
-export default function TabBar({ items, defaultPage = 0, isReal = false, onSelect, style, ref }: TabBarProps) {
+export default function TabBar({
+  items,
+  defaultPage = 0,
+  isReal = false,
+  onSelect,
+  style,
+  ref,
+}: TabBarProps) {
   if (items.length < 2) throw new Error('TabBar needs at least two items');
   const [selected, setSelected] = useState(() => defaultIndex(defaultPage, items.length, isReal));
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([selected]));
@@ -116,9 +130,16 @@ export default function TabBar({ items, defaultPage = 0, isReal = false, onSelec
               label={item.title}
               feedback="none"
               onPress={() => (item.onPress ? item.onPress(update) : update(index))}
-              style={{ flex: 1, alignItems: 'center', justifyContent: 'center', position: 'relative' }}
+              style={{
+                flex: 1,
+                alignItems: 'center',
+                justifyContent: 'center',
+                position: 'relative',
+              }}
             >
-              <View style={{ position: 'relative', marginTop: item.point ? -RatiocalHeight(40) : 0 }}>
+              <View
+                style={{ position: 'relative', marginTop: item.point ? -RatiocalHeight(40) : 0 }}
+              >
                 <Image
                   source={index === selected ? item.selectedIcon : item.icon}
                   resizeMode="contain"
@@ -138,7 +159,9 @@ export default function TabBar({ items, defaultPage = 0, isReal = false, onSelec
                       justifyContent: 'center',
                     }}
                   >
-                    <Text style={{ color: AppColors.whiteColor, fontSize: RatiocalFontSize(18) }}>{badge.text}</Text>
+                    <Text style={{ color: AppColors.whiteColor, fontSize: RatiocalFontSize(18) }}>
+                      {badge.text}
+                    </Text>
                   </View>
                 ) : badge?.kind === 'dot' ? (
                   <View
@@ -156,7 +179,11 @@ export default function TabBar({ items, defaultPage = 0, isReal = false, onSelec
                 ) : null}
               </View>
               <Text
-                style={{ marginTop: RatiocalHeight(4), fontSize: RatiocalFontSize(20), color: AppColors.lightBlackColor }}
+                style={{
+                  marginTop: RatiocalHeight(4),
+                  fontSize: RatiocalFontSize(20),
+                  color: AppColors.lightBlackColor,
+                }}
               >
                 {item.title}
               </Text>

@@ -56,9 +56,20 @@ export default function UpdateBox({ ref }: UpdateBoxProps) {
         justifyContent: 'center',
       }}
     >
-      <View style={{ width, backgroundColor: AppColors.whiteBg, borderRadius: RatiocalWidth(20), overflow: 'hidden' }}>
+      <View
+        style={{
+          width,
+          backgroundColor: AppColors.whiteBg,
+          borderRadius: RatiocalWidth(20),
+          overflow: 'hidden',
+        }}
+      >
         <View style={{ position: 'relative', width, height: (width * 170) / 280 }}>
-          <Image source={topPicture} resizeMode="stretch" style={{ width, height: (width * 170) / 280 }} />
+          <Image
+            source={topPicture}
+            resizeMode="stretch"
+            style={{ width, height: (width * 170) / 280 }}
+          />
           <Text
             style={{
               position: 'absolute',
@@ -73,11 +84,21 @@ export default function UpdateBox({ ref }: UpdateBoxProps) {
             {`—— ${version} ——`}
           </Text>
         </View>
-        <ScrollView style={{ maxHeight: RatiocalHeight(260), paddingLeft: RatiocalWidth(40), paddingRight: RatiocalWidth(40) }}>
+        <ScrollView
+          style={{
+            maxHeight: RatiocalHeight(260),
+            paddingLeft: RatiocalWidth(40),
+            paddingRight: RatiocalWidth(40),
+          }}
+        >
           {notes.split('#').map((line, index) => (
             <Text
               key={index}
-              style={{ marginTop: RatiocalHeight(14), fontSize: RatiocalFontSize(26), color: AppColors.middleBlackColor }}
+              style={{
+                marginTop: RatiocalHeight(14),
+                fontSize: RatiocalFontSize(26),
+                color: AppColors.middleBlackColor,
+              }}
             >
               {line}
             </Text>
@@ -95,7 +116,9 @@ export default function UpdateBox({ ref }: UpdateBoxProps) {
             justifyContent: 'center',
           }}
         >
-          <Text style={{ fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor }}>立即升级</Text>
+          <Text style={{ fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor }}>
+            立即升级
+          </Text>
         </Pressable>
       </View>
       {closable ? (
@@ -105,7 +128,11 @@ export default function UpdateBox({ ref }: UpdateBoxProps) {
           onPress={() => setVisible(false)}
           style={{ marginTop: RatiocalHeight(40) }}
         >
-          <Image source={closeIcon} resizeMode="contain" style={{ width: RatiocalWidth(64), height: RatiocalWidth(64) }} />
+          <Image
+            source={closeIcon}
+            resizeMode="contain"
+            style={{ width: RatiocalWidth(64), height: RatiocalWidth(64) }}
+          />
         </Pressable>
       ) : null}
     </View>

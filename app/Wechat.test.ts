@@ -1,9 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testPlatform } from './testing/platform';
-import { shareWechatImageFile, shareWechatMonentImageFile, shareWechatMonentUrl, shareWechatUrl } from './Wechat';
+import {
+  shareWechatImageFile,
+  shareWechatMonentImageFile,
+  shareWechatMonentUrl,
+  shareWechatUrl,
+} from './Wechat';
 
-const link = (fn: typeof shareWechatUrl) => (done: () => void) => fn('t', 'd', 'https://x/dl', 'https://x/logo.png', done);
-const image = (fn: typeof shareWechatImageFile) => (done: () => void) => fn('图片', '每日一拍', 'https://x/p.jpg', done);
+const link = (fn: typeof shareWechatUrl) => (done: () => void) =>
+  fn('t', 'd', 'https://x/dl', 'https://x/logo.png', done);
+const image = (fn: typeof shareWechatImageFile) => (done: () => void) =>
+  fn('图片', '每日一拍', 'https://x/p.jpg', done);
 
 describe('the WeChat share service', () => {
   it.each([

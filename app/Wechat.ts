@@ -55,7 +55,12 @@ export function shareWechatUrl(
   thumbnail: string,
   completion?: ShareCompletion,
 ): Promise<void> {
-  return send('session', { title, description, webpageUrl: link, thumbImageUrl: thumbnail }, completion, false);
+  return send(
+    'session',
+    { title, description, webpageUrl: link, thumbImageUrl: thumbnail },
+    completion,
+    false,
+  );
 }
 
 export function shareWechatMonentUrl(
@@ -65,7 +70,12 @@ export function shareWechatMonentUrl(
   thumbnail: string,
   completion?: ShareCompletion,
 ): Promise<void> {
-  return send('timeline', { title, description, webpageUrl: link, thumbImageUrl: thumbnail }, completion, true);
+  return send(
+    'timeline',
+    { title, description, webpageUrl: link, thumbImageUrl: thumbnail },
+    completion,
+    true,
+  );
 }
 
 export function shareWechatImageFile(

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { versionNumber, versionOffer, welcomeDue } from './updateCheck';
 
-const config = { LatestVersion: '1.0.1', UpdateMsg: '修复问题#更快', UpdateUrl: 'https://x/app', CompelUpdate: 1 };
+const config = {
+  LatestVersion: '1.0.1',
+  UpdateMsg: '修复问题#更快',
+  UpdateUrl: 'https://x/app',
+  CompelUpdate: 1,
+};
 
 describe('versionOffer', () => {
   it.each([
@@ -16,7 +21,13 @@ describe('versionOffer', () => {
   ])('%s', (_name, change, closable) => {
     const offer = versionOffer('1.0.0', { ...config, ...change });
     if (closable === null) expect(offer).toBeNull();
-    else expect(offer).toEqual({ version: '1.0.1', notes: '修复问题#更快', url: 'https://x/app', closable });
+    else
+      expect(offer).toEqual({
+        version: '1.0.1',
+        notes: '修复问题#更快',
+        url: 'https://x/app',
+        closable,
+      });
   });
 
   it('refuses a missing configuration', () => expect(versionOffer('1.0.0', undefined)).toBeNull());

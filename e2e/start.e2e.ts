@@ -27,7 +27,9 @@ describe('the first start', () => {
     await page.getByRole('button', { name: '立即体验' }).click();
     await welcome.waitFor({ state: 'detached', timeout: 5000 });
     for (const title of ['首页', '发现', '我的']) {
-      await expect.poll(() => page.getByText(title, { exact: true }).first().isVisible()).toBe(true);
+      await expect
+        .poll(() => page.getByText(title, { exact: true }).first().isVisible())
+        .toBe(true);
     }
   });
 

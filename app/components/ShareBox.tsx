@@ -97,7 +97,9 @@ export default function ShareBox({ click, ref }: ShareBoxProps) {
             alignItems: 'center',
           }}
         >
-          <Text style={{ fontSize: RatiocalFontSize(30), color: AppColors.redColor }}>取消分享</Text>
+          <Text style={{ fontSize: RatiocalFontSize(30), color: AppColors.redColor }}>
+            取消分享
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -4,10 +4,24 @@ import type { MemoryPicker } from '../platform/picker/memory';
 import type { MemoryUpload } from '../platform/upload/memory';
 import type { MemoryGallery } from '../platform/gallery/memory';
 import { FailTipBox, SuccessTipBox, WarningTipBox } from '../components/AlertToast';
-import { AliOSSConfig, saveImage, showAliOSSAlert, takePicture, uniqueImageFileName } from './FunctionHttps';
+import {
+  AliOSSConfig,
+  saveImage,
+  showAliOSSAlert,
+  takePicture,
+  uniqueImageFileName,
+} from './FunctionHttps';
 
 const baseInfo = { uid: 7 };
-const configInfo = { OssConfig: { AccessKey: 'ak', SecretKey: 'sk', EndPoint: 'http://s', BucketName: 'b', ImgHost: 'h' } };
+const configInfo = {
+  OssConfig: {
+    AccessKey: 'ak',
+    SecretKey: 'sk',
+    EndPoint: 'http://s',
+    BucketName: 'b',
+    ImgHost: 'h',
+  },
+};
 const photo = { path: 'file:///picked/a.jpg', mime: 'image/jpeg', size: 3 };
 
 let picker: MemoryPicker;
@@ -39,7 +53,12 @@ describe('showAliOSSAlert', () => {
     await settle();
     expect(picker.requests[0]).toEqual({
       kind: 'chooser',
-      texts: { title: '获取图片', cameraText: '拍照', libraryText: '从相册选择', cancelText: '取消' },
+      texts: {
+        title: '获取图片',
+        cameraText: '拍照',
+        libraryText: '从相册选择',
+        cancelText: '取消',
+      },
     });
     expect(done).toHaveBeenCalledExactlyOnceWith(false, '');
     expect(shown.fail).not.toHaveBeenCalled();
@@ -47,19 +66,32 @@ describe('showAliOSSAlert', () => {
   });
 
   it.each([
-    ['an upload without a name', (c: MemoryUpload['calls'][0]) => c.succeed(''), '更换头像失败', null],
-    ['an upload error', (c: MemoryUpload['calls'][0]) => c.fail('boom'), null, '网络错误,请稍后再试'],
-  ])('after %s ends with (false, "") and one message', async (_name, answer, failText, warnText) => {
-    const shown = tips();
-    picker.answer = async () => [photo];
-    const done = vi.fn();
-    showAliOSSAlert(baseInfo, configInfo, 'petheader', done);
-    await settle();
-    answer(upload.calls[0]);
-    expect(done).toHaveBeenCalledExactlyOnceWith(false, '');
-    expect(shown.fail.mock.calls).toEqual(failText ? [[failText]] : []);
-    expect(shown.warn.mock.calls).toEqual(warnText ? [[warnText]] : []);
-  });
+    [
+      'an upload without a name',
+      (c: MemoryUpload['calls'][0]) => c.succeed(''),
+      '更换头像失败',
+      null,
+    ],
+    [
+      'an upload error',
+      (c: MemoryUpload['calls'][0]) => c.fail('boom'),
+      null,
+      '网络错误,请稍后再试',
+    ],
+  ])(
+    'after %s ends with (false, "") and one message',
+    async (_name, answer, failText, warnText) => {
+      const shown = tips();
+      picker.answer = async () => [photo];
+      const done = vi.fn();
+      showAliOSSAlert(baseInfo, configInfo, 'petheader', done);
+      await settle();
+      answer(upload.calls[0]);
+      expect(done).toHaveBeenCalledExactlyOnceWith(false, '');
+      expect(shown.fail.mock.calls).toEqual(failText ? [[failText]] : []);
+      expect(shown.warn.mock.calls).toEqual(warnText ? [[warnText]] : []);
+    },
+  );
 
   it('hands the upload settings and the object name through', async () => {
     picker.answer = async () => [photo];
@@ -116,15 +148,18 @@ describe('saveImage', () => {
     expect(shown.success.mock.calls).toEqual([['图片已保存到本地'], ['图片已保存到相册']]);
   });
 
-  it.each(['download', 'save'] as const)('ends with false and no message when the %s fails', async (step) => {
-    const shown = tips();
-    gallery.failing = step;
-    const done = vi.fn();
-    saveImage('http://img/a.jpg', done);
-    await vi.waitFor(() => expect(done).toHaveBeenCalled());
-    expect(done).toHaveBeenCalledExactlyOnceWith(false);
-    if (step === 'download') expect(shown.success).not.toHaveBeenCalled();
-  });
+  it.each(['download', 'save'] as const)(
+    'ends with false and no message when the %s fails',
+    async (step) => {
+      const shown = tips();
+      gallery.failing = step;
+      const done = vi.fn();
+      saveImage('http://img/a.jpg', done);
+      await vi.waitFor(() => expect(done).toHaveBeenCalled());
+      expect(done).toHaveBeenCalledExactlyOnceWith(false);
+      if (step === 'download') expect(shown.success).not.toHaveBeenCalled();
+    },
+  );
 
   it('ends at once with false for an empty address', () => {
     const done = vi.fn();

@@ -9,7 +9,9 @@ function yearMonth(text: string): { year: number; month: number } | null {
     return month >= 1 && month <= 12 ? { year: Number(match[1]), month } : null;
   }
   const parsed = new Date(text);
-  return Number.isNaN(parsed.getTime()) ? null : { year: parsed.getFullYear(), month: parsed.getMonth() + 1 };
+  return Number.isNaN(parsed.getTime())
+    ? null
+    : { year: parsed.getFullYear(), month: parsed.getMonth() + 1 };
 }
 
 /** The age text; "" for a birthday that cannot be read as a date. */

@@ -33,7 +33,11 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
   const [visible, setVisible] = useState(false);
   const [page, setPage] = useState(0);
   const [pictures] = useState(() => guidePictures(AppSizes.height));
-  useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
+    [],
+  );
 
   if (!visible) return null;
   const tap = () => {
@@ -46,7 +50,15 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
     <View
       testID="home-guide"
       style={[
-        { position: 'absolute', top: -overlap, left: 0, right: 0, bottom: 0, zIndex: 975, overflow: 'hidden' },
+        {
+          position: 'absolute',
+          top: -overlap,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 975,
+          overflow: 'hidden',
+        },
         style,
       ]}
     >
@@ -67,7 +79,11 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
             onPress={tap}
             style={{ width: `${100 / pictures.length}%`, height: '100%' }}
           >
-            <Image source={picture} resizeMode="stretch" style={{ width: '100%', height: '100%' }} />
+            <Image
+              source={picture}
+              resizeMode="stretch"
+              style={{ width: '100%', height: '100%' }}
+            />
           </Pressable>
         ))}
       </View>

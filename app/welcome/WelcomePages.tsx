@@ -21,7 +21,11 @@ export interface WelcomePagesProps {
 export default function WelcomePages({ style, ref }: WelcomePagesProps) {
   const [visible, setVisible] = useState(false);
   const [pictures] = useState(() => welcomePictures(AppSizes.height));
-  useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
+    [],
+  );
 
   if (!visible) return null;
   const last = pictures.length - 1;
@@ -29,14 +33,26 @@ export default function WelcomePages({ style, ref }: WelcomePagesProps) {
     <View
       testID="welcome-pages"
       style={[
-        { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 970, backgroundColor: AppColors.whiteBg },
+        {
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          zIndex: 970,
+          backgroundColor: AppColors.whiteBg,
+        },
         style,
       ]}
     >
       <Pager style={{ flex: 1 }} initialPage={0}>
         {pictures.map((picture, index) => (
           <View key={index} style={{ flex: 1, height: '100%', position: 'relative' }}>
-            <Image source={picture} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+            <Image
+              source={picture}
+              resizeMode="contain"
+              style={{ width: '100%', height: '100%' }}
+            />
             {index === last ? (
               <Pressable
                 label="立即体验"

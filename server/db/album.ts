@@ -10,7 +10,9 @@ export interface AlbumPhoto {
 }
 
 export function albumRepo(db: Db) {
-  const ownsPet = db.prepare<[number, number], { id: number }>('SELECT id FROM pets WHERE id = ? AND account_id = ?');
+  const ownsPet = db.prepare<[number, number], { id: number }>(
+    'SELECT id FROM pets WHERE id = ? AND account_id = ?',
+  );
   const page = db.prepare<[number, number, number, number], AlbumPhoto>(`
     SELECT ph.id AS Id, ph.photo_url AS PhotoUrl, ph.day AS CreateDateStr
     FROM album_photos ph JOIN pets p ON p.id = ph.pet_id
@@ -26,14 +28,16 @@ export function albumRepo(db: Db) {
 
   return {
     /** Whether the pet is the account's. */
-    ownsPet: (accountId: number, petId: number): boolean => ownsPet.get(petId, accountId) !== undefined,
+    ownsPet: (accountId: number, petId: number): boolean =>
+      ownsPet.get(petId, accountId) !== undefined,
     /** One page of the pet's photos, newest first. */
     list: (accountId: number, petId: number, pageNo: number, pageSize: number): AlbumPhoto[] =>
       page.all(petId, accountId, pageSize, pageNo * pageSize),
     add: (petId: number, photoUrl: string, day: string, now: number): number =>
       Number(insert.run(petId, photoUrl, day, now).lastInsertRowid),
     /** Deletes one photo of the account's pet; false when there was none. */
-    remove: (accountId: number, petId: number, photoId: number): boolean => remove.run(photoId, petId, accountId).changes > 0,
+    remove: (accountId: number, petId: number, photoId: number): boolean =>
+      remove.run(photoId, petId, accountId).changes > 0,
   };
 }
 

@@ -21,7 +21,9 @@ let otherPetId: number;
 function addPet(accountId: number): number {
   return Number(
     server.db
-      .prepare("INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)")
+      .prepare(
+        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
+      )
       .run(accountId).lastInsertRowid,
   );
 }
@@ -40,7 +42,12 @@ beforeAll(async () => {
   objectsDir = mkdtempSync(join(tmpdir(), 'tufo-objects-'));
   const clock = { now: () => server.clock.now() };
   server = await startTestServer({
-    oss: createObjectStore({ dataDir: objectsDir, publicUrl: 'http://pictures.test', secret: 'a-test-store-secret', clock }),
+    oss: createObjectStore({
+      dataDir: objectsDir,
+      publicUrl: 'http://pictures.test',
+      secret: 'a-test-store-secret',
+      clock,
+    }),
   });
   owner = await registerOwner(server);
   other = await registerOwner(server);
@@ -56,10 +63,20 @@ afterAll(async () => {
 describe('the album', () => {
   it('adds an uploaded picture of the owner and lists it; deletes it once', async () => {
     const url = await upload(owner, 'mine');
-    const added = await server.call(ALBUM_ADD_PICTURE, { PhotoUrl: url, UsersPetsId: petId }, { token: owner.token });
+    const added = await server.call(
+      ALBUM_ADD_PICTURE,
+      { PhotoUrl: url, UsersPetsId: petId },
+      { token: owner.token },
+    );
     expect(added.Ret).toBe(200);
     const page = await list(owner, petId);
-    expect(page.AlbumList).toEqual([{ Id: expect.any(Number), PhotoUrl: url, CreateDateStr: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }]);
+    expect(page.AlbumList).toEqual([
+      {
+        Id: expect.any(Number),
+        PhotoUrl: url,
+        CreateDateStr: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      },
+    ]);
     const photoId = (page.AlbumList as { Id: number }[])[0].Id;
     const fields = { UsersPetsAlbumId: photoId, UsersPetsId: petId };
     expect((await server.call(ALBUM_DELETE, fields, { token: owner.token })).Ret).toBe(200);
@@ -70,10 +87,17 @@ describe('the album', () => {
 
   it.each([
     ["another user's picture", async () => upload(other, 'theirs')],
-    ['an address of another host', async () => 'https://elsewhere.example/oss/tufo/petphoto/1/x.png'],
+    [
+      'an address of another host',
+      async () => 'https://elsewhere.example/oss/tufo/petphoto/1/x.png',
+    ],
     ['a picture that was never uploaded', async () => `${HOST}/petphoto/${owner.uid}/never.png`],
   ])('refuses %s with its text in err, and stores nothing', async (_name, address) => {
-    const answer = await server.call(ALBUM_ADD_PICTURE, { PhotoUrl: await address(), UsersPetsId: petId }, { token: owner.token });
+    const answer = await server.call(
+      ALBUM_ADD_PICTURE,
+      { PhotoUrl: await address(), UsersPetsId: petId },
+      { token: owner.token },
+    );
     expect(answer.Ret).not.toBe(200);
     expect(answer.err).toBe(answer.Msg);
     expect((await list(owner, petId)).AlbumList).toEqual([]);
@@ -82,8 +106,16 @@ describe('the album', () => {
   it("answers someone else's pet like a missing one", async () => {
     const url = await upload(owner, 'cross');
     const tries = [
-      server.call(ALBUM_ADD_PICTURE, { PhotoUrl: url, UsersPetsId: otherPetId }, { token: owner.token }),
-      server.call(ALBUM_DELETE, { UsersPetsAlbumId: 1, UsersPetsId: otherPetId }, { token: owner.token }),
+      server.call(
+        ALBUM_ADD_PICTURE,
+        { PhotoUrl: url, UsersPetsId: otherPetId },
+        { token: owner.token },
+      ),
+      server.call(
+        ALBUM_DELETE,
+        { UsersPetsAlbumId: 1, UsersPetsId: otherPetId },
+        { token: owner.token },
+      ),
       list(owner, otherPetId),
       list(owner, 999999),
     ];
@@ -92,20 +124,29 @@ describe('the album', () => {
   });
 
   it('needs a session', async () => {
-    expect((await server.call(ALBUM_LIST, { Page: 0, PageSize: 20, UsersPetsId: petId })).Ret).toBe(408);
+    expect((await server.call(ALBUM_LIST, { Page: 0, PageSize: 20, UsersPetsId: petId })).Ret).toBe(
+      408,
+    );
   });
 
   it('pages by 20, newest first', async () => {
     const pet = addPet(owner.uid);
-    const insert = server.db.prepare("INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)");
+    const insert = server.db.prepare(
+      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
+    );
     for (let i = 0; i < 25; i++) insert.run(pet, `${HOST}/petphoto/${owner.uid}/${i}.png`, i);
-    const names = (a: Record<string, unknown>) => (a.AlbumList as { PhotoUrl: string }[]).map((p) => p.PhotoUrl.split('/').pop());
+    const names = (a: Record<string, unknown>) =>
+      (a.AlbumList as { PhotoUrl: string }[]).map((p) => p.PhotoUrl.split('/').pop());
     const first = await list(owner, pet, 0);
     const second = await list(owner, pet, 1);
     expect(names(first)).toHaveLength(20);
     expect(names(first)[0]).toBe('24.png');
     expect(names(second)).toEqual(['4.png', '3.png', '2.png', '1.png', '0.png']);
-    const big = await server.call(ALBUM_LIST, { Page: 0, PageSize: 500, UsersPetsId: pet }, { token: owner.token });
+    const big = await server.call(
+      ALBUM_LIST,
+      { Page: 0, PageSize: 500, UsersPetsId: pet },
+      { token: owner.token },
+    );
     expect(names(big)).toHaveLength(20);
   });
 });

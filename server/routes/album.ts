@@ -33,7 +33,9 @@ export const albumRoutes: RouteGroup = (deps) => {
         const owner = session!.accountId;
         if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
-        deps.db.transaction(() => album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()))();
+        deps.db.transaction(() =>
+          album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()),
+        )();
         return ok({}, '添加成功');
       },
     }),
@@ -45,7 +47,9 @@ export const albumRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const owner = session!.accountId;
         if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
-        const removed = deps.db.transaction(() => album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId))();
+        const removed = deps.db.transaction(() =>
+          album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId),
+        )();
         return removed ? ok({}, '删除成功') : refuse(404, NO_PHOTO);
       },
     }),

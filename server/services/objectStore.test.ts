@@ -26,7 +26,12 @@ beforeAll(async () => {
   objectsDir = mkdtempSync(join(tmpdir(), 'tufo-objects-'));
   const clock = { now: () => server.clock.now() };
   server = await startTestServer({
-    oss: createObjectStore({ dataDir: objectsDir, publicUrl: 'http://pictures.test', secret: 'a-test-store-secret', clock }),
+    oss: createObjectStore({
+      dataDir: objectsDir,
+      publicUrl: 'http://pictures.test',
+      secret: 'a-test-store-secret',
+      clock,
+    }),
   });
   owner = await registerOwner(server);
   other = await registerOwner(server);
@@ -76,7 +81,11 @@ describe('the configuration answer', () => {
   it('gives a signed-in owner a put-only credential naming the account, and a signed-out caller none', async () => {
     expect(cred.AccessKey).toMatch(new RegExp(`^tufo-${owner.uid}-\\d+$`));
     expect(cred.SecretKey).not.toBe('');
-    expect((await server.call(CONFIG)).Oss).toMatchObject({ AccessKey: '', SecretKey: '', ImgHost: 'http://pictures.test/oss/tufo' });
+    expect((await server.call(CONFIG)).Oss).toMatchObject({
+      AccessKey: '',
+      SecretKey: '',
+      ImgHost: 'http://pictures.test/oss/tufo',
+    });
   });
 });
 
@@ -91,14 +100,37 @@ describe('uploads', () => {
   });
 
   const refusals: [string, () => Promise<number>, number][] = [
-    ['a wrong signature', () => putObject(server, `petphoto/${owner.uid}/r1.png`, PNG, cred, { secret: 'guess' }), 403],
+    [
+      'a wrong signature',
+      () => putObject(server, `petphoto/${owner.uid}/r1.png`, PNG, cred, { secret: 'guess' }),
+      403,
+    ],
     ['a foreign prefix', () => putObject(server, `petphoto/${other.uid}/r2.png`, PNG, cred), 403],
-    ['a body that is not a picture', () => putObject(server, `petphoto/${owner.uid}/r3.png`, Buffer.from('<svg/>'), cred), 400],
-    ['a body that does not match its hash', () => putObject(server, `petphoto/${owner.uid}/r4.png`, PNG, cred, { payloadHash: sha256('x') }), 400],
-    ['a key outside the naming', () => putObject(server, `petphoto/${owner.uid}/../r5.png`, PNG, cred), 403],
+    [
+      'a body that is not a picture',
+      () => putObject(server, `petphoto/${owner.uid}/r3.png`, Buffer.from('<svg/>'), cred),
+      400,
+    ],
+    [
+      'a body that does not match its hash',
+      () =>
+        putObject(server, `petphoto/${owner.uid}/r4.png`, PNG, cred, { payloadHash: sha256('x') }),
+      400,
+    ],
+    [
+      'a key outside the naming',
+      () => putObject(server, `petphoto/${owner.uid}/../r5.png`, PNG, cred),
+      403,
+    ],
     [
       'a body over 10 MiB',
-      () => putObject(server, `petphoto/${owner.uid}/r6.png`, Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES)]), cred),
+      () =>
+        putObject(
+          server,
+          `petphoto/${owner.uid}/r6.png`,
+          Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES)]),
+          cred,
+        ),
       413,
     ],
   ];

@@ -54,11 +54,14 @@ export interface ObjectStore extends OssProvider {
 export function ossSecret(env: Record<string, string | undefined>, host: string): string {
   const given = env.TUFO_OSS_SECRET ?? '';
   if (given) {
-    if (given.length < 16) throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
+    if (given.length < 16)
+      throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
     return given;
   }
   if (!isLoopback(host)) {
-    throw new SettingsError(`listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`);
+    throw new SettingsError(
+      `listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`,
+    );
   }
   return randomBytes(32).toString('base64url');
 }
@@ -67,22 +70,42 @@ export function ossSecret(env: Record<string, string | undefined>, host: string)
 export function pictureKind(bytes: Uint8Array): 'jpg' | 'png' | 'webp' | 'gif' | null {
   const b = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 16));
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (
+    b.length >= 8 &&
+    b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png';
+  if (
+    b.length >= 12 &&
+    b.toString('latin1', 0, 4) === 'RIFF' &&
+    b.toString('latin1', 8, 12) === 'WEBP'
+  )
+    return 'webp';
   if (b.length >= 6 && /^GIF8[79]a$/.test(b.toString('latin1', 0, 6))) return 'gif';
   return null;
 }
 
-const CONTENT_TYPES = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' } as const;
+const CONTENT_TYPES = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+} as const;
 
 const sha256Hex = (data: Buffer | string) => createHash('sha256').update(data).digest('hex');
-const hmac = (key: Buffer | string, data: string) => createHmac('sha256', key).update(data, 'utf8').digest();
+const hmac = (key: Buffer | string, data: string) =>
+  createHmac('sha256', key).update(data, 'utf8').digest();
 
 /** S3's URI encoding of a decoded path: every byte but the unreserved ones, "/" kept. */
 export function encodePath(path: string): string {
   return path
     .split('/')
-    .map((s) => encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`))
+    .map((s) =>
+      encodeURIComponent(s).replace(
+        /[!'()*]/g,
+        (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+      ),
+    )
     .join('/');
 }
 
@@ -103,7 +126,9 @@ export function signatureOf(input: SignatureInput): string {
     input.method,
     encodePath(input.path),
     '',
-    ...input.signedHeaders.map((name) => `${name}:${(input.headers[name] ?? '').trim().replace(/\s+/g, ' ')}`),
+    ...input.signedHeaders.map(
+      (name) => `${name}:${(input.headers[name] ?? '').trim().replace(/\s+/g, ' ')}`,
+    ),
     '',
     input.signedHeaders.join(';'),
     input.payloadHash,
@@ -124,15 +149,22 @@ interface Authorization {
 }
 
 function parseAuthorization(header: string): Authorization | null {
-  const m = /^AWS4-HMAC-SHA256 Credential=([^/\s,]+)\/(\d{8})\/([^/\s,]+)\/([^/\s,]+)\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/.exec(
-    header.trim(),
-  );
+  const m =
+    /^AWS4-HMAC-SHA256 Credential=([^/\s,]+)\/(\d{8})\/([^/\s,]+)\/([^/\s,]+)\/aws4_request,\s*SignedHeaders=([a-z0-9;-]+),\s*Signature=([0-9a-f]{64})$/.exec(
+      header.trim(),
+    );
   if (!m || m[3] !== REGION || m[4] !== SERVICE) return null;
   const signedHeaders = m[5].split(';');
   const sorted = [...signedHeaders].sort();
   if (signedHeaders.some((h, i) => h !== sorted[i])) return null;
   if (REQUIRED_HEADERS.some((h) => !signedHeaders.includes(h))) return null;
-  return { accessKey: m[1], day: m[2], scope: `${m[2]}/${m[3]}/${m[4]}/aws4_request`, signedHeaders, signature: m[6] };
+  return {
+    accessKey: m[1],
+    day: m[2],
+    scope: `${m[2]}/${m[3]}/${m[4]}/aws4_request`,
+    signedHeaders,
+    signature: m[6],
+  };
 }
 
 /** Milliseconds of a yyyymmddThhmmssZ text, or NaN. */
@@ -184,7 +216,10 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     reply
       .header('access-control-allow-origin', '*')
       .header('access-control-allow-methods', 'GET, PUT')
-      .header('access-control-allow-headers', 'authorization, content-type, x-amz-date, x-amz-content-sha256')
+      .header(
+        'access-control-allow-headers',
+        'authorization, content-type, x-amz-date, x-amz-content-sha256',
+      )
       .header('access-control-max-age', '600');
 
   const put = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -194,7 +229,11 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     const now = options.clock.now();
     const amzDate = headerText(request, 'x-amz-date');
     const at = amzTime(amzDate);
-    if (!Number.isFinite(at) || Math.abs(now - at) > CLOCK_SKEW_MS || amzDate.slice(0, 8) !== auth.day) {
+    if (
+      !Number.isFinite(at) ||
+      Math.abs(now - at) > CLOCK_SKEW_MS ||
+      amzDate.slice(0, 8) !== auth.day
+    ) {
       return refuse(reply, 403, 'RequestTimeTooSkewed');
     }
     const credential = ACCESS_KEY.exec(auth.accessKey);
@@ -220,20 +259,25 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     }
 
     const key = KEY.exec(target.key);
-    if (target.bucket !== BUCKET || !key || key[2] !== credential[1]) return refuse(reply, 403, 'AccessDenied');
+    if (target.bucket !== BUCKET || !key || key[2] !== credential[1])
+      return refuse(reply, 403, 'AccessDenied');
     const file = fileOf(target.key);
     if (!file) return refuse(reply, 403, 'AccessDenied');
 
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (body.length > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
-    if (sha256Hex(body) !== headers['x-amz-content-sha256']) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
+    if (sha256Hex(body) !== headers['x-amz-content-sha256'])
+      return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
     if (!pictureKind(body)) return refuse(reply, 400, 'InvalidArgument');
 
     mkdirSync(dirname(file), { recursive: true });
     const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
     writeFileSync(temporary, body, { flag: 'wx' });
     renameSync(temporary, file);
-    return reply.code(200).header('etag', `"${createHash('md5').update(body).digest('hex')}"`).send();
+    return reply
+      .code(200)
+      .header('etag', `"${createHash('md5').update(body).digest('hex')}"`)
+      .send();
   };
 
   const get = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -253,23 +297,39 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
 
   return {
     configFor(session) {
-      if (!session) return { AccessKey: '', SecretKey: '', EndPoint: endPoint, BucketName: BUCKET, ImgHost: imgHost };
+      if (!session)
+        return {
+          AccessKey: '',
+          SecretKey: '',
+          EndPoint: endPoint,
+          BucketName: BUCKET,
+          ImgHost: imgHost,
+        };
       const expires = Math.floor((options.clock.now() + CREDENTIAL_TTL_MS) / 1000);
       const accessKey = `tufo-${session.accountId}-${expires}`;
-      return { AccessKey: accessKey, SecretKey: secretFor(accessKey), EndPoint: endPoint, BucketName: BUCKET, ImgHost: imgHost };
+      return {
+        AccessKey: accessKey,
+        SecretKey: secretFor(accessKey),
+        EndPoint: endPoint,
+        BucketName: BUCKET,
+        ImgHost: imgHost,
+      };
     },
 
     routes(app) {
       app.register(async (scope) => {
         // Uploads are raw picture bytes, whatever the content type says.
         scope.removeAllContentTypeParsers();
-        scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1 }, (_req, body, done) =>
-          done(null, body),
+        scope.addContentTypeParser(
+          '*',
+          { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1 },
+          (_req, body, done) => done(null, body),
         );
         scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
           cors(reply);
           if (error.statusCode === 413) return refuse(reply, 413, 'EntityTooLarge');
-          if (error.statusCode && error.statusCode < 500) return refuse(reply, 400, 'InvalidRequest');
+          if (error.statusCode && error.statusCode < 500)
+            return refuse(reply, 400, 'InvalidRequest');
           return reply.code(500).send();
         });
         scope.put('/oss/*', { bodyLimit: MAX_OBJECT_BYTES + 1 }, put);

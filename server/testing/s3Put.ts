@@ -4,10 +4,17 @@ import { createHash } from 'node:crypto';
 import { signatureOf } from '../services/objectStore';
 import type { TestServer } from './startTestServer';
 
-export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+  'hex',
+);
 
 const sha256 = (b: Buffer | string) => createHash('sha256').update(b).digest('hex');
-const amzDateOf = (ms: number) => new Date(ms).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+const amzDateOf = (ms: number) =>
+  new Date(ms)
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 
 export interface Credentials {
   AccessKey: string;

@@ -3,9 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import OnePreviewPicture, { type OnePreviewPictureHandle } from './OnePreviewPicture';
 
-function open(actions: Partial<Record<'wechatAction' | 'downloadAction' | 'deleteAction', () => void>>) {
+function open(
+  actions: Partial<Record<'wechatAction' | 'downloadAction' | 'deleteAction', () => void>>,
+) {
   const ref = createRef<OnePreviewPictureHandle>();
-  render(<OnePreviewPicture ref={ref} ImageUrl={{ uri: 'http://img/p.jpg' }} ImageTime="2024-05-01" {...actions} />);
+  render(
+    <OnePreviewPicture
+      ref={ref}
+      ImageUrl={{ uri: 'http://img/p.jpg' }}
+      ImageTime="2024-05-01"
+      {...actions}
+    />,
+  );
   act(() => ref.current!.show());
 }
 

@@ -31,7 +31,11 @@ export default function OnePreviewPicture({
   ref,
 }: OnePreviewPictureProps) {
   const [visible, setVisible] = useState(false);
-  useImperativeHandle(ref, () => ({ show: () => setVisible(true), hidden: () => setVisible(false) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => setVisible(true), hidden: () => setVisible(false) }),
+    [],
+  );
 
   if (!visible) return null;
   const hide = () => setVisible(false);
@@ -57,7 +61,9 @@ export default function OnePreviewPicture({
       }}
     >
       <Pressable feedback="none" onPress={hide} style={{ flex: 1 }} label="关闭预览">
-        {uri ? <Image source={{ uri }} resizeMode="contain" style={{ flex: 1, width: '100%' }} /> : null}
+        {uri ? (
+          <Image source={{ uri }} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
+        ) : null}
       </Pressable>
       <Pressable
         feedback="none"
@@ -71,7 +77,9 @@ export default function OnePreviewPicture({
           backgroundColor: AppColors.blackColor,
         }}
       >
-        <Text style={{ flex: 1, color: AppColors.whiteColor, fontSize: RatiocalFontSize(28) }}>{ImageTime}</Text>
+        <Text style={{ flex: 1, color: AppColors.whiteColor, fontSize: RatiocalFontSize(28) }}>
+          {ImageTime}
+        </Text>
         {actions.map((action) => (
           <Pressable
             key={action.label}
@@ -83,7 +91,11 @@ export default function OnePreviewPicture({
             }}
             style={{ marginLeft: RatiocalWidth(30), padding: RatiocalWidth(10) }}
           >
-            <Image source={action.icon} resizeMode="contain" style={{ width: RatiocalWidth(48), height: RatiocalWidth(48) }} />
+            <Image
+              source={action.icon}
+              resizeMode="contain"
+              style={{ width: RatiocalWidth(48), height: RatiocalWidth(48) }}
+            />
           </Pressable>
         ))}
       </Pressable>

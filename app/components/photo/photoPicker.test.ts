@@ -4,12 +4,27 @@ import type { MemoryPicker } from '../../platform/picker/memory';
 import type { MemoryUpload } from '../../platform/upload/memory';
 import type { PickedImage } from '../../platform/picker/types';
 import { WarningTipBox } from '../AlertToast';
-import { createPhotoPicker, placeBatchPicture, TOO_MANY_PICTURES, type PhotoPickerOptions } from './photoPicker';
+import {
+  createPhotoPicker,
+  placeBatchPicture,
+  TOO_MANY_PICTURES,
+  type PhotoPickerOptions,
+} from './photoPicker';
 
-const oss = { AccessKey: 'ak', SecretKey: 'sk', EndPoint: 'http://s', BucketName: 'b', ImgHost: 'http://img' };
+const oss = {
+  AccessKey: 'ak',
+  SecretKey: 'sk',
+  EndPoint: 'http://s',
+  BucketName: 'b',
+  ImgHost: 'http://img',
+};
 const slices = () => ({ baseInfo: { uid: 7 }, configInfo: { OssConfig: oss } });
 const picked = (n: number): PickedImage[] =>
-  Array.from({ length: n }, (_, i) => ({ path: `file:///picked/p${i}.jpg`, mime: 'image/jpeg', size: 1 }));
+  Array.from({ length: n }, (_, i) => ({
+    path: `file:///picked/p${i}.jpg`,
+    mime: 'image/jpeg',
+    size: 1,
+  }));
 
 let picker: MemoryPicker;
 let upload: MemoryUpload;
@@ -32,7 +47,10 @@ function healthForm(held: string[]) {
     libraryMax: () => 6 - heldBefore,
     limitWarning: true,
     onPicture: (url, source) => {
-      list.current = source === 'camera' ? [...list.current, url] : placeBatchPicture(list.current, heldBefore, url);
+      list.current =
+        source === 'camera'
+          ? [...list.current, url]
+          : placeBatchPicture(list.current, heldBefore, url);
     },
   };
   return { list, photos: createPhotoPicker(options) };
@@ -52,7 +70,12 @@ describe('the health form pick', () => {
       ['/picked/p0.jpg', 'fitness-0'],
       ['/picked/p1.jpg', 'fitness-1'],
     ]);
-    expect(upload.calls[0].settings).toMatchObject({ AccessKey: 'ak', endPoint: 'http://s', bucketName: 'b', userId: 7 });
+    expect(upload.calls[0].settings).toMatchObject({
+      AccessKey: 'ak',
+      endPoint: 'http://s',
+      bucketName: 'b',
+      userId: 7,
+    });
     await vi.advanceTimersByTimeAsync(1999);
     expect(warn).not.toHaveBeenCalledWith(TOO_MANY_PICTURES);
     await vi.advanceTimersByTimeAsync(1);

@@ -52,7 +52,11 @@ export function uploadPath(path: string): string {
 
 /** Where a library picture's URL goes: in front of the pictures held before its batch,
  * after the batch's earlier arrivals. */
-export function placeBatchPicture(list: readonly string[], heldBefore: number, url: string): string[] {
+export function placeBatchPicture(
+  list: readonly string[],
+  heldBefore: number,
+  url: string,
+): string[] {
   const at = Math.max(0, list.length - heldBefore);
   return [...list.slice(0, at), url, ...list.slice(at)];
 }
@@ -74,7 +78,8 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
     const { baseInfo, configInfo } = options.slices();
     takePicture(baseInfo, configInfo, CAMERA_UPLOAD_NAME, (ok, objectName) => {
       free = true;
-      if (ok && !disposed) options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'camera');
+      if (ok && !disposed)
+        options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'camera');
     });
   }
 
@@ -101,7 +106,8 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
               fileName: `fitness-${i}`,
             };
             AliOSSConfig(baseInfo, configInfo, record, (ok, objectName) => {
-              if (ok && !disposed) options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'library');
+              if (ok && !disposed)
+                options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'library');
             });
           });
         },

@@ -5,7 +5,13 @@ import { Jump } from '../../Jump';
 import { HEALTHY_CHANGE } from '../../network/Url';
 import { renderScreen, type ScreenSetup } from '../pets/testing/screenHarness';
 
-const record = { Id: 5, DoctorTimeStr: '2024-05-01', Hospital: '宠物医院', DiagnosticResults: '感冒', Describe: '吃药' };
+const record = {
+  Id: 5,
+  DoctorTimeStr: '2024-05-01',
+  Hospital: '宠物医院',
+  DiagnosticResults: '感冒',
+  Describe: '吃药',
+};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });

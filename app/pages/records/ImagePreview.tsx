@@ -35,7 +35,9 @@ export interface ImagePreviewParams {
 export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
   // state
   const { from, data, callBack } = props;
-  const [pictures, setPictures] = useState<string[]>(() => (Array.isArray(props.imgArr) ? [...props.imgArr] : []));
+  const [pictures, setPictures] = useState<string[]>(() =>
+    Array.isArray(props.imgArr) ? [...props.imgArr] : [],
+  );
   const [index, setIndex] = useState(0);
   const pager = useRef<PagerHandle>(null);
   const confirm = useRef<AlertHandle>(null);
@@ -101,14 +103,34 @@ export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
         rightTitle="删除"
         rightAction={() => confirm.current?.show()}
       />
-      <Pager ref={pager} testID="image-pager" style={{ flex: 1 }} initialPage={0} onPageSelected={setIndex}>
+      <Pager
+        ref={pager}
+        testID="image-pager"
+        style={{ flex: 1 }}
+        initialPage={0}
+        onPageSelected={setIndex}
+      >
         {pictures.map((uri, i) => (
-          <View key={`${i}-${uri}`} style={{ flex: 1, height: '100%', backgroundColor: AppColors.blackColor }}>
-            <Image source={{ uri }} resizeMode="contain" alt={pageTitle(i, pictures.length)} style={{ width: '100%', height: '100%' }} />
+          <View
+            key={`${i}-${uri}`}
+            style={{ flex: 1, height: '100%', backgroundColor: AppColors.blackColor }}
+          >
+            <Image
+              source={{ uri }}
+              resizeMode="contain"
+              alt={pageTitle(i, pictures.length)}
+              style={{ width: '100%', height: '100%' }}
+            />
           </View>
         ))}
       </Pager>
-      <Alert ref={confirm} title="确定删除" leftText="取消" rightText="确定" rightClick={deleteCurrent} />
+      <Alert
+        ref={confirm}
+        title="确定删除"
+        leftText="取消"
+        rightText="确定"
+        rightClick={deleteCurrent}
+      />
       <Loading ref={loading} />
     </View>
   );

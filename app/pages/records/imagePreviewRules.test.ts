@@ -6,7 +6,9 @@ describe('imagePreviewRules', () => {
     [0, 3, '1/3'],
     [1, 3, '2/3'],
     [2, 3, '3/3'],
-  ])('page %i of %i reads %s', (index, count, title) => expect(pageTitle(index, count)).toBe(title));
+  ])('page %i of %i reads %s', (index, count, title) =>
+    expect(pageTitle(index, count)).toBe(title),
+  );
 
   it.each([
     ['a;b;c', ['a', 'b', 'c']],

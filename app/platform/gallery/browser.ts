@@ -1,9 +1,10 @@
 // Files and the photo gallery in the browser: a download is kept in memory under a
-// phone-like path in the client's documents; saving to the gallery hands the file to the
+// phone-like path in the client's documents (/documents/<name>); saving to the gallery hands the file to the
 // browser through a download link.
 import type { Gallery } from './types';
 
-const DOCUMENTS = 'file:///documents/';
+const DOCUMENTS = '/documents/';
+const plain = (path: string) => path.replace(/^file:\/\//, '');
 
 export function createBrowserGallery(): Gallery {
   const files = new Map<string, Blob>();
@@ -18,7 +19,7 @@ export function createBrowserGallery(): Gallery {
       return path;
     },
     async saveToGallery(path) {
-      const blob = files.get(path.startsWith('file://') ? path : `file://${path}`);
+      const blob = files.get(plain(path));
       if (!blob) throw new Error('no such file');
       const href = URL.createObjectURL(blob);
       const link = document.createElement('a');
@@ -32,7 +33,7 @@ export function createBrowserGallery(): Gallery {
       setTimeout(() => URL.revokeObjectURL(href), 10000);
     },
     async deleteFile(path) {
-      if (!files.delete(path.startsWith('file://') ? path : `file://${path}`)) throw new Error('no such file');
+      if (!files.delete(plain(path))) throw new Error('no such file');
     },
   };
 }

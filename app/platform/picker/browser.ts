@@ -50,10 +50,19 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
       fontFamily: 'sans-serif',
     });
     const sheet = document.createElement('div');
-    Object.assign(sheet.style, { background: '#ffffff', borderRadius: '8px 8px 0 0', overflow: 'hidden' });
+    Object.assign(sheet.style, {
+      background: '#ffffff',
+      borderRadius: '8px 8px 0 0',
+      overflow: 'hidden',
+    });
     const title = document.createElement('div');
     title.textContent = texts.title;
-    Object.assign(title.style, { padding: '12px', textAlign: 'center', color: '#999999', fontSize: '13px' });
+    Object.assign(title.style, {
+      padding: '12px',
+      textAlign: 'center',
+      color: '#999999',
+      fontSize: '13px',
+    });
     sheet.appendChild(title);
     const done = (answer: Source | null) => {
       layer.remove();

@@ -35,7 +35,8 @@ export function createPickedFileTable(): PickedFileTable {
       files.set(path, blob);
       return { path, mime: blob.type || 'image/jpeg', size: blob.size };
     },
-    get: (path) => files.get(path) ?? files.get(path.startsWith('file://') ? path : `file://${path}`),
+    get: (path) =>
+      files.get(path) ?? files.get(path.startsWith('file://') ? path : `file://${path}`),
     remove: (path) => void files.delete(path),
     clear: () => files.clear(),
   };

@@ -12,7 +12,10 @@ const good = {
 
 describe('parseUploadSettings', () => {
   it('reads a complete settings text and trims the end point', () => {
-    expect(parseUploadSettings(JSON.stringify(good))).toEqual({ ...good, endPoint: 'http://127.0.0.1:9051/oss' });
+    expect(parseUploadSettings(JSON.stringify(good))).toEqual({
+      ...good,
+      endPoint: 'http://127.0.0.1:9051/oss',
+    });
   });
 
   it.each([
