@@ -74,6 +74,16 @@ describe('start-up', () => {
     expect(ready).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an empty screen when "backToApp" names another page, and the tabs again for "App"', async () => {
+    const h = await started();
+    act(() => events.emit('backToApp', 'Other'));
+    expect(screen.queryByText('首页')).toBeNull();
+    act(() => events.emit('backToApp', 'App'));
+    await h.flush();
+    expect(screen.getByText('首页')).toBeTruthy();
+    expect(testPlatform().splash.calls).toBe(1);
+  });
+
   it('fetches the configuration again on each network change after start', async () => {
     const h = await started();
     const { netInfo } = testPlatform();
