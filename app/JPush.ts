@@ -1,15 +1,98 @@
 // The push service: started once at launch through the action `InitJpush`. The registration id,
-// when it comes, is stored in the session slice and the session storage.
+// when it comes, is stored in the session slice and the session storage. An opened notification
+// is acted on here and nowhere else: a due reminder opens its details, a link opens its web page.
+import { events } from './events';
 import { platform } from './platform';
+import { Jump } from './Jump';
+import { FunctionUtils } from './FunctionUtils';
+import { HttpRequest } from './network/HttpRequest';
+import { REMIND_DETAIL } from './network/Url';
+import { OpenWebView } from './network/NativeWebView';
+import type { PushNotice } from './platform/push/types';
 import { SaveJpush } from './store/actions';
 import type { AppDispatch } from './store/thunk';
+
+/** What a notification carries for the client. */
+export interface ExtraData {
+  push_state?: unknown;
+  users_pets_id?: unknown;
+  users_pets_remind_id?: unknown;
+  link_url?: unknown;
+  title?: unknown;
+  [field: string]: unknown;
+}
+
+export const PushState = { remind: 1, notice: 2, link: 3 } as const;
+
+let stopOpen: (() => void) | null = null;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The notification's `ExtraData`, given as a record or as its JSON text; none when missing or
+ * unreadable. */
+export function readExtraData(notice: PushNotice | null | undefined): ExtraData | null {
+  const raw = isRecord(notice?.extras) ? notice.extras.ExtraData : undefined;
+  if (isRecord(raw)) return raw;
+  if (typeof raw !== 'string' || raw === '') return null;
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    // A notice whose extra data is not JSON carries nothing for us: it is ignored.
+    return null;
+  }
+}
+
+function onOpened(notice: PushNotice): void {
+  const extra = readExtraData(notice);
+  if (!extra) return;
+  events.emit('JPush', extra);
+  void openNotification(extra);
+}
 
 export function init(dispatch: AppDispatch): void {
   const push = platform().push;
   push.start();
+  // One listener for the run: a second start must not act on each notification twice.
+  stopOpen?.();
+  stopOpen = push.onOpenNotification(onOpened);
   push.getRegistrationID((id) => {
     if (id) dispatch(SaveJpush({ jPushId: id }));
   });
 }
 
-export const JPush = { init };
+/** Acts on an opened notification by its `push_state`. */
+export async function openNotification(extra: ExtraData | null | undefined): Promise<void> {
+  if (!extra) return;
+  const state = Number(extra.push_state);
+  if (state === PushState.remind) {
+    const outcome = await HttpRequest.post(REMIND_DETAIL, {
+      UsersPetsId: extra.users_pets_id,
+      UsersPetsRemindId: extra.users_pets_remind_id,
+    });
+    if (outcome.kind !== 'answer') return;
+    const { answer } = outcome;
+    if (answer.Ret === 200) Jump.go('WarningDetail', { data: answer.RemindDetails });
+    else if (answer.Ret === 408) FunctionUtils.loginOut(answer.Msg);
+    return;
+  }
+  if (state === PushState.link) {
+    const url = typeof extra.link_url === 'string' ? extra.link_url : '';
+    if (url !== '') OpenWebView({ name: extra.title, url });
+  }
+}
+
+/** Removes the listeners for received notifications and custom messages. The browser push
+ * service delivers neither (the system shows received notices), so nothing is registered for
+ * them and the open listener stays for the run. */
+export function remove(): void {}
+
+/** Forgets the open listener (tests start from here). */
+export function reset(): void {
+  stopOpen?.();
+  stopOpen = null;
+}
+
+export const JPush = { init, openNotification, remove, reset };

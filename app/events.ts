@@ -12,6 +12,7 @@ export interface AppEvents {
   shareBoxShow: [];
   shareBoxClose: [];
   showImgPreview: [photo: { PhotoUrl?: string; CreateDateStr?: string; Id?: number }];
+  JPush: [extra: Record<string, unknown>];
   removeHWBP: [];
   addHWBP: [];
 }
