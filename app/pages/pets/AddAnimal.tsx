@@ -214,6 +214,7 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
             source={petAvatar({ PetHeadportrait: values.avatar, PetsType: values.kind })}
             style={styles.avatar}
             resizeMode="cover"
+            alt="宠物头像"
           />
         </Pressable>
         <Text style={styles.section}>必填</Text>

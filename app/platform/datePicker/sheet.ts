@@ -18,6 +18,8 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
     inset: '0',
     background: 'rgba(0,0,0,0.3)',
     zIndex: '1000',
+    // the layer it is drawn into lets touches through; the sheet takes them
+    pointerEvents: 'auto',
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'flex-end',
