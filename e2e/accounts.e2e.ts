@@ -1,0 +1,180 @@
+// The account screens as a person uses them, against the real server: register a new number
+// with the code the SMS gateway printed, sign out, sign in again by code and by password, reset
+// the password, change it after the security check, and find the session kept after a reload.
+// The server sends one code per number a minute, so the steps that need a new code wait for it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhone, startStack, type Phone, type Stack } from './harness';
+
+const PHONE = '13912345678';
+const CODE_GAP_MS = 61000;
+
+let stack: Stack;
+let phone: Phone;
+let lastCodeAt = 0;
+
+beforeAll(async () => {
+  stack = await startStack();
+  phone = await openPhone(stack.url);
+}, 60000);
+
+afterAll(async () => {
+  await phone?.close();
+  await stack?.stop();
+});
+
+const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
+
+async function shows(page: Page, route: string): Promise<Locator> {
+  const scene = screen(page, route).last();
+  await scene.waitFor({ timeout: 10000 });
+  // The screen is in place once its slide has ended and it takes touches.
+  await expect.poll(() => scene.getAttribute('aria-hidden'), { timeout: 10000 }).toBeNull();
+  return scene;
+}
+
+/** A tip box appears and goes by itself; a second tip of the same kind shows only after it. */
+async function tipShown(page: Page, text: string): Promise<void> {
+  const tip = page.getByText(text, { exact: true }).first();
+  await tip.waitFor({ timeout: 10000 });
+  await tip.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The welcome pages and the Home guide of a first start. */
+async function passFirstRun(page: Page): Promise<void> {
+  await page.getByText('首页').first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: '立即体验' }).click();
+  const guide = page.getByTestId('home-guide');
+  await guide.waitFor({ timeout: 10000 });
+  for (let i = 0; i < 10 && (await guide.count()) > 0; i++) {
+    await page.mouse.click(187, 333);
+    await page.waitForTimeout(400);
+  }
+  expect(await guide.count()).toBe(0);
+}
+
+/** Mine tab, then "设置": the settings when signed in, else the code sign-in. */
+async function openSettings(page: Page): Promise<void> {
+  await page.getByText('我的', { exact: true }).last().click();
+  await screen(page, 'App').getByText('设置', { exact: true }).click();
+}
+
+/** Asks for a code on the given screen (waiting out the server's gap) and reads it. */
+async function requestCode(page: Page, scene: Locator): Promise<string> {
+  const wait = lastCodeAt + CODE_GAP_MS - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  const before = stack.output.length;
+  await scene.getByRole('button', { name: '获取验证码' }).click();
+  lastCodeAt = Date.now();
+  await expect
+    .poll(() => stack.output.slice(before).some((line) => line.startsWith(`SMS to ${PHONE}:`)), {
+      timeout: 10000,
+    })
+    .toBe(true);
+  return stack.codeFor(PHONE);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await openSettings(page);
+  const settings = await shows(page, 'Setting');
+  await settings.getByRole('button', { name: '退出登录' }).click();
+  await page.getByText('确定退出登录？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+  await openSettings(page);
+  await shows(page, 'CodeLogin');
+  await page.goBack().catch(() => null);
+  await expect.poll(() => screen(page, 'CodeLogin').count(), { timeout: 10000 }).toBe(0);
+}
+
+describe('accounts', () => {
+  it('register, sign out, sign in by code and by password, reset and change the password', async () => {
+    const { page } = phone;
+    await passFirstRun(page);
+
+    // Register a new number.
+    await openSettings(page);
+    let login = await shows(page, 'CodeLogin');
+    await login.getByText('注册', { exact: true }).click();
+    const register = await shows(page, 'Register');
+    await register.getByPlaceholder('请输入常用手机号').fill(PHONE);
+    const registrationCode = await requestCode(page, register);
+    await tipShown(page, '获取验证码成功');
+    await register.getByPlaceholder('请输入验证码').fill(registrationCode);
+    await register.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('first1');
+    await register.getByRole('button', { name: '注册', exact: true }).click();
+    await tipShown(page, '注册成功');
+    await expect.poll(() => screen(page, 'Register').count(), { timeout: 10000 }).toBe(0);
+
+    // The settings show the number; sign out there.
+    await openSettings(page);
+    const settings = await shows(page, 'Setting');
+    await settings.getByText(PHONE).waitFor();
+    await page.goBack().catch(() => null);
+    await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+    await signOut(page);
+
+    // Sign in by code.
+    await openSettings(page);
+    login = await shows(page, 'CodeLogin');
+    await login.getByPlaceholder('请输入常用手机号').fill(PHONE);
+    const signInCode = await requestCode(page, login);
+    await login.getByPlaceholder('请输入验证码').fill(signInCode);
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => screen(page, 'CodeLogin').count(), { timeout: 10000 }).toBe(0);
+    await openSettings(page);
+    await (await shows(page, 'Setting')).getByText(PHONE).waitFor();
+    await page.goBack().catch(() => null);
+    await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+    await signOut(page);
+
+    // Sign in by password.
+    await openSettings(page);
+    login = await shows(page, 'CodeLogin');
+    await login.getByText('账号密码登录', { exact: true }).click();
+    let byPassword = await shows(page, 'PasswordLogin');
+    await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
+    await byPassword.getByPlaceholder('请输入密码(6到20位数字或字母)').fill('first1');
+    await byPassword.getByRole('button', { name: '登录', exact: true }).click();
+    await expect.poll(() => screen(page, 'PasswordLogin').count(), { timeout: 10000 }).toBe(0);
+    await signOut(page);
+
+    // Reset the password: it signs in with the new one at once.
+    await openSettings(page);
+    login = await shows(page, 'CodeLogin');
+    await login.getByText('账号密码登录', { exact: true }).click();
+    byPassword = await shows(page, 'PasswordLogin');
+    await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
+    await byPassword.getByText('忘记密码', { exact: true }).click();
+    const forget = await shows(page, 'ForgetPassword');
+    const resetCode = await requestCode(page, forget);
+    await forget.getByPlaceholder('请输入验证码').fill(resetCode);
+    await forget.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('second2');
+    await forget.getByRole('button', { name: '确定', exact: true }).click();
+    await expect.poll(() => screen(page, 'ForgetPassword').count(), { timeout: 10000 }).toBe(0);
+    expect(await screen(page, 'PasswordLogin').count()).toBe(0);
+
+    // Change it after the security check.
+    await openSettings(page);
+    const signedIn = await shows(page, 'Setting');
+    await signedIn.getByText('修改密码', { exact: true }).click();
+    const security = await shows(page, 'Security');
+    const securityCode = await requestCode(page, security);
+    await tipShown(page, '验证码发送成功');
+    await security.getByPlaceholder('请输入验证码').fill(securityCode);
+    await security.getByRole('button', { name: '下一步' }).click();
+    const setPassword = await shows(page, 'SetPassword');
+    await setPassword.getByPlaceholder('请输入原密码(6到20位数字或字母)').fill('second2');
+    await setPassword.getByPlaceholder('请输入新密码(6到20位数字或字母)').fill('third3');
+    await setPassword.getByText('保存', { exact: true }).click();
+    await tipShown(page, '密码修改成功');
+    await expect.poll(() => screen(page, 'SetPassword').count(), { timeout: 10000 }).toBe(0);
+    expect(await screen(page, 'Security').count()).toBe(0);
+
+    // After a reload the client is still signed in.
+    await page.reload();
+    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    await openSettings(page);
+    await (await shows(page, 'Setting')).getByText(PHONE).waitFor();
+  }, 420000);
+});
