@@ -33,7 +33,12 @@ export function AccountPage({ children, style }: { children: ReactNode; style?: 
   const styles = accountStyles();
   return (
     <View style={[styles.page, style]}>
-      <Pressable feedback="none" onPress={() => Keyboard.dismiss()} style={styles.ground} />
+      <Pressable
+        feedback="none"
+        label="收起键盘"
+        onPress={() => Keyboard.dismiss()}
+        style={styles.ground}
+      />
       <View pointerEvents="box-none" style={styles.content}>
         {children}
       </View>
