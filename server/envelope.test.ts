@@ -57,4 +57,10 @@ describe('parseRecord', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
   });
+
+  it('drops prototype keys spelled with escapes too', () => {
+    const r = parseRecord('{"\\u005f_proto__":{"x":1},"a":{"\\u0063onstructor":1},"b":"\\u4f60"}');
+    expect(r).toEqual({ a: {}, b: '你' });
+    expect(Object.keys(r!)).toEqual(['a', 'b']);
+  });
 });

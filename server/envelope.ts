@@ -63,7 +63,9 @@ export function createEnvelope(key: string): Envelope {
   };
 }
 
-const POISON = /"(?:__proto__|constructor|prototype)"/;
+// A text that names a prototype key, or that spells any key with \u escapes (which could
+// spell one), takes the slower parse that drops those keys.
+const POISON = /"(?:__proto__|constructor|prototype)"|\\u/;
 
 /**
  * Parses a request text into a plain record, or null when it is not a JSON object. Keys that
