@@ -41,14 +41,21 @@ export function dayOf(text: string): string {
   return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
 }
 
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** "YYYY-MM-DD HH:mm" of an instant in the server's time zone. */
 export function timeText(ms: number, tz: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: tz,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(ms);
+  let f = timeFormats.get(tz);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    timeFormats.set(tz, f);
+  }
+  const parts = f.formatToParts(ms);
   const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
   return `${dayIn(ms, tz)} ${get('hour')}:${get('minute')}`;
 }

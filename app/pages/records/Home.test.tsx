@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import Home, { ADD_MENU_DELAY_MS } from './Home';
+import Home, { ADD_MENU_DELAY_MS, FIRST_GROUPS, GROUP_STEP_MS } from './Home';
 import { Jump } from '../../Jump';
 import { ANIMAL_DETAIL, HOME_HOME } from '../../network/Url';
 import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
@@ -133,6 +133,18 @@ describe('Home timeline', () => {
     expect(h.go).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('给旺财新增了提醒，棒棒哒！'));
     expect(h.go).toHaveBeenLastCalledWith('WarningView', { callBack: expect.any(Function) });
+  });
+
+  it('draws a long timeline a few day groups at a time', () => {
+    const teams = Array.from({ length: 12 }, (_, i) => ({ PetsDate: today(-1 - i), PetsDays: {} }));
+    renderScreen(Home as never, {
+      ...withPet,
+      homeData: { PetsDaysTeams: teams, PetsDetails: { ...aPet } },
+    });
+    expect(screen.queryByText(today(-FIRST_GROUPS))).toBeTruthy();
+    expect(screen.queryByText(today(-12))).toBeNull();
+    for (let i = 0; i < 4; i++) act(() => vi.advanceTimersByTime(GROUP_STEP_MS));
+    expect(screen.getByText(today(-12))).toBeTruthy();
   });
 
   it('shows health pictures three to a row', () => {

@@ -1,6 +1,6 @@
 // Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
 // the timeline of day groups. It also runs the start-up sign-in once the store is ready.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import { events } from '../../events';
@@ -35,6 +35,11 @@ import {
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
+/** Day groups drawn at once; the others follow a few at a time, so no single task draws a
+ * long timeline whole. */
+export const FIRST_GROUPS = 3;
+export const MORE_GROUPS = 3;
+export const GROUP_STEP_MS = 16;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -49,6 +54,7 @@ export default function Home(props: ScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [menuShown, setMenuShown] = useState(false);
   const [compact, setCompact] = useState(false);
+  const [drawn, setDrawn] = useState(FIRST_GROUPS);
   const loadingRef = useRef<LoadingHandle>(null);
   const signInAlert = useRef<AlertHandle>(null);
   const addPetAlert = useRef<AlertHandle>(null);
@@ -167,6 +173,16 @@ export default function Home(props: ScreenProps) {
     };
   }, []);
 
+  // Another pet's timeline is drawn from its top again, a few groups at a time.
+  const teamCount = Array.isArray(homeData.PetsDaysTeams) ? homeData.PetsDaysTeams.length : 0;
+  const detailsId = details?.Id;
+  useEffect(() => setDrawn(FIRST_GROUPS), [detailsId]);
+  useEffect(() => {
+    if (drawn >= teamCount) return;
+    const t = setTimeout(() => setDrawn((n) => n + MORE_GROUPS), GROUP_STEP_MS);
+    return () => clearTimeout(t);
+  }, [drawn, teamCount]);
+
   // ---- handlers ----
   function open(route: RouteName, params?: Record<string, unknown>): void {
     Jump.go(route, params);
@@ -283,6 +299,20 @@ export default function Home(props: ScreenProps) {
     currentPetId: configInfo.AnimalData.PetId,
   });
   const choosePet = () => withPetGuard(openWithReload('MineAnimal'));
+  // The handlers read the latest props through refs, so one set serves every render and the
+  // day groups are not drawn again when only the screen state changes.
+  const groupActions = useMemo(
+    () => ({
+      onPhoto: (photo: Rec) => events.emit('showImgPreview', photo),
+      onNotes: () => withRecordGuard(openWithReload('EveryCard')),
+      onHealth: (record: Rec) =>
+        open('AddFitness', { from: 'detail', data: record, callBack: reload }),
+      onHealthPicture: (record: Rec, imgArr: string[]) =>
+        open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
+      onRemind: () => withRecordGuard(openWithReload('WarningView')),
+    }),
+    [],
+  );
 
   return (
     <View style={styles.screen}>
@@ -318,21 +348,13 @@ export default function Home(props: ScreenProps) {
             onPress={() => withPetGuard(() => undefined)}
           />
         )}
-        {teams.map((group, i) => (
+        {teams.slice(0, drawn).map((group, i) => (
           <DayGroup
             key={`${petText(group.PetsDate)}-${i}`}
             group={group}
             isTodayFirst={i === 0 && todayFirst}
             petName={petText(configInfo.AnimalData.PetName)}
-            onPhoto={(photo) => events.emit('showImgPreview', photo)}
-            onNotes={() => withRecordGuard(openWithReload('EveryCard'))}
-            onHealth={(record) =>
-              open('AddFitness', { from: 'detail', data: record, callBack: reload })
-            }
-            onHealthPicture={(record, imgArr) =>
-              open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload })
-            }
-            onRemind={() => withRecordGuard(openWithReload('WarningView'))}
+            actions={groupActions}
           />
         ))}
         <View style={styles.bottomGap} />

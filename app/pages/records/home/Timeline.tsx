@@ -1,5 +1,6 @@
 // Home's timeline: the reminder strip, the today heading with the calendar icon, the
 // no-record card, and one row per day group (photos, notes, health visits, reminder line).
+import { memo } from 'react';
 import { Image, Pressable, Text, View } from '../../../platform/ui';
 import {
   AppColors,
@@ -70,11 +71,7 @@ export function NoRecordCard({ lines, onPress }: { lines: string[]; onPress: () 
   );
 }
 
-export interface DayGroupProps {
-  group: Rec;
-  /** the first group when it is today: no date title, and its notes card opens the notes */
-  isTodayFirst: boolean;
-  petName: string;
+export interface DayGroupActions {
   onPhoto: (photo: Rec) => void;
   onNotes: () => void;
   onHealth: (record: Rec) => void;
@@ -82,9 +79,31 @@ export interface DayGroupProps {
   onRemind: () => void;
 }
 
-export function DayGroup(props: DayGroupProps) {
+export interface DayGroupProps {
+  group: Rec;
+  /** the first group when it is today: no date title, and its notes card opens the notes */
+  isTodayFirst: boolean;
+  petName: string;
+  /** one set for every render of the screen */
+  actions: DayGroupActions;
+}
+
+/** A group is drawn again only when what it shows has changed: a reload that brings the same
+ * records leaves it as it is. */
+function sameGroup(a: DayGroupProps, b: DayGroupProps): boolean {
+  if (a.isTodayFirst !== b.isTodayFirst || a.petName !== b.petName || a.actions !== b.actions)
+    return false;
+  return a.group === b.group || JSON.stringify(a.group) === JSON.stringify(b.group);
+}
+
+export const DayGroup = memo(function DayGroup({
+  group,
+  isTodayFirst,
+  petName,
+  actions,
+}: DayGroupProps) {
   const s = makeStyles();
-  const { group, isTodayFirst } = props;
+  const props = { ...actions, petName };
   const days = (group.PetsDays && typeof group.PetsDays === 'object' ? group.PetsDays : {}) as Rec;
   const photos = list(days.AlbumRecordList);
   const notes = list(days.NotesRecordList);
@@ -158,7 +177,7 @@ export function DayGroup(props: DayGroupProps) {
       )}
     </View>
   );
-}
+}, sameGroup);
 
 function CardTitle({ icon, title }: { icon: string; title: string }) {
   const s = makeStyles();

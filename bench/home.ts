@@ -1,0 +1,301 @@
+// The Home answer for a pet kept two years with a photo and three notes every day:
+//   1. its size on the wire (sealed) stays under 64 KiB;
+//   2. the server answers HOME_HOME at no less than half the rate of MINE_CENTER, both
+//      through the whole envelope, measured one after the other in this run;
+//   3. the built client, in Chromium slowed down four times (CDP CPU throttling), decodes the
+//      answer and draws Home without a main-thread task over 50 ms (longtask entries from the
+//      Home request's answer until the timeline has been drawn).
+// The records are seeded straight into the database, in one transaction.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  ANIMAL_ADD,
+  HOME_HOME,
+  MINE_CENTER,
+  REGISTER_LOGIN,
+  VCODE_LOGIN,
+} from '../app/network/Url';
+import { openDatabase, type Db } from '../server/db/index';
+import { dayIn } from '../server/services/clock';
+import { registerOwner } from '../server/testing/flows';
+import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
+import { DEV_DEFAULTS } from '../server/settings';
+import { openPhone, startStack } from '../e2e/harness';
+import { findChromium } from '../e2e/chromium.mjs';
+import type { BenchModule, BenchResult } from './run';
+
+const DAYS = 730;
+const SIZE_TARGET = 64 * 1024;
+const RATE_TARGET = 0.5;
+const LONG_TASK_MS = 50;
+const CPU_SLOWDOWN = 4;
+const CONNECTIONS = 50;
+const SECONDS = 3;
+const TZ = 'Asia/Shanghai';
+const DAY_MS = 86_400_000;
+
+interface CannonResult {
+  requests: { average: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
+const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+
+const dog = {
+  PetsType: '狗',
+  PetHeadportrait: '',
+  PetName: '旺财',
+  PetGender: 1,
+  PetBreeds: '柯基犬',
+  PetBirthday: '2022-03-01',
+  PetWeight: '3.5',
+  PetCoatColor: '黄白',
+  PetVaccine: '已打全疫苗',
+  PetSterilization: '已绝育',
+};
+
+/** A photo and three notes on each of the `DAYS` days up to `now`. */
+export function seedTwoYears(db: Db, petId: number, now: number): void {
+  const category = db.prepare(
+    'INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const photo = db.prepare(
+    'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const note = db.prepare(
+    'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    const categories = [
+      ['吃饭', '早晚各一碗', 0],
+      ['喝水', '换新鲜的水', 1],
+      ['遛弯', '小区里走一圈', 6],
+    ].map(([content, remarks, log], i) =>
+      Number(category.run(petId, content, remarks, log, i, now).lastInsertRowid),
+    );
+    for (let d = 0; d < DAYS; d++) {
+      const at = now - d * DAY_MS;
+      const day = dayIn(at, TZ);
+      photo.run(petId, `http://127.0.0.1:9051/oss/tufo/petphoto/1/${day}-${d}.jpg`, day, at);
+      for (const c of categories) note.run(c, petId, day, at);
+    }
+  })();
+}
+
+function common(account: string, token: string, uid: number) {
+  return {
+    App: 2,
+    Version: '1.0.0',
+    MobileUniqueId: 'bench',
+    IsEmulator: false,
+    MobileType: 'Bench',
+    MobileVersion: '14',
+    Pkg: 1,
+    JpushPkg: 1,
+    Uid: uid,
+    Guid: '',
+    Jpushid: '',
+    MarketSource: 'bench',
+    ComplentHotVer: 0,
+    Timestamp: Date.now(),
+    Account: account,
+    Token: token,
+  };
+}
+
+async function serverRows(): Promise<BenchResult[]> {
+  const server = await startTestServer({ settings: { tz: TZ } });
+  try {
+    const owner = await registerOwner(server);
+    const as = { token: owner.token, account: owner.phone };
+    const petId = (await server.call(ANIMAL_ADD, dog, as)).UpId as number;
+    seedTwoYears(server.db, petId, server.clock.now());
+
+    const key = server.settings.cipherKey;
+    const base = common(owner.phone, owner.token, owner.uid);
+    const homeBody = seal({ ...base, UsersPetsId: petId }, key);
+    const centerBody = seal(base, key);
+    const headers = (body: string) => ({
+      'content-type': 'application/json',
+      authorization: `APPCODE ${server.settings.appCode}`,
+      merchant: server.settings.merchant,
+      sign: signOf(body, key),
+    });
+    const wire = await server.raw(homeBody, {}, HOME_HOME);
+    const answer = open(wire.text, key);
+    const plain = Buffer.byteLength(JSON.stringify(answer), 'utf8');
+    const sealed = Buffer.byteLength(wire.text, 'utf8');
+    const days = (answer.PetsDaysTeams as unknown[]).length;
+
+    const rate = async (path: string, body: string) => {
+      const r = await autocannon({
+        url: `${server.url}/v1${path}`,
+        method: 'POST',
+        body,
+        headers: headers(body),
+        connections: CONNECTIONS,
+        duration: SECONDS,
+      });
+      return { rps: r.requests.average, errors: r.errors + r.timeouts + r.non2xx };
+    };
+    const center = await rate(MINE_CENTER, centerBody);
+    const home = await rate(HOME_HOME, homeBody);
+    const ratio = home.rps / center.rps;
+    return [
+      {
+        name: `HOME_HOME size (${DAYS} days seeded, ${days} sent)`,
+        figure: `${(sealed / 1024).toFixed(1)} KiB sealed, ${(plain / 1024).toFixed(1)} KiB JSON`,
+        target: '< 64 KiB',
+        met: sealed < SIZE_TARGET && answer.Ret === 200,
+      },
+      {
+        name: 'HOME_HOME rate',
+        figure: `${Math.round(home.rps)} req/s = ${ratio.toFixed(2)} of MINE_CENTER (${Math.round(center.rps)} req/s)`,
+        target: `≥ ${RATE_TARGET} of MINE_CENTER`,
+        met: ratio >= RATE_TARGET,
+      },
+      {
+        name: 'HOME_HOME errors',
+        figure: String(home.errors + center.errors),
+        target: '0',
+        met: home.errors + center.errors === 0,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+/** Posts one request to a running server the way the client does. */
+async function post(url: string, path: string, fields: Record<string, unknown>) {
+  const body = seal(fields, DEV_DEFAULTS.cipherKey);
+  const r = await fetch(`${url}/v1${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
+      Merchant: 'a',
+      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
+    },
+    body,
+  });
+  return open(await r.text(), DEV_DEFAULTS.cipherKey);
+}
+
+async function clientRows(): Promise<BenchResult[]> {
+  const chromium = findChromium();
+  const name = `Home drawn in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`;
+  if (!chromium) return [{ name, figure: 'skipped: no chromium on PATH and no CHROMIUM_PATH' }];
+  process.env.CHROMIUM_PATH = chromium;
+  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'tufo-bench-home-'));
+  const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ });
+  let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+  try {
+    const account = '13900001111';
+    await post(stack.url, VCODE_LOGIN, {
+      ...common('', '', 0),
+      Account: account,
+      VcodeChannel: 2,
+      VcodeType: 1,
+    });
+    const code = await stack.codeFor(account);
+    const reg = await post(stack.url, REGISTER_LOGIN, {
+      ...common('', '', 0),
+      RegisterType: 1,
+      Account: account,
+      Vcode: code,
+      LoginPwd: 'bench1',
+      Jpushid: '',
+    });
+    const result = reg.Result as { Token: string; Uid: number; Guid: string };
+    const petId = (
+      await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
+    ).UpId as number;
+    const db = openDatabase(dataDir);
+    seedTwoYears(db, petId, Date.now());
+    db.close();
+
+    phone = await openPhone(stack.url);
+    const { page } = phone;
+    const session: Record<string, string> = {
+      'tufo:Account': account,
+      'tufo:login_uid': String(result.Uid),
+      'tufo:login_guid': result.Guid ?? '',
+      'tufo:login_token': result.Token,
+      'tufo:loginState': 'true',
+      'tufo:page': 'App',
+      'tufo:store:baseInfo': JSON.stringify({
+        account,
+        oldAccount: account,
+        uid: result.Uid,
+        guid: result.Guid ?? '',
+        token: result.Token,
+        loginState: true,
+        isHasPet: true,
+      }),
+      'tufo:store:configInfo': JSON.stringify({
+        AppVersion: 999999,
+        IsGetHomeGuide: true,
+        IsGetEveryCardGuide: true,
+        AnimalData: { PetId: petId },
+      }),
+    };
+    await page.addInitScript((entries: Record<string, string>) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      const tasks: { start: number; duration: number }[] = [];
+      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    }, session);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.reload();
+    // The oldest day of the answer is drawn once the whole timeline is.
+    const oldest = dayIn(Date.now() - 29 * DAY_MS, TZ);
+    await page
+      .getByText(oldest, { exact: true })
+      .first()
+      .waitFor({ state: 'attached', timeout: 60000 });
+    await page.waitForTimeout(1500);
+    const measured = await page.evaluate(() => {
+      const homes = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/v1/home/home')) as PerformanceResourceTiming[];
+      const from = homes.length ? Math.min(...homes.map((e) => e.responseStart)) : 0;
+      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] })
+        .__longTasks;
+      const after = tasks.filter((t) => t.start + t.duration >= from);
+      return {
+        answers: homes.length,
+        longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
+        count: after.length,
+      };
+    });
+    return [
+      {
+        name,
+        figure: `longest task ${Math.round(measured.longest)} ms (${measured.count} over 50 ms, ${measured.answers} Home answers)`,
+        target: `no task over ${LONG_TASK_MS} ms`,
+        met: measured.answers > 0 && measured.longest <= LONG_TASK_MS,
+      },
+    ];
+  } finally {
+    await phone?.close();
+    await stack.stop();
+  }
+}
+
+export async function run(): Promise<BenchResult[]> {
+  return [...(await serverRows()), ...(await clientRows())];
+}
+
+export const bench: BenchModule = { title: 'Home answer for a pet kept two years', run };
