@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS, FIRST_GROUPS, GROUP_STEP_MS } from './Home';
 import { Jump } from '../../Jump';
-import { ANIMAL_DETAIL, HOME_HOME } from '../../network/Url';
+import { ANIMAL_DETAIL, HOME_HOME, LOGIN_PWD } from '../../network/Url';
+import { events } from '../../events';
 import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
 import { SIGN_IN_PROMPT, ADD_PET_PROMPT } from './home/guards';
 
@@ -204,5 +205,72 @@ describe('Home reload', () => {
     await h.flush();
     expect(h.store.getState().baseInfo.isHasPet).toBe(false);
     expect(screen.getByText('未添加宠物')).toBeTruthy();
+  });
+});
+
+describe('Home start-up', () => {
+  it('signs in silently with the stored session, then reloads', async () => {
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      configInfo: { ...withPet.configInfo, AppVersion: 999 },
+    });
+    h.answer(LOGIN_PWD, {
+      Ret: 200,
+      Msg: '',
+      Result: { Token: 'new', Uid: 7, Guid: 'g', WxOpenid: '' },
+      Account: '13800000000',
+      IsPwd: 1,
+      IsWx: 0,
+    });
+    h.answer(HOME_HOME, {
+      Ret: 200,
+      Msg: '',
+      PetsDetails: { ...aPet, BackgroundImage: 'http://img/bg.png' },
+      PetsDaysTeams: [],
+    });
+    act(() => events.emit('storeReadyForHome'));
+    await h.flush();
+    await h.flush();
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, HOME_HOME]);
+    expect(h.sent[0].fields).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
+    const state = h.store.getState();
+    expect(state.baseInfo).toMatchObject({
+      token: 'new',
+      loginMode: 'silent',
+      isPassword: 1,
+      isHasPet: true,
+    });
+    expect(state.configInfo.AnimalData).toMatchObject({
+      PetId: 3,
+      PetsAge: expect.stringMatching(/个月$/),
+    });
+  });
+
+  it('a newer installed version shows the welcome pages and loads nothing until they close', async () => {
+    const shown = vi.fn();
+    events.on('showWel', shown);
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      configInfo: { ...withPet.configInfo, AppVersion: 0 },
+    });
+    h.answer(LOGIN_PWD, {
+      Ret: 200,
+      Msg: '',
+      Result: { Token: 't', Uid: 7 },
+      Account: '13800000000',
+    });
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null });
+    act(() => events.emit('storeReadyForHome'));
+    await h.flush();
+    await h.flush();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD]);
+    const guide = vi.fn();
+    events.on('showHomeGuide', guide);
+    act(() => events.emit('closeWel'));
+    await h.flush();
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, HOME_HOME]);
+    expect(guide).toHaveBeenCalledTimes(1);
+    expect(h.store.getState().configInfo.IsGetHomeGuide).toBe(true);
   });
 });
