@@ -34,7 +34,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 60000,
-          fileParallelism: false,
+          fileParallelism: true,
         },
       },
     ],
