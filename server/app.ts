@@ -10,12 +10,15 @@
 //   5. route       an unknown path is refused with Ret 404 inside a sealed answer;
 //   6. session     resolved from the token alone, never from Uid or Account (Ret 408);
 //   7. fields      the endpoint's schema checks and strips the record (Ret 400);
-//   8. handle      the group's handler; its answer is sealed and sent with HTTP 200.
+//   8. handle      the group's handler; its answer is sealed and sent with HTTP 200. A large
+//                  answer is sealed on a worker thread of the sealing pool, so that Triple
+//                  DES of long answers does not hold up every other request.
 // Envelope refusals (steps 1-4) have an empty body; a fault of the server answers 500 with
 // an empty body and shows nothing of its internals.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { accountsRepo } from './db/accounts';
 import { codesRepo } from './db/codes';
 import type { Db } from './db/index';
@@ -33,6 +36,7 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
 
@@ -46,6 +50,12 @@ export interface AppDeps {
 }
 
 const UNKNOWN_PATH = '请求的接口不存在';
+
+/** Answers whose JSON text is longer than this are sealed by the pool; shorter ones inline,
+ * where sealing costs less than the hand-over to a worker. */
+const POOL_SEAL_FROM = 4096;
+/** Workers of the sealing pool: a few, and never every core, which the event loop needs too. */
+const SEAL_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
 /** A path fit for a log line: no query, no control characters, bounded. */
 function loggable(url: string): string {
@@ -72,6 +82,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.server.headersTimeout = Math.min(10000, settings.requestTimeoutMs);
 
   const envelope = createEnvelope(settings.cipherKey);
+  const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
+  app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
   const routeDeps: RouteDeps = {
     db: deps.db,
@@ -112,11 +124,12 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   );
   app.setNotFoundHandler((_request, reply) => reply.code(404).send());
 
-  const sealed = (reply: FastifyReply, answer: Answer) =>
-    reply
-      .code(200)
-      .header('content-type', 'text/plain; charset=utf-8')
-      .send(envelope.seal(JSON.stringify(answer)));
+  // A fault of the pool rejects, and the error handler answers it 500 like any other fault.
+  const sealed = async (reply: FastifyReply, answer: Answer) => {
+    const plain = JSON.stringify(answer);
+    const body = plain.length > POOL_SEAL_FROM ? await sealPool.seal(plain) : envelope.seal(plain);
+    return reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(body);
+  };
 
   /** Steps 2-4: the record of a well-formed request, or null after an empty-bodied refusal. */
   const openRequest = (

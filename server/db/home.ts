@@ -171,31 +171,112 @@ function remindersSource(db: Db, tz: string): TimelineSource {
   };
 }
 
+/** The tables whose rows feed the timeline; each row names its pet in `pet_id`. */
+const TIMELINE_TABLES = ['album_photos', 'notes', 'note_categories', 'health_records', 'reminders'];
+
+type TouchListener = (petId: number) => void;
+const touchListeners = new WeakMap<Db, Set<TouchListener>>();
+
+/**
+ * Calls `listener` with the pet of every row of a timeline table that this connection
+ * inserts, changes or deletes (cascades included), through temporary triggers: whichever
+ * module writes the records, none can forget to say so. Answers the stop operation.
+ */
+function onTimelineWrite(db: Db, listener: TouchListener): () => void {
+  let listeners = touchListeners.get(db);
+  if (!listeners) {
+    const set = new Set<TouchListener>();
+    listeners = set;
+    touchListeners.set(db, set);
+    db.function('tufo_timeline_touch', { deterministic: false }, (petId: unknown) => {
+      for (const l of set) l(Number(petId));
+      return null;
+    });
+    for (const table of TIMELINE_TABLES) {
+      db.exec(`
+        CREATE TEMP TRIGGER IF NOT EXISTS tufo_${table}_ins AFTER INSERT ON main.${table}
+          BEGIN SELECT tufo_timeline_touch(NEW.pet_id); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS tufo_${table}_upd AFTER UPDATE ON main.${table}
+          BEGIN SELECT tufo_timeline_touch(OLD.pet_id), tufo_timeline_touch(NEW.pet_id); END;
+        CREATE TEMP TRIGGER IF NOT EXISTS tufo_${table}_del AFTER DELETE ON main.${table}
+          BEGIN SELECT tufo_timeline_touch(OLD.pet_id); END;
+      `);
+    }
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** How many pets' timelines are kept built; the least recently built goes first. */
+const CACHED_PETS = 500;
+
+function freeze(groups: DayGroup[]): DayGroup[] {
+  for (const g of groups) {
+    const d = g.PetsDays;
+    for (const list of [d.AlbumRecordList, d.NotesRecordList, d.HealthyRecordList]) {
+      for (const r of list) Object.freeze(r);
+      Object.freeze(list);
+    }
+    Object.freeze(d);
+    Object.freeze(g);
+  }
+  return Object.freeze(groups) as DayGroup[];
+}
+
 export function homeRepo(db: Db, tz: string) {
   const sources = [albumSource(db, tz), notesSource(db), healthSource(db), remindersSource(db, tz)];
+
+  /** The pet's day groups, newest first: the most recent days that have any record. */
+  function build(petId: number, limit: number): DayGroup[] {
+    const days = new Set<string>();
+    for (const s of sources) for (const d of s.days(petId, limit)) days.add(d);
+    const chosen = [...days].sort().reverse().slice(0, limit);
+    if (chosen.length === 0) return [];
+    const groups = new Map<string, DayGroup>();
+    for (const d of chosen) {
+      groups.set(d, {
+        PetsDate: d,
+        PetsDays: {
+          AlbumRecordList: [],
+          NotesRecordList: [],
+          HealthyRecordList: [],
+          IsRemind: 0,
+        },
+      });
+    }
+    const from = chosen[chosen.length - 1];
+    const to = chosen[0];
+    for (const s of sources) s.fill(petId, from, to, (day) => groups.get(day)?.PetsDays);
+    return chosen.map((d) => groups.get(d)!);
+  }
+
+  // Built timelines, kept until a write touches the pet's records. Writes of this connection
+  // reach us through the triggers; a commit of another connection (a tool, a second
+  // process) moves `data_version`, and then nothing kept is trusted.
+  const cache = new Map<number, DayGroup[]>();
+  onTimelineWrite(db, (petId) => cache.delete(petId));
+  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  let seenVersion = dataVersion.get()!.data_version;
+
   return {
-    /** The pet's day groups, newest first: the most recent days that have any record. */
+    /**
+     * The pet's day groups, newest first: the `limit` most recent days that have any record.
+     * The answer is frozen: it may be the kept copy that the next caller gets too.
+     */
     timeline(petId: number, limit = TIMELINE_DAYS): DayGroup[] {
-      const days = new Set<string>();
-      for (const s of sources) for (const d of s.days(petId, limit)) days.add(d);
-      const chosen = [...days].sort().reverse().slice(0, limit);
-      if (chosen.length === 0) return [];
-      const groups = new Map<string, DayGroup>();
-      for (const d of chosen) {
-        groups.set(d, {
-          PetsDate: d,
-          PetsDays: {
-            AlbumRecordList: [],
-            NotesRecordList: [],
-            HealthyRecordList: [],
-            IsRemind: 0,
-          },
-        });
+      // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
+      if (limit !== TIMELINE_DAYS || db.inTransaction) return freeze(build(petId, limit));
+      const version = dataVersion.get()!.data_version;
+      if (version !== seenVersion) {
+        cache.clear();
+        seenVersion = version;
       }
-      const from = chosen[chosen.length - 1];
-      const to = chosen[0];
-      for (const s of sources) s.fill(petId, from, to, (day) => groups.get(day)?.PetsDays);
-      return chosen.map((d) => groups.get(d)!);
+      const kept = cache.get(petId);
+      if (kept) return kept;
+      const built = freeze(build(petId, limit));
+      if (cache.size >= CACHED_PETS) cache.delete(cache.keys().next().value!);
+      cache.set(petId, built);
+      return built;
     },
   };
 }

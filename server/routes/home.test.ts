@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
-import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
 import { registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
+import { openDatabase } from '../db/index';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -138,5 +139,166 @@ describe('HOME_HOME', () => {
       IsRemind: 1,
     });
     expect(teams[2].PetsDays.IsRemind).toBe(0);
+  });
+
+  describe('after a write to the records', () => {
+    type Team = {
+      PetsDate: string;
+      PetsDays: {
+        AlbumRecordList: { PhotoUrl: string }[];
+        NotesRecordList: { Content: string; Remarks: string }[];
+        HealthyRecordList: { Hospital: string }[];
+        IsRemind: number;
+      };
+    };
+    const teamsOf = async (owner: Owner, pet: number) =>
+      (await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner))).PetsDaysTeams as Team[];
+
+    // Each write is made straight in the database, as any module of the server may make it;
+    // the answer right after it must show it.
+    const cases: [string, (pet: number, cat: number) => void, (teams: Team[]) => unknown][] = [
+      [
+        'a new photo',
+        (pet) => photo(pet, '2024-05-09'),
+        (t) => t[0].PetsDays.AlbumRecordList.map((r) => r.PhotoUrl),
+      ],
+      [
+        'a new note',
+        (pet, cat) =>
+          server.db
+            .prepare(
+              "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-09', 0)",
+            )
+            .run(cat, pet),
+        (t) => [t[0].PetsDate, t[0].PetsDays.NotesRecordList.length],
+      ],
+      [
+        'a category renamed',
+        (_pet, cat) =>
+          server.db.prepare("UPDATE note_categories SET content = '散步' WHERE id = ?").run(cat),
+        (t) => t[0].PetsDays.NotesRecordList.map((n) => n.Content),
+      ],
+      [
+        'a category deleted with its notes',
+        (_pet, cat) => server.db.prepare('DELETE FROM note_categories WHERE id = ?').run(cat),
+        (t) => t.map((g) => g.PetsDays.NotesRecordList.length),
+      ],
+      [
+        'a health visit',
+        (pet) =>
+          server.db
+            .prepare(
+              "INSERT INTO health_records (pet_id, doctor_day, hospital, created_at) VALUES (?, '2024-05-01', '二院', 0)",
+            )
+            .run(pet),
+        (t) => t.map((g) => g.PetsDays.HealthyRecordList.map((h) => h.Hospital)),
+      ],
+      [
+        'a reminder added',
+        (pet) =>
+          server.db
+            .prepare(
+              "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '驱虫', '2024-06-01 09:00', '当天提醒', ?)",
+            )
+            .run(pet, Date.UTC(2024, 4, 1, 1, 0)),
+        (t) => t.map((g) => g.PetsDays.IsRemind),
+      ],
+    ];
+
+    it.each(cases)('shows %s at once', async (_name, write, view) => {
+      const owner = await registerOwner(server);
+      const pet = await addPet(owner);
+      const cat = Number(
+        server.db
+          .prepare(
+            "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0)",
+          )
+          .run(pet).lastInsertRowid,
+      );
+      server.db
+        .prepare(
+          "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-01', 0)",
+        )
+        .run(cat, pet);
+      photo(pet, '2024-05-01');
+      const before = view(await teamsOf(owner, pet));
+      expect(view(await teamsOf(owner, pet))).toEqual(before);
+      write(pet, cat);
+      expect(view(await teamsOf(owner, pet))).not.toEqual(before);
+    });
+
+    it("leaves another pet's answer as it was", async () => {
+      const owner = await registerOwner(server);
+      const pet = await addPet(owner, '大黄');
+      const other = await addPet(owner, '小黑');
+      photo(pet, '2024-05-01');
+      photo(other, '2024-05-02');
+      const before = await teamsOf(owner, other);
+      photo(pet, '2024-05-03');
+      expect(await teamsOf(owner, other)).toEqual(before);
+      expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
+        '2024-05-03',
+        '2024-05-01',
+      ]);
+    });
+
+    it('shows a write that another connection to the database committed', async () => {
+      const owner = await registerOwner(server);
+      const pet = await addPet(owner);
+      photo(pet, '2024-05-01');
+      expect(await teamsOf(owner, pet)).toHaveLength(1);
+      const second = openDatabase(server.settings.dataDir);
+      try {
+        second
+          .prepare(
+            "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/x.jpg', '2024-05-02', 0)",
+          )
+          .run(pet);
+      } finally {
+        second.close();
+      }
+      expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
+        '2024-05-02',
+        '2024-05-01',
+      ]);
+    });
+
+    it('keeps nothing that a rolled-back transaction wrote', async () => {
+      const owner = await registerOwner(server);
+      const pet = await addPet(owner);
+      photo(pet, '2024-05-01');
+      const db = server.db;
+      db.exec('BEGIN');
+      photo(pet, '2024-05-02');
+      // A read inside the open transaction sees the row and must not keep it.
+      const home = (await import('../db/home')).homeRepo(db, server.settings.tz);
+      expect(home.timeline(pet)).toHaveLength(2);
+      db.exec('ROLLBACK');
+      expect(home.timeline(pet)).toHaveLength(1);
+      expect(await teamsOf(owner, pet)).toHaveLength(1);
+    });
+  });
+
+  it('seals every long answer with its own IV, and the client opens it', async () => {
+    const owner = await registerOwner(server);
+    const pet = await addPet(owner);
+    for (let i = 0; i < 30; i++) photo(pet, day(i));
+    const body = seal(
+      { Account: owner.phone, Token: owner.token, UsersPetsId: pet },
+      server.settings.cipherKey,
+    );
+    const [a, b] = await Promise.all([
+      server.raw(body, {}, HOME_HOME),
+      server.raw(body, {}, HOME_HOME),
+    ]);
+    expect(a.status).toBe(200);
+    expect(a.text.length).toBeGreaterThan(4096);
+    expect(a.text.slice(0, 12)).not.toBe(b.text.slice(0, 12));
+    const opened = [
+      open(a.text, server.settings.cipherKey),
+      open(b.text, server.settings.cipherKey),
+    ];
+    expect(opened[0]).toEqual(opened[1]);
+    expect(opened[0].PetsDaysTeams).toHaveLength(30);
   });
 });
