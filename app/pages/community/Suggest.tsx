@@ -68,7 +68,7 @@ export default function Suggest(_props: ScreenProps) {
           value={text}
           onChangeText={onChange}
           placeholder="请留下您的意见或建议"
-          placeholderTextColor="#cccccc"
+          placeholderTextColor={AppColors.ironColor}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
         />

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS, FIRST_GROUPS, GROUP_STEP_MS } from './Home';
 import { Jump } from '../../Jump';
-import { ANIMAL_DETAIL, HOME_HOME, LOGIN_PWD } from '../../network/Url';
+import { ANIMAL_BACKIMG, ANIMAL_DETAIL, HOME_HOME, LOGIN_PWD } from '../../network/Url';
+import { initialOssConfig } from '../../store/state';
+import { testPlatform } from '../../testing/platform';
 import { events } from '../../events';
 import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
 import { SIGN_IN_PROMPT, ADD_PET_PROMPT } from './home/guards';
@@ -272,5 +274,48 @@ describe('Home start-up', () => {
     expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, HOME_HOME]);
     expect(guide).toHaveBeenCalledTimes(1);
     expect(h.store.getState().configInfo.IsGetHomeGuide).toBe(true);
+  });
+});
+
+describe('Home background', () => {
+  const oss = {
+    ...initialOssConfig,
+    ImgHost: 'http://img',
+    EndPoint: 'http://s3',
+    BucketName: 'b',
+    AccessKey: 'k',
+    SecretKey: 's',
+  };
+
+  it('opens one picker at a time, opens it again after a failed upload, and shows the new picture', async () => {
+    const p = testPlatform();
+    p.picker.answer = async () => [p.picker.addFile(new Uint8Array([0xff, 0xd8, 0xff]))];
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      configInfo: { ...withPet.configInfo, OssConfig: oss },
+      homeData: { PetsDetails: aPet },
+    });
+    h.answer(ANIMAL_BACKIMG, { Ret: 200, Msg: '' });
+    const picture = screen.getByLabelText('更换背景');
+    fireEvent.click(picture);
+    fireEvent.click(picture);
+    await h.flush();
+    expect(p.picker.requests).toHaveLength(1);
+    act(() => p.upload.calls[0].fail());
+    await h.flush();
+    expect(h.sent).toEqual([]);
+
+    p.upload.autoAnswer = 'backimage/7/bg.jpg';
+    fireEvent.click(picture);
+    await h.flush();
+    await h.flush();
+    expect(p.picker.requests).toHaveLength(2);
+    const address = 'http://img/backimage/7/bg.jpg';
+    expect(h.sent).toEqual([
+      { path: ANIMAL_BACKIMG, fields: { UsersPetsId: 3, BackgroundImage: address } },
+    ]);
+    expect(screen.getByText('背景更换成功')).toBeTruthy();
+    expect(picture.querySelector('img')?.getAttribute('src')).toBe(address);
+    expect(h.store.getState().configInfo.AnimalData.BackgroundImage).toBe(address);
   });
 });
