@@ -46,9 +46,25 @@ describe('TabBar', () => {
     act(() => bar.current!.update(0));
     fireEvent.click(screen.getByText('c'));
     expect(mounted.mock.calls).toEqual([['a'], ['c']]);
-    expect(onSelect.mock.calls).toEqual([[2], [0], [2]]);
+    expect(onSelect.mock.calls).toEqual([[0], [2], [0], [2]]);
     expect(screen.getByTestId('tab-page-0').style.visibility).toBe('hidden');
     expect(screen.queryByTestId('tab-page-1')).toBeNull();
+  });
+
+  it('selects a default page of 2 at first showing, and 1 for a later 2 without isReal', () => {
+    const items: TabBarItem[] = ['a', 'b', 'c'].map((name) => ({
+      title: name,
+      icon: '',
+      selectedIcon: '',
+      page: <span>{name} page</span>,
+    }));
+    const bar = createRef<TabBarHandle>();
+    const { rerender } = render(<TabBar ref={bar} items={items} defaultPage={2} />);
+    expect(bar.current!.selected()).toBe(2);
+    rerender(<TabBar ref={bar} items={items} defaultPage={0} />);
+    expect(bar.current!.selected()).toBe(0);
+    rerender(<TabBar ref={bar} items={items} defaultPage={2} />);
+    expect(bar.current!.selected()).toBe(1);
   });
 
   it('hands a press to the item handler with the bar update', () => {

@@ -43,7 +43,8 @@ export function badgeLabel(
   return { kind: 'dot' };
 }
 
-/** The page a default page index stands for: outside the items it is 0; without `isReal`, 2 is 1. */
+/** The page a default page index stands for: outside the items it is 0. A default page that
+ * arrives later, after the first showing, selects 1 for 2 without `isReal`. */
 export function defaultIndex(
   defaultPage: number | undefined,
   count: number,
@@ -64,7 +65,8 @@ export default function TabBar({
   ref,
 }: TabBarProps) {
   if (items.length < 2) throw new Error('TabBar needs at least two items');
-  const [selected, setSelected] = useState(() => defaultIndex(defaultPage, items.length, isReal));
+  // The first showing selects the default page as given (only its range is checked).
+  const [selected, setSelected] = useState(() => defaultIndex(defaultPage, items.length, true));
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([selected]));
   const latest = useRef({ onSelect, selected });
   latest.current = { onSelect, selected };
@@ -80,7 +82,9 @@ export default function TabBar({
   const firstDefault = useRef(true);
   useEffect(() => {
     if (firstDefault.current) {
+      // the first selection is told to the listener like every later one
       firstDefault.current = false;
+      latest.current.onSelect?.(latest.current.selected);
       return;
     }
     const index = defaultIndex(defaultPage, items.length, isReal);
