@@ -6,18 +6,22 @@ import type { PushNotice, PushService } from './types';
 
 const RID_KEY = 'tufo.push.registrationId';
 
+function freshId(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function registrationId(): string {
   try {
     const kept = localStorage.getItem(RID_KEY);
     if (kept) return kept;
-    const bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    const made = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    const made = freshId();
     localStorage.setItem(RID_KEY, made);
     return made;
   } catch {
     // storage refused (private mode): a push id for this page only still works
-    return '';
+    return freshId();
   }
 }
 
