@@ -1,6 +1,7 @@
 // The share sheet: over a half-dimmed screen, the heading "请选择分享平台", the two targets
 // side by side ("微信" and "朋友圈") and the red "取消分享" bar. A target does not close the
-// sheet itself: the owner's `click` handler does, then shares.
+// sheet itself: the owner's `click` handler does, then shares. It lies above the version
+// prompt, the welcome pages and the Home guide, below the daily-photo preview.
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { Image, Pressable, Text, View } from '../platform/ui';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './theme';
@@ -33,7 +34,7 @@ export default function ShareBox({ click, ref }: ShareBoxProps) {
 
   if (!visible) return null;
   return (
-    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 950 }}>
+    <View style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 978 }}>
       <Pressable
         testID="share-box-dim"
         feedback="none"
