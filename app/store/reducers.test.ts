@@ -11,7 +11,7 @@ import {
   UpdateCenter,
 } from './actions';
 import { createAppStore } from './createAppStore';
-import { initialCenterData, resetAnimalData } from './state';
+import { initialCenterData, initialOssConfig, resetAnimalData } from './state';
 
 const signedIn = {
   oldAccount: '13800000000',
@@ -133,6 +133,16 @@ describe('configInfo', () => {
       NickName: 'Ann',
       UsersIntegral: 8,
     });
+  });
+
+  it("sign-out drops the signed-out account's upload credentials and keeps the other settings", () => {
+    const store = createAppStore();
+    const Terms = { ZcxyUrl: 'https://t/z', YsxyUrl: '', AboutUs: '', WechatUrl: '', HelpUrl: '' };
+    const Oss = { AccessKey: 'ak', SecretKey: 'sk', BucketName: 'b', EndPoint: 'e', ImgHost: 'h' };
+    store.dispatch(SaveConfig({ Oss, Terms }));
+    store.dispatch(LogOut());
+    expect(store.getState().configInfo.OssConfig).toEqual(initialOssConfig);
+    expect(store.getState().configInfo.Terms).toEqual(Terms);
   });
 
   it('LOGOUT_ANIMAL resets the current pet with PetGender 0', () => {

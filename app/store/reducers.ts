@@ -10,6 +10,7 @@ import {
   initialCenterData,
   initialConfigInfo,
   initialHomeData,
+  initialOssConfig,
   resetAnimalData,
   type AnimalData,
   type AppState,
@@ -148,7 +149,13 @@ export function ConfigReducer(
       return { ...state, AnimalData };
     }
     case Types.LOGOUT:
-      return { ...state, CenterData: initialCenterData, AnimalData: resetAnimalData };
+      // The upload credentials were handed out for the account that signed out.
+      return {
+        ...state,
+        CenterData: initialCenterData,
+        AnimalData: resetAnimalData,
+        OssConfig: initialOssConfig,
+      };
     case Types.LOGOUT_ANIMAL:
       return { ...state, AnimalData: resetAnimalData };
     default:
