@@ -131,6 +131,8 @@ export default function Home(props: ScreenProps) {
         isPassword: Number(answer.IsPwd) || 0,
         isWechat: Number(answer.IsWx) || 0,
       });
+      // The upload credentials are handed out to a signed-in session only: fetch them for it.
+      latest.current.FetchConfig();
       Storage.setPage('App');
     } else {
       FunctionUtils.loginOut(answer.Msg);
