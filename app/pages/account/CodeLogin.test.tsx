@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GetUserInformation } from '../../Storage';
-import { HOME_HOME, IS_REGISTER, LOGIN_PWD, VCODE_LOGIN } from '../../network/Url';
+import { CONFIG, HOME_HOME, IS_REGISTER, LOGIN_PWD, VCODE_LOGIN } from '../../network/Url';
 import { initialAppState } from '../../store/state';
 import CodeLogin from './CodeLogin';
-import { ok, serve, showScreen, signInAnswer } from './testSupport';
+import {
+  configAnswer,
+  expectUploadCredentials,
+  ok,
+  serve,
+  showScreen,
+  signInAnswer,
+} from './testSupport';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -123,6 +130,7 @@ describe('CodeLogin', () => {
     const sent = serve({
       [LOGIN_PWD]: signInAnswer(),
       [HOME_HOME]: ok({ PetsDetails: null, PetsDaysTeams: [], PetsRemindList: [] }),
+      [CONFIG]: configAnswer(),
     });
     const shown = showScreen('CodeLogin', CodeLogin, { below: ['PasswordLogin'] });
     phone('13800138000');
@@ -145,5 +153,6 @@ describe('CodeLogin', () => {
     });
     expect(GetUserInformation).toMatchObject({ token: 'new-token', uid: 42, page: 'App' });
     await waitFor(() => expect(sent.map((s) => s.path)).toContain(HOME_HOME));
+    await expectUploadCredentials(shown, sent);
   });
 });

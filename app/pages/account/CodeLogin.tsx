@@ -124,6 +124,8 @@ export default function CodeLogin(props: ScreenProps) {
     }
     props.LoginSuccess(loginInfoFrom(answer, account, 'code'));
     props.UpdateCenter(centerFrom(answer));
+    // The upload credentials are handed out to a signed-in session only: fetch them for it.
+    props.FetchConfig();
     props.InitHome();
     Storage.setPage('App');
     Jump.backToApp('App');

@@ -1,8 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { FORGET_SAVE_PSD, LOGIN_PWD, VCODE_MODIF_PWD } from '../../network/Url';
+import { CONFIG, FORGET_SAVE_PSD, LOGIN_PWD, VCODE_MODIF_PWD } from '../../network/Url';
 import ForgetPassword from './ForgetPassword';
-import { ok, serve, showScreen, signInAnswer } from './testSupport';
+import {
+  configAnswer,
+  expectUploadCredentials,
+  ok,
+  serve,
+  showScreen,
+  signInAnswer,
+} from './testSupport';
 
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
@@ -47,7 +54,11 @@ describe('ForgetPassword', () => {
   });
 
   it('saves, signs in with the new password and returns to the Home tab', async () => {
-    const sent = serve({ [FORGET_SAVE_PSD]: ok(), [LOGIN_PWD]: signInAnswer() });
+    const sent = serve({
+      [FORGET_SAVE_PSD]: ok(),
+      [LOGIN_PWD]: signInAnswer(),
+      [CONFIG]: configAnswer(),
+    });
     const shown = showScreen('ForgetPassword', ForgetPassword, {
       params,
       below: ['CodeLogin', 'PasswordLogin'],
@@ -62,6 +73,8 @@ describe('ForgetPassword', () => {
       Vcode: '1234',
     });
     expect(shown.store.getState().baseInfo).toMatchObject({ guid: 'new-guid', loginMode: 'psw' });
-    expect(sent).toHaveLength(2);
+    await expectUploadCredentials(shown, sent);
+    // This screen does not reload the Home data.
+    expect(sent.map((s) => s.path)).toEqual([FORGET_SAVE_PSD, LOGIN_PWD, CONFIG]);
   });
 });

@@ -7,7 +7,6 @@ import GetCodeButton, { type GetCodeButtonHandle } from '../../components/GetCod
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import NavBarCommon from '../../components/NavBarCommon';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { AppColors } from '../../components/theme';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
@@ -119,6 +118,8 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
     }
     props.LoginSuccess(loginInfoFrom(answer, account, 'psw'));
     props.UpdateCenter(centerFrom(answer));
+    // The upload credentials are handed out to a signed-in session only: fetch them for it.
+    props.FetchConfig();
     Storage.setPage('App');
     Jump.backToApp('App');
   };
@@ -126,11 +127,7 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
-        title="忘记密码"
-        backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
-      />
+      <NavBarCommon title="忘记密码" leftAction={() => Jump.back()} />
       <CellInput
         leftTitle="验证码"
         placeholder="请输入验证码"

@@ -1,8 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LOGIN_PWD } from '../../network/Url';
+import { CONFIG, LOGIN_PWD } from '../../network/Url';
 import PasswordLogin from './PasswordLogin';
-import { serve, showScreen, signInAnswer } from './testSupport';
+import {
+  configAnswer,
+  expectUploadCredentials,
+  serve,
+  showScreen,
+  signInAnswer,
+} from './testSupport';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (placeholder: string, value: string) =>
@@ -65,7 +71,7 @@ describe('PasswordLogin', () => {
   });
 
   it('stores the session in password mode and returns to the Home tab', async () => {
-    serve({ [LOGIN_PWD]: signInAnswer() });
+    const sent = serve({ [LOGIN_PWD]: signInAnswer(), [CONFIG]: configAnswer() });
     const shown = showScreen('PasswordLogin', PasswordLogin, { below: ['CodeLogin'] });
     type(PHONE, '13800138000');
     type(PASSWORD, 'abc123');
@@ -77,5 +83,6 @@ describe('PasswordLogin', () => {
       guid: 'new-guid',
       loginState: true,
     });
+    await expectUploadCredentials(shown, sent);
   });
 });

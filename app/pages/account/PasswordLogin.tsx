@@ -6,7 +6,6 @@ import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import NavBarCommon from '../../components/NavBarCommon';
 import { WarningTipBox } from '../../components/AlertToast';
-import { AppColors } from '../../components/theme';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
@@ -65,6 +64,8 @@ export default function PasswordLogin(props: ScreenProps) {
     }
     props.LoginSuccess(loginInfoFrom(answer, account, 'psw'));
     props.UpdateCenter(centerFrom(answer));
+    // The upload credentials are handed out to a signed-in session only: fetch them for it.
+    props.FetchConfig();
     props.InitHome();
     Storage.setPage('App');
     Jump.backToApp('App');
@@ -78,11 +79,7 @@ export default function PasswordLogin(props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
-        title="账号密码登录"
-        backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
-      />
+      <NavBarCommon title="账号密码登录" leftAction={() => Jump.back()} />
       <CellInput
         leftTitle="手机号"
         placeholder="请输入常用手机号"

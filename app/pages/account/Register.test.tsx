@@ -1,10 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { IS_REGISTER, REGISTER_LOGIN } from '../../network/Url';
+import { CONFIG, IS_REGISTER, REGISTER_LOGIN } from '../../network/Url';
 import { initialAppState, initialConfigInfo } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import Register from './Register';
-import { ok, serve, showScreen, signInAnswer } from './testSupport';
+import {
+  configAnswer,
+  expectUploadCredentials,
+  ok,
+  serve,
+  showScreen,
+  signInAnswer,
+} from './testSupport';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (placeholder: string, value: string) =>
@@ -76,7 +83,7 @@ describe('Register', () => {
   });
 
   it('keeps the stored guid, signs in and clears the stack to App', async () => {
-    const sent = serve({ [REGISTER_LOGIN]: signInAnswer() });
+    const sent = serve({ [REGISTER_LOGIN]: signInAnswer(), [CONFIG]: configAnswer() });
     const baseInfo = { ...initialAppState.baseInfo, guid: 'old-guid' };
     const shown = showScreen('Register', Register, { state: { baseInfo }, below: ['CodeLogin'] });
     fill();
@@ -98,8 +105,9 @@ describe('Register', () => {
       loginMode: 'psw',
       loginState: true,
     });
+    await expectUploadCredentials(shown, sent);
     // Registration does not reload the Home data.
-    expect(sent).toHaveLength(1);
+    expect(sent.map((s) => s.path)).toEqual([REGISTER_LOGIN, CONFIG]);
   });
 
   it('shows a refusal in a fail tip and keeps the form usable', async () => {

@@ -137,6 +137,8 @@ export default function Register(props: ScreenProps) {
     // The registration answer's guid is not read: the stored one stays.
     props.LoginSuccess(loginInfoFrom(answer, account, 'psw', false));
     props.UpdateCenter(centerFrom(answer));
+    // The upload credentials are handed out to a signed-in session only: fetch them for it.
+    props.FetchConfig();
     Storage.setPage('App');
     Jump.backToTop();
     SuccessTipBox.show('注册成功');

@@ -1,10 +1,12 @@
 // Test support for the account screens: a screen drawn with a store, the overlay layer and a
 // route stack under `Jump`, and a server double that opens the sealed request bodies and
 // answers sealed records by path.
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { Provider } from 'react-redux';
 import { Jump } from '../../Jump';
 import { Des3Decrypt, Des3Encrypt } from '../../network/DataAlgorithm';
+import { CONFIG } from '../../network/Url';
 import { HttpError } from '../../platform/http/types';
 import { textResponse } from '../../platform/http/memory';
 import { createRouteStack, type RouteStack } from '../../platform/navigator/stack';
@@ -86,4 +88,24 @@ export function showScreen(
     </Provider>,
   );
   return { store, stack, routeNames: () => stack.getCurrentRoutes().map((r) => r.name) };
+}
+
+/** Upload credentials of the configuration answer, as the server hands them to a session. */
+export const UPLOAD_CREDENTIALS = {
+  AccessKey: 'session-key',
+  SecretKey: 'session-secret',
+  BucketName: 'pictures',
+  EndPoint: 'http://127.0.0.1:9051/oss',
+  ImgHost: 'http://127.0.0.1:9051/oss/pictures',
+};
+
+export const configAnswer = () => ok({ Oss: UPLOAD_CREDENTIALS });
+
+/** After a sign-in the configuration is fetched with the new session and its upload
+ * credentials are stored. */
+export async function expectUploadCredentials(shown: Shown, sent: Sent[]): Promise<void> {
+  await waitFor(() =>
+    expect(shown.store.getState().configInfo.OssConfig).toEqual(UPLOAD_CREDENTIALS),
+  );
+  expect(sent.find((s) => s.path === CONFIG)?.fields).toMatchObject({ Token: 'new-token' });
 }
