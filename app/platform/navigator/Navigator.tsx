@@ -30,6 +30,9 @@ function layerStyle(layer: Layer, isTop: boolean, belowTopVisible: boolean): CSS
     display: 'flex',
     flexDirection: 'column',
     overflow: 'hidden',
+    // Each screen is its own stacking context, so a raised control of a lower screen (a
+    // floating button) never paints over the screen pushed above it.
+    isolation: 'isolate',
     background: '#f7f4f8',
     visibility: isTop || belowTopVisible || layer.phase === 'leaving' ? 'visible' : 'hidden',
     transform: slide ? (away ? 'translateX(100%)' : 'translateX(0)') : undefined,
