@@ -238,7 +238,7 @@ const localStyles = () =>
       justifyContent: 'center',
     },
     ticked: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainBorder },
-    tickMark: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(22), lineHeight: 1 },
+    tickMark: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(22), lineHeight: RatiocalFontSize(22) },
     agreementText: { fontSize: RatiocalFontSize(26), color: AppColors.grayColor },
     agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.mainColor },
   }) as const;

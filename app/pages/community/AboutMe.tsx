@@ -42,7 +42,7 @@ function makeStyles() {
       marginLeft: RatiocalWidth(50),
       marginRight: RatiocalWidth(50),
       fontSize: RatiocalFontSize(28),
-      lineHeight: 1.8,
+      lineHeight: RatiocalFontSize(28) * 1.8,
       color: AppColors.lightBlackColor,
       textIndent: '2em',
     },
