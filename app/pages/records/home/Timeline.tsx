@@ -1,6 +1,6 @@
 // Home's timeline: the reminder strip, the today heading with the calendar icon, the
 // no-record card, and one row per day group (photos, notes, health visits, reminder line).
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from '../../../platform/ui';
 import {
   AppColors,
@@ -15,7 +15,11 @@ import cardPhoto from '../../../images/home/card_photo.svg';
 import cardNotes from '../../../images/home/card_notes.svg';
 import cardHealth from '../../../images/home/card_health.svg';
 import cardRemind from '../../../images/home/card_remind.svg';
-import { noteIcon } from '../../../images/notes';
+import defaultDog from '../../../images/pets/default_dog.svg';
+import defaultCat from '../../../images/pets/default_cat.svg';
+import male from '../../../images/pets/male.svg';
+import female from '../../../images/pets/female.svg';
+import { NOTE_ICONS, noteIcon } from '../../../images/notes';
 import { pictureList, pictureRows } from './rules';
 
 export type Rec = Record<string, unknown>;
@@ -44,10 +48,51 @@ export function RemindStrip({ reminders, onOpen }: { reminders: Rec[]; onOpen: (
   );
 }
 
+/** The pictures that Home's answer brings into view: the card icons, the note icons and the
+ * pet's avatar and sex icon. */
+const WARM_PICTURES = [
+  cardPhoto,
+  cardNotes,
+  cardHealth,
+  cardRemind,
+  dot,
+  ...NOTE_ICONS.map((p) => p.on),
+  defaultDog,
+  defaultCat,
+  male,
+  female,
+];
+/** The pause between two warmed pictures: each gets a task of its own. */
+export const WARM_STEP_MS = 0;
+
+/**
+ * The browser parses an SVG picture into a document of its own the first time a page uses it,
+ * at once and on the main thread (7 to 10 ms each on a slow phone). Drawn here invisibly, one
+ * per task while Home waits for its answer, they are parsed and kept by the time the answer
+ * draws them all in one go.
+ */
+function PictureWarmup() {
+  const s = makeStyles();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    if (count >= WARM_PICTURES.length) return;
+    const t = setTimeout(() => setCount((n) => n + 1), WARM_STEP_MS);
+    return () => clearTimeout(t);
+  }, [count]);
+  return (
+    <View style={s.warmup} pointerEvents="none">
+      {WARM_PICTURES.slice(0, count).map((src, i) => (
+        <Image key={i} source={src} style={s.warmPicture} />
+      ))}
+    </View>
+  );
+}
+
 export function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
   const s = makeStyles();
   return (
     <View style={s.heading}>
+      <PictureWarmup />
       <Image source={dot} style={s.dot} />
       <Text style={s.headingText}>今天</Text>
       <View style={{ flex: 1 }} />
@@ -243,7 +288,7 @@ function makeStyles() {
       paddingTop: RatiocalHeight(50),
       paddingBottom: RatiocalHeight(50),
     },
-    noRecordText: { color: AppColors.grayColor, fontSize: RatiocalFontSize(26), lineHeight: 1.8 },
+    noRecordText: { color: AppColors.grayColor, fontSize: RatiocalFontSize(26), lineHeight: RatiocalFontSize(26) * 1.8 },
     cardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: RatiocalHeight(16) },
     cardIcon: {
       width: RatiocalWidth(40),
@@ -266,7 +311,7 @@ function makeStyles() {
     lineText: {
       fontSize: RatiocalFontSize(26),
       color: AppColors.middleBlackColor,
-      lineHeight: 1.7,
+      lineHeight: RatiocalFontSize(26) * 1.7,
     },
     thumbRow: { flexDirection: 'row', marginTop: RatiocalHeight(12) },
     thumb: {
@@ -276,5 +321,7 @@ function makeStyles() {
       borderRadius: RatiocalWidth(6),
     },
     remindLine: { flexDirection: 'row', alignItems: 'center' },
+    warmup: { position: 'absolute', width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+    warmPicture: { width: 0, height: 0 },
   } as const;
 }
