@@ -121,10 +121,8 @@ describe('pets', () => {
     await register.getByPlaceholder('请设置密码（6到20位数字或字母）').fill(PASSWORD);
     await register.getByRole('button', { name: '注册', exact: true }).click();
     await gone(page, 'Register');
-    // The upload keys are per user and come with the configuration, which the client
-    // fetches at start: start again signed in.
-    await page.reload();
-    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    // One success tip shows at a time: the code's tip has to go before the pet's can show.
+    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
 
     // Without a pet, Home says so; "选择宠物" opens the kind choice at once.
     await tab(page, '首页');
