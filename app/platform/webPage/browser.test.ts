@@ -40,6 +40,17 @@ describe('browser web page', () => {
     expect(handler).toBeNull();
   });
 
+  it('closes on Escape and gives the back button back', () => {
+    const removed: string[] = [];
+    testPlatform().backButton.addHandler = () => () => removed.push('back');
+    createBrowserWebPage().startWebPage('帮助', 'https://example.test/help');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(pages()).toHaveLength(1);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(pages()).toHaveLength(0);
+    expect(removed).toEqual(['back']);
+  });
+
   it.each([['javascript:alert(1)'], ['data:text/html,hi'], ['/relative'], ['']])(
     'opens nothing for %j',
     (url) => {
