@@ -2,6 +2,7 @@
 // index of initials at the right edge that jumps to a group. A tap on a name answers it.
 import type { BreedPicker } from './types';
 import { openSheet } from '../datePicker/sheet';
+import { element } from '../dom/layer';
 import { groupBreeds } from './groups';
 
 export function createBrowserBreedPicker(): BreedPicker {
@@ -10,15 +11,13 @@ export function createBrowserBreedPicker(): BreedPicker {
       const groups = groupBreeds(list);
       const sheet = openSheet('选择品种', () => undefined);
       sheet.panel.style.height = '60%';
-      const scroller = document.createElement('div');
-      Object.assign(scroller.style, {
+      const scroller = element('div', {
         position: 'absolute',
         inset: '0',
         overflowY: 'auto',
         paddingRight: '28px',
       });
-      const index = document.createElement('div');
-      Object.assign(index.style, {
+      const index = element('div', {
         position: 'absolute',
         top: '0',
         right: '0',
@@ -32,46 +31,41 @@ export function createBrowserBreedPicker(): BreedPicker {
         color: '#f5ca2b',
       });
       if (groups.length === 0) {
-        const empty = document.createElement('div');
-        empty.textContent = '暂无品种';
-        Object.assign(empty.style, {
-          padding: '40px 0',
-          textAlign: 'center',
-          color: '#999999',
-          fontSize: '15px',
-        });
-        scroller.append(empty);
+        scroller.append(
+          element(
+            'div',
+            { padding: '40px 0', textAlign: 'center', color: '#999999', fontSize: '15px' },
+            '暂无品种',
+          ),
+        );
       }
       for (const group of groups) {
-        const header = document.createElement('div');
-        header.textContent = group.initial;
-        Object.assign(header.style, {
-          background: '#f7f7f7',
-          color: '#999999',
-          fontSize: '13px',
-          padding: '4px 15px',
-        });
+        const header = element(
+          'div',
+          { background: '#f7f7f7', color: '#999999', fontSize: '13px', padding: '4px 15px' },
+          group.initial,
+        );
         scroller.append(header);
         for (const name of group.names) {
-          const row = document.createElement('div');
+          const row = element(
+            'div',
+            {
+              padding: '12px 15px',
+              fontSize: '15px',
+              color: '#333333',
+              borderBottom: '1px solid #e5e5e5',
+              cursor: 'pointer',
+            },
+            name,
+          );
           row.setAttribute('role', 'button');
-          row.textContent = name;
-          Object.assign(row.style, {
-            padding: '12px 15px',
-            fontSize: '15px',
-            color: '#333333',
-            borderBottom: '1px solid #e5e5e5',
-            cursor: 'pointer',
-          });
           row.addEventListener('click', () => {
             sheet.close();
             cb(name);
           });
           scroller.append(row);
         }
-        const jump = document.createElement('div');
-        jump.textContent = group.initial;
-        Object.assign(jump.style, { padding: '1px 0', cursor: 'pointer' });
+        const jump = element('div', { padding: '1px 0', cursor: 'pointer' }, group.initial);
         jump.addEventListener('click', () => {
           scroller.scrollTop = header.offsetTop;
         });

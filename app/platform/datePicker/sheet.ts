@@ -1,7 +1,7 @@
 // A bottom sheet drawn straight into the DOM above every screen: a dimmed backdrop, a white
 // panel with a title row ("取消", title, optional "确定") and a body. Shared by the date and
 // breed pickers, which are platform services without a screen of their own.
-import { getModalRoot } from '../overlay/modalRoot';
+import { element, openLayer, plainButton, titleRow } from '../dom/layer';
 
 export interface Sheet {
   panel: HTMLElement;
@@ -10,22 +10,13 @@ export interface Sheet {
 }
 
 export function openSheet(title: string, onCancel: () => void, onConfirm?: () => void): Sheet {
-  const host = getModalRoot() ?? document.body;
-  const backdrop = document.createElement('div');
-  backdrop.setAttribute('data-sheet', title);
-  Object.assign(backdrop.style, {
-    position: host === document.body ? 'fixed' : 'absolute',
-    inset: '0',
-    background: 'rgba(0,0,0,0.3)',
-    zIndex: '1000',
-    // the layer it is drawn into lets touches through; the sheet takes them
-    pointerEvents: 'auto',
-    display: 'flex',
-    flexDirection: 'column',
-    justifyContent: 'flex-end',
+  const layer = openLayer({
+    style: { background: 'rgba(0,0,0,0.3)', zIndex: '1000', justifyContent: 'flex-end' },
+    attributes: { 'data-sheet': title },
+    dismissOn: { outside: true },
+    onDismiss: onCancel,
   });
-  const panel = document.createElement('div');
-  Object.assign(panel.style, {
+  const panel = element('div', {
     background: '#ffffff',
     borderTopLeftRadius: '10px',
     borderTopRightRadius: '10px',
@@ -34,57 +25,19 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
     maxHeight: '70%',
     fontFamily: 'system-ui, sans-serif',
   });
-  const bar = document.createElement('div');
-  Object.assign(bar.style, {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    height: '44px',
-    padding: '0 15px',
-    borderBottom: '1px solid #e5e5e5',
-    flexShrink: '0',
-  });
-  const button = (text: string, color: string, onClick: () => void) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.textContent = text;
-    Object.assign(b.style, {
-      border: 'none',
-      background: 'none',
-      fontSize: '16px',
-      color,
-      padding: '8px 4px',
-      cursor: 'pointer',
-    });
-    b.addEventListener('click', onClick);
-    return b;
-  };
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    backdrop.remove();
-  };
-  const heading = document.createElement('div');
-  heading.textContent = title;
-  Object.assign(heading.style, { fontSize: '16px', color: '#333333' });
+  const button = (text: string, color: string, onClick: () => void) =>
+    plainButton({ fontSize: '16px', color, padding: '8px 4px' }, onClick, text);
+  const bar = titleRow({ justifyContent: 'space-between', padding: '0 15px' });
   bar.append(
     button('取消', '#999999', () => {
-      close();
+      layer.close();
       onCancel();
     }),
-    heading,
+    element('div', { fontSize: '16px', color: '#333333' }, title),
     onConfirm ? button('确定', '#f5ca2b', onConfirm) : document.createElement('span'),
   );
-  const body = document.createElement('div');
-  Object.assign(body.style, { overflowY: 'auto', position: 'relative', flex: '1' });
+  const body = element('div', { overflowY: 'auto', position: 'relative', flex: '1' });
   panel.append(bar, body);
-  backdrop.append(panel);
-  backdrop.addEventListener('click', (e) => {
-    if (e.target !== backdrop) return;
-    close();
-    onCancel();
-  });
-  host.append(backdrop);
-  return { panel, body, close };
+  layer.element.append(panel);
+  return { panel, body, close: layer.close };
 }

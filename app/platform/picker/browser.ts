@@ -1,6 +1,7 @@
 // Picture choosers in the browser: a file input (with `capture` for the camera) and, for
 // the system chooser, a small action sheet of our own drawn above the page. Picked files
 // stay in memory under file:///picked/<id>.<ext>.
+import { element, openLayer } from '../dom/layer';
 import { pickedFiles } from './files';
 import type { ChooserTexts, PickedImage, Picker } from './types';
 
@@ -36,66 +37,58 @@ function keep(files: File[]): PickedImage[] {
 /** The bottom action sheet of the system chooser: resolves with the source or null. */
 function actionSheet(texts: ChooserTexts): Promise<Source | null> {
   return new Promise((resolve) => {
-    const layer = document.createElement('div');
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', texts.title);
-    Object.assign(layer.style, {
-      position: 'fixed',
-      inset: '0',
-      background: 'rgba(0,0,0,0.4)',
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'flex-end',
-      zIndex: '2147483000',
-      fontFamily: 'sans-serif',
+    const layer = openLayer({
+      // above everything on the page, the phone frame included
+      host: document.body,
+      style: {
+        background: 'rgba(0,0,0,0.4)',
+        justifyContent: 'flex-end',
+        zIndex: '2147483000',
+        fontFamily: 'sans-serif',
+      },
+      attributes: { role: 'dialog', 'aria-label': texts.title },
+      dismissOn: { outside: true },
+      onDismiss: () => resolve(null),
     });
-    const sheet = document.createElement('div');
-    Object.assign(sheet.style, {
+    const sheet = element('div', {
       background: '#ffffff',
       borderRadius: '8px 8px 0 0',
       overflow: 'hidden',
     });
-    const title = document.createElement('div');
-    title.textContent = texts.title;
-    Object.assign(title.style, {
-      padding: '12px',
-      textAlign: 'center',
-      color: '#999999',
-      fontSize: '13px',
-    });
-    sheet.appendChild(title);
-    const done = (answer: Source | null) => {
-      layer.remove();
-      resolve(answer);
-    };
+    sheet.appendChild(
+      element(
+        'div',
+        { padding: '12px', textAlign: 'center', color: '#999999', fontSize: '13px' },
+        texts.title,
+      ),
+    );
     const row = (text: string, answer: Source | null, gap = false) => {
-      const button = document.createElement('button');
+      const button = element(
+        'button',
+        {
+          display: 'block',
+          width: '100%',
+          padding: '14px',
+          border: 'none',
+          borderTop: gap ? '6px solid #f7f7f7' : '1px solid #e5e5e5',
+          background: '#ffffff',
+          color: '#333333',
+          fontSize: '16px',
+        },
+        text,
+      );
       button.type = 'button';
-      button.textContent = text;
-      Object.assign(button.style, {
-        display: 'block',
-        width: '100%',
-        padding: '14px',
-        border: 'none',
-        borderTop: gap ? '6px solid #f7f7f7' : '1px solid #e5e5e5',
-        background: '#ffffff',
-        color: '#333333',
-        fontSize: '16px',
-      });
       button.addEventListener('click', (event) => {
         event.stopPropagation();
-        done(answer);
+        layer.close();
+        resolve(answer);
       });
       sheet.appendChild(button);
     };
     row(texts.cameraText, 'camera');
     row(texts.libraryText, 'library');
     row(texts.cancelText, null, true);
-    layer.addEventListener('click', (event) => {
-      if (event.target === layer) done(null);
-    });
-    layer.appendChild(sheet);
-    document.body.appendChild(layer);
+    layer.element.appendChild(sheet);
   });
 }
 
