@@ -70,6 +70,12 @@ describe('PasswordLogin', () => {
     expect(top).toEqual({ name: 'ForgetPassword', params: { account: '13800138000' } });
   });
 
+  it('"验证码登录" returns to the code sign-in below', () => {
+    const shown = showScreen('PasswordLogin', PasswordLogin, { below: ['CodeLogin'] });
+    fireEvent.click(screen.getByText('验证码登录'));
+    expect(shown.routeNames()).toEqual(['App', 'CodeLogin']);
+  });
+
   it('stores the session in password mode and returns to the Home tab', async () => {
     const sent = serve({ [LOGIN_PWD]: signInAnswer(), [CONFIG]: configAnswer() });
     const shown = showScreen('PasswordLogin', PasswordLogin, { below: ['CodeLogin'] });
