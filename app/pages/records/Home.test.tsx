@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS, FIRST_GROUPS, GROUP_STEP_MS } from './Home';
 import { Jump } from '../../Jump';
-import { ANIMAL_BACKIMG, ANIMAL_DETAIL, HOME_HOME, LOGIN_PWD } from '../../network/Url';
+import { ANIMAL_BACKIMG, ANIMAL_DETAIL, CONFIG, HOME_HOME, LOGIN_PWD } from '../../network/Url';
 import { initialOssConfig } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import { events } from '../../events';
@@ -233,7 +233,8 @@ describe('Home start-up', () => {
     act(() => events.emit('storeReadyForHome'));
     await h.flush();
     await h.flush();
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, HOME_HOME]);
+    // The configuration comes again for the renewed session, which gets the upload credentials.
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
     expect(h.sent[0].fields).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
     const state = h.store.getState();
     expect(state.baseInfo).toMatchObject({
@@ -266,12 +267,12 @@ describe('Home start-up', () => {
     await h.flush();
     await h.flush();
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD]);
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG]);
     const guide = vi.fn();
     events.on('showHomeGuide', guide);
     act(() => events.emit('closeWel'));
     await h.flush();
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, HOME_HOME]);
+    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
     expect(guide).toHaveBeenCalledTimes(1);
     expect(h.store.getState().configInfo.IsGetHomeGuide).toBe(true);
   });
