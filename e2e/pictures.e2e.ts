@@ -110,10 +110,8 @@ describe('pictures', () => {
     const { page } = phone;
     await passFirstRun(page);
     await signUp(page);
-    // The upload keys are per user and come with the configuration; until the client fetches
-    // it again after signing in, only a fresh start brings them.
-    await page.reload();
-    await page.getByText('首页').first().waitFor({ timeout: 20000 });
+    // One success tip shows at a time: the code's tip has to go before the pet's can show.
+    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
     await addPet(page);
 
     await takeDailyPhoto(page);
