@@ -1,8 +1,6 @@
 // Sign-in with the mobile number and the password. It stores the same session as the code
 // sign-in and returns to the Home tab; it leads on to the forgotten-password screen.
 import { useRef, useState } from 'react';
-import ButtonHighlight from '../../components/ButtonHighlight';
-import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import NavBarCommon from '../../components/NavBarCommon';
 import { WarningTipBox } from '../../components/AlertToast';
@@ -12,9 +10,21 @@ import { HttpRequest } from '../../network/HttpRequest';
 import { LOGIN_PWD } from '../../network/Url';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
-import { isPasswordEdit, isPhoneEdit, passwordLoginReady } from './checks';
-import { AccountPage, LinkRow, TextLink, answerOf, accountStyles, warningTip } from './parts';
-import { centerFrom, loginInfoFrom } from './signIn';
+import { passwordLoginReady } from './checks';
+import {
+  AccountPage,
+  LinkRow,
+  PasswordRow,
+  PhoneRow,
+  SubmitButton,
+  TextLink,
+  accountStyles,
+  passwordEdit,
+  phoneEdit,
+  warningTip,
+} from './parts';
+import { keepSignIn, loginInfoFrom } from './signIn';
+import { lastAccepted, refuse } from './steps';
 
 export default function PasswordLogin(props: ScreenProps) {
   const styles = accountStyles();
@@ -25,27 +35,12 @@ export default function PasswordLogin(props: ScreenProps) {
   const disabled = !passwordLoginReady(phone, password);
 
   // ---- handlers ----
-  const phoneChange = (text: string) => {
-    if (isPhoneEdit(text)) setPhone(text);
-    else WarningTipBox.show('请输入数字');
-  };
-
-  const passwordChange = (text: string) => {
-    if (isPasswordEdit(text)) setPassword(text);
-    else WarningTipBox.show('密码格式不正确');
-  };
+  const phoneChange = phoneEdit(setPhone, '请输入数字');
+  const passwordChange = passwordEdit(setPassword);
 
   const signIn = async (enable: () => void) => {
-    if (!isMobileNo(phone)) {
-      enable();
-      WarningTipBox.show('手机号格式不正确');
-      return;
-    }
-    if (!isNumberOrLetter(password)) {
-      enable();
-      WarningTipBox.show('密码格式不正确');
-      return;
-    }
+    if (!isMobileNo(phone)) return refuse(enable, '手机号格式不正确');
+    if (!isNumberOrLetter(password)) return refuse(enable, '密码格式不正确');
     loading.current?.show();
     const account = phone;
     const outcome = await HttpRequest.post(LOGIN_PWD, {
@@ -54,18 +49,9 @@ export default function PasswordLogin(props: ScreenProps) {
       Pwd: password,
       LoginType: 2,
     });
-    enable();
-    loading.current?.hide();
-    const answer = answerOf(outcome);
+    const answer = lastAccepted(outcome, enable, loading, warningTip);
     if (!answer) return;
-    if (answer.Ret !== 200) {
-      warningTip(answer.Msg);
-      return;
-    }
-    props.LoginSuccess(loginInfoFrom(answer, account, 'psw'));
-    props.UpdateCenter(centerFrom(answer));
-    // The upload credentials are handed out to a signed-in session only: fetch them for it.
-    props.FetchConfig();
+    keepSignIn(props, loginInfoFrom(answer, account, 'psw'), answer);
     props.InitHome();
     Storage.setPage('App');
     Jump.backToApp('App');
@@ -80,30 +66,14 @@ export default function PasswordLogin(props: ScreenProps) {
   return (
     <AccountPage>
       <NavBarCommon title="账号密码登录" leftAction={() => Jump.back()} />
-      <CellInput
-        leftTitle="手机号"
-        placeholder="请输入常用手机号"
-        maxLength={11}
-        keyboardType="numeric"
-        autoFocus
-        textChange={phoneChange}
-        isFirst
-        style={styles.form}
-      />
-      <CellInput
+      <PhoneRow textChange={phoneChange} style={styles.form} />
+      <PasswordRow
         leftTitle="密   码"
         placeholder="请输入密码(6到20位数字或字母)"
-        maxLength={20}
-        showEyes
         textChange={passwordChange}
         isLast
       />
-      <ButtonHighlight
-        title="登录"
-        disabled={disabled}
-        onPress={(enable) => void signIn(enable)}
-        buttonStyle={styles.button}
-      />
+      <SubmitButton title="登录" disabled={disabled} onPress={signIn} />
       <LinkRow>
         <TextLink title="验证码登录" onPress={() => Jump.back()} />
         <TextLink title="忘记密码" onPress={forgotten} />

@@ -2,9 +2,6 @@
 // creates the account and signs the user in at once; a number that already has an account is
 // sent back to sign-in.
 import { useRef, useState } from 'react';
-import ButtonHighlight from '../../components/ButtonHighlight';
-import CellInput from '../../components/CellInput';
-import GetCodeButton, { type GetCodeButtonHandle } from '../../components/GetCodeButton';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import NavBarCommon from '../../components/NavBarCommon';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
@@ -15,44 +12,42 @@ import { HttpRequest } from '../../network/HttpRequest';
 import { OpenWebView } from '../../network/NativeWebView';
 import { IS_REGISTER, REGISTER_LOGIN, VCODE_LOGIN } from '../../network/Url';
 import { Keyboard, Pressable, Text, View } from '../../platform/ui';
-import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
-import { isCodeEdit, isFullCode, isPasswordEdit, isPhoneEdit, registerReady } from './checks';
-import { AccountPage, CodeDivider, Logo, answerOf, failTip, accountStyles } from './parts';
-import { centerFrom, loginInfoFrom } from './signIn';
+import { isFullCode, registerReady } from './checks';
+import {
+  AccountPage,
+  CodeRow,
+  Logo,
+  PasswordRow,
+  PhoneRow,
+  SubmitButton,
+  codeEdit,
+  failTip,
+  passwordEdit,
+  phoneEdit,
+} from './parts';
+import { keepSignIn, loginInfoFrom } from './signIn';
+import { accepted, lastAccepted, refuse } from './steps';
+import { useCodeRequest } from './useCodeRequest';
 
 export const AGREEMENT_NAME = '用户注册及隐私协议';
 
 export default function Register(props: ScreenProps) {
-  const styles = accountStyles();
   const local = localStyles();
   // ---- state ----
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
-  const [isGetCode, setIsGetCode] = useState(false);
   const [agreed, setAgreed] = useState(true);
   const loading = useRef<LoadingHandle>(null);
-  const codeButton = useRef<GetCodeButtonHandle>(null);
-  const codeInput = useRef<TextInputHandle>(null);
+  const codeRequest = useCodeRequest(loading);
   const disabled = !registerReady({ phone, code, password, agreed });
 
   // ---- handlers ----
-  const phoneChange = (text: string) => {
-    if (isPhoneEdit(text)) setPhone(text);
-    else WarningTipBox.show('请输入数字');
-  };
-
-  const codeChange = (text: string) => {
-    if (isCodeEdit(text)) setCode(text);
-    else WarningTipBox.show('验证码格式不正确');
-  };
-
-  const passwordChange = (text: string) => {
-    if (isPasswordEdit(text)) setPassword(text);
-    else WarningTipBox.show('密码格式不正确');
-  };
+  const phoneChange = phoneEdit(setPhone, '请输入数字');
+  const codeChange = codeEdit(setCode);
+  const passwordChange = passwordEdit(setPassword);
 
   const openAgreement = () => {
     const url = props.configInfo.Terms?.ZcxyUrl;
@@ -60,62 +55,30 @@ export default function Register(props: ScreenProps) {
   };
 
   const getCode = async (enable: () => void) => {
-    if (!isMobileNo(phone)) {
-      WarningTipBox.show('手机号格式不对，请重新输入');
-      enable();
-      return;
-    }
+    if (!isMobileNo(phone)) return refuse(enable, '手机号格式不对，请重新输入');
     loading.current?.show();
-    const registered = answerOf(await HttpRequest.post(IS_REGISTER, { Account: phone }));
-    if (!registered) {
-      loading.current?.hide();
-      enable();
-      return;
-    }
-    if (registered.Ret !== 200) {
-      enable();
-      loading.current?.hide();
-      failTip(registered.Msg);
-      return;
-    }
+    const registered = accepted(
+      await HttpRequest.post(IS_REGISTER, { Account: phone }),
+      enable,
+      loading,
+    );
+    if (!registered) return;
     if (registered.IsRegister) {
       loading.current?.hide();
       WarningTipBox.show('您已注册请直接登录');
       Jump.back();
       return;
     }
-    const sent = answerOf(
+    codeRequest.sent(
       await HttpRequest.post(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 }),
+      enable,
     );
-    loading.current?.hide();
-    if (!sent) {
-      enable();
-      return;
-    }
-    if (sent.Ret === 200) {
-      SuccessTipBox.show('获取验证码成功');
-      codeInput.current?.focus();
-      codeButton.current?.countDown();
-      setIsGetCode(true);
-      return;
-    }
-    enable();
-    failTip(sent.Msg);
   };
 
   const register = async (enable: () => void) => {
-    const refusal = !isMobileNo(phone)
-      ? '手机号不存在，请重新进入'
-      : !isNumberOrLetter(password)
-        ? '密码格式不正确'
-        : !isFullCode(code)
-          ? '验证码格式不正确'
-          : '';
-    if (refusal) {
-      enable();
-      WarningTipBox.show(refusal);
-      return;
-    }
+    if (!isMobileNo(phone)) return refuse(enable, '手机号不存在，请重新进入');
+    if (!isNumberOrLetter(password)) return refuse(enable, '密码格式不正确');
+    if (!isFullCode(code)) return refuse(enable, '验证码格式不正确');
     Keyboard.dismiss();
     loading.current?.show();
     const account = phone;
@@ -126,19 +89,10 @@ export default function Register(props: ScreenProps) {
       Vcode: code,
       LoginPwd: password,
     });
-    enable();
-    loading.current?.hide();
-    const answer = answerOf(outcome);
+    const answer = lastAccepted(outcome, enable, loading, failTip);
     if (!answer) return;
-    if (answer.Ret !== 200) {
-      failTip(answer.Msg);
-      return;
-    }
     // The registration answer's guid is not read: the stored one stays.
-    props.LoginSuccess(loginInfoFrom(answer, account, 'psw', false));
-    props.UpdateCenter(centerFrom(answer));
-    // The upload credentials are handed out to a signed-in session only: fetch them for it.
-    props.FetchConfig();
+    keepSignIn(props, loginInfoFrom(answer, account, 'psw', false), answer);
     Storage.setPage('App');
     Jump.backToTop();
     SuccessTipBox.show('注册成功');
@@ -153,40 +107,11 @@ export default function Register(props: ScreenProps) {
         leftAction={() => Jump.back()}
       />
       <Logo />
-      <CellInput
-        leftTitle="手机号"
-        placeholder="请输入常用手机号"
-        maxLength={11}
-        keyboardType="numeric"
-        autoFocus
-        textChange={phoneChange}
-        isFirst
-      />
-      <CellInput
-        leftTitle="验证码"
-        placeholder="请输入验证码"
-        maxLength={4}
-        keyboardType="numeric"
-        inputRef={codeInput}
-        textChange={codeChange}
-        rightComponent={() => (
-          <>
-            <CodeDivider />
-            <GetCodeButton
-              ref={codeButton}
-              title="获取验证码"
-              disabled={isGetCode}
-              onPress={(enable) => void getCode(enable)}
-              countEndClick={() => setIsGetCode(false)}
-            />
-          </>
-        )}
-      />
-      <CellInput
+      <PhoneRow textChange={phoneChange} />
+      <CodeRow request={codeRequest} textChange={codeChange} onPress={getCode} />
+      <PasswordRow
         leftTitle="密   码"
         placeholder="请设置密码（6到20位数字或字母）"
-        maxLength={20}
-        showEyes
         value={password}
         textChange={passwordChange}
         isLast
@@ -207,12 +132,7 @@ export default function Register(props: ScreenProps) {
           <Text style={local.agreementLink}>《{AGREEMENT_NAME}》</Text>
         </Pressable>
       </View>
-      <ButtonHighlight
-        title="注册"
-        disabled={disabled}
-        onPress={(enable) => void register(enable)}
-        buttonStyle={styles.button}
-      />
+      <SubmitButton title="注册" disabled={disabled} onPress={register} />
       <Loading ref={loading} />
     </AccountPage>
   );

@@ -1,7 +1,6 @@
 // Setting a first password or changing the current one, after the security check. The mode
 // follows the session's password flag each time the screen is drawn.
 import { useRef, useState } from 'react';
-import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import NavBarCommon from '../../components/NavBarCommon';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
@@ -12,8 +11,8 @@ import { HttpRequest } from '../../network/HttpRequest';
 import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import type { ScreenProps } from '../../store/connector';
-import { isPasswordEdit, passwordsComplete } from './checks';
-import { AccountPage, answerOf, failTip, accountStyles } from './parts';
+import { passwordsComplete } from './checks';
+import { AccountPage, PasswordRow, accountStyles, answerOf, failTip, passwordEdit } from './parts';
 
 const MINE_TAB = 2;
 
@@ -29,10 +28,8 @@ export default function SetPassword(props: ScreenProps) {
 
   // ---- handlers ----
   // Both fields are bound: a refused edit disappears and the field shows its text before it.
-  const edit = (set: (text: string) => void) => (text: string) => {
-    if (isPasswordEdit(text)) set(text);
-    else WarningTipBox.show('密码格式不正确');
-  };
+  const firstChange = passwordEdit(setFirst);
+  const secondChange = passwordEdit(setSecond);
 
   // No guard here: every press sends.
   const save = async () => {
@@ -67,29 +64,25 @@ export default function SetPassword(props: ScreenProps) {
         rightTitle="保存"
         rightAction={() => void save()}
       />
-      <CellInput
+      <PasswordRow
         leftTitle={changeMode ? '原密码' : '密码'}
         placeholder={
           changeMode ? '请输入原密码(6到20位数字或字母)' : '请设置密码（6到20位数字或字母）'
         }
-        maxLength={20}
-        showEyes
         value={first}
         inputRef={firstInput}
-        textChange={edit(setFirst)}
+        textChange={firstChange}
         isFirst
         isLast={!changeMode}
         style={styles.form}
       />
       {changeMode ? (
-        <CellInput
+        <PasswordRow
           leftTitle="新密码"
           placeholder="请输入新密码(6到20位数字或字母)"
-          maxLength={20}
-          showEyes
           value={second}
           inputRef={secondInput}
-          textChange={edit(setSecond)}
+          textChange={secondChange}
           isLast
         />
       ) : null}

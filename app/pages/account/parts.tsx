@@ -1,12 +1,18 @@
 // Pieces the account screens share: the page ground that closes the keyboard, the logo, the
-// hairline before a code button, the text links, and the tips shown for server answers.
+// phone, code and password rows with their edit checks, the submit button, the text links, and
+// the tips shown for server answers.
 import type { ReactNode } from 'react';
+import ButtonHighlight from '../../components/ButtonHighlight';
+import CellInput, { type CellInputProps } from '../../components/CellInput';
+import GetCodeButton from '../../components/GetCodeButton';
 import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import type { HttpOutcome } from '../../network/HttpRequest';
 import { Image, Keyboard, Pressable, Text, View } from '../../platform/ui';
 import type { Style } from '../../platform/ui/types';
 import logo from '../../images/logo.svg';
+import { isCodeEdit, isPasswordEdit, isPhoneEdit } from './checks';
+import type { CodeRequest } from './useCodeRequest';
 
 /** The answer of an outcome, or null for no answer and for a transport failure (whose toast
  * was already shown): every caller ends those two the same way. */
@@ -27,6 +33,28 @@ export function failTip(msg: unknown): void {
 export function warningTip(msg: unknown): void {
   if (hasText(msg)) WarningTipBox.show(msg);
 }
+
+/** An edit handler of a free or bound field: an edit that `accepts` takes becomes the form's
+ * text; a refused one is dropped, with the warning when there is one. */
+export function editOf(
+  accepts: (text: string) => boolean,
+  keep: (text: string) => void,
+  warning?: string,
+): (text: string) => void {
+  return (text) => {
+    if (accepts(text)) keep(text);
+    else if (warning) WarningTipBox.show(warning);
+  };
+}
+
+export const phoneEdit = (keep: (text: string) => void, warning?: string) =>
+  editOf(isPhoneEdit, keep, warning);
+
+export const codeEdit = (keep: (text: string) => void) =>
+  editOf(isCodeEdit, keep, '验证码格式不正确');
+
+export const passwordEdit = (keep: (text: string) => void) =>
+  editOf(isPasswordEdit, keep, '密码格式不正确');
 
 /** The screen: a white page whose bare ground, when tapped, takes the focus from any field. */
 export function AccountPage({ children, style }: { children: ReactNode; style?: Style }) {
@@ -58,6 +86,91 @@ export function Logo() {
 /** The short vertical hairline between a code field and its button. */
 export function CodeDivider() {
   return <View style={accountStyles().divider} />;
+}
+
+/** The mobile number row, first of its form and focused when the screen first shows. */
+export function PhoneRow({ textChange, style }: Pick<CellInputProps, 'textChange' | 'style'>) {
+  return (
+    <CellInput
+      leftTitle="手机号"
+      placeholder="请输入常用手机号"
+      maxLength={11}
+      keyboardType="numeric"
+      autoFocus
+      textChange={textChange}
+      isFirst
+      style={style}
+    />
+  );
+}
+
+type RowPlace = Pick<CellInputProps, 'isFirst' | 'isLast' | 'style'>;
+
+/** The four-digit code row with its code button after a hairline. The button is held while a
+ * sent code's countdown runs, unless the owner says otherwise. */
+export function CodeRow({
+  request,
+  textChange,
+  onPress,
+  disabled = request.isGetCode,
+  ...place
+}: RowPlace & {
+  request: CodeRequest;
+  textChange: (text: string) => void;
+  onPress: (enable: () => void) => Promise<void>;
+  disabled?: boolean;
+}) {
+  return (
+    <CellInput
+      leftTitle="验证码"
+      placeholder="请输入验证码"
+      maxLength={4}
+      keyboardType="numeric"
+      inputRef={request.codeInput}
+      textChange={textChange}
+      {...place}
+      rightComponent={() => (
+        <>
+          <CodeDivider />
+          <GetCodeButton
+            ref={request.codeButton}
+            title="获取验证码"
+            disabled={disabled}
+            onPress={(enable) => void onPress(enable)}
+            countEndClick={request.countEnded}
+          />
+        </>
+      )}
+    />
+  );
+}
+
+/** A password row: up to twenty characters, masked, with the eye button. */
+export function PasswordRow(
+  props: RowPlace &
+    Pick<CellInputProps, 'leftTitle' | 'placeholder' | 'value' | 'inputRef' | 'textChange'>,
+) {
+  return <CellInput maxLength={20} showEyes {...props} />;
+}
+
+/** The form's submit button, which hands its press guard's `enable` to the handler. */
+export function SubmitButton({
+  title,
+  disabled,
+  onPress,
+}: {
+  title: string;
+  disabled: boolean;
+  onPress: (enable: () => void) => Promise<void>;
+}) {
+  return (
+    <ButtonHighlight
+      title={title}
+      disabled={disabled}
+      onPress={(enable) => void onPress(enable)}
+      buttonStyle={accountStyles().button}
+    />
+  );
 }
 
 export function TextLink({ title, onPress }: { title: string; onPress: () => void }) {

@@ -2,6 +2,7 @@
 // `LoginSuccess` and the Mine-tab record handed to `UpdateCenter`, read from the answer.
 import type { Answer } from '../../network/HttpRequest';
 import type { LoginInfo } from '../../store/actions';
+import type { AppProps } from '../../store/connector';
 import type { CenterData } from '../../store/state';
 
 export type LoginMode = 'code' | 'psw';
@@ -51,4 +52,19 @@ export function centerFrom(answer: Answer): Partial<CenterData> {
     UsersIntegral: answer.UsersIntegral as number,
     CountPets: resultOf(answer).CountPets as number,
   };
+}
+
+/**
+ * Keeps what a successful sign-in (or registration) brings: the session, the Mine-tab record,
+ * and the configuration fetched again, since its upload credentials are handed out to a
+ * signed-in session only. Where the screen goes next is its own affair.
+ */
+export function keepSignIn(
+  props: Pick<AppProps, 'LoginSuccess' | 'UpdateCenter' | 'FetchConfig'>,
+  info: LoginInfo,
+  answer: Answer,
+): void {
+  props.LoginSuccess(info);
+  props.UpdateCenter(centerFrom(answer));
+  props.FetchConfig();
 }
