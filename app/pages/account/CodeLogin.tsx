@@ -3,7 +3,6 @@
 // session and returns to the Home tab.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { WarningTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
 import { isMobileNo } from '../../FunctionUtils';
@@ -14,6 +13,7 @@ import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { codeLoginReady, isFullCode } from './checks';
 import {
+  AccountNavBar,
   AccountPage,
   CodeRow,
   LinkRow,
@@ -88,11 +88,7 @@ export default function CodeLogin(props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
-        title="登录"
-        backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
-      />
+      <AccountNavBar title="登录" backgroundColor={AppColors.whiteLG} />
       <Logo />
       <PhoneRow textChange={phoneChange} />
       <CodeRow request={codeRequest} textChange={codeChange} onPress={getCode} isLast />

@@ -2,16 +2,16 @@
 // password is saved, then the client signs in with it at once.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
-import { FORGET_SAVE_PSD, LOGIN_PWD, VCODE_MODIF_PWD } from '../../network/Url';
+import { FORGET_SAVE_PSD, VCODE_MODIF_PWD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { forgetReady, isFullCode } from './checks';
 import {
+  AccountNavBar,
   AccountPage,
   CodeRow,
   PasswordRow,
@@ -21,7 +21,7 @@ import {
   passwordEdit,
   warningTip,
 } from './parts';
-import { keepSignIn, loginInfoFrom } from './signIn';
+import { keepSignIn, loginInfoFrom, passwordSignIn } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
 
@@ -66,12 +66,7 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
       loading,
     );
     if (!saved) return;
-    const outcome = await HttpRequest.post(LOGIN_PWD, {
-      Jpushid: props.baseInfo.jPushId,
-      Account: account,
-      Pwd: newPassword,
-      LoginType: 2,
-    });
+    const outcome = await passwordSignIn(props.baseInfo.jPushId, account, newPassword);
     // A refused sign-in leaves the new password saved on the server, to sign in with later.
     const answer = lastAccepted(outcome, enable, loading, warningTip);
     if (!answer) return;
@@ -83,7 +78,7 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon title="忘记密码" leftAction={() => Jump.back()} />
+      <AccountNavBar title="忘记密码" />
       <CodeRow
         request={codeRequest}
         textChange={codeChange}

@@ -2,16 +2,14 @@
 // sign-in and returns to the Home tab; it leads on to the forgotten-password screen.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { WarningTipBox } from '../../components/AlertToast';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { LOGIN_PWD } from '../../network/Url';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { passwordLoginReady } from './checks';
 import {
+  AccountNavBar,
   AccountPage,
   LinkRow,
   PasswordRow,
@@ -23,7 +21,7 @@ import {
   phoneEdit,
   warningTip,
 } from './parts';
-import { keepSignIn, loginInfoFrom } from './signIn';
+import { keepSignIn, loginInfoFrom, passwordSignIn } from './signIn';
 import { lastAccepted, refuse } from './steps';
 
 export default function PasswordLogin(props: ScreenProps) {
@@ -43,12 +41,7 @@ export default function PasswordLogin(props: ScreenProps) {
     if (!isNumberOrLetter(password)) return refuse(enable, '密码格式不正确');
     loading.current?.show();
     const account = phone;
-    const outcome = await HttpRequest.post(LOGIN_PWD, {
-      Jpushid: props.baseInfo.jPushId,
-      Account: account,
-      Pwd: password,
-      LoginType: 2,
-    });
+    const outcome = await passwordSignIn(props.baseInfo.jPushId, account, password);
     const answer = lastAccepted(outcome, enable, loading, warningTip);
     if (!answer) return;
     keepSignIn(props, loginInfoFrom(answer, account, 'psw'), answer);
@@ -65,7 +58,7 @@ export default function PasswordLogin(props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon title="账号密码登录" leftAction={() => Jump.back()} />
+      <AccountNavBar title="账号密码登录" />
       <PhoneRow textChange={phoneChange} style={styles.form} />
       <PasswordRow
         leftTitle="密   码"

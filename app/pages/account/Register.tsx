@@ -3,7 +3,6 @@
 // sent back to sign-in.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
@@ -16,6 +15,7 @@ import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode, registerReady } from './checks';
 import {
+  AccountNavBar,
   AccountPage,
   CodeRow,
   Logo,
@@ -101,11 +101,7 @@ export default function Register(props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
-        title="注册"
-        backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
-      />
+      <AccountNavBar title="注册" backgroundColor={AppColors.whiteLG} />
       <Logo />
       <PhoneRow textChange={phoneChange} />
       <CodeRow request={codeRequest} textChange={codeChange} onPress={getCode} />
@@ -158,7 +154,11 @@ const localStyles = () =>
       justifyContent: 'center',
     },
     ticked: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainBorder },
-    tickMark: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(22), lineHeight: RatiocalFontSize(22) },
+    tickMark: {
+      color: AppColors.whiteColor,
+      fontSize: RatiocalFontSize(22),
+      lineHeight: RatiocalFontSize(22),
+    },
     agreementText: { fontSize: RatiocalFontSize(26), color: AppColors.grayColor },
     agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.mainColor },
   }) as const;

@@ -2,7 +2,6 @@
 // checked by the server, then the password screen.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
@@ -11,7 +10,15 @@ import { VCODE_CHECK_SECURTYI, VCODE_SECURTYI } from '../../network/Url';
 import { Image, Text, View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode } from './checks';
-import { AccountPage, CodeRow, SubmitButton, answerOf, codeEdit, failTip } from './parts';
+import {
+  AccountNavBar,
+  AccountPage,
+  CodeRow,
+  SubmitButton,
+  answerOf,
+  codeEdit,
+  failTip,
+} from './parts';
 import { refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
 import shield from './security.svg';
@@ -57,11 +64,7 @@ export default function Security(_props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
-        title="安全验证"
-        backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
-      />
+      <AccountNavBar title="安全验证" backgroundColor={AppColors.whiteLG} />
       <View pointerEvents="none" style={local.intro}>
         <Image source={shield} alt="" style={local.picture} resizeMode="contain" />
         <Text style={local.line}>为了保证你的账户安全，需要验证你的身份</Text>

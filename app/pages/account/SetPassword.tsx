@@ -2,7 +2,6 @@
 // follows the session's password flag each time the screen is drawn.
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import NavBarCommon from '../../components/NavBarCommon';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
 import { FunctionUtils } from '../../FunctionUtils';
@@ -12,7 +11,15 @@ import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import type { ScreenProps } from '../../store/connector';
 import { passwordsComplete } from './checks';
-import { AccountPage, PasswordRow, accountStyles, answerOf, failTip, passwordEdit } from './parts';
+import {
+  AccountNavBar,
+  AccountPage,
+  PasswordRow,
+  accountStyles,
+  answerOf,
+  failTip,
+  passwordEdit,
+} from './parts';
 
 const MINE_TAB = 2;
 
@@ -57,10 +64,9 @@ export default function SetPassword(props: ScreenProps) {
   // ---- layout ----
   return (
     <AccountPage>
-      <NavBarCommon
+      <AccountNavBar
         title={changeMode ? '修改密码' : '设置密码'}
         backgroundColor={AppColors.whiteLG}
-        leftAction={() => Jump.back()}
         rightTitle="保存"
         rightAction={() => void save()}
       />

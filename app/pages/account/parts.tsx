@@ -5,8 +5,10 @@ import type { ReactNode } from 'react';
 import ButtonHighlight from '../../components/ButtonHighlight';
 import CellInput, { type CellInputProps } from '../../components/CellInput';
 import GetCodeButton from '../../components/GetCodeButton';
+import NavBarCommon, { type NavBarCommonProps } from '../../components/NavBarCommon';
 import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { Jump } from '../../Jump';
 import type { HttpOutcome } from '../../network/HttpRequest';
 import { Image, Keyboard, Pressable, Text, View } from '../../platform/ui';
 import type { Style } from '../../platform/ui/types';
@@ -72,6 +74,11 @@ export function AccountPage({ children, style }: { children: ReactNode; style?: 
       </View>
     </View>
   );
+}
+
+/** The title bar of an account screen, whose back arrow pops the screen. */
+export function AccountNavBar(props: Omit<NavBarCommonProps, 'leftAction'>) {
+  return <NavBarCommon leftAction={() => Jump.back()} {...props} />;
 }
 
 export function Logo() {

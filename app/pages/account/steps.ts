@@ -19,7 +19,11 @@ export function refuse(enable: () => void, warning: string): void {
  * here: the overlay goes, the button is freed and a refusal's message shows in a fail tip. An
  * accepted answer is handed on with the overlay still up for the next step.
  */
-export function accepted(outcome: HttpOutcome, enable: () => void, overlay: Overlay): Answer | null {
+export function accepted(
+  outcome: HttpOutcome,
+  enable: () => void,
+  overlay: Overlay,
+): Answer | null {
   const answer = answerOf(outcome);
   if (answer?.Ret === 200) return answer;
   enable();
