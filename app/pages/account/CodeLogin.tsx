@@ -8,7 +8,7 @@ import { AppColors } from '../../components/theme';
 import { isMobileNo } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
-import { IS_REGISTER, LOGIN_PWD, VCODE_LOGIN } from '../../network/Url';
+import { LOGIN_PWD } from '../../network/Url';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { codeLoginReady, isFullCode } from './checks';
@@ -25,6 +25,7 @@ import {
   phoneEdit,
   warningTip,
 } from './parts';
+import { askRegistered, sendLoginCode } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
@@ -45,11 +46,7 @@ export default function CodeLogin(props: ScreenProps) {
   const getCode = async (enable: () => void) => {
     if (!isMobileNo(phone)) return refuse(enable, '手机号不存在，请重新输入');
     loading.current?.show();
-    const registered = accepted(
-      await HttpRequest.post(IS_REGISTER, { Account: phone }),
-      enable,
-      loading,
-    );
+    const registered = accepted(await askRegistered(phone), enable, loading);
     if (!registered) return;
     if (!registered.IsRegister) {
       enable();
@@ -58,10 +55,7 @@ export default function CodeLogin(props: ScreenProps) {
       Jump.go('Register');
       return;
     }
-    codeRequest.sent(
-      await HttpRequest.post(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 }),
-      enable,
-    );
+    codeRequest.sent(await sendLoginCode(phone, 'signIn'), enable);
   };
 
   const signIn = async (enable: () => void) => {

@@ -21,7 +21,8 @@ import {
   passwordEdit,
   warningTip,
 } from './parts';
-import { keepSignIn, loginInfoFrom, passwordSignIn } from './signIn';
+import { passwordSignIn } from './requests';
+import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
 

@@ -21,7 +21,8 @@ import {
   phoneEdit,
   warningTip,
 } from './parts';
-import { keepSignIn, loginInfoFrom, passwordSignIn } from './signIn';
+import { passwordSignIn } from './requests';
+import { keepSignIn, loginInfoFrom } from './signIn';
 import { lastAccepted, refuse } from './steps';
 
 export default function PasswordLogin(props: ScreenProps) {

@@ -9,7 +9,7 @@ import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
 import { OpenWebView } from '../../network/NativeWebView';
-import { IS_REGISTER, REGISTER_LOGIN, VCODE_LOGIN } from '../../network/Url';
+import { REGISTER_LOGIN } from '../../network/Url';
 import { Keyboard, Pressable, Text, View } from '../../platform/ui';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
@@ -27,6 +27,7 @@ import {
   passwordEdit,
   phoneEdit,
 } from './parts';
+import { askRegistered, sendLoginCode } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
@@ -57,11 +58,7 @@ export default function Register(props: ScreenProps) {
   const getCode = async (enable: () => void) => {
     if (!isMobileNo(phone)) return refuse(enable, '手机号格式不对，请重新输入');
     loading.current?.show();
-    const registered = accepted(
-      await HttpRequest.post(IS_REGISTER, { Account: phone }),
-      enable,
-      loading,
-    );
+    const registered = accepted(await askRegistered(phone), enable, loading);
     if (!registered) return;
     if (registered.IsRegister) {
       loading.current?.hide();
@@ -69,10 +66,7 @@ export default function Register(props: ScreenProps) {
       Jump.back();
       return;
     }
-    codeRequest.sent(
-      await HttpRequest.post(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 }),
-      enable,
-    );
+    codeRequest.sent(await sendLoginCode(phone, 'register'), enable);
   };
 
   const register = async (enable: () => void) => {

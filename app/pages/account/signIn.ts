@@ -1,7 +1,6 @@
 // What a successful sign-in (or registration) stores: the session record handed to
 // `LoginSuccess` and the Mine-tab record handed to `UpdateCenter`, read from the answer.
-import { HttpRequest, type Answer, type HttpOutcome } from '../../network/HttpRequest';
-import { LOGIN_PWD } from '../../network/Url';
+import type { Answer } from '../../network/HttpRequest';
 import type { LoginInfo } from '../../store/actions';
 import type { AppProps } from '../../store/connector';
 import type { CenterData } from '../../store/state';
@@ -68,18 +67,4 @@ export function keepSignIn(
   props.LoginSuccess(info);
   props.UpdateCenter(centerFrom(answer));
   props.FetchConfig();
-}
-
-/** Signs in with the number and a password (`LoginType` 2). */
-export function passwordSignIn(
-  jPushId: string,
-  account: string,
-  password: string,
-): Promise<HttpOutcome> {
-  return HttpRequest.post(LOGIN_PWD, {
-    Jpushid: jPushId,
-    Account: account,
-    Pwd: password,
-    LoginType: 2,
-  });
 }
