@@ -11,16 +11,15 @@ import {
   serve,
   showScreen,
   signInAnswer,
+  typeInto,
 } from './testSupport';
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
-const phone = (value: string) => type('请输入常用手机号', value);
-const code = (value: string) => type('请输入验证码', value);
+const phone = (value: string) => typeInto('请输入常用手机号', value);
+const code = (value: string) => typeInto('请输入验证码', value);
 const signInButton = () => screen.getByRole('button', { name: '登录' });
 const codeButton = () => screen.getByRole('button', { name: /获取验证码|重新获取|\d+s/ });
 const settle = () => act(async () => {});

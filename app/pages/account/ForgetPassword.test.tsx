@@ -9,10 +9,9 @@ import {
   serve,
   showScreen,
   signInAnswer,
+  typeInto,
 } from './testSupport';
 
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 const CODE = '请输入验证码';
 const PASSWORD = '请设置密码（6到20位数字或字母）';
 const confirmButton = () => screen.getByRole('button', { name: '确定' });
@@ -25,8 +24,8 @@ describe('ForgetPassword', () => {
     ['1234', 'abc12'],
   ])('"确定" stays disabled with code %s and password %s', (code, password) => {
     showScreen('ForgetPassword', ForgetPassword, { params });
-    type(CODE, code);
-    type(PASSWORD, password);
+    typeInto(CODE, code);
+    typeInto(PASSWORD, password);
     expect(isDisabled()).toBe(true);
   });
 
@@ -43,8 +42,8 @@ describe('ForgetPassword', () => {
   it('a saved password whose sign-in is refused stays on the screen with "确定" usable', async () => {
     const sent = serve({ [FORGET_SAVE_PSD]: ok(), [LOGIN_PWD]: { Ret: 403, Msg: '账号已冻结' } });
     const shown = showScreen('ForgetPassword', ForgetPassword, { params });
-    type(CODE, '1234');
-    type(PASSWORD, 'abc123');
+    typeInto(CODE, '1234');
+    typeInto(PASSWORD, 'abc123');
     fireEvent.click(confirmButton());
     expect(await screen.findByText('账号已冻结')).toBeTruthy();
     expect(sent.map((s) => s.path)).toEqual([FORGET_SAVE_PSD, LOGIN_PWD]);
@@ -63,8 +62,8 @@ describe('ForgetPassword', () => {
       params,
       below: ['CodeLogin', 'PasswordLogin'],
     });
-    type(CODE, '1234');
-    type(PASSWORD, 'abc123');
+    typeInto(CODE, '1234');
+    typeInto(PASSWORD, 'abc123');
     fireEvent.click(confirmButton());
     await waitFor(() => expect(shown.routeNames()).toEqual(['App']));
     expect(sent[0].fields).toMatchObject({

@@ -5,14 +5,13 @@ import PasswordLogin from './PasswordLogin';
 import {
   configAnswer,
   expectUploadCredentials,
+  field,
   serve,
   showScreen,
   signInAnswer,
+  typeInto,
 } from './testSupport';
 
-const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(field(placeholder), { target: { value } });
 const PHONE = '请输入常用手机号';
 const PASSWORD = '请输入密码(6到20位数字或字母)';
 const signIn = () => screen.getByRole('button', { name: '登录' });
@@ -20,22 +19,22 @@ const signIn = () => screen.getByRole('button', { name: '登录' });
 describe('PasswordLogin', () => {
   it('keeps "登录" disabled at five password characters and enables it at six', () => {
     showScreen('PasswordLogin', PasswordLogin);
-    type(PHONE, '13800138000');
-    type(PASSWORD, 'abc12');
+    typeInto(PHONE, '13800138000');
+    typeInto(PASSWORD, 'abc12');
     expect(signIn().getAttribute('aria-disabled')).toBe('true');
-    type(PASSWORD, 'abc123');
+    typeInto(PASSWORD, 'abc123');
     expect(signIn().getAttribute('aria-disabled')).toBeNull();
   });
 
   it('refuses "!" and does not take what is typed after it', async () => {
     const sent = serve({ [LOGIN_PWD]: { Ret: 400, Msg: '密码错误' } });
     showScreen('PasswordLogin', PasswordLogin);
-    type(PHONE, '13800138000');
-    type(PASSWORD, 'abc123');
-    type(PASSWORD, 'abc123!');
+    typeInto(PHONE, '13800138000');
+    typeInto(PASSWORD, 'abc123');
+    typeInto(PASSWORD, 'abc123!');
     expect(await screen.findByText('密码格式不正确')).toBeTruthy();
     // The field is free: it still shows what was typed, but the form kept "abc123".
-    type(PASSWORD, 'abc123!x');
+    typeInto(PASSWORD, 'abc123!x');
     expect(field(PASSWORD).value).toBe('abc123!x');
     fireEvent.click(signIn());
     await waitFor(() => expect(sent).toHaveLength(1));
@@ -44,15 +43,15 @@ describe('PasswordLogin', () => {
 
   it('asks for digits in the phone field', async () => {
     showScreen('PasswordLogin', PasswordLogin);
-    type(PHONE, '138a');
+    typeInto(PHONE, '138a');
     expect(await screen.findByText('请输入数字')).toBeTruthy();
   });
 
   it('refuses a bad number at sign-in before sending', async () => {
     const sent = serve({});
     showScreen('PasswordLogin', PasswordLogin);
-    type(PHONE, '12345678901');
-    type(PASSWORD, 'abc123');
+    typeInto(PHONE, '12345678901');
+    typeInto(PASSWORD, 'abc123');
     fireEvent.click(signIn());
     expect(await screen.findByText('手机号格式不正确')).toBeTruthy();
     expect(sent).toEqual([]);
@@ -64,7 +63,7 @@ describe('PasswordLogin', () => {
     fireEvent.click(screen.getByText('忘记密码'));
     expect(await screen.findByText('请输入正确的手机号')).toBeTruthy();
     expect(shown.routeNames()).toEqual(['App', 'CodeLogin', 'PasswordLogin']);
-    type(PHONE, '13800138000');
+    typeInto(PHONE, '13800138000');
     fireEvent.click(screen.getByText('忘记密码'));
     const top = shown.stack.getCurrentRoutes().at(-1);
     expect(top).toEqual({ name: 'ForgetPassword', params: { account: '13800138000' } });
@@ -79,8 +78,8 @@ describe('PasswordLogin', () => {
   it('stores the session in password mode and returns to the Home tab', async () => {
     const sent = serve({ [LOGIN_PWD]: signInAnswer(), [CONFIG]: configAnswer() });
     const shown = showScreen('PasswordLogin', PasswordLogin, { below: ['CodeLogin'] });
-    type(PHONE, '13800138000');
-    type(PASSWORD, 'abc123');
+    typeInto(PHONE, '13800138000');
+    typeInto(PASSWORD, 'abc123');
     fireEvent.click(signIn());
     await waitFor(() => expect(shown.routeNames()).toEqual(['App']));
     expect(shown.store.getState().baseInfo).toMatchObject({

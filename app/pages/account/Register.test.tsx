@@ -7,15 +7,14 @@ import Register from './Register';
 import {
   configAnswer,
   expectUploadCredentials,
+  field,
   ok,
   serve,
   showScreen,
   signInAnswer,
+  typeInto,
 } from './testSupport';
 
-const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(field(placeholder), { target: { value } });
 const PHONE = '请输入常用手机号';
 const CODE = '请输入验证码';
 const PASSWORD = '请设置密码（6到20位数字或字母）';
@@ -23,9 +22,9 @@ const registerButton = () => screen.getByRole('button', { name: '注册' });
 const isDisabled = () => registerButton().getAttribute('aria-disabled') === 'true';
 
 function fill(code = '1234') {
-  type(PHONE, '13800138000');
-  type(CODE, code);
-  type(PASSWORD, 'abc123');
+  typeInto(PHONE, '13800138000');
+  typeInto(CODE, code);
+  typeInto(PASSWORD, 'abc123');
 }
 
 const withTerms = (ZcxyUrl: string) => ({
@@ -57,8 +56,8 @@ describe('Register', () => {
 
   it('"!" in the password warns and disappears from the field', async () => {
     showScreen('Register', Register);
-    type(PASSWORD, 'abc');
-    type(PASSWORD, 'abc!');
+    typeInto(PASSWORD, 'abc');
+    typeInto(PASSWORD, 'abc!');
     expect(await screen.findByText('密码格式不正确')).toBeTruthy();
     expect(field(PASSWORD).value).toBe('abc');
   });
@@ -66,7 +65,7 @@ describe('Register', () => {
   it('a registered number returns to sign-in', async () => {
     serve({ [IS_REGISTER]: ok({ IsRegister: true }) });
     const shown = showScreen('Register', Register, { below: ['CodeLogin'] });
-    type(PHONE, '13800138000');
+    typeInto(PHONE, '13800138000');
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByText('您已注册请直接登录')).toBeTruthy();
     await waitFor(() => expect(shown.routeNames()).toEqual(['App', 'CodeLogin']));

@@ -3,16 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
 import { VCODE_CHECK_SECURTYI, VCODE_SECURTYI } from '../../network/Url';
-import { initialAppState } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import Security from './Security';
-import { ok, serve, showScreen } from './testSupport';
+import { ok, serve, showScreen, signedInBase, typeInto } from './testSupport';
 
-const signedIn = {
-  baseInfo: { ...initialAppState.baseInfo, account: '13800138000', uid: 5, loginState: true },
-};
-const code = (value: string) =>
-  fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value } });
+const signedIn = { baseInfo: signedInBase() };
+const code = (value: string) => typeInto('请输入验证码', value);
 const next = () => screen.getByRole('button', { name: '下一步' });
 const isDisabled = () => next().getAttribute('aria-disabled') === 'true';
 

@@ -3,25 +3,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { events } from '../../events';
 import { FunctionUtils } from '../../FunctionUtils';
 import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
-import { initialAppState } from '../../store/state';
 import SetPassword from './SetPassword';
-import { ok, serve, showScreen } from './testSupport';
+import { field, ok, serve, showScreen, signedInBase, typeInto } from './testSupport';
 
 const withPassword = (isPassword: number) => ({
   state: {
-    baseInfo: {
-      ...initialAppState.baseInfo,
-      account: '13800138000',
-      uid: 5,
-      loginState: true,
-      isPassword,
-    },
+    baseInfo: signedInBase({ isPassword }),
   },
   below: ['Setting', 'Security'] as const,
 });
-const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-const type = (placeholder: string, value: string) =>
-  fireEvent.change(field(placeholder), { target: { value } });
 const SET = '请设置密码（6到20位数字或字母）';
 const OLD = '请输入原密码(6到20位数字或字母)';
 const NEW = '请输入新密码(6到20位数字或字母)';
@@ -40,7 +30,7 @@ describe('SetPassword', () => {
     });
     expect(screen.getByText('设置密码')).toBeTruthy();
     expect(screen.queryByPlaceholderText(NEW)).toBeNull();
-    type(SET, 'abc123');
+    typeInto(SET, 'abc123');
     save();
     expect(await screen.findByText('密码设置成功')).toBeTruthy();
     expect(sent).toEqual([
@@ -54,12 +44,12 @@ describe('SetPassword', () => {
     const sent = serve({ [VCODE_CHANGEPSD]: ok() });
     showScreen('SetPassword', SetPassword, { ...withPassword(1), below: ['Setting', 'Security'] });
     expect(screen.getByText('修改密码')).toBeTruthy();
-    type(OLD, 'abc123');
-    type(NEW, 'xyz12');
+    typeInto(OLD, 'abc123');
+    typeInto(NEW, 'xyz12');
     save();
     expect(await screen.findByText('密码格式不正确')).toBeTruthy();
     expect(sent).toEqual([]);
-    type(NEW, 'xyz123');
+    typeInto(NEW, 'xyz123');
     save();
     expect(await screen.findByText('密码修改成功')).toBeTruthy();
     expect(sent[0].fields).toMatchObject({ OldLoginPwd: 'abc123', NewLoginPwd: 'xyz123' });
@@ -67,8 +57,8 @@ describe('SetPassword', () => {
 
   it('"!" warns and disappears from the field', async () => {
     showScreen('SetPassword', SetPassword, { ...withPassword(1), below: ['Setting', 'Security'] });
-    type(NEW, 'ab');
-    type(NEW, 'ab!');
+    typeInto(NEW, 'ab');
+    typeInto(NEW, 'ab!');
     expect(await screen.findByText('密码格式不正确')).toBeTruthy();
     expect(field(NEW).value).toBe('ab');
   });
@@ -76,7 +66,7 @@ describe('SetPassword', () => {
   it('two quick presses of "保存" send twice', async () => {
     const sent = serve({ [VCODE_SETPSD]: { Ret: 400, Msg: '密码不符合要求' } });
     showScreen('SetPassword', SetPassword, { ...withPassword(0), below: ['Setting', 'Security'] });
-    type(SET, 'abc123');
+    typeInto(SET, 'abc123');
     save();
     save();
     await act(async () => {});
@@ -91,7 +81,7 @@ describe('SetPassword', () => {
       below: ['Setting', 'Security'],
     });
     FunctionUtils.setStore(shown.store);
-    type(SET, 'abc123');
+    typeInto(SET, 'abc123');
     save();
     await waitFor(() => expect(shown.store.getState().baseInfo.loginState).toBe(false));
     expect(shown.routeNames()).toEqual(['App']);

@@ -2,19 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FunctionUtils } from '../../FunctionUtils';
 import { GetUserInformation } from '../../Storage';
-import { initialAppState, initialConfigInfo } from '../../store/state';
+import { initialConfigInfo } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import Setting from './Setting';
-import { serve, showScreen } from './testSupport';
+import { serve, showScreen, signedInBase } from './testSupport';
 
 const signedIn = (isPassword: number) => ({
-  baseInfo: {
-    ...initialAppState.baseInfo,
-    account: '13800138000',
-    uid: 5,
-    loginState: true,
-    isPassword,
-  },
+  baseInfo: signedInBase({ isPassword }),
   configInfo: {
     ...initialConfigInfo,
     AnimalData: { ...initialConfigInfo.AnimalData, PetId: 3, PetName: '旺财' },

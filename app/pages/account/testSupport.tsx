@@ -1,7 +1,7 @@
 // Test support for the account screens: a screen drawn with a store, the overlay layer and a
 // route stack under `Jump`, and a server double that opens the sealed request bodies and
 // answers sealed records by path.
-import { render, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { Provider } from 'react-redux';
 import { Jump } from '../../Jump';
@@ -57,6 +57,22 @@ export const signInAnswer = (extra: Record<string, unknown> = {}) =>
     UsersIntegral: 5,
     ...extra,
   });
+
+/** The session of a signed-in account. */
+export const signedInBase = (extra: Partial<AppState['baseInfo']> = {}) => ({
+  ...initialAppState.baseInfo,
+  account: '13800138000',
+  uid: 5,
+  loginState: true,
+  ...extra,
+});
+
+export const field = (placeholder: string) =>
+  screen.getByPlaceholderText(placeholder) as HTMLInputElement;
+
+/** One edit of the field with this placeholder, as a person types it. */
+export const typeInto = (placeholder: string, value: string) =>
+  fireEvent.change(field(placeholder), { target: { value } });
 
 export interface Shown {
   store: AppStore;
