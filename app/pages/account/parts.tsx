@@ -1,6 +1,6 @@
-// Pieces the account screens share: the page ground that closes the keyboard, the logo, the
-// phone, code and password rows with their edit checks, the submit button, the text links, and
-// the tips shown for server answers.
+// Pieces the account screens share: the page ground that closes the keyboard, the title bar,
+// the logo, the phone, code and password rows with their edit checks, the submit button, the
+// text links, and the tips shown for server answers.
 import type { ReactNode } from 'react';
 import ButtonHighlight from '../../components/ButtonHighlight';
 import CellInput, { type CellInputProps } from '../../components/CellInput';
