@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import Home, { ADD_MENU_DELAY_MS, FIRST_GROUPS, GROUP_STEP_MS } from './Home';
+import Home, { ADD_MENU_DELAY_MS } from './Home';
+import { FIRST_GROUPS, FIRST_STEP_MS, GROUP_STEP_MS, MORE_GROUPS } from './home/DayGroups';
+import { SaveHomeData } from '../../store/actions';
 import { Jump } from '../../Jump';
 import { ANIMAL_BACKIMG, ANIMAL_DETAIL, CONFIG, HOME_HOME, LOGIN_PWD } from '../../network/Url';
 import { initialOssConfig } from '../../store/state';
@@ -21,6 +23,14 @@ function today(offsetDays = 0): string {
   d.setDate(d.getDate() + offsetDays);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+
+/** Runs the task that draws the day groups of the last answer (the first of them). */
+const drawGroups = () => act(() => vi.advanceTimersByTime(FIRST_STEP_MS));
+/** Runs the later steps, each adding a few groups. */
+const drawMore = (steps: number) => {
+  for (let i = 0; i < steps; i++) act(() => vi.advanceTimersByTime(GROUP_STEP_MS));
+};
+const noRecordText = '今天还没有任何记录哦！';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -96,7 +106,9 @@ describe('Home timeline', () => {
   it('with no day groups shows the today heading and the no-record card', () => {
     renderScreen(Home as never, withPet);
     expect(screen.getByText('今天')).toBeTruthy();
-    expect(screen.getByText('今天还没有任何记录哦！')).toBeTruthy();
+    expect(screen.getByText(noRecordText)).toBeTruthy();
+    drawGroups();
+    expect(screen.getByText(noRecordText)).toBeTruthy();
   });
 
   it('a first group dated today hides the card and its date title', () => {
@@ -111,7 +123,8 @@ describe('Home timeline', () => {
         ],
       },
     });
-    expect(screen.queryByText('今天还没有任何记录哦！')).toBeNull();
+    drawGroups();
+    expect(screen.queryByText(noRecordText)).toBeNull();
     expect(screen.queryByText(today())).toBeNull();
     expect(screen.getByText('吃饭：一碗')).toBeTruthy();
   });
@@ -129,7 +142,9 @@ describe('Home timeline', () => {
         ],
       },
     });
-    expect(screen.getByText('今天还没有任何记录哦！')).toBeTruthy();
+    drawGroups();
+    drawMore(1);
+    expect(screen.getByText(noRecordText)).toBeTruthy();
     expect(screen.getByText(today(-1))).toBeTruthy();
     expect(screen.getByText(today())).toBeTruthy();
     fireEvent.click(screen.getByText('喝水：多'));
@@ -138,16 +153,66 @@ describe('Home timeline', () => {
     expect(h.go).toHaveBeenLastCalledWith('WarningView', { callBack: expect.any(Function) });
   });
 
-  it('draws a long timeline a few day groups at a time', () => {
+  it('draws a long timeline in a task after the answer, the first group alone, then a few at a time', () => {
     const teams = Array.from({ length: 12 }, (_, i) => ({ PetsDate: today(-1 - i), PetsDays: {} }));
     renderScreen(Home as never, {
       ...withPet,
       homeData: { PetsDaysTeams: teams, PetsDetails: { ...aPet } },
     });
-    expect(screen.queryByText(today(-FIRST_GROUPS))).toBeTruthy();
-    expect(screen.queryByText(today(-12))).toBeNull();
-    for (let i = 0; i < 4; i++) act(() => vi.advanceTimersByTime(GROUP_STEP_MS));
+    expect(screen.queryByText(today(-1))).toBeNull();
+    drawGroups();
+    expect(screen.getByText(today(-FIRST_GROUPS))).toBeTruthy();
+    expect(screen.queryByText(today(-FIRST_GROUPS - 1))).toBeNull();
+    drawMore(1);
+    expect(screen.getByText(today(-FIRST_GROUPS - MORE_GROUPS))).toBeTruthy();
+    expect(screen.queryByText(today(-FIRST_GROUPS - MORE_GROUPS - 1))).toBeNull();
+    drawMore(Math.ceil((12 - FIRST_GROUPS - MORE_GROUPS) / MORE_GROUPS));
     expect(screen.getByText(today(-12))).toBeTruthy();
+  });
+
+  it('an answer updates the header at once and draws its groups in the next task', () => {
+    const h = renderScreen(Home as never, withPet);
+    act(() => {
+      h.store.dispatch(
+        SaveHomeData({
+          PetsDetails: { ...aPet, PetName: '来福' },
+          PetsDaysTeams: [{ PetsDate: today(), PetsDays: { IsRemind: 1 } }],
+        }),
+      );
+    });
+    expect(screen.getByText('来福')).toBeTruthy();
+    expect(screen.getByText(noRecordText)).toBeTruthy();
+    drawGroups();
+    expect(screen.queryByText(noRecordText)).toBeNull();
+    expect(screen.getByText('给旺财新增了提醒，棒棒哒！')).toBeTruthy();
+  });
+
+  it("a reload of the same pet keeps the drawn groups' count and elements; another pet starts again", () => {
+    const days = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ PetsDate: today(-from - i), PetsDays: {} }));
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      homeData: { PetsDaysTeams: days(2, 8), PetsDetails: { ...aPet } },
+    });
+    drawGroups();
+    drawMore(3);
+    const oldest = screen.getByText(today(-9));
+    // A new day arrives first; the groups that were there are the same records again.
+    act(() => {
+      h.store.dispatch(SaveHomeData({ PetsDaysTeams: days(1, 9), PetsDetails: { ...aPet } }));
+    });
+    drawGroups();
+    expect(screen.getByText(today(-1))).toBeTruthy();
+    expect(screen.getByText(today(-9))).toBe(oldest);
+
+    act(() => {
+      h.store.dispatch(
+        SaveHomeData({ PetsDaysTeams: days(1, 9), PetsDetails: { ...aPet, Id: 4 } }),
+      );
+    });
+    drawGroups();
+    expect(screen.getByText(today(-1))).toBeTruthy();
+    expect(screen.queryByText(today(-2))).toBeNull();
   });
 
   it('shows health pictures three to a row', () => {
@@ -167,6 +232,7 @@ describe('Home timeline', () => {
         ],
       },
     });
+    drawGroups();
     expect(screen.getByText('医院：二院')).toBeTruthy();
     expect(
       screen.getAllByTestId('health-picture-row').map((r) => r.querySelectorAll('img').length),

@@ -22,24 +22,13 @@ import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
 import HomeHeader from './home/HomeHeader';
 import CompactBar from './home/CompactBar';
 import AddMenu, { type AddMenuItem } from './home/AddMenu';
-import { DayGroup, NoRecordCard, RemindStrip, TodayHeading, type Rec } from './home/Timeline';
+import { RemindStrip, TodayHeading, type Rec } from './home/Timeline';
+import DayGroups from './home/DayGroups';
 import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
-import {
-  compactBarShown,
-  firstGroupIsToday,
-  headerBackground,
-  nameLine,
-  noRecordLines,
-  versionNumber,
-} from './home/rules';
+import { compactBarShown, headerBackground, nameLine, versionNumber } from './home/rules';
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
-/** Day groups drawn at once; the others follow a few at a time, so no single task draws a
- * long timeline whole. */
-export const FIRST_GROUPS = 3;
-export const MORE_GROUPS = 3;
-export const GROUP_STEP_MS = 16;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
@@ -54,7 +43,6 @@ export default function Home(props: ScreenProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [menuShown, setMenuShown] = useState(false);
   const [compact, setCompact] = useState(false);
-  const [drawn, setDrawn] = useState(FIRST_GROUPS);
   const loadingRef = useRef<LoadingHandle>(null);
   const signInAlert = useRef<AlertHandle>(null);
   const addPetAlert = useRef<AlertHandle>(null);
@@ -175,16 +163,6 @@ export default function Home(props: ScreenProps) {
     };
   }, []);
 
-  // Another pet's timeline is drawn from its top again, a few groups at a time.
-  const teamCount = Array.isArray(homeData.PetsDaysTeams) ? homeData.PetsDaysTeams.length : 0;
-  const detailsId = details?.Id;
-  useEffect(() => setDrawn(FIRST_GROUPS), [detailsId]);
-  useEffect(() => {
-    if (drawn >= teamCount) return;
-    const t = setTimeout(() => setDrawn((n) => n + MORE_GROUPS), GROUP_STEP_MS);
-    return () => clearTimeout(t);
-  }, [drawn, teamCount]);
-
   // ---- handlers ----
   function open(route: RouteName, params?: Record<string, unknown>): void {
     Jump.go(route, params);
@@ -286,9 +264,8 @@ export default function Home(props: ScreenProps) {
   }
 
   // ---- layout ----
-  const teams = records(homeData.PetsDaysTeams);
-  const reminders = records(homeData.PetsRemindList);
-  const todayFirst = firstGroupIsToday(teams, new Date());
+  const teams = useMemo(() => records(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
+  const reminders = useMemo(() => records(homeData.PetsRemindList), [homeData.PetsRemindList]);
   const petName = petText(shown.PetName);
   const info = hasPet
     ? petInfoLine(getAge(petText(shown.PetBirthdayStr)), shown.PetBreeds, shown.PetWeight)
@@ -300,18 +277,29 @@ export default function Home(props: ScreenProps) {
     detailsId: details?.Id,
     currentPetId: configInfo.AnimalData.PetId,
   });
-  const choosePet = () => withPetGuard(openWithReload('MineAnimal'));
-  // The handlers read the latest props through refs, so one set serves every render and the
-  // day groups are not drawn again when only the screen state changes.
-  const groupActions = useMemo(
+  // The handlers read the latest props through refs, so the set made on the first render serves
+  // every render, and the header, the timeline and the add menu are not drawn again when only
+  // the answer or the screen state changes around them.
+  const on = useMemo(
     () => ({
-      onPhoto: (photo: Rec) => events.emit('showImgPreview', photo),
-      onNotes: () => withRecordGuard(openWithReload('EveryCard')),
-      onHealth: (record: Rec) =>
-        open('AddFitness', { from: 'detail', data: record, callBack: reload }),
-      onHealthPicture: (record: Rec, imgArr: string[]) =>
-        open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
-      onRemind: () => withRecordGuard(openWithReload('WarningView')),
+      background: onBackground,
+      avatar: onAvatar,
+      choosePet: () => withPetGuard(openWithReload('MineAnimal')),
+      entry: (route: RouteName) => withRecordGuard(openWithReload(route)),
+      reminder: (r: Rec) => open('WarningDetail', { from: 'data', data: r, callBack: reload }),
+      calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
+      noRecord: () => withPetGuard(() => undefined),
+      closeMenu: () => setMenuShown(false),
+      menuItem: onMenuItem,
+      group: {
+        onPhoto: (photo: Rec) => events.emit('showImgPreview', photo),
+        onNotes: () => withRecordGuard(openWithReload('EveryCard')),
+        onHealth: (record: Rec) =>
+          open('AddFitness', { from: 'detail', data: record, callBack: reload }),
+        onHealthPicture: (record: Rec, imgArr: string[]) =>
+          open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
+        onRemind: () => withRecordGuard(openWithReload('WarningView')),
+      },
     }),
     [],
   );
@@ -334,31 +322,22 @@ export default function Home(props: ScreenProps) {
           name={nameLine(signedIn, hasPet, petName)}
           gender={hasPet ? shown.PetGender : null}
           info={info}
-          onBackground={onBackground}
-          onChoosePet={choosePet}
-          onAvatar={onAvatar}
-          onEntry={(route) => withRecordGuard(openWithReload(route))}
+          onBackground={on.background}
+          onChoosePet={on.choosePet}
+          onAvatar={on.avatar}
+          onEntry={on.entry}
         />
-        <RemindStrip
-          reminders={reminders}
-          onOpen={(r) => open('WarningDetail', { from: 'data', data: r, callBack: reload })}
+        <RemindStrip reminders={reminders} onOpen={on.reminder} />
+        <TodayHeading onCalendar={on.calendar} />
+        <DayGroups
+          teams={teams}
+          petId={details?.Id}
+          petName={petText(configInfo.AnimalData.PetName)}
+          signedIn={signedIn}
+          hasPet={hasPet}
+          onNoRecord={on.noRecord}
+          actions={on.group}
         />
-        <TodayHeading onCalendar={() => withRecordGuard(openWithReload('CalendarRecord'))} />
-        {!todayFirst && (
-          <NoRecordCard
-            lines={noRecordLines(signedIn, hasPet)}
-            onPress={() => withPetGuard(() => undefined)}
-          />
-        )}
-        {teams.slice(0, drawn).map((group, i) => (
-          <DayGroup
-            key={`${petText(group.PetsDate)}-${i}`}
-            group={group}
-            isTodayFirst={i === 0 && todayFirst}
-            petName={petText(configInfo.AnimalData.PetName)}
-            actions={groupActions}
-          />
-        ))}
         <View style={styles.bottomGap} />
       </ScrollView>
       {compact && (
@@ -366,8 +345,8 @@ export default function Home(props: ScreenProps) {
           avatar={petAvatar(shown)}
           name={petName}
           gender={shown.PetGender}
-          onAvatar={onAvatar}
-          onChoosePet={choosePet}
+          onAvatar={on.avatar}
+          onChoosePet={on.choosePet}
         />
       )}
       <Pressable
@@ -377,7 +356,7 @@ export default function Home(props: ScreenProps) {
       >
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>
-      <AddMenu visible={menuShown} onClose={() => setMenuShown(false)} onItem={onMenuItem} />
+      <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />
       <Alert
         ref={signInAlert}
         msg={SIGN_IN_PROMPT}

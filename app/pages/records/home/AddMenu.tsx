@@ -1,5 +1,6 @@
 // The add menu: a bottom sheet over the dimmed screen with a handle line, a picture and
 // four items. Tapping the dimmed area or the system back closes it.
+import { memo } from 'react';
 import { Image, Modal, Pressable, Text, View } from '../../../platform/ui';
 import {
   AppColors,
@@ -28,7 +29,7 @@ export interface AddMenuProps {
   onItem: (item: AddMenuItem) => void;
 }
 
-export default function AddMenu({ visible, onClose, onItem }: AddMenuProps) {
+export default memo(function AddMenu({ visible, onClose, onItem }: AddMenuProps) {
   const styles = makeStyles();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
@@ -49,7 +50,7 @@ export default function AddMenu({ visible, onClose, onItem }: AddMenuProps) {
       </View>
     </Modal>
   );
-}
+});
 
 function makeStyles() {
   return {

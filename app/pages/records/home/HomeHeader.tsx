@@ -1,6 +1,7 @@
 // Home's header: the background picture (a tap changes it), "选择宠物" at its upper right,
 // the avatar block with the name and info lines, and the card of four entry buttons that
 // overlaps its lower edge.
+import { memo } from 'react';
 import { Image, Pressable, Text, View } from '../../../platform/ui';
 import {
   AppColors,
@@ -41,7 +42,8 @@ export interface HomeHeaderProps {
   onEntry: (route: EntryRoute) => void;
 }
 
-export default function HomeHeader(props: HomeHeaderProps) {
+/** Drawn again only when one of its props changes: Home passes texts and one set of handlers. */
+export default memo(function HomeHeader(props: HomeHeaderProps) {
   const styles = makeStyles();
   const { background, avatar, name, gender, info } = props;
   return (
@@ -90,7 +92,7 @@ export default function HomeHeader(props: HomeHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 function makeStyles() {
   return {

@@ -28,7 +28,13 @@ const txt = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ?
 const list = (v: unknown): Rec[] =>
   Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
 
-export function RemindStrip({ reminders, onOpen }: { reminders: Rec[]; onOpen: (r: Rec) => void }) {
+export const RemindStrip = memo(function RemindStrip({
+  reminders,
+  onOpen,
+}: {
+  reminders: Rec[];
+  onOpen: (r: Rec) => void;
+}) {
   const s = makeStyles();
   if (reminders.length === 0) return null;
   return (
@@ -46,21 +52,22 @@ export function RemindStrip({ reminders, onOpen }: { reminders: Rec[]; onOpen: (
       ))}
     </View>
   );
-}
+});
 
-/** The pictures that Home's answer brings into view: the card icons, the note icons and the
- * pet's avatar and sex icon. */
+/** The pictures that Home's answer brings into view: first the pet's default avatars and sex
+ * icons, which the header shows in the very task that handles the answer, then the card and
+ * note icons of the day groups that follow it. */
 const WARM_PICTURES = [
-  cardPhoto,
-  cardNotes,
-  cardHealth,
-  cardRemind,
-  dot,
-  ...NOTE_ICONS.map((p) => p.on),
   defaultDog,
   defaultCat,
   male,
   female,
+  cardPhoto,
+  cardNotes,
+  dot,
+  ...NOTE_ICONS.map((p) => p.on),
+  cardHealth,
+  cardRemind,
 ];
 /** The pause between two warmed pictures: each gets a task of its own. */
 export const WARM_STEP_MS = 0;
@@ -88,7 +95,7 @@ function PictureWarmup() {
   );
 }
 
-export function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
+export const TodayHeading = memo(function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
   const s = makeStyles();
   return (
     <View style={s.heading}>
@@ -101,7 +108,7 @@ export function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
       </Pressable>
     </View>
   );
-}
+});
 
 export function NoRecordCard({ lines, onPress }: { lines: string[]; onPress: () => void }) {
   const s = makeStyles();
@@ -288,7 +295,11 @@ function makeStyles() {
       paddingTop: RatiocalHeight(50),
       paddingBottom: RatiocalHeight(50),
     },
-    noRecordText: { color: AppColors.grayColor, fontSize: RatiocalFontSize(26), lineHeight: RatiocalFontSize(26) * 1.8 },
+    noRecordText: {
+      color: AppColors.grayColor,
+      fontSize: RatiocalFontSize(26),
+      lineHeight: RatiocalFontSize(26) * 1.8,
+    },
     cardTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: RatiocalHeight(16) },
     cardIcon: {
       width: RatiocalWidth(40),

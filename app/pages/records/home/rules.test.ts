@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   compactBarShown,
   firstGroupIsToday,
+  groupKeys,
+  groupsDrawnAtFirst,
   headerBackground,
   isToday,
   nameLine,
@@ -81,4 +83,38 @@ describe('texts', () => {
     expect(versionNumber('2.0.1')).toBe(201);
     expect(versionNumber('1.0.0')).toBe(100);
   });
+});
+
+describe('day group keys', () => {
+  it('are the dates, a repeated date numbered, a missing one empty', () => {
+    expect(
+      groupKeys([
+        { PetsDate: '2026-05-09' },
+        { PetsDate: '2026-05-08' },
+        { PetsDate: '2026-05-08' },
+        {},
+        { PetsDate: null },
+      ]),
+    ).toEqual(['2026-05-09', '2026-05-08', '2026-05-08#2', '', '#2']);
+  });
+
+  it("keep an existing group's key when a new day comes first", () => {
+    const before = groupKeys([{ PetsDate: '2026-05-08' }, { PetsDate: '2026-05-07' }]);
+    const after = groupKeys([
+      { PetsDate: '2026-05-09' },
+      { PetsDate: '2026-05-08' },
+      { PetsDate: '2026-05-07' },
+    ]);
+    expect(after.slice(1)).toEqual(before);
+  });
+});
+
+describe('groups drawn in the first step of a new list', () => {
+  it.each([
+    [true, 12, 12],
+    [true, 0, 1],
+    [false, 12, 1],
+  ])('same pet %s, %s drawn before: %s', (samePet, before, first) =>
+    expect(groupsDrawnAtFirst(samePet, before, 1)).toBe(first),
+  );
 });

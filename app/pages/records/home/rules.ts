@@ -81,3 +81,25 @@ export function versionNumber(version: string): number {
   const n = parseInt(version.replace(/\./g, ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
+
+/** Keys of the day groups: the date itself, with "#2", "#3", … on a date that repeats, so a
+ * group keeps its key when a new day arrives at the top of the list. */
+export function groupKeys(teams: readonly { PetsDate?: unknown }[]): string[] {
+  const seen = new Map<string, number>();
+  return teams.map((group) => {
+    const date =
+      typeof group.PetsDate === 'string' || typeof group.PetsDate === 'number'
+        ? String(group.PetsDate)
+        : '';
+    const n = (seen.get(date) ?? 0) + 1;
+    seen.set(date, n);
+    return n === 1 ? date : `${date}#${n}`;
+  });
+}
+
+/** How many groups of a newly arrived list are drawn in its first step: as many as were drawn
+ * of the same pet's previous list (so a reload does not shrink the page under the reader), and
+ * at least `first`; another pet's list starts again from `first`. */
+export function groupsDrawnAtFirst(samePet: boolean, drawnBefore: number, first: number): number {
+  return samePet ? Math.max(drawnBefore, first) : first;
+}

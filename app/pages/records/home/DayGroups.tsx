@@ -1,0 +1,95 @@
+// The day groups of Home's timeline, with the no-record card above them.
+//
+// A list that arrives with a Home answer is drawn one task after the answer, so the task that
+// handles the answer only updates the header; then the first group comes alone and the others
+// a few per task. Each step is a transition, which React renders in short slices between
+// which the page stays responsive, and groups already drawn are left as they are.
+import { memo, startTransition, useEffect, useState } from 'react';
+import { DayGroup, NoRecordCard, type DayGroupActions, type Rec } from './Timeline';
+import { firstGroupIsToday, groupKeys, groupsDrawnAtFirst, noRecordLines } from './rules';
+
+/** Groups drawn in the first step of another pet's list. */
+export const FIRST_GROUPS = 1;
+/** Groups added by each later step. */
+export const MORE_GROUPS = 3;
+/** The pause before the first step (a task of its own) and between the later ones. */
+export const FIRST_STEP_MS = 0;
+export const GROUP_STEP_MS = 16;
+
+export interface DayGroupsProps {
+  /** the groups of the last answer, in the server's order; the same array until it changes */
+  teams: Rec[];
+  /** `Id` of the pet the groups belong to */
+  petId: unknown;
+  /** the current pet's name, for the reminder lines */
+  petName: string;
+  signedIn: boolean;
+  hasPet: boolean;
+  onNoRecord: () => void;
+  /** one set for every render of the screen */
+  actions: DayGroupActions;
+}
+
+interface Drawn {
+  teams: Rec[];
+  petId: unknown;
+  count: number;
+}
+
+function DayGroups({
+  teams,
+  petId,
+  petName,
+  signedIn,
+  hasPet,
+  onNoRecord,
+  actions,
+}: DayGroupsProps) {
+  // ---- state ----
+  const [drawn, setDrawn] = useState<Drawn>({ teams: [], petId, count: 0 });
+
+  // ---- loads ----
+  useEffect(() => {
+    const t = setTimeout(
+      () =>
+        startTransition(() =>
+          setDrawn((was) => ({
+            teams,
+            petId,
+            count: groupsDrawnAtFirst(was.petId === petId, was.count, FIRST_GROUPS),
+          })),
+        ),
+      FIRST_STEP_MS,
+    );
+    return () => clearTimeout(t);
+  }, [teams, petId]);
+
+  useEffect(() => {
+    if (drawn.count >= drawn.teams.length) return;
+    const t = setTimeout(
+      () => startTransition(() => setDrawn((was) => ({ ...was, count: was.count + MORE_GROUPS }))),
+      GROUP_STEP_MS,
+    );
+    return () => clearTimeout(t);
+  }, [drawn]);
+
+  // ---- layout ----
+  const todayFirst = firstGroupIsToday(drawn.teams, new Date());
+  const keys = groupKeys(drawn.teams);
+  return (
+    <>
+      {!todayFirst && <NoRecordCard lines={noRecordLines(signedIn, hasPet)} onPress={onNoRecord} />}
+      {drawn.teams.slice(0, drawn.count).map((group, i) => (
+        <DayGroup
+          key={keys[i]}
+          group={group}
+          isTodayFirst={i === 0 && todayFirst}
+          petName={petName}
+          actions={actions}
+        />
+      ))}
+    </>
+  );
+}
+
+export default memo(DayGroups);
