@@ -48,50 +48,34 @@ async function send(
   if (timelineLink) completion?.(true, SHARE_DONE);
 }
 
-export function shareWechatUrl(
-  title: string,
-  description: string,
-  link: string,
-  thumbnail: string,
-  completion?: ShareCompletion,
-): Promise<void> {
-  return send(
-    'session',
-    { title, description, webpageUrl: link, thumbImageUrl: thumbnail },
-    completion,
-    false,
-  );
+/** A web link share to `scene`; only the one to the moments timeline reports its success. */
+function linkShare(scene: WechatScene) {
+  return (
+    title: string,
+    description: string,
+    link: string,
+    thumbnail: string,
+    completion?: ShareCompletion,
+  ): Promise<void> =>
+    send(
+      scene,
+      { title, description, webpageUrl: link, thumbImageUrl: thumbnail },
+      completion,
+      scene === 'timeline',
+    );
 }
 
-export function shareWechatMonentUrl(
-  title: string,
-  description: string,
-  link: string,
-  thumbnail: string,
-  completion?: ShareCompletion,
-): Promise<void> {
-  return send(
-    'timeline',
-    { title, description, webpageUrl: link, thumbImageUrl: thumbnail },
-    completion,
-    true,
-  );
+/** A picture share to `scene`; a successful one reports nothing. */
+function imageShare(scene: WechatScene) {
+  return (
+    title: string,
+    description: string,
+    imageUrl: string,
+    completion?: ShareCompletion,
+  ): Promise<void> => send(scene, { title, description, imageUrl }, completion, false);
 }
 
-export function shareWechatImageFile(
-  title: string,
-  description: string,
-  imageUrl: string,
-  completion?: ShareCompletion,
-): Promise<void> {
-  return send('session', { title, description, imageUrl }, completion, false);
-}
-
-export function shareWechatMonentImageFile(
-  title: string,
-  description: string,
-  imageUrl: string,
-  completion?: ShareCompletion,
-): Promise<void> {
-  return send('timeline', { title, description, imageUrl }, completion, false);
-}
+export const shareWechatUrl = linkShare('session');
+export const shareWechatMonentUrl = linkShare('timeline');
+export const shareWechatImageFile = imageShare('session');
+export const shareWechatMonentImageFile = imageShare('timeline');
