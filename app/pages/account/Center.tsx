@@ -6,7 +6,7 @@ import NavBarCommon from '../../components/NavBarCommon';
 import NormalButton from '../../components/NormalButton';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox } from '../../components/AlertToast';
+import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { events } from '../../events';
 import { Jump } from '../../Jump';
@@ -50,23 +50,24 @@ export default function Center(props: ScreenProps) {
     void HttpRequest.post(MINE_CENTER, {}).then((outcome) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) {
-        const result =
-          a.Result && typeof a.Result === 'object' ? (a.Result as Record<string, unknown>) : {};
-        latest.current.UpdateCenter({
-          AvatarUrl: a.AvatarUrl,
-          NickName: a.NickName,
-          Gender: a.Gender,
-          PersonalSignature: a.PersonalSignature,
-          UsersMsgRead: a.UsersMsgRead,
-          UsersIntegral: a.UsersIntegral,
-          CountPets: result.CountPets,
-        } as Record<string, unknown>);
-        setGender(Number(a.Gender) || 0);
-      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-      else if (typeof a.Msg === 'string' && a.Msg !== '') FailTipBox.show(a.Msg);
+      settle(
+        outcome,
+        (a) => {
+          const result =
+            a.Result && typeof a.Result === 'object' ? (a.Result as Record<string, unknown>) : {};
+          latest.current.UpdateCenter({
+            AvatarUrl: a.AvatarUrl,
+            NickName: a.NickName,
+            Gender: a.Gender,
+            PersonalSignature: a.PersonalSignature,
+            UsersMsgRead: a.UsersMsgRead,
+            UsersIntegral: a.UsersIntegral,
+            CountPets: result.CountPets,
+          } as Record<string, unknown>);
+          setGender(Number(a.Gender) || 0);
+        },
+        showRefusalIfSaid,
+      );
     });
   }
 

@@ -5,10 +5,10 @@ import { Image, Pressable, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox, SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { FunctionUtils } from '../../FunctionUtils';
 import { HttpRequest } from '../../network/HttpRequest';
 import { CHANGE_MINE_INFO } from '../../network/Url';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
@@ -75,15 +75,16 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
       // the fields as they stand now go with it, so unsaved edits are saved too
       void HttpRequest.post(CHANGE_MINE_INFO, { ...formRef.current, AvatarUrl: address }).then(
-        (outcome) => {
-          if (outcome.kind !== 'answer') return;
-          const a = outcome.answer;
-          if (a.Ret === 200) {
-            SuccessTipBox.show('保存成功');
-            setForm((f) => ({ ...f, AvatarUrl: address }));
-          } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-          else if (typeof a.err === 'string' && a.err !== '') FailTipBox.show(a.err);
-        },
+        (outcome) =>
+          settle(
+            outcome,
+            () => {
+              SuccessTipBox.show('保存成功');
+              setForm((f) => ({ ...f, AvatarUrl: address }));
+            },
+            // this refusal's text comes in `err`, not `Msg`
+            (a) => showRefusalIfSaid(a, a.err),
+          ),
       );
     });
   }
@@ -97,15 +98,16 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
     loadingRef.current?.show();
     void HttpRequest.post(CHANGE_MINE_INFO, { ...f }).then((outcome) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) {
-        latest.current.UpdateCenter({ ...f });
-        callBack?.();
-        Jump.back();
-        SuccessTipBox.show('保存成功');
-      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-      else if (typeof a.Msg === 'string' && a.Msg !== '') FailTipBox.show(a.Msg);
+      settle(
+        outcome,
+        () => {
+          latest.current.UpdateCenter({ ...f });
+          callBack?.();
+          Jump.back();
+          SuccessTipBox.show('保存成功');
+        },
+        showRefusalIfSaid,
+      );
     });
   }
 

@@ -4,10 +4,10 @@ import { Keyboard, TextInput, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import ButtonHighlight from '../../components/ButtonHighlight';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
+import { SuccessTipBox } from '../../components/AlertToast';
+import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { FunctionUtils } from '../../FunctionUtils';
 import { HttpRequest } from '../../network/HttpRequest';
 import { MINE_SUGGEST } from '../../network/Url';
 import type { ScreenProps } from '../../store/connector';
@@ -41,13 +41,14 @@ export default function Suggest(_props: ScreenProps) {
     void HttpRequest.post(MINE_SUGGEST, { Content: text }).then((outcome) => {
       enable();
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) {
-        SuccessTipBox.show('反馈成功');
-        Jump.back();
-      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-      else if (typeof a.Msg === 'string' && a.Msg !== '') FailTipBox.show(a.Msg);
+      settle(
+        outcome,
+        () => {
+          SuccessTipBox.show('反馈成功');
+          Jump.back();
+        },
+        showRefusalIfSaid,
+      );
     });
   }
 

@@ -10,12 +10,12 @@ import GeneralSelector, { type GeneralSelectorHandle } from '../../components/Ge
 import ButtonHighlight from '../../components/ButtonHighlight';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox, SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
+import { settle } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { FunctionUtils } from '../../FunctionUtils';
 import { Storage } from '../../Storage';
-import { HttpRequest, type Answer } from '../../network/HttpRequest';
+import { HttpRequest } from '../../network/HttpRequest';
 import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_CHANGE, ANIMAL_DELETE } from '../../network/Url';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
@@ -79,11 +79,7 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     loadingRef.current?.show();
     void HttpRequest.post(ANIMAL_CATEGORY, { PetsType: values.kind }).then((outcome) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) setBreeds(Array.isArray(a.Petslist) ? a.Petslist : []);
-      else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-      else FailTipBox.show(a.Msg);
+      settle(outcome, (a) => setBreeds(Array.isArray(a.Petslist) ? a.Petslist : []));
     });
     return () => {
       const pending = afterAdd.current;
@@ -122,11 +118,6 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     );
   }
 
-  function refused(a: Answer): void {
-    if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-    else FailTipBox.show(a.Msg);
-  }
-
   function onSave(): void {
     Keyboard.dismiss();
     const problem = petFormProblem(values);
@@ -140,35 +131,33 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     if (detail) {
       void HttpRequest.post(ANIMAL_CHANGE, { UsersPetsId: petId, ...fields }).then((outcome) => {
         loadingRef.current?.hide();
-        if (outcome.kind !== 'answer') return;
-        const a = outcome.answer;
-        if (a.Ret !== 200) return refused(a);
-        const p = latest.current;
-        callBack?.();
-        Jump.back();
-        p.UpdateAnimal(petRecordFrom(values, petId, age));
-        p.LoginSuccess({ isHasPet: true });
-        SuccessTipBox.show(a.Msg);
+        settle(outcome, (a) => {
+          const p = latest.current;
+          callBack?.();
+          Jump.back();
+          p.UpdateAnimal(petRecordFrom(values, petId, age));
+          p.LoginSuccess({ isHasPet: true });
+          SuccessTipBox.show(a.Msg);
+        });
       });
       return;
     }
     void HttpRequest.post(ANIMAL_ADD, fields).then((outcome) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret !== 200) return refused(a);
-      const p = latest.current;
-      const upId = Number(a.UpId) || 0;
-      p.UpdateAnimal(petRecordFrom(values, upId, age));
-      p.LoginSuccess({ isHasPet: true });
-      Storage.setPage('App');
-      SuccessTipBox.show(a.Msg);
-      const run = () => {
-        afterAdd.current = null;
-        latest.current.InitHome({ params: { UsersPetsId: upId } }, false);
-        Jump.backToApp('App');
-      };
-      afterAdd.current = { timer: setTimeout(run, AFTER_ADD_MS), run };
+      settle(outcome, (a) => {
+        const p = latest.current;
+        const upId = Number(a.UpId) || 0;
+        p.UpdateAnimal(petRecordFrom(values, upId, age));
+        p.LoginSuccess({ isHasPet: true });
+        Storage.setPage('App');
+        SuccessTipBox.show(a.Msg);
+        const run = () => {
+          afterAdd.current = null;
+          latest.current.InitHome({ params: { UsersPetsId: upId } }, false);
+          Jump.backToApp('App');
+        };
+        afterAdd.current = { timer: setTimeout(run, AFTER_ADD_MS), run };
+      });
     });
   }
 
@@ -177,15 +166,14 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     loadingRef.current?.show();
     void HttpRequest.post(ANIMAL_DELETE, { UsersPetsId: petId }).then((outcome) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret !== 200) return refused(a);
-      const p = latest.current;
-      p.LogOutAnimal();
-      SuccessTipBox.show(a.Msg);
-      p.LoginSuccess({ isHasPet: Number(a.CountPets) > 0 });
-      p.InitHome({ params: { UsersPetsId: 0 } });
-      Jump.backToApp('App');
+      settle(outcome, (a) => {
+        const p = latest.current;
+        p.LogOutAnimal();
+        SuccessTipBox.show(a.Msg);
+        p.LoginSuccess({ isHasPet: Number(a.CountPets) > 0 });
+        p.InitHome({ params: { UsersPetsId: 0 } });
+        Jump.backToApp('App');
+      });
     });
   }
 

@@ -5,10 +5,10 @@ import { Image, List, Pressable, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
+import { WarningTipBox } from '../../components/AlertToast';
+import { settle } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { FunctionUtils } from '../../FunctionUtils';
 import { HttpRequest } from '../../network/HttpRequest';
 import { ANIMAL_LIST } from '../../network/Url';
 import { getAge } from '../../network/getAge';
@@ -43,16 +43,13 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
     void HttpRequest.post(ANIMAL_LIST, {}).then((outcome) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) {
+      settle(outcome, (a) => {
         const list = Array.isArray(a.PetsList)
           ? (a.PetsList.filter((p) => p && typeof p === 'object') as Pet[])
           : [];
         setPets(list);
         latest.current.UpdateCenter({ CountPets: list.length });
-      } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-      else FailTipBox.show(a.Msg);
+      });
     });
   }
 
