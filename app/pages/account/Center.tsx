@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import NormalButton from '../../components/NormalButton';
+import AvatarRow from '../../components/AvatarRow';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { settle, showRefusalIfSaid } from '../../components/answers';
@@ -17,7 +18,6 @@ import { NativeWebView } from '../../network/NativeWebView';
 import type { RouteName } from '../../routes';
 import type { ScreenProps } from '../../store/connector';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
-import arrow from '../../images/pets/arrow_right.svg';
 import pointsIcon from '../../images/pets/points.svg';
 import messageIcon from '../../images/pets/message.svg';
 import gridPets from '../../images/pets/grid_pets.svg';
@@ -29,6 +29,8 @@ import gridMore from '../../images/pets/grid_more.svg';
 import { sexIcon } from '../pets/petInfo';
 
 export const NO_PET_FOR_POINTS = '添加宠物后，才能查看积分哦！';
+
+const HEADER_SIZES = { height: 200, avatar: 120, name: 34, nameMaxWidth: 300, arrow: 32 };
 
 export default function Center(props: ScreenProps) {
   const { baseInfo, configInfo } = props;
@@ -131,24 +133,16 @@ export default function Center(props: ScreenProps) {
         rightAction={needSignIn(push('Message', withFetch))}
       />
       <ScrollView style={styles.body} refreshing={refreshing} onRefresh={fetchCenter}>
-        <Pressable style={styles.header} onPress={needSignIn(push('MineInfo', withFetch))}>
-          <Image source={avatar} style={styles.avatar} resizeMode="cover" alt="头像" />
-          <View style={styles.who}>
-            <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {gender !== 0 && <Image source={sexIcon(gender)} style={styles.sex} />}
-            </View>
-            {signedIn && (
-              <Text style={styles.signature} numberOfLines={1}>
-                {center.PersonalSignature || '没什么个性签名'}
-              </Text>
-            )}
-          </View>
-          <Text style={styles.homepage}>个人主页</Text>
-          <Image source={arrow} style={styles.arrow} />
-        </Pressable>
+        <AvatarRow
+          avatar={avatar}
+          avatarAlt="头像"
+          name={name}
+          sex={gender !== 0 ? sexIcon(gender) : undefined}
+          line={signedIn ? center.PersonalSignature || '没什么个性签名' : undefined}
+          trailing={<Text style={styles.homepage}>个人主页</Text>}
+          sizes={HEADER_SIZES}
+          onPress={needSignIn(push('MineInfo', withFetch))}
+        />
         <View style={styles.points}>
           <Image source={pointsIcon} style={styles.pointsIcon} />
           <View style={styles.pointsTexts}>
@@ -189,34 +183,7 @@ function makeStyles() {
   return {
     screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
     body: { flex: 1 },
-    header: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingLeft: RatiocalWidth(30),
-      paddingRight: RatiocalWidth(30),
-      height: RatiocalHeight(200),
-      backgroundColor: AppColors.whiteBg,
-    },
-    avatar: {
-      width: RatiocalWidth(120),
-      height: RatiocalWidth(120),
-      borderRadius: RatiocalWidth(60),
-    },
-    who: { flex: 1, marginLeft: RatiocalWidth(24) },
-    nameRow: { flexDirection: 'row', alignItems: 'center' },
-    name: {
-      fontSize: RatiocalFontSize(34),
-      color: AppColors.lightBlackColor,
-      maxWidth: RatiocalWidth(300),
-    },
-    sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
-    signature: {
-      marginTop: RatiocalHeight(12),
-      fontSize: RatiocalFontSize(24),
-      color: AppColors.grayColor,
-    },
     homepage: { fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
-    arrow: { width: RatiocalWidth(32), height: RatiocalWidth(32) },
     points: {
       flexDirection: 'row',
       alignItems: 'center',

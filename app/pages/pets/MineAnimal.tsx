@@ -1,26 +1,28 @@
 // My pets: every pet of the signed-in user; a tap makes it the current pet and returns to
 // the Home tab. "添加" opens the kind choice while fewer than four pets exist.
 import { useEffect, useRef, useState } from 'react';
-import { Image, List, Pressable, Text, View } from '../../platform/ui';
+import { List, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
+import AvatarRow from '../../components/AvatarRow';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { WarningTipBox } from '../../components/AlertToast';
 import { settle } from '../../components/answers';
-import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
 import { ANIMAL_LIST } from '../../network/Url';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
 import noPets from '../../images/pets/no_pets.svg';
-import arrow from '../../images/pets/arrow_right.svg';
 import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
 
 /** The most pets a user keeps. */
 export const MAX_PETS = 4;
 /** The pause between choosing a pet and returning to Home. */
 export const CHOOSE_DELAY_MS = 300;
+
+const ROW_SIZES = { height: 160, avatar: 100, name: 30, nameMaxWidth: 360, arrow: 36 };
 
 type Pet = Record<string, unknown>;
 
@@ -106,25 +108,20 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
             load();
           }}
           renderItem={({ item }) => (
-            <Pressable style={styles.row} feedback="highlight" onPress={() => onChoose(item)}>
-              <Image source={petAvatar(item)} style={styles.avatar} resizeMode="cover" />
-              <View style={styles.texts}>
-                <View style={styles.nameRow}>
-                  <Text style={styles.name} numberOfLines={1}>
-                    {petText(item.PetName)}
-                  </Text>
-                  <Image source={sexIcon(item.PetGender)} style={styles.sex} />
-                </View>
-                <Text style={styles.info} numberOfLines={1}>
-                  {petInfoLine(
-                    getAge(petText(item.PetBirthdayStr)),
-                    item.PetBreeds,
-                    item.PetWeight,
-                  )}
-                </Text>
-              </View>
-              <Image source={arrow} style={styles.arrow} />
-            </Pressable>
+            <AvatarRow
+              avatar={petAvatar(item)}
+              name={petText(item.PetName)}
+              sex={sexIcon(item.PetGender)}
+              line={petInfoLine(
+                getAge(petText(item.PetBirthdayStr)),
+                item.PetBreeds,
+                item.PetWeight,
+              )}
+              sizes={ROW_SIZES}
+              style={styles.row}
+              feedback="highlight"
+              onPress={() => onChoose(item)}
+            />
           )}
         />
       )}
@@ -137,33 +134,6 @@ function makeStyles() {
   return {
     screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
     list: { flex: 1 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      height: RatiocalHeight(160),
-      paddingLeft: RatiocalWidth(30),
-      paddingRight: RatiocalWidth(30),
-      marginTop: RatiocalHeight(20),
-      backgroundColor: AppColors.whiteBg,
-    },
-    avatar: {
-      width: RatiocalWidth(100),
-      height: RatiocalWidth(100),
-      borderRadius: RatiocalWidth(50),
-    },
-    texts: { flex: 1, marginLeft: RatiocalWidth(24) },
-    nameRow: { flexDirection: 'row', alignItems: 'center' },
-    name: {
-      fontSize: RatiocalFontSize(30),
-      color: AppColors.lightBlackColor,
-      maxWidth: RatiocalWidth(360),
-    },
-    sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
-    info: {
-      marginTop: RatiocalHeight(12),
-      fontSize: RatiocalFontSize(24),
-      color: AppColors.grayColor,
-    },
-    arrow: { width: RatiocalWidth(36), height: RatiocalWidth(36) },
+    row: { marginTop: RatiocalHeight(20) },
   } as const;
 }
