@@ -36,7 +36,6 @@ import {
   petRecordFrom,
   petRequestFields,
   type PetFormValues,
-  type SexCode,
 } from './petForm';
 
 /** The pause after a successful add before Home reloads and the tab container shows. */
@@ -50,6 +49,7 @@ export interface AddAnimalParams {
 }
 
 type Field = keyof PetFormValues;
+type SheetRef = { current: GeneralSelectorHandle | null };
 
 export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
   const { from, type, data, callBack } = props;
@@ -101,7 +101,7 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     });
   }
 
-  function openSheet(sheet: { current: GeneralSelectorHandle | null }): void {
+  function openSheet(sheet: SheetRef): void {
     Keyboard.dismiss();
     sheet.current?.show();
   }
@@ -187,6 +187,18 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
       clickCell={onPress}
     />
   );
+  // a choice sheet writes the chosen text into its field and closes
+  const sheet = (ref: SheetRef, options: readonly string[], field: Field) => (
+    <GeneralSelector<string>
+      ref={ref}
+      listData={options}
+      cancelBtnVisible
+      clickCell={(text) => {
+        set(field)(text);
+        ref.current?.hidden();
+      }}
+    />
+  );
   return (
     <View style={styles.screen}>
       <NavBarCommon
@@ -249,33 +261,9 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
           />
         </View>
       )}
-      <GeneralSelector<SexCode>
-        ref={sexSheet}
-        listData={SEX_OPTIONS}
-        cancelBtnVisible
-        clickCell={(sex) => {
-          set('sex')(sex);
-          sexSheet.current?.hidden();
-        }}
-      />
-      <GeneralSelector<string>
-        ref={vaccineSheet}
-        listData={VACCINE_OPTIONS}
-        cancelBtnVisible
-        clickCell={(text) => {
-          set('vaccine')(text);
-          vaccineSheet.current?.hidden();
-        }}
-      />
-      <GeneralSelector<string>
-        ref={sterilizationSheet}
-        listData={STERILIZATION_OPTIONS}
-        cancelBtnVisible
-        clickCell={(text) => {
-          set('sterilization')(text);
-          sterilizationSheet.current?.hidden();
-        }}
-      />
+      {sheet(sexSheet, SEX_OPTIONS, 'sex')}
+      {sheet(vaccineSheet, VACCINE_OPTIONS, 'vaccine')}
+      {sheet(sterilizationSheet, STERILIZATION_OPTIONS, 'sterilization')}
       <Alert
         ref={deleteAlert}
         title="确定删除"
