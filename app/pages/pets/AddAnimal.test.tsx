@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import AddAnimal, { AFTER_ADD_MS } from './AddAnimal';
 import { Jump } from '../../Jump';
 import { testPlatform } from '../../testing/platform';
 import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_DELETE, HOME_HOME } from '../../network/Url';
-import { aPet, renderScreen, signedIn } from './testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from './testing/screenHarness';
 import { dateText } from './petForm';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Jump.reset();
-});
+fakeTimeoutsPerTest();
 
 const breeds = [{ Initial: 'K', Name: '柯基犬' }];
 

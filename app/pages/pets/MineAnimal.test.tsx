@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import MineAnimal, { CHOOSE_DELAY_MS } from './MineAnimal';
 import { Jump } from '../../Jump';
 import { ANIMAL_LIST } from '../../network/Url';
-import { aPet, renderScreen, signedIn } from './testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from './testing/screenHarness';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  Jump.reset();
-});
+fakeTimeoutsPerTest();
 
 const pets = (n: number) =>
   Array.from({ length: n }, (_, i) => ({

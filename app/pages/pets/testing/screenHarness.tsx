@@ -3,7 +3,7 @@
 // records the routes the screen pushes.
 import { act, type RenderResult } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { ComponentType } from 'react';
 import { renderWithOverlay } from '../../../testing/render';
 import { createAppStore, type AppStore } from '../../../store/createAppStore';
@@ -124,4 +124,16 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
       }
     },
   };
+}
+
+/** Fake timeouts in every test of the file; after each, real timers, no mocks, a fresh Jump. */
+export function fakeTimeoutsPerTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Jump.reset();
+  });
 }
