@@ -2,76 +2,41 @@
 // with the code the SMS gateway printed, sign out, sign in again by code and by password, reset
 // the password, change it after the security check, and find the session kept after a reload.
 // The server sends one code per number a minute, so the steps that need a new code wait for it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, startStack, type Phone, type Stack } from './harness';
+import {
+  gone,
+  openSettings,
+  passFirstRun,
+  screen,
+  shows,
+  signInByPassword,
+  tipShown,
+  usePhone,
+} from './flows';
 
 const PHONE = '13912345678';
 const CODE_GAP_MS = 61000;
 
-let stack: Stack;
-let phone: Phone;
+const live = usePhone();
 let lastCodeAt = 0;
-
-beforeAll(async () => {
-  stack = await startStack();
-  phone = await openPhone(stack.url);
-}, 60000);
-
-afterAll(async () => {
-  await phone?.close();
-  await stack?.stop();
-});
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`);
-
-async function shows(page: Page, route: string): Promise<Locator> {
-  const scene = screen(page, route).last();
-  await scene.waitFor({ timeout: 10000 });
-  // The screen is in place once its slide has ended and it takes touches.
-  await expect.poll(() => scene.getAttribute('aria-hidden'), { timeout: 10000 }).toBeNull();
-  return scene;
-}
-
-/** A tip box appears and goes by itself; a second tip of the same kind shows only after it. */
-async function tipShown(page: Page, text: string): Promise<void> {
-  const tip = page.getByText(text, { exact: true }).first();
-  await tip.waitFor({ timeout: 10000 });
-  await tip.waitFor({ state: 'detached', timeout: 10000 });
-}
-
-/** The welcome pages and the Home guide of a first start. */
-async function passFirstRun(page: Page): Promise<void> {
-  await page.getByText('首页').first().waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: '立即体验' }).click();
-  const guide = page.getByTestId('home-guide');
-  await guide.waitFor({ timeout: 10000 });
-  for (let i = 0; i < 10 && (await guide.count()) > 0; i++) {
-    await page.mouse.click(187, 333);
-    await page.waitForTimeout(400);
-  }
-  expect(await guide.count()).toBe(0);
-}
-
-/** Mine tab, then "设置": the settings when signed in, else the code sign-in. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  await screen(page, 'App').getByText('设置', { exact: true }).click();
-}
 
 /** Asks for a code on the given screen (waiting out the server's gap) and reads it. */
 async function requestCode(page: Page, scene: Locator): Promise<string> {
   const wait = lastCodeAt + CODE_GAP_MS - Date.now();
   if (wait > 0) await page.waitForTimeout(wait);
-  const before = stack.output.length;
+  const before = live.stack.output.length;
   await scene.getByRole('button', { name: '获取验证码' }).click();
   lastCodeAt = Date.now();
   await expect
-    .poll(() => stack.output.slice(before).some((line) => line.startsWith(`SMS to ${PHONE}:`)), {
-      timeout: 10000,
-    })
+    .poll(
+      () => live.stack.output.slice(before).some((line) => line.startsWith(`SMS to ${PHONE}:`)),
+      {
+        timeout: 10000,
+      },
+    )
     .toBe(true);
-  return stack.codeFor(PHONE);
+  return live.stack.codeFor(PHONE);
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -80,16 +45,16 @@ async function signOut(page: Page): Promise<void> {
   await settings.getByRole('button', { name: '退出登录' }).click();
   await page.getByText('确定退出登录？').waitFor();
   await page.getByText('确定', { exact: true }).click();
-  await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+  await gone(page, 'Setting');
   await openSettings(page);
   await shows(page, 'CodeLogin');
   await page.goBack().catch(() => null);
-  await expect.poll(() => screen(page, 'CodeLogin').count(), { timeout: 10000 }).toBe(0);
+  await gone(page, 'CodeLogin');
 }
 
 describe('accounts', () => {
   it('register, sign out, sign in by code and by password, reset and change the password', async () => {
-    const { page } = phone;
+    const { page } = live.phone;
     await passFirstRun(page);
 
     // Register a new number.
@@ -104,14 +69,14 @@ describe('accounts', () => {
     await register.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('first1');
     await register.getByRole('button', { name: '注册', exact: true }).click();
     await tipShown(page, '注册成功');
-    await expect.poll(() => screen(page, 'Register').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'Register');
 
     // The settings show the number; sign out there.
     await openSettings(page);
     const settings = await shows(page, 'Setting');
     await settings.getByText(PHONE).waitFor();
     await page.goBack().catch(() => null);
-    await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'Setting');
     await signOut(page);
 
     // Sign in by code.
@@ -121,29 +86,22 @@ describe('accounts', () => {
     const signInCode = await requestCode(page, login);
     await login.getByPlaceholder('请输入验证码').fill(signInCode);
     await login.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => screen(page, 'CodeLogin').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'CodeLogin');
     await openSettings(page);
     await (await shows(page, 'Setting')).getByText(PHONE).waitFor();
     await page.goBack().catch(() => null);
-    await expect.poll(() => screen(page, 'Setting').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'Setting');
     await signOut(page);
 
     // Sign in by password.
-    await openSettings(page);
-    login = await shows(page, 'CodeLogin');
-    await login.getByText('账号密码登录', { exact: true }).click();
-    let byPassword = await shows(page, 'PasswordLogin');
-    await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
-    await byPassword.getByPlaceholder('请输入密码(6到20位数字或字母)').fill('first1');
-    await byPassword.getByRole('button', { name: '登录', exact: true }).click();
-    await expect.poll(() => screen(page, 'PasswordLogin').count(), { timeout: 10000 }).toBe(0);
+    await signInByPassword(page, { phone: PHONE, password: 'first1' });
     await signOut(page);
 
     // Reset the password: it signs in with the new one at once.
     await openSettings(page);
     login = await shows(page, 'CodeLogin');
     await login.getByText('账号密码登录', { exact: true }).click();
-    byPassword = await shows(page, 'PasswordLogin');
+    const byPassword = await shows(page, 'PasswordLogin');
     await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
     await byPassword.getByText('忘记密码', { exact: true }).click();
     const forget = await shows(page, 'ForgetPassword');
@@ -151,7 +109,7 @@ describe('accounts', () => {
     await forget.getByPlaceholder('请输入验证码').fill(resetCode);
     await forget.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('second2');
     await forget.getByRole('button', { name: '确定', exact: true }).click();
-    await expect.poll(() => screen(page, 'ForgetPassword').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'ForgetPassword');
     expect(await screen(page, 'PasswordLogin').count()).toBe(0);
 
     // Change it after the security check.
@@ -168,7 +126,7 @@ describe('accounts', () => {
     await setPassword.getByPlaceholder('请输入新密码(6到20位数字或字母)').fill('third3');
     await setPassword.getByText('保存', { exact: true }).click();
     await tipShown(page, '密码修改成功');
-    await expect.poll(() => screen(page, 'SetPassword').count(), { timeout: 10000 }).toBe(0);
+    await gone(page, 'SetPassword');
     expect(await screen(page, 'Security').count()).toBe(0);
 
     // After a reload the client is still signed in.
