@@ -8,7 +8,6 @@
 // The records are seeded straight into the database, in one transaction.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -25,6 +24,7 @@ import { open, seal, signOf, startTestServer } from '../server/testing/startTest
 import { DEV_DEFAULTS } from '../server/settings';
 import { openPhone, startStack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
+import { commonFields as common, envelopeHeaders, failures, load } from './load';
 import type { BenchModule, BenchResult } from './run';
 
 const DAYS = 730;
@@ -32,19 +32,8 @@ const SIZE_TARGET = 64 * 1024;
 const RATE_TARGET = 0.5;
 const LONG_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
-const CONNECTIONS = 50;
-const SECONDS = 3;
 const TZ = 'Asia/Shanghai';
 const DAY_MS = 86_400_000;
-
-interface CannonResult {
-  requests: { average: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 
 const dog = {
   PetsType: '狗',
@@ -87,27 +76,6 @@ export function seedTwoYears(db: Db, petId: number, now: number): void {
   })();
 }
 
-function common(account: string, token: string, uid: number) {
-  return {
-    App: 2,
-    Version: '1.0.0',
-    MobileUniqueId: 'bench',
-    IsEmulator: false,
-    MobileType: 'Bench',
-    MobileVersion: '14',
-    Pkg: 1,
-    JpushPkg: 1,
-    Uid: uid,
-    Guid: '',
-    Jpushid: '',
-    MarketSource: 'bench',
-    ComplentHotVer: 0,
-    Timestamp: Date.now(),
-    Account: account,
-    Token: token,
-  };
-}
-
 async function serverRows(): Promise<BenchResult[]> {
   const server = await startTestServer({ settings: { tz: TZ } });
   try {
@@ -120,12 +88,6 @@ async function serverRows(): Promise<BenchResult[]> {
     const base = common(owner.phone, owner.token, owner.uid);
     const homeBody = seal({ ...base, UsersPetsId: petId }, key);
     const centerBody = seal(base, key);
-    const headers = (body: string) => ({
-      'content-type': 'application/json',
-      authorization: `APPCODE ${server.settings.appCode}`,
-      merchant: server.settings.merchant,
-      sign: signOf(body, key),
-    });
     const wire = await server.raw(homeBody, {}, HOME_HOME);
     const answer = open(wire.text, key);
     const plain = Buffer.byteLength(JSON.stringify(answer), 'utf8');
@@ -133,15 +95,8 @@ async function serverRows(): Promise<BenchResult[]> {
     const days = (answer.PetsDaysTeams as unknown[]).length;
 
     const rate = async (path: string, body: string) => {
-      const r = await autocannon({
-        url: `${server.url}/v1${path}`,
-        method: 'POST',
-        body,
-        headers: headers(body),
-        connections: CONNECTIONS,
-        duration: SECONDS,
-      });
-      return { rps: r.requests.average, errors: r.errors + r.timeouts + r.non2xx };
+      const r = await load(`${server.url}/v1${path}`, body, envelopeHeaders(server, body));
+      return { rps: r.requests.average, errors: failures(r) };
     };
     const center = await rate(MINE_CENTER, centerBody);
     const home = await rate(HOME_HOME, homeBody);

@@ -3,39 +3,16 @@
 // a bare Fastify JSON route on the same machine. autocannon drives 50 connections on loopback
 // for a few seconds each; the ratio of rates, the p99 latency against the bare route's and the
 // error count are reported. The envelope servers are the real ones on a temporary data directory.
-import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { CONFIG, MINE_CENTER } from '../app/network/Url';
 import { registerOwner } from '../server/testing/flows';
-import { seal, signOf, startTestServer } from '../server/testing/startTestServer';
+import { seal, startTestServer } from '../server/testing/startTestServer';
+import { commonFields, envelopeHeaders, failures, load } from './load';
 import type { BenchModule, BenchResult } from './run';
 
-const CONNECTIONS = 50;
-const SECONDS = 3;
 const RATE_TARGET = 0.18;
 const P99_TARGET = 5;
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p99: number };
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-}
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
-
-function load(url: string, body: string, headers: Record<string, string>): Promise<CannonResult> {
-  return autocannon({
-    url,
-    method: 'POST',
-    body,
-    headers,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-}
 
 export async function run(): Promise<BenchResult[]> {
   const bare = Fastify({ logger: false });
@@ -45,35 +22,11 @@ export async function run(): Promise<BenchResult[]> {
   try {
     const bareUrl = `http://127.0.0.1:${(bare.server.address() as AddressInfo).port}/bare`;
     const owner = await registerOwner(server);
-    const common = {
-      App: 2,
-      Version: '1.0.0',
-      MobileUniqueId: 'bench',
-      IsEmulator: false,
-      MobileType: 'Bench',
-      MobileVersion: '14',
-      Pkg: 1,
-      JpushPkg: 1,
-      Uid: owner.uid,
-      Guid: '',
-      Jpushid: '',
-      MarketSource: 'bench',
-      ComplentHotVer: 0,
-      Timestamp: Date.now(),
-    };
-    const envelopeHeaders = (body: string) => ({
-      'content-type': 'application/json',
-      authorization: `APPCODE ${server.settings.appCode}`,
-      merchant: server.settings.merchant,
-      sign: signOf(body, server.settings.cipherKey),
-    });
-    const configBody = seal({ ...common, Account: '', Token: '' }, server.settings.cipherKey);
-    const centerBody = seal(
-      { ...common, Account: owner.phone, Token: owner.token },
-      server.settings.cipherKey,
-    );
+    const key = server.settings.cipherKey;
+    const configBody = seal(commonFields('', '', owner.uid), key);
+    const centerBody = seal(commonFields(owner.phone, owner.token, owner.uid), key);
 
-    const baseline = await load(bareUrl, JSON.stringify({ ...common, Account: owner.phone }), {
+    const baseline = await load(bareUrl, JSON.stringify(commonFields(owner.phone, '', owner.uid)), {
       'content-type': 'application/json',
     });
     const rows: BenchResult[] = [
@@ -86,10 +39,10 @@ export async function run(): Promise<BenchResult[]> {
       ['CONFIG', CONFIG, configBody],
       ['MINE_CENTER (signed in)', MINE_CENTER, centerBody],
     ] as const) {
-      const r = await load(`${server.url}/v1${path}`, body, envelopeHeaders(body));
+      const r = await load(`${server.url}/v1${path}`, body, envelopeHeaders(server, body));
       const ratio = r.requests.average / baseline.requests.average;
       const p99 = r.latency.p99 / Math.max(baseline.latency.p99, 1);
-      const errors = r.errors + r.timeouts + r.non2xx;
+      const errors = failures(r);
       rows.push(
         {
           name: `${name} rate`,
