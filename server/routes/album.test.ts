@@ -1,17 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALBUM_ADD_PICTURE, ALBUM_DELETE, ALBUM_LIST, CONFIG } from '../../app/network/Url';
 import { registerOwner, type Owner } from '../testing/flows';
-import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { createObjectStore } from '../services/objectStore';
+import { type TestServer } from '../testing/startTestServer';
+import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { PNG, putObject, type Credentials } from '../testing/s3Put';
 
 const HOST = 'http://pictures.test/oss/tufo';
 
 let server: TestServer;
-let objectsDir: string;
 let owner: Owner;
 let other: Owner;
 let petId: number;
@@ -38,17 +34,11 @@ async function upload(who: Owner, name: string): Promise<string> {
 const list = (who: Owner, pet: number, Page = 0) =>
   server.call(ALBUM_LIST, { Page, PageSize: 20, UsersPetsId: pet }, { token: who.token });
 
+let store: StoreServer;
+
 beforeAll(async () => {
-  objectsDir = mkdtempSync(join(tmpdir(), 'tufo-objects-'));
-  const clock = { now: () => server.clock.now() };
-  server = await startTestServer({
-    oss: createObjectStore({
-      dataDir: objectsDir,
-      publicUrl: 'http://pictures.test',
-      secret: 'a-test-store-secret',
-      clock,
-    }),
-  });
+  store = await startServerWithStore();
+  ({ server } = store);
   owner = await registerOwner(server);
   other = await registerOwner(server);
   petId = addPet(owner.uid);
@@ -56,8 +46,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(objectsDir, { recursive: true, force: true });
+  await store.close();
 });
 
 describe('the album', () => {

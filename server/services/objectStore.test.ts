@@ -1,12 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONFIG } from '../../app/network/Url';
 import { registerOwner, type Owner } from '../testing/flows';
-import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { createObjectStore, MAX_OBJECT_BYTES, pictureKind, signatureOf } from './objectStore';
+import { type TestServer } from '../testing/startTestServer';
+import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
+import { MAX_OBJECT_BYTES, pictureKind, signatureOf } from './objectStore';
 import { PNG, putObject, type Credentials } from '../testing/s3Put';
 
 const sha256 = (b: Buffer | string) => createHash('sha256').update(b).digest('hex');
@@ -22,25 +21,18 @@ async function credentialsOf(who: Owner): Promise<Credentials> {
   return answer.Oss as Credentials;
 }
 
+let store: StoreServer;
+
 beforeAll(async () => {
-  objectsDir = mkdtempSync(join(tmpdir(), 'tufo-objects-'));
-  const clock = { now: () => server.clock.now() };
-  server = await startTestServer({
-    oss: createObjectStore({
-      dataDir: objectsDir,
-      publicUrl: 'http://pictures.test',
-      secret: 'a-test-store-secret',
-      clock,
-    }),
-  });
+  store = await startServerWithStore();
+  ({ server, objectsDir } = store);
   owner = await registerOwner(server);
   other = await registerOwner(server);
   cred = await credentialsOf(owner);
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(objectsDir, { recursive: true, force: true });
+  await store.close();
 });
 
 describe('signatureOf', () => {
