@@ -19,7 +19,7 @@ import {
 } from '../app/network/Url';
 import { openDatabase, type Db } from '../server/db/index';
 import { dayIn } from '../server/services/clock';
-import { registerOwner } from '../server/testing/flows';
+import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
 import { DEV_DEFAULTS } from '../server/settings';
 import { openPhone, startStack } from '../e2e/harness';
@@ -80,7 +80,7 @@ async function serverRows(): Promise<BenchResult[]> {
   const server = await startTestServer({ settings: { tz: TZ } });
   try {
     const owner = await registerOwner(server);
-    const as = { token: owner.token, account: owner.phone };
+    const as = asOwner(owner);
     const petId = (await server.call(ANIMAL_ADD, dog, as)).UpId as number;
     seedTwoYears(server.db, petId, server.clock.now());
 

@@ -142,6 +142,15 @@ async function ask(path: string, fields: Record<string, unknown> = {}, phone = s
 const HAN = /\p{Script=Han}/u;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 const isInt = (v: unknown) => Number.isInteger(v);
+/** The profile fields of an account nobody has filled in yet. */
+const BLANK_PROFILE = {
+  AvatarUrl: '',
+  NickName: '',
+  Gender: 0,
+  PersonalSignature: '',
+  UsersMsgRead: 0,
+  UsersIntegral: 0,
+};
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -734,12 +743,7 @@ describe('signed-out answers', () => {
     expect(await ask(Url.MINE_CENTER)).toEqual({
       Ret: 200,
       Msg: expect.any(String),
-      AvatarUrl: '',
-      NickName: '',
-      Gender: 0,
-      PersonalSignature: '',
-      UsersMsgRead: 0,
-      UsersIntegral: 0,
+      ...BLANK_PROFILE,
       Result: { CountPets: 0 },
     });
   });
@@ -796,12 +800,7 @@ describe('fields of the account endpoints', () => {
     },
     IsPwd: isPwd,
     IsWx: 0,
-    AvatarUrl: '',
-    NickName: '',
-    Gender: 0,
-    PersonalSignature: '',
-    UsersMsgRead: 0,
-    UsersIntegral: 0,
+    ...BLANK_PROFILE,
     Account: account,
   });
 

@@ -18,6 +18,16 @@ import {
 import { freshPhone, registerOwner, signInAgain } from '../testing/flows';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
+/** The profile fields of an account nobody has filled in yet. */
+const BLANK_PROFILE = {
+  AvatarUrl: '',
+  NickName: '',
+  Gender: 0,
+  PersonalSignature: '',
+  UsersMsgRead: 0,
+  UsersIntegral: 0,
+};
+
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
@@ -54,12 +64,7 @@ describe('registration', () => {
       Result: { Uid: expect.any(Number), Guid: expect.any(String), WxOpenid: '', CountPets: 0 },
       IsPwd: 1,
       IsWx: 0,
-      AvatarUrl: '',
-      NickName: '',
-      Gender: 0,
-      PersonalSignature: '',
-      UsersMsgRead: 0,
-      UsersIntegral: 0,
+      ...BLANK_PROFILE,
       Account: phone,
     });
     expect((a.Result as { Token: string }).Token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -227,12 +232,7 @@ describe('profile, feedback and signed-out answers', () => {
     expect(await server.call(MINE_CENTER)).toEqual({
       Ret: 200,
       Msg: expect.any(String),
-      AvatarUrl: '',
-      NickName: '',
-      Gender: 0,
-      PersonalSignature: '',
-      UsersMsgRead: 0,
-      UsersIntegral: 0,
+      ...BLANK_PROFILE,
       Result: { CountPets: 0 },
     });
     expect((await server.call(MINE_CENTER, {}, { token: 'no-such-token' })).Ret).toBe(408);

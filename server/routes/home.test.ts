@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
 import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
-import { registerOwner, type Owner } from '../testing/flows';
+import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
 import { openDatabase } from '../db/index';
 
@@ -20,7 +20,6 @@ const dog = {
   PetBreeds: '柯基犬',
   PetBirthday: '2024-03-01',
 };
-const as = (owner: Owner) => ({ token: owner.token, account: owner.phone });
 const addPet = async (owner: Owner, name = '旺财') =>
   (await server.call(ANIMAL_ADD, { ...dog, PetName: name }, as(owner))).UpId as number;
 

@@ -10,7 +10,7 @@ import {
   MINE_CENTER,
 } from '../../app/network/Url';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { registerOwner, type Owner } from '../testing/flows';
+import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -33,7 +33,6 @@ const dog = {
   PetSterilization: '',
 };
 
-const as = (owner: Owner) => ({ token: owner.token, account: owner.phone });
 const add = (owner: Owner, fields: Record<string, unknown> = {}) =>
   server.call(ANIMAL_ADD, { ...dog, ...fields }, as(owner));
 

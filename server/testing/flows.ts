@@ -9,6 +9,9 @@ export interface Owner {
   uid: number;
 }
 
+/** The call options that send a request as this owner. */
+export const asOwner = (owner: Owner) => ({ token: owner.token, account: owner.phone });
+
 let next = 0;
 /** A number no other test of the process has used. */
 export function freshPhone(): string {
