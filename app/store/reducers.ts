@@ -81,19 +81,13 @@ export function BaseReducer(state: BaseInfo = initialBaseInfo, action: AnyAction
       Storage.setGuid('');
       Storage.setFingerKey('');
       Storage.setLoginState('false');
+      // Sign-out returns the session to its first-run values; only the last account, how it
+      // signed in and the push id outlive it.
       return {
-        ...state,
-        account: '',
-        uid: 0,
-        token: '',
-        guid: '',
-        fingerKey: '',
-        loginState: false,
-        isHasPet: false,
-        firstPage: '',
-        isPassword: 0,
-        isWechat: 0,
-        WechatId: '',
+        ...initialBaseInfo,
+        oldAccount: state.oldAccount,
+        loginMode: state.loginMode,
+        jPushId: state.jPushId,
       };
     }
     default:
