@@ -76,14 +76,17 @@ export function createSealPool(key: string, size: number): SealPool {
     return slot;
   };
 
-  for (let i = 0; i < Math.max(1, Math.floor(size)); i++) slots.push(start(i));
+  // Workers start on the first answer large enough to need them, so a server (or a test
+  // server) that never sends one pays nothing for the pool.
+  const count = Math.max(1, Math.floor(size));
 
   return {
     seal(plain) {
       if (closed) return Promise.reject(new Error('the sealing pool is closed'));
       // Round robin: answers are of similar size, so this spreads the work evenly enough.
-      const slot = slots[nextSlot];
-      nextSlot = (nextSlot + 1) % slots.length;
+      const index = nextSlot;
+      nextSlot = (nextSlot + 1) % count;
+      const slot = slots[index] ?? (slots[index] = start(index));
       const id = nextId++;
       return new Promise<string>((resolve, reject) => {
         slot.jobs.set(id, { resolve, reject });
