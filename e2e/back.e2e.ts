@@ -29,18 +29,21 @@ describe('back on the tab container', () => {
     ['the Escape key', (page) => page.keyboard.press('Escape')],
   ];
 
-  it.each(presses)('%s warns once, then leaves on a second press within 2 s', async (_name, press) => {
-    const phone: Phone = await openPhone(stack.url);
-    try {
-      const { page } = phone;
-      await page.getByText('首页').first().waitFor({ timeout: 20000 });
-      await press(page);
-      await page.getByText(WARNING).waitFor({ timeout: 3000 });
-      expect(page.url().startsWith(stack.url)).toBe(true);
-      await press(page);
-      expect(await hasLeft(page, stack.url)).toBe(true);
-    } finally {
-      await phone.close();
-    }
-  });
+  it.each(presses)(
+    '%s warns once, then leaves on a second press within 2 s',
+    async (_name, press) => {
+      const phone: Phone = await openPhone(stack.url);
+      try {
+        const { page } = phone;
+        await page.getByText('首页').first().waitFor({ timeout: 20000 });
+        await press(page);
+        await page.getByText(WARNING).waitFor({ timeout: 3000 });
+        expect(page.url().startsWith(stack.url)).toBe(true);
+        await press(page);
+        expect(await hasLeft(page, stack.url)).toBe(true);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });

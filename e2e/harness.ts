@@ -101,7 +101,8 @@ export interface Phone {
 /** A 375 × 667 touch phone at scale 2 with a fresh profile. */
 export async function openPhone(url: string): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the browser tests through e2e/run.mjs)');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set (run the browser tests through e2e/run.mjs)');
   const browser = await chromium.launch({
     executablePath,
     headless: true,

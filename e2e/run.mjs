@@ -7,7 +7,9 @@ import { findChromium } from './chromium.mjs';
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI) {
-    console.error('browser tests: no chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+    console.error(
+      "browser tests: no chromium found (install Debian's chromium or set CHROMIUM_PATH)",
+    );
     process.exit(1);
   }
   console.log('browser tests skipped: no chromium on PATH and no CHROMIUM_PATH');

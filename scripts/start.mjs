@@ -26,7 +26,12 @@ if (!existsSync('node_modules/.package-lock.json')) {
 }
 
 const built = 'dist/index.html';
-const sources = Math.max(newest('app'), newest('vite.config.ts'), newest('.env'), newest('package.json'));
+const sources = Math.max(
+  newest('app'),
+  newest('vite.config.ts'),
+  newest('.env'),
+  newest('package.json'),
+);
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log('start: building the client');
   run('npx', ['vite', 'build', '--logLevel', 'warn']);

@@ -27,7 +27,12 @@ async function main(): Promise<void> {
     sms: consoleSms(),
     clock: systemClock,
     log: (line) => console.log(line),
-    oss: createObjectStore({ dataDir: settings.dataDir, publicUrl: settings.publicUrl, secret, clock: systemClock }),
+    oss: createObjectStore({
+      dataDir: settings.dataDir,
+      publicUrl: settings.publicUrl,
+      secret,
+      clock: systemClock,
+    }),
   });
 
   let closing = false;

@@ -24,7 +24,12 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
         color: '#000000',
         WebkitTextSizeAdjust: '100%',
         ...(framed
-          ? { width: FRAME_WIDTH, height: FRAME_HEIGHT, borderRadius: 24, boxShadow: '0 10px 40px rgba(0,0,0,0.5)' }
+          ? {
+              width: FRAME_WIDTH,
+              height: FRAME_HEIGHT,
+              borderRadius: 24,
+              boxShadow: '0 10px 40px rgba(0,0,0,0.5)',
+            }
           : { width: '100%', height: '100%' }),
       }}
     >
@@ -33,7 +38,16 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
   );
   if (!framed) return phone;
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#222222' }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#222222',
+      }}
+    >
       {phone}
     </div>
   );

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setModalRoot } from '../overlay/modalRoot';
 import { openSheet } from './sheet';
 
-const sheetOf = (title: string) => document.querySelector(`[data-sheet="${title}"]`) as HTMLElement | null;
+const sheetOf = (title: string) =>
+  document.querySelector(`[data-sheet="${title}"]`) as HTMLElement | null;
 const buttonNamed = (text: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
 

@@ -2,7 +2,13 @@
 import type { DeviceInfo } from './types';
 
 export interface MemoryDevice extends DeviceInfo {
-  info: { version: string; uniqueId: string; model: string; systemVersion: string; channel: string };
+  info: {
+    version: string;
+    uniqueId: string;
+    model: string;
+    systemVersion: string;
+    channel: string;
+  };
 }
 
 export function createMemoryDevice(): MemoryDevice {

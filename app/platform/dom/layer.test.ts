@@ -79,7 +79,11 @@ describe('plain button', () => {
     const onClick = vi.fn();
     const button = plainButton({ color: 'red' }, onClick, '取消');
     button.click();
-    expect([button.type, button.textContent, button.style.color]).toEqual(['button', '取消', 'red']);
+    expect([button.type, button.textContent, button.style.color]).toEqual([
+      'button',
+      '取消',
+      'red',
+    ]);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

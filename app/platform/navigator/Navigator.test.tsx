@@ -39,7 +39,11 @@ it('keeps lower screens mounted with their state while screens are pushed and po
   const a: RouteRecord = { name: 'A' };
   act(() => nav().push(a));
   // The stack changes at once, before any animation.
-  expect(nav().getCurrentRoutes().map((r) => r.name)).toEqual(['App', 'A']);
+  expect(
+    nav()
+      .getCurrentRoutes()
+      .map((r) => r.name),
+  ).toEqual(['App', 'A']);
   settle();
   fireEvent.click(screen.getByText('A:0'));
   act(() => nav().push({ name: 'B' }));
@@ -49,7 +53,11 @@ it('keeps lower screens mounted with their state while screens are pushed and po
   expect(screen.getByText('A:1')).toBeTruthy();
 
   act(() => nav().popToRoute(a));
-  expect(nav().getCurrentRoutes().map((r) => r.name)).toEqual(['App', 'A']);
+  expect(
+    nav()
+      .getCurrentRoutes()
+      .map((r) => r.name),
+  ).toEqual(['App', 'A']);
   settle();
   expect(screen.queryByText('B:0')).toBeNull();
   expect(screen.queryByText('C:0')).toBeNull();
@@ -61,7 +69,13 @@ it('keeps lower screens mounted with their state while screens are pushed and po
   expect(screen.getByText('App:1')).toBeTruthy();
   // Each record's scene was built once.
   expect(built).toEqual(['App', 'A', 'B', 'C']);
-  expect(changes).toEqual([['App', 'A'], ['App', 'A', 'B'], ['App', 'A', 'B', 'C'], ['App', 'A'], ['App']]);
+  expect(changes).toEqual([
+    ['App', 'A'],
+    ['App', 'A', 'B'],
+    ['App', 'A', 'B', 'C'],
+    ['App', 'A'],
+    ['App'],
+  ]);
 });
 
 it('pop leaves the last route, popToTop returns to it, popToRoute of a stranger does nothing', () => {
@@ -76,7 +90,11 @@ it('pop leaves the last route, popToTop returns to it, popToRoute of a stranger 
   expect(nav().getCurrentRoutes()).toHaveLength(3);
   act(() => nav().popToTop());
   settle();
-  expect(nav().getCurrentRoutes().map((r) => r.name)).toEqual(['App']);
+  expect(
+    nav()
+      .getCurrentRoutes()
+      .map((r) => r.name),
+  ).toEqual(['App']);
   expect(screen.queryByText('A:0')).toBeNull();
 });
 

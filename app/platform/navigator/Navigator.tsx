@@ -2,7 +2,14 @@
 // mounted (hidden), so they keep their state. A pushed screen slides in from the right (or
 // fades in), a popped one slides (or fades) out; a drag starting at the left edge pulls the
 // top screen away and closes it when let go past a third of the width.
-import { useEffect, useReducer, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { platform } from '../index';
 import { createRouteStack, type RouteStack, type StackEntry } from './stack';
 import type { NavigatorProps, Transition } from './types';
@@ -42,7 +49,13 @@ function layerStyle(layer: Layer, isTop: boolean, belowTopVisible: boolean): CSS
   };
 }
 
-export function Navigator({ initialRoute, renderScene, configureScene, gestureEnabled, onChange }: NavigatorProps) {
+export function Navigator({
+  initialRoute,
+  renderScene,
+  configureScene,
+  gestureEnabled,
+  onChange,
+}: NavigatorProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const stackRef = useRef<RouteStack | null>(null);
   if (!stackRef.current) stackRef.current = createRouteStack(initialRoute);
@@ -52,13 +65,21 @@ export function Navigator({ initialRoute, renderScene, configureScene, gestureEn
 
   const layers = useRef<Layer[] | null>(null);
   if (!layers.current) {
-    layers.current = [{ entry: stack.entries()[0], transition: 'fade', phase: 'shown', started: true }];
+    layers.current = [
+      { entry: stack.entries()[0], transition: 'fade', phase: 'shown', started: true },
+    ];
   }
   const scenes = useRef(new Map<number, ReactNode>());
   const elements = useRef(new Map<number, HTMLDivElement>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const handles = useRef(new Set<() => void>());
-  const swipe = useRef<{ x0: number; dx: number; width: number; pointerId: number; release: () => void } | null>(null);
+  const swipe = useRef<{
+    x0: number;
+    dx: number;
+    width: number;
+    pointerId: number;
+    release: () => void;
+  } | null>(null);
 
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -206,7 +227,15 @@ export function Navigator({ initialRoute, renderScene, configureScene, gestureEn
           onPointerMove={swipeMove}
           onPointerUp={swipeUp}
           onPointerCancel={swipeUp}
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_WIDTH, zIndex: 10, touchAction: 'none' }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: EDGE_WIDTH,
+            zIndex: 10,
+            touchAction: 'none',
+          }}
         />
       ) : null}
     </div>

@@ -3,7 +3,9 @@
 import type { NetInfo, NetState } from './types';
 
 function current(): NetState {
-  return navigator.onLine ? { isConnected: true, type: 'unknown' } : { isConnected: false, type: 'none' };
+  return navigator.onLine
+    ? { isConnected: true, type: 'unknown' }
+    : { isConnected: false, type: 'none' };
 }
 
 export function createBrowserNetInfo(): NetInfo {

@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createBrowserPicker } from './browser';
 
-const texts = { title: '选择图片', cameraText: '拍照', libraryText: '从相册选择', cancelText: '取消' };
-const dialog = () => document.querySelector('[role="dialog"][aria-label="选择图片"]') as HTMLElement | null;
+const texts = {
+  title: '选择图片',
+  cameraText: '拍照',
+  libraryText: '从相册选择',
+  cancelText: '取消',
+};
+const dialog = () =>
+  document.querySelector('[role="dialog"][aria-label="选择图片"]') as HTMLElement | null;
 const row = (text: string) =>
-  [...dialog()!.querySelectorAll('button')].find((b) => b.textContent === text) as HTMLButtonElement;
+  [...dialog()!.querySelectorAll('button')].find(
+    (b) => b.textContent === text,
+  ) as HTMLButtonElement;
 
 afterEach(() => {
   document.body.replaceChildren();

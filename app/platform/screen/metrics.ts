@@ -13,7 +13,11 @@ export interface BrowserScreen extends ScreenMetrics {
   framed: boolean;
 }
 
-export function screenFor(innerWidth: number, innerHeight: number, devicePixelRatio: number): BrowserScreen {
+export function screenFor(
+  innerWidth: number,
+  innerHeight: number,
+  devicePixelRatio: number,
+): BrowserScreen {
   const pixelRatio = devicePixelRatio > 0 ? devicePixelRatio : 1;
   if (innerWidth > WIDE_WINDOW) {
     return { width: FRAME_WIDTH, height: FRAME_HEIGHT, pixelRatio, framed: true };

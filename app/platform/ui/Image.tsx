@@ -18,9 +18,13 @@ export function imageUri(source: ImageSource): string {
 
 export function Image({ source, style, resizeMode = 'cover', alt = '', testID }: ImageProps) {
   const uri = imageUri(source);
-  const css = compose({ display: 'block', boxSizing: 'border-box', flexShrink: 0, minWidth: 0 }, style, {
-    objectFit: FIT[resizeMode],
-  });
+  const css = compose(
+    { display: 'block', boxSizing: 'border-box', flexShrink: 0, minWidth: 0 },
+    style,
+    {
+      objectFit: FIT[resizeMode],
+    },
+  );
   if (!uri) return <div data-testid={testID} style={css} />;
   return <img data-testid={testID} src={uri} alt={alt} draggable={false} style={css} />;
 }

@@ -2,9 +2,19 @@ import { View } from './View';
 import { gradientCss } from './gradient';
 import type { LinearGradientProps } from './types';
 
-export function LinearGradient({ colors, start, end, style, children, pointerEvents }: LinearGradientProps) {
+export function LinearGradient({
+  colors,
+  start,
+  end,
+  style,
+  children,
+  pointerEvents,
+}: LinearGradientProps) {
   return (
-    <View style={[style, { backgroundImage: gradientCss(colors, start, end) }]} pointerEvents={pointerEvents}>
+    <View
+      style={[style, { backgroundImage: gradientCss(colors, start, end) }]}
+      pointerEvents={pointerEvents}
+    >
       {children}
     </View>
   );

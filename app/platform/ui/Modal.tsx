@@ -10,7 +10,13 @@ import type { ModalProps } from './types';
 
 const ANIMATION_MS = 250;
 
-export function Modal({ visible, transparent, animationType = 'none', onRequestClose, children }: ModalProps) {
+export function Modal({
+  visible,
+  transparent,
+  animationType = 'none',
+  onRequestClose,
+  children,
+}: ModalProps) {
   const root = useSyncExternalStore(subscribeModalRoot, getModalRoot, getModalRoot);
   const closeRef = useRef(onRequestClose);
   closeRef.current = onRequestClose;

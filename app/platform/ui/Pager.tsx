@@ -1,7 +1,14 @@
 // A horizontal pager: pages of the pager's full width that snap into place. Where a swipe
 // comes to rest is reported once, on `scrollend`, or after the scroll has been still for a
 // moment where that event does not exist.
-import { Children, useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  Children,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { ensureNoScrollbarCss, NO_SCROLLBAR } from './css';
 import { compose, viewBase } from './style';
 import type { PagerProps } from './types';
@@ -13,7 +20,14 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
 }
 
-export function Pager({ children, initialPage = 0, onPageSelected, style, testID, ref }: PagerProps) {
+export function Pager({
+  children,
+  initialPage = 0,
+  onPageSelected,
+  style,
+  testID,
+  ref,
+}: PagerProps) {
   const el = useRef<HTMLDivElement>(null);
   const pages = Children.toArray(children) as ReactNode[];
   const count = pages.length;
@@ -38,7 +52,10 @@ export function Pager({ children, initialPage = 0, onPageSelected, style, testID
         const node = el.current;
         if (!node) return;
         const target = Math.min(latest.current.count - 1, Math.max(0, index));
-        node.scrollTo({ left: target * node.clientWidth, behavior: animated ? 'smooth' : 'instant' });
+        node.scrollTo({
+          left: target * node.clientWidth,
+          behavior: animated ? 'smooth' : 'instant',
+        });
         if (target !== reported.current) {
           reported.current = target;
           latest.current.onPageSelected?.(target);

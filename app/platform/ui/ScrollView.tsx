@@ -24,7 +24,14 @@ const REFRESH_HEIGHT = 50;
 
 /** Distance from the scrolled position to the end of the content, in points. */
 export function distanceFromEnd(
-  el: { scrollTop: number; scrollLeft: number; scrollHeight: number; scrollWidth: number; clientHeight: number; clientWidth: number },
+  el: {
+    scrollTop: number;
+    scrollLeft: number;
+    scrollHeight: number;
+    scrollWidth: number;
+    clientHeight: number;
+    clientWidth: number;
+  },
   horizontal: boolean,
 ): number {
   return horizontal
@@ -135,7 +142,9 @@ export function ScrollView(props: ScrollViewProps) {
     if (p.keyboardDismissMode === 'on-drag') Keyboard.dismiss();
     if (!p.onEndReached) return;
     // The size of the content itself: the refresh indicator growing or shrinking is no new content.
-    const size = horizontal ? node.scrollWidth : node.scrollHeight - (indicator.current?.offsetHeight ?? 0);
+    const size = horizontal
+      ? node.scrollWidth
+      : node.scrollHeight - (indicator.current?.offsetHeight ?? 0);
     if (distanceFromEnd(node, horizontal) <= (p.onEndReachedThreshold ?? 10)) {
       // Once per content size: the next notice comes when more content has arrived or the
       // list was scrolled away from its end first.
@@ -192,7 +201,11 @@ export function ScrollView(props: ScrollViewProps) {
   );
 }
 
-function keyOf<T>(item: T, index: number, keyExtractor?: (item: T, index: number) => string): string {
+function keyOf<T>(
+  item: T,
+  index: number,
+  keyExtractor?: (item: T, index: number) => string,
+): string {
   if (keyExtractor) return keyExtractor(item, index);
   if (item && typeof item === 'object') {
     const rec = item as { key?: unknown; id?: unknown };

@@ -1,6 +1,12 @@
 // A row whose content slides left under the finger to reveal buttons on its right. Released
 // past half the buttons' width it stays open; a tap anywhere else, or on a button, closes it.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type MouseEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type MouseEvent,
+} from 'react';
 import { compose, viewBase } from './style';
 import type { SwipeRowProps } from './types';
 
@@ -12,7 +18,9 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
   const [dragging, setDragging] = useState(false);
   const row = useRef<HTMLDivElement>(null);
   const buttonsEl = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; base: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ x: number; y: number; base: number; horizontal: boolean | null } | null>(
+    null,
+  );
   const dragged = useRef(false);
   const offsetRef = useRef(0);
   const open = offset < 0;
@@ -76,7 +84,14 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
     <div ref={row} style={compose({ ...viewBase, overflow: 'hidden' }, style)}>
       <div
         ref={buttonsEl}
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'row' }}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'row',
+        }}
         aria-hidden={!open}
       >
         {buttons.map((b, i) => (

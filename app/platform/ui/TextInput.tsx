@@ -1,7 +1,13 @@
 // A text field. With `value` it is bound: it always shows that text, so an edit the owner
 // refuses (by not taking it into `value`) disappears again. Without `value` it keeps what is
 // typed.
-import { useEffect, useImperativeHandle, useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { ensureInputCss, INPUT_CLASS } from './css';
 import { compose } from './style';
 import type { KeyboardType, ReturnKeyType, TextInputProps } from './types';

@@ -13,7 +13,10 @@ export function ensureCss(id: string, text: string): void {
 
 export const NO_SCROLLBAR = 'tufo-no-scrollbar';
 export function ensureNoScrollbarCss(): void {
-  ensureCss(NO_SCROLLBAR, `.${NO_SCROLLBAR}{scrollbar-width:none}.${NO_SCROLLBAR}::-webkit-scrollbar{display:none}`);
+  ensureCss(
+    NO_SCROLLBAR,
+    `.${NO_SCROLLBAR}{scrollbar-width:none}.${NO_SCROLLBAR}::-webkit-scrollbar{display:none}`,
+  );
 }
 
 export const INPUT_CLASS = 'tufo-input';

@@ -4,7 +4,11 @@ export interface Point {
   y: number;
 }
 
-export function gradientCss(colors: readonly string[], start: Point = { x: 0, y: 0.5 }, end: Point = { x: 1, y: 0.5 }): string {
+export function gradientCss(
+  colors: readonly string[],
+  start: Point = { x: 0, y: 0.5 },
+  end: Point = { x: 1, y: 0.5 },
+): string {
   const dx = end.x - start.x;
   const dy = end.y - start.y;
   // CSS angles run clockwise from "to top".

@@ -4,7 +4,13 @@ import { flattenStyle } from './style';
 it('flattens nested arrays left to right, skipping falsy entries', () => {
   const active = false;
   expect(
-    flattenStyle([{ color: 'red', width: 10 }, active && { color: 'blue' }, null, [{ width: 20 }, [{ height: 5 }]], 0]),
+    flattenStyle([
+      { color: 'red', width: 10 },
+      active && { color: 'blue' },
+      null,
+      [{ width: 20 }, [{ height: 5 }]],
+      0,
+    ]),
   ).toEqual({ color: 'red', width: 20, height: 5 });
 });
 

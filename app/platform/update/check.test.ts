@@ -12,7 +12,8 @@ it.each([
 });
 
 it('reads the module script of an index page', () => {
-  const html = '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script></head>';
+  const html =
+    '<head><script type="module" crossorigin src="/assets/index-Ab12.js"></script></head>';
   expect(buildIdOfPage(html)).toBe('/assets/index-Ab12.js');
   expect(buildIdOfPage('<html></html>')).toBeNull();
 });
