@@ -2,7 +2,9 @@
 import { HOME_HOME } from '../../app/network/Url';
 import { homeRepo } from '../db/home';
 import { petsRepo } from '../db/pets';
+import { remindersRepo } from '../db/reminders';
 import { id } from '../schema';
+import { nowIn, remindStrip } from './remind';
 import { endpoint, ok, type RouteGroup } from './types';
 
 const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
@@ -10,6 +12,7 @@ const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
 export const homeRoutes: RouteGroup = (deps) => {
   const pets = petsRepo(deps.db);
   const home = homeRepo(deps.db, deps.settings.tz);
+  const reminders = remindersRepo(deps.db);
   return [
     endpoint({
       path: HOME_HOME,
@@ -21,7 +24,11 @@ export const homeRoutes: RouteGroup = (deps) => {
         const asked = req.UsersPetsId > 0 ? pets.get(session.accountId, req.UsersPetsId) : null;
         const pet = asked ?? pets.first(session.accountId);
         if (!pet) return ok(EMPTY);
-        return ok({ PetsDetails: pet, PetsRemindList: [], PetsDaysTeams: home.timeline(pet.Id) });
+        return ok({
+          PetsDetails: pet,
+          PetsRemindList: remindStrip(reminders, pet.Id, nowIn(deps)),
+          PetsDaysTeams: home.timeline(pet.Id),
+        });
       },
     }),
   ];
