@@ -79,6 +79,7 @@ describe('accounts', () => {
     login = await shows(page, 'CodeLogin');
     await login.getByPlaceholder('请输入常用手机号').fill(PHONE);
     const signInCode = await requestCode(login);
+    await tipShown(page, '获取验证码成功');
     await login.getByPlaceholder('请输入验证码').fill(signInCode);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await gone(page, 'CodeLogin');
@@ -101,6 +102,7 @@ describe('accounts', () => {
     await byPassword.getByText('忘记密码', { exact: true }).click();
     const forget = await shows(page, 'ForgetPassword');
     const resetCode = await requestCode(forget);
+    await tipShown(page, '获取验证码成功');
     await forget.getByPlaceholder('请输入验证码').fill(resetCode);
     await forget.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('second2');
     await forget.getByRole('button', { name: '确定', exact: true }).click();
