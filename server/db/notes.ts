@@ -1,10 +1,11 @@
 // Daily notes: each pet's note categories, and one row per category and day on which the
 // owner ticked it off. Every call names the owning account and the pet, so a category of
 // someone else's pet, or of another pet of the same owner, is answered like a missing one.
+import { NOTE_CATEGORIES_MAX } from '../../app/network/limits';
 import type { Db } from './index';
 
 /** The most categories one pet's list holds, the eight defaults included. */
-export const MAX_CATEGORIES = 30;
+export const MAX_CATEGORIES = NOTE_CATEGORIES_MAX;
 
 /** A note category as the client reads it. */
 export interface NoteCategory {

@@ -68,8 +68,6 @@ export function remindersRepo(db: Db) {
   );
 
   return {
-    ownsPet: (accountId: number, petId: number): boolean =>
-      ownsPet.get(petId, accountId) !== undefined,
     /** Every reminder of a pet, soonest first (the caller has checked the pet). */
     all: (petId: number): ReminderRow[] => all.all(petId),
     get: (accountId: number, petId: number, remindId: number): ReminderRow | undefined =>

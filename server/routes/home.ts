@@ -1,8 +1,5 @@
 // The Home answer: the pet it is about, the reminders of its strip and its timeline.
 import { HOME_HOME } from '../../app/network/Url';
-import { homeRepo } from '../db/home';
-import { petsRepo } from '../db/pets';
-import { remindersRepo } from '../db/reminders';
 import { id } from '../schema';
 import { nowIn, remindStrip } from './remind';
 import { endpoint, ok, type RouteGroup } from './types';
@@ -10,9 +7,7 @@ import { endpoint, ok, type RouteGroup } from './types';
 const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
 
 export const homeRoutes: RouteGroup = (deps) => {
-  const pets = petsRepo(deps.db);
-  const home = homeRepo(deps.db, deps.settings.tz);
-  const reminders = remindersRepo(deps.db);
+  const { pets, home, reminders } = deps;
   return [
     endpoint({
       path: HOME_HOME,

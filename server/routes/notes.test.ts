@@ -18,7 +18,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { NO_CATEGORY, NO_PET, TOO_MANY_CATEGORIES } from './notes';
+import { NO_CATEGORY, TOO_MANY_CATEGORIES } from './notes';
+import { NO_SUCH_PET as NO_PET } from './types';
 
 // 2024-06-01 12:00 in Asia/Shanghai.
 const START = Date.UTC(2024, 5, 1, 4, 0, 0);

@@ -8,12 +8,12 @@ import {
   NOTE_RECORD_NOT_NOTE,
   NOTE_RECORD_NOTE,
 } from '../../app/network/Url';
+import { NOTE_CONTENT_MAX, NOTE_REMARKS_MAX } from '../../app/network/limits';
 import { logNumberFor } from '../content/noteCategories';
-import { MAX_CATEGORIES, notesRepo, type NoteResult } from '../db/notes';
+import { MAX_CATEGORIES, type NoteResult } from '../db/notes';
 import { id, text } from '../schema';
-import { endpoint, ok, refuse, type Answer, type RouteGroup } from './types';
+import { endpoint, NO_SUCH_PET, ok, refuse, type Answer, type RouteGroup } from './types';
 
-export const NO_PET = '宠物不存在';
 export const NO_CATEGORY = '该小记不存在';
 export const TOO_MANY_CATEGORIES = `最多只能添加${MAX_CATEGORIES}个小记`;
 
@@ -24,13 +24,13 @@ const petField = () => id({ msg: '请选择宠物' });
 const categoryField = () => id({ msg: NO_CATEGORY });
 
 function answerOf(result: NoteResult, msg: string): Answer {
-  if (result === 'no-pet') return refuse(404, NO_PET);
+  if (result === 'no-pet') return refuse(404, NO_SUCH_PET);
   if (result === 'no-category') return refuse(404, NO_CATEGORY);
   return ok({}, msg);
 }
 
 export const notesRoutes: RouteGroup = (deps) => {
-  const notes = notesRepo(deps.db);
+  const { notes } = deps;
   const categoryFields = { UsersPetsId: petField(), UsersPetsNotesId: categoryField() };
   return [
     endpoint({
@@ -38,8 +38,8 @@ export const notesRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: petField() },
       session: 'required',
       handle: (req, session) => {
-        const list = notes.list(session!.accountId, req.UsersPetsId, deps.today());
-        return list ? ok({ NotesList: list }) : refuse(404, NO_PET);
+        const list = notes.list(session.accountId, req.UsersPetsId, deps.today());
+        return list ? ok({ NotesList: list }) : refuse(404, NO_SUCH_PET);
       },
     }),
 
@@ -50,7 +50,7 @@ export const notesRoutes: RouteGroup = (deps) => {
       handle: (req, session) =>
         answerOf(
           notes.record(
-            session!.accountId,
+            session.accountId,
             req.UsersPetsId,
             req.UsersPetsNotesId,
             deps.today(),
@@ -66,7 +66,7 @@ export const notesRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: (req, session) =>
         answerOf(
-          notes.unrecord(session!.accountId, req.UsersPetsId, req.UsersPetsNotesId, deps.today()),
+          notes.unrecord(session.accountId, req.UsersPetsId, req.UsersPetsNotesId, deps.today()),
           '已取消记录',
         ),
     }),
@@ -77,7 +77,7 @@ export const notesRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: (req, session) =>
         answerOf(
-          notes.remove(session!.accountId, req.UsersPetsId, req.UsersPetsNotesId),
+          notes.remove(session.accountId, req.UsersPetsId, req.UsersPetsNotesId),
           '删除成功',
         ),
     }),
@@ -86,13 +86,23 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_ADD_NOTE,
       fields: {
         UsersPetsId: petField(),
-        Content: text({ min: 1, max: 13, pattern: VISIBLE, msg: '内容为1到13个字' }),
-        Remarks: text({ min: 1, max: 13, pattern: VISIBLE, msg: '备注为1到13个字' }),
+        Content: text({
+          min: 1,
+          max: NOTE_CONTENT_MAX,
+          pattern: VISIBLE,
+          msg: `内容为1到${NOTE_CONTENT_MAX}个字`,
+        }),
+        Remarks: text({
+          min: 1,
+          max: NOTE_REMARKS_MAX,
+          pattern: VISIBLE,
+          msg: `备注为1到${NOTE_REMARKS_MAX}个字`,
+        }),
       },
       session: 'required',
       handle: (req, session) => {
         const added = notes.add(
-          session!.accountId,
+          session.accountId,
           req.UsersPetsId,
           {
             content: req.Content,
@@ -102,7 +112,9 @@ export const notesRoutes: RouteGroup = (deps) => {
           deps.clock.now(),
         );
         if (added.ok) return ok({}, '保存成功');
-        return added.reason === 'limit' ? refuse(403, TOO_MANY_CATEGORIES) : refuse(404, NO_PET);
+        return added.reason === 'limit'
+          ? refuse(403, TOO_MANY_CATEGORIES)
+          : refuse(404, NO_SUCH_PET);
       },
     }),
   ];

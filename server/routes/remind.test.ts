@@ -11,7 +11,8 @@ import {
 } from '../../app/network/Url';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { BAD_TIME, NO_PET, NO_REMINDER, STRIP_SIZE, type ReminderRecord } from './remind';
+import { BAD_TIME, NO_REMINDER, STRIP_SIZE, type ReminderRecord } from './remind';
+import { NO_SUCH_PET as NO_PET } from './types';
 
 // 2024-06-01 12:00 in Asia/Shanghai (04:00 UTC).
 const START = Date.UTC(2024, 5, 1, 4, 0, 0);

@@ -9,19 +9,14 @@ import {
   REMIND_END,
   REMIND_LIST,
 } from '../../app/network/Url';
+import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../app/network/limits';
 import { logNumberFor } from '../content/noteCategories';
 import { timeText } from '../db/home';
-import {
-  remindersRepo,
-  type ReminderInput,
-  type ReminderRow,
-  type Reminders,
-} from '../db/reminders';
+import type { ReminderInput, ReminderRow, Reminders } from '../db/reminders';
 import { id, text, type Fields } from '../schema';
-import { endpoint, ok, refuse, type RouteDeps, type RouteGroup } from './types';
+import { endpoint, NO_SUCH_PET, ok, refuse, type RouteDeps, type RouteGroup } from './types';
 import { dayAfter, daysFrom, NOTICE_DAYS, NOTICE_SETTINGS, parseRemindTime } from './remindTime';
 
-export const NO_PET = '宠物不存在';
 export const NO_REMINDER = '该提醒不存在';
 export const BAD_TIME = '提醒时间格式不正确';
 
@@ -91,8 +86,17 @@ const petField = () => id({ msg: '请选择宠物' });
 const idFields = { UsersPetsId: petField(), UsersPetsRemindId: id({ msg: NO_REMINDER }) };
 const formFields = {
   UsersPetsId: petField(),
-  RemindContent: text({ min: 1, max: 12, pattern: VISIBLE, msg: '提醒内容为1到12个字' }),
-  RemindRemarks: text({ max: 20, fallback: '', msg: '备注最多20个字' }),
+  RemindContent: text({
+    min: 1,
+    max: REMIND_CONTENT_MAX,
+    pattern: VISIBLE,
+    msg: `提醒内容为1到${REMIND_CONTENT_MAX}个字`,
+  }),
+  RemindRemarks: text({
+    max: REMIND_REMARKS_MAX,
+    fallback: '',
+    msg: `备注最多${REMIND_REMARKS_MAX}个字`,
+  }),
   RemindTime: text({ max: 40, msg: BAD_TIME }),
   RemindWriting: text({ pattern: SETTING, msg: '请选择提醒设置' }),
   UsersPetsRemindId: id({ fallback: 0 }),
@@ -111,14 +115,14 @@ function inputOf(req: Fields<typeof formFields>): ReminderInput | null {
 }
 
 export const remindRoutes: RouteGroup = (deps) => {
-  const reminders = remindersRepo(deps.db);
+  const { pets, reminders } = deps;
   return [
     endpoint({
       path: REMIND_LIST,
       fields: { UsersPetsId: petField() },
       session: 'required',
       handle: (req, session) => {
-        if (!reminders.ownsPet(session!.accountId, req.UsersPetsId)) return refuse(404, NO_PET);
+        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const now = nowIn(deps);
         const rows = reminders.all(req.UsersPetsId);
         const pending = rows.filter((r) => r.state !== 'END').map((r) => reminderRecord(r, now));
@@ -141,8 +145,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const input = inputOf(req);
         if (!input) return refuse(400, BAD_TIME);
-        const added = reminders.add(session!.accountId, req.UsersPetsId, input, deps.clock.now());
-        return added === null ? refuse(404, NO_PET) : ok({}, '保存成功');
+        const added = reminders.add(session.accountId, req.UsersPetsId, input, deps.clock.now());
+        return added === null ? refuse(404, NO_SUCH_PET) : ok({}, '保存成功');
       },
     }),
 
@@ -153,8 +157,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const input = inputOf(req);
         if (!input) return refuse(400, BAD_TIME);
-        const owner = session!.accountId;
-        if (!reminders.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input)
           ? ok({}, '保存成功')
           : refuse(404, NO_REMINDER);
@@ -166,8 +170,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       fields: idFields,
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!reminders.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const row = reminders.get(owner, req.UsersPetsId, req.UsersPetsRemindId);
         return row
           ? ok({ RemindDetails: reminderRecord(row, nowIn(deps)) })
@@ -180,8 +184,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       fields: idFields,
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!reminders.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return reminders.remove(owner, req.UsersPetsId, req.UsersPetsRemindId)
           ? ok({}, '删除成功')
           : refuse(404, NO_REMINDER);
@@ -193,8 +197,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       fields: idFields,
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!reminders.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return reminders.end(owner, req.UsersPetsId, req.UsersPetsRemindId, deps.clock.now())
           ? ok({}, '操作成功')
           : refuse(404, NO_REMINDER);

@@ -10,11 +10,9 @@ import { settle } from '../../components/answers';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import { NOTE_CONTENT_MAX, NOTE_REMARKS_MAX } from '../../network/limits';
 import { addNote } from './notes/requests';
 import { addEveryProblem } from './notes/rules';
-
-/** The longest name and remark a category takes. */
-export const NOTE_TEXT_MAX = 13;
 
 export interface AddEveryParams {
   /** The opener's reload, called after a save. */
@@ -68,7 +66,7 @@ export default function AddEvery(props: ScreenProps<AddEveryParams>) {
           placeholder="请输入内容"
           value={content}
           textChange={setContent}
-          maxLength={NOTE_TEXT_MAX}
+          maxLength={NOTE_CONTENT_MAX}
           isFirst
         />
         <CellInput
@@ -76,7 +74,7 @@ export default function AddEvery(props: ScreenProps<AddEveryParams>) {
           placeholder="请输入备注"
           value={remarks}
           textChange={setRemarks}
-          maxLength={NOTE_TEXT_MAX}
+          maxLength={NOTE_REMARKS_MAX}
           isLast
         />
       </View>

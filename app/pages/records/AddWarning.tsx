@@ -14,11 +14,9 @@ import { settle } from '../../components/answers';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../network/limits';
 import { addReminder, changeReminder, decodeReminder } from './remind/requests';
 import { formStart, NOTICE_SETTINGS, pickerRange, warningFormProblem } from './remind/rules';
-
-export const CONTENT_MAX = 12;
-export const REMARKS_MAX = 20;
 
 export interface AddWarningParams {
   /** "detail" to edit `data`; absent to add. */
@@ -100,7 +98,7 @@ export default function AddWarning(props: ScreenProps<AddWarningParams>) {
           placeholder="请输入内容"
           value={content}
           textChange={setContent}
-          maxLength={CONTENT_MAX}
+          maxLength={REMIND_CONTENT_MAX}
           isFirst
         />
         <CellInput
@@ -108,7 +106,7 @@ export default function AddWarning(props: ScreenProps<AddWarningParams>) {
           placeholder="请输入备注"
           value={remarks}
           textChange={setRemarks}
-          maxLength={REMARKS_MAX}
+          maxLength={REMIND_REMARKS_MAX}
         />
         <Cell
           title="提醒时间"
