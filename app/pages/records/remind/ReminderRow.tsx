@@ -59,7 +59,11 @@ export default function ReminderRow({
         label={reminder.RemindContent}
         onPress={() => onOpen(reminder)}
       >
-        {icon ? <Image source={icon} alt="" style={s.icon} /> : <View style={s.icon} />}
+        {icon ? (
+          <Image source={icon} alt="" testID="remind-icon" style={s.icon} />
+        ) : (
+          <View style={s.icon} />
+        )}
         <View style={s.texts}>
           <Text style={[s.title, completed && s.done]} numberOfLines={1}>
             {reminder.RemindContent}
