@@ -290,7 +290,7 @@ describe('adding a category', () => {
   it(`holds the cap of ${MAX_CATEGORIES} when many adds arrive at once`, async () => {
     const { owner, pet } = await ownerWithPet();
     const answers = await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
+      Array.from({ length: 1000 }, (_, i) =>
         server.call(
           NOTE_ADD_NOTE,
           { UsersPetsId: pet, Content: `小记${i}`, Remarks: '一次' },
