@@ -12,7 +12,7 @@ import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
 import { NativeWebView } from '../../network/NativeWebView';
-import type { RouteName } from '../../routes';
+import type { RouteName, RouteParams } from '../../routeParams';
 import type { ScreenProps } from '../../store/connector';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
 import pointsIcon from '../../images/pets/points.svg';
@@ -75,7 +75,10 @@ export default function Center(props: ScreenProps) {
     };
   }
 
-  const push = (route: RouteName, params?: Record<string, unknown>) => () => Jump.go(route, params);
+  const push =
+    <N extends RouteName>(route: N, params?: RouteParams[N]) =>
+    () =>
+      Jump.go(route, params);
   const withFetch = { callBack: fetchCenter };
 
   const onEarn = needSignIn(() => {

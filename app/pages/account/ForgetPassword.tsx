@@ -7,6 +7,7 @@ import { Jump } from '../../Jump';
 import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { forgetReady, isFullCode } from './checks';
 import {
   AccountNavBar,
@@ -23,7 +24,7 @@ import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
 
-export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>) {
+export default function ForgetPassword(props: ScreenProps<RouteParams['ForgetPassword']>) {
   const styles = accountStyles();
   // ---- state ----
   const account = typeof props.account === 'string' ? props.account : '';

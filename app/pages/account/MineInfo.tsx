@@ -10,6 +10,7 @@ import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../.
 import { Jump } from '../../Jump';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
 import { endRequest } from '../../network/endRequest';
 import { saveProfile } from './requests';
@@ -17,9 +18,7 @@ import { saveProfile } from './requests';
 export const NICKNAME_MAX = 8;
 export const SIGNATURE_MAX = 13;
 
-export interface MineInfoParams {
-  callBack?: () => void;
-}
+export type MineInfoParams = RouteParams['MineInfo'];
 
 interface Profile {
   AvatarUrl: string;

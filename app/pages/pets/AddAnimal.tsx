@@ -17,6 +17,7 @@ import { Storage } from '../../Storage';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { petAvatar } from './petInfo';
 import {
   BIRTHDAY_MIN,
@@ -35,17 +36,12 @@ import {
   type PetFormValues,
 } from './petForm';
 import { endRequest } from '../../network/endRequest';
-import { addPet, changePet, deletePet, fetchBreeds, type PetRecord } from './requests';
+import { addPet, changePet, deletePet, fetchBreeds } from './requests';
 
 /** The pause after a successful add before Home reloads and the tab container shows. */
 export const AFTER_ADD_MS = 500;
 
-export interface AddAnimalParams {
-  from?: 'add' | 'detail';
-  type?: string;
-  data?: PetRecord;
-  callBack?: () => void;
-}
+export type AddAnimalParams = RouteParams['AddAnimal'];
 
 type Field = keyof PetFormValues;
 type SheetRef = { current: GeneralSelectorHandle | null };

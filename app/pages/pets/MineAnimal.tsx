@@ -11,6 +11,7 @@ import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import noPets from '../../images/pets/no_pets.svg';
 import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
 import { endRequest } from '../../network/endRequest';
@@ -25,9 +26,7 @@ const ROW_SIZES = { height: 160, avatar: 100, name: 30, nameMaxWidth: 360, arrow
 
 type Pet = PetRecord;
 
-export interface MineAnimalParams {
-  callBack?: (petId: unknown) => void;
-}
+export type MineAnimalParams = RouteParams['MineAnimal'];
 
 export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
   // ---- state ----

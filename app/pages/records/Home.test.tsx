@@ -257,7 +257,7 @@ describe('Home reload', () => {
   it('a Home answer without a pet clears isHasPet; a failed one keeps it', async () => {
     const h = renderScreen(Home as never, withPet);
     fireEvent.click(screen.getByText('日常小记'));
-    const hook = h.go.mock.calls[0][1]?.callBack as () => void;
+    const hook = (h.go.mock.calls[0][1] as { callBack: () => void }).callBack;
     act(() => hook());
     await h.flush();
     expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });

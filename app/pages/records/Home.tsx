@@ -19,7 +19,10 @@ import { SuccessTipBox } from '../../components/AlertToast';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { AppColors, AppSizes, RatiocalWidth } from '../../components/theme';
-import type { RouteName } from '../../routes';
+import type { RouteName, RouteParams, RoutesTaking } from '../../routeParams';
+
+/** The screens Home opens with nothing but its reload hook. */
+type ReloadRoute = RoutesTaking<{ callBack: () => void }>;
 import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
@@ -169,7 +172,7 @@ export default function Home(props: ScreenProps) {
   }, []);
 
   // ---- handlers ----
-  function open(route: RouteName, params?: Record<string, unknown>): void {
+  function open<N extends RouteName>(route: N, params?: RouteParams[N]): void {
     Jump.go(route, params);
   }
 
@@ -191,7 +194,8 @@ export default function Home(props: ScreenProps) {
     else action();
   }
 
-  const openWithReload = (route: RouteName) => () => open(route, { callBack: reload });
+  const openWithReload = (route: ReloadRoute) => () =>
+    Jump.go<ReloadRoute>(route, { callBack: reload });
 
   function onAvatar(): void {
     withPetGuard(() => {
@@ -278,7 +282,7 @@ export default function Home(props: ScreenProps) {
       background: onBackground,
       avatar: onAvatar,
       choosePet: () => withPetGuard(openWithReload('MineAnimal')),
-      entry: (route: RouteName) => withRecordGuard(openWithReload(route)),
+      entry: (route: ReloadRoute) => withRecordGuard(openWithReload(route)),
       reminder: (r: Rec) => open('WarningDetail', { from: 'data', data: r, callBack: reload }),
       calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
       noRecord: () => withPetGuard(() => undefined),

@@ -8,6 +8,7 @@ import { Jump } from '../../Jump';
 import { endRequest } from '../../network/endRequest';
 import { changeHealth } from './requests';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import NavBarCommon from '../../components/NavBarCommon';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
@@ -15,21 +16,7 @@ import { SuccessTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
 import { pageTitle, withoutPicture } from './imagePreviewRules';
 
-export interface HealthRecordOfPictures {
-  Id?: number;
-  DoctorTimeStr?: string;
-  Hospital?: string;
-  DiagnosticResults?: string;
-  Describe?: string;
-}
-
-export interface ImagePreviewParams {
-  /** "addFitness" (the health form), "Fitness" (the health list) or "Home" (Home, calendar). */
-  from?: string;
-  imgArr?: string[];
-  data?: HealthRecordOfPictures;
-  callBack?: (result?: { imgArr: string[] }) => void;
-}
+export type ImagePreviewParams = RouteParams['ImagePreview'];
 
 export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
   // state
