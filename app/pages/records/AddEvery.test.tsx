@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import AddEvery from './AddEvery';
 import { Jump } from '../../Jump';
 import { NOTE_ADD_NOTE } from '../../network/Url';
-import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

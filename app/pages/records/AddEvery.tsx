@@ -6,18 +6,17 @@ import NavBarCommon from '../../components/NavBarCommon';
 import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { NOTE_CONTENT_MAX, NOTE_REMARKS_MAX } from '../../network/limits';
-import { addNote } from './notes/requests';
+import { addNote } from './requests';
 import { addEveryProblem } from './notes/rules';
 
-export interface AddEveryParams {
-  /** The opener's reload, called after a save. */
-  callBack?: () => void;
-}
+/** `callBack`: the opener's reload, called after a save. */
+export type AddEveryParams = RouteParams['AddEvery'];
 
 export default function AddEvery(props: ScreenProps<AddEveryParams>) {
   const { configInfo, callBack } = props;
@@ -40,14 +39,13 @@ export default function AddEvery(props: ScreenProps<AddEveryParams>) {
     Keyboard.dismiss();
     saving.current = true;
     loadingRef.current?.show();
-    void addNote(configInfo.AnimalData.PetId, content, remarks).then((outcome) => {
+    void addNote(configInfo.AnimalData.PetId, content, remarks).then((reply) => {
       saving.current = false;
       loadingRef.current?.hide();
-      settle(outcome, () => {
-        SuccessTipBox.show('保存成功');
-        callBack?.();
-        Jump.back();
-      });
+      if (!endRequest(reply)) return;
+      SuccessTipBox.show('保存成功');
+      callBack();
+      Jump.back();
     });
   }
 

@@ -4,7 +4,7 @@ import AddWarning from './AddWarning';
 import { Jump } from '../../Jump';
 import { REMIND_ADD_REMIND, REMIND_CHANGE } from '../../network/Url';
 import { testPlatform } from '../../testing/platform';
-import { fakeTimeoutsPerTest, renderScreen } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen } from '../../testing/screen';
 import { reminder, withPet } from './remind/testFixtures';
 
 fakeTimeoutsPerTest();

@@ -10,29 +10,25 @@ import Cell from '../../components/Cell';
 import GeneralSelector, { type GeneralSelectorHandle } from '../../components/GeneralSelector';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../network/limits';
-import { addReminder, changeReminder, decodeReminder } from './remind/requests';
+import { addReminder, changeReminder, reminderOf } from './requests';
 import { formStart, NOTICE_SETTINGS, pickerRange, warningFormProblem } from './remind/rules';
 
-export interface AddWarningParams {
-  /** "detail" to edit `data`; absent to add. */
-  from?: string;
-  /** The reminder to edit. */
-  data?: unknown;
-  /** The opener's reload, called after a save. */
-  callBack?: () => void;
-}
+/** `from`: "detail" to edit `data`, absent to add; `callBack`: the opener's reload, called
+ * after a save. */
+export type AddWarningParams = RouteParams['AddWarning'];
 
 export default function AddWarning(props: ScreenProps<AddWarningParams>) {
   const { configInfo, from, data, callBack } = props;
   const editing = from === 'detail';
 
   // ---- state ----
-  const [start] = useState(() => formStart(from, data ? decodeReminder(data) : null));
+  const [start] = useState(() => formStart(from, data ? reminderOf(data) : null));
   const [content, setContent] = useState(start.content);
   const [remarks, setRemarks] = useState(start.remarks);
   const [time, setTime] = useState(start.time);
@@ -72,14 +68,13 @@ export default function AddWarning(props: ScreenProps<AddWarningParams>) {
       RemindTime: time,
       RemindWriting: setting,
       UsersPetsRemindId: editing ? start.id : 0,
-    }).then((outcome) => {
+    }).then((reply) => {
       saving.current = false;
       loadingRef.current?.hide();
-      settle(outcome, () => {
-        SuccessTipBox.show('保存成功');
-        callBack?.();
-        Jump.back();
-      });
+      if (!endRequest(reply)) return;
+      SuccessTipBox.show('保存成功');
+      callBack();
+      Jump.back();
     });
   }
 

@@ -9,7 +9,7 @@ import {
   NOTE_RECORD_NOTE,
 } from '../../network/Url';
 import { NOTE_ICONS } from '../../images/notes';
-import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

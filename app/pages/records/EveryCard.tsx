@@ -6,30 +6,22 @@ import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import banner from '../../images/notes/banner.svg';
 import addIcon from '../../images/notes/add.svg';
 import NoteCard from './notes/NoteCard';
 import EveryCardGuide from './notes/EveryCardGuide';
-import {
-  decodeNotesList,
-  deleteNote,
-  fetchNotes,
-  recordNote,
-  unrecordNote,
-  type NoteCategory,
-} from './notes/requests';
+import { deleteNote, fetchNotes, recordNote, unrecordNote, type NoteCategory } from './requests';
 import { isRecorded } from './notes/rules';
 
 export const BANNER_TEXT = '连续7天打卡，可以获得积分，去兑换商品';
 
-export interface EveryCardParams {
-  /** The opener's reload, called when the bar's back button leaves the screen. */
-  callBack?: () => void;
-}
+/** `callBack`: the opener's reload, called when the bar's back button leaves the screen. */
+export type EveryCardParams = RouteParams['EveryCard'];
 
 export default function EveryCard(props: ScreenProps<EveryCardParams>) {
   const { configInfo, callBack } = props;
@@ -43,9 +35,10 @@ export default function EveryCard(props: ScreenProps<EveryCardParams>) {
 
   // ---- loads ----
   function load(): void {
-    void fetchNotes(petId).then((outcome) => {
+    void fetchNotes(petId).then((reply) => {
       loadingRef.current?.hide();
-      settle(outcome, (a) => setNotes(decodeNotesList(a)));
+      const answer = endRequest(reply);
+      if (answer) setNotes(answer.NotesList);
     });
   }
 
@@ -65,20 +58,21 @@ export default function EveryCard(props: ScreenProps<EveryCardParams>) {
 
   function onCard(c: NoteCategory): void {
     const send = isRecorded(c) ? unrecordNote : recordNote;
-    void send(petId, c.Id).then((outcome) => settle(outcome, load));
+    void send(petId, c.Id).then((reply) => {
+      if (endRequest(reply)) load();
+    });
   }
 
   function onDelete(c: NoteCategory): void {
     loadingRef.current?.show();
-    void deleteNote(petId, c.Id).then((outcome) => {
-      if (outcome.kind === 'answer' && outcome.answer.Ret === 200) {
-        // the overlay goes with the list's answer
-        load();
-        SuccessTipBox.show('删除成功');
+    void deleteNote(petId, c.Id).then((reply) => {
+      if (!endRequest(reply)) {
+        loadingRef.current?.hide();
         return;
       }
-      loadingRef.current?.hide();
-      settle(outcome, () => undefined);
+      // the overlay goes with the list's answer
+      load();
+      SuccessTipBox.show('删除成功');
     });
   }
 

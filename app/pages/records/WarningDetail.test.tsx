@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import WarningDetail, { CLOSE_LINE, CLOSE_TITLE } from './WarningDetail';
 import { Jump } from '../../Jump';
 import { REMIND_DELETE, REMIND_END } from '../../network/Url';
-import { fakeTimeoutsPerTest, renderScreen } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen } from '../../testing/screen';
 import { reminder, withPet } from './remind/testFixtures';
 
 fakeTimeoutsPerTest();

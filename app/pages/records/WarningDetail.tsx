@@ -9,29 +9,25 @@ import ButtonHighlight from '../../components/ButtonHighlight';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { showRefusal } from '../../components/answers';
+import { endRequest, signsOut } from '../../network/endRequest';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import header from '../../images/remind/detail_header.svg';
-import { decodeReminder, deleteReminder, endReminder } from './remind/requests';
+import { deleteReminder, endReminder, reminderOf } from './requests';
 import { canClose, detailDate, isCompleted } from './remind/rules';
 
-export interface WarningDetailParams {
-  /** The reminder record. */
-  data?: unknown;
-  /** The opener's reload, called after a completion or a close. */
-  callBack?: () => void;
-  /** Home passes "data"; it changes nothing. */
-  from?: string;
-}
+/** `data`: the reminder; `callBack`: the opener's reload, called after a completion or a
+ * close (none when a notice opened the screen). */
+export type WarningDetailParams = RouteParams['WarningDetail'];
 
 export const CLOSE_TITLE = '确定要关闭提醒？';
 export const CLOSE_LINE = ' 关闭提醒后将不再提醒！';
 
 export default function WarningDetail(props: ScreenProps<WarningDetailParams>) {
   const { data, callBack } = props;
-  const r = decodeReminder(data);
+  const r = reminderOf(data);
 
   // ---- state ----
   const loadingRef = useRef<LoadingHandle>(null);
@@ -40,34 +36,28 @@ export default function WarningDetail(props: ScreenProps<WarningDetailParams>) {
   // ---- handlers ----
   function onComplete(enable: () => void): void {
     loadingRef.current?.show();
-    void endReminder(r).then((outcome) => {
+    void endReminder(r).then((reply) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') {
-        enable();
+      if (!endRequest(reply)) {
+        // the button is pressed again after a refusal or a failure; a sign-out leaves the screen
+        if (!signsOut(reply)) enable();
         return;
       }
-      if (outcome.answer.Ret === 200) {
-        SuccessTipBox.show('操作成功');
-        Jump.back();
-        callBack?.();
-        return;
-      }
-      if (outcome.answer.Ret !== 408) enable();
-      showRefusal(outcome.answer);
+      SuccessTipBox.show('操作成功');
+      Jump.back();
+      callBack?.();
     });
   }
 
   function onClose(): void {
     closeAlert.current?.hide();
     loadingRef.current?.show();
-    void deleteReminder(r).then((outcome) => {
+    void deleteReminder(r).then((reply) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      if (outcome.answer.Ret === 200) {
-        SuccessTipBox.show('删除成功');
-        Jump.back();
-        callBack?.();
-      } else showRefusal(outcome.answer);
+      if (!endRequest(reply)) return;
+      SuccessTipBox.show('删除成功');
+      Jump.back();
+      callBack?.();
     });
   }
 

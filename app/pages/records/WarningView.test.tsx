@@ -4,7 +4,7 @@ import WarningView from './WarningView';
 import { FunctionUtils } from '../../FunctionUtils';
 import { REMIND_DELETE, REMIND_LIST } from '../../network/Url';
 import { NOTE_ICONS } from '../../images/notes';
-import { fakeTimeoutsPerTest, renderScreen } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen } from '../../testing/screen';
 import { reminder, withPet } from './remind/testFixtures';
 
 fakeTimeoutsPerTest();

@@ -7,23 +7,17 @@ import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { showRefusal } from '../../components/answers';
+import { endRequest, showRefusal } from '../../network/endRequest';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import noRemind from '../../images/remind/no_remind.svg';
 import ReminderRow from './remind/ReminderRow';
-import {
-  decodeReminderLists,
-  deleteReminder,
-  fetchReminders,
-  type Reminder,
-} from './remind/requests';
+import { deleteReminder, fetchReminders, type Reminder } from './requests';
 
-export interface WarningViewParams {
-  /** The opener's reload, called when the bar's back button leaves the screen. */
-  callBack?: () => void;
-}
+/** `callBack`: the opener's reload, called when the bar's back button leaves the screen. */
+export type WarningViewParams = RouteParams['WarningView'];
 
 export default function WarningView(props: ScreenProps<WarningViewParams>) {
   const { configInfo, callBack } = props;
@@ -38,20 +32,20 @@ export default function WarningView(props: ScreenProps<WarningViewParams>) {
   // ---- loads ----
   function load(): void {
     loadingRef.current?.show();
-    void fetchReminders(configInfo.AnimalData.PetId).then((outcome) => {
+    void fetchReminders(configInfo.AnimalData.PetId).then((reply) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      if (outcome.kind !== 'answer') return;
-      const a = outcome.answer;
-      if (a.Ret === 200) {
-        const lists = decodeReminderLists(a);
-        setPending(lists.pending);
-        setCompleted(lists.completed);
-        setPlaceholder(!lists.carriesAList);
+      if (reply.kind === 'ok') {
+        const { UseRemindList, EndRemindList } = reply.answer;
+        setPending(UseRemindList ?? []);
+        setCompleted(EndRemindList ?? []);
+        setPlaceholder(UseRemindList === undefined && EndRemindList === undefined);
         return;
       }
-      if (a.Ret !== 408) setPlaceholder(true);
-      showRefusal(a);
+      if (reply.kind !== 'refused') return;
+      // a refusal shows the placeholder under its text; a 408 leaves for the sign-out
+      if (reply.refusal.Ret !== 408) setPlaceholder(true);
+      showRefusal(reply.refusal);
     });
   }
 
@@ -80,13 +74,11 @@ export default function WarningView(props: ScreenProps<WarningViewParams>) {
 
   function onDelete(r: Reminder): void {
     loadingRef.current?.show();
-    void deleteReminder(r).then((outcome) => {
+    void deleteReminder(r).then((reply) => {
       loadingRef.current?.hide();
-      if (outcome.kind !== 'answer') return;
-      if (outcome.answer.Ret === 200) {
-        SuccessTipBox.show('删除成功');
-        load();
-      } else showRefusal(outcome.answer);
+      if (!endRequest(reply)) return;
+      SuccessTipBox.show('删除成功');
+      load();
     });
   }
 

@@ -9,7 +9,7 @@ import {
 } from '../../../components/theme';
 import { noteIcon } from '../../../images/notes';
 import bin from '../../../images/notes/bin.svg';
-import type { NoteCategory } from './requests';
+import type { NoteCategory } from '../requests';
 import { isRecorded, keptLine } from './rules';
 
 export interface NoteCardProps {

@@ -5,7 +5,7 @@ import guide1Tall from '../../../images/notes/guide_1_tall.svg';
 import guide2Short from '../../../images/notes/guide_2_short.svg';
 import guide2Tall from '../../../images/notes/guide_2_tall.svg';
 import { TALL_ABOVE } from '../../../welcome/pictures';
-import type { NoteCategory } from './requests';
+import type { NoteCategory } from '../requests';
 
 /** The line under a card's title: "已记录" + days + "天/" + the remark. */
 export function keptLine(c: Pick<NoteCategory, 'KeepNum' | 'Remarks'>): string {

@@ -12,7 +12,7 @@ import {
 import { noteIcon } from '../../../images/notes';
 import bin from '../../../images/notes/bin.svg';
 import edit from '../../../images/remind/edit.svg';
-import type { Reminder } from './requests';
+import type { Reminder } from '../requests';
 import { daysLeft } from './rules';
 
 export interface ReminderRowProps {

@@ -9,7 +9,7 @@ import {
   pickerRange,
   warningFormProblem,
 } from './rules';
-import { decodeReminder } from './requests';
+import { reminderOf } from '../requests';
 
 describe('reminder rules', () => {
   it.each([
@@ -53,7 +53,7 @@ describe('reminder rules', () => {
   });
 
   it("starts an edit with the reminder's own values and id", () => {
-    const r = decodeReminder({
+    const r = reminderOf({
       Id: 42,
       RemindContent: '驱虫',
       RemindRemarks: '饭后',

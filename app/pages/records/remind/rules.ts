@@ -1,6 +1,6 @@
 // The reminder rules: the days-left label of the list, the details' date, which actions a
 // state allows, the form's start values, its check, and the range of the time picker.
-import type { Reminder } from './requests';
+import type { Reminder } from '../requests';
 
 /** The four notice settings, in the picker's order. */
 export const NOTICE_SETTINGS = ['当天提醒', '提前1天提醒', '提前2天提醒', '提前3天提醒'] as const;

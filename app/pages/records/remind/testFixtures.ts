@@ -1,5 +1,5 @@
 // Fixtures of the reminder screen tests: a signed-in owner with a pet, and a reminder record.
-import { aPet, signedIn } from '../../pets/testing/screenHarness';
+import { aPet, signedIn } from '../../../testing/screen';
 
 export const withPet = {
   baseInfo: { ...signedIn, isHasPet: true },
