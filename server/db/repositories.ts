@@ -6,7 +6,9 @@ import { codesRepo } from './codes';
 import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { notesRepo } from './notes';
 import { petsRepo } from './pets';
+import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
 export interface RepositoryOptions {
@@ -27,6 +29,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    notes: notesRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 
