@@ -130,6 +130,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
   };
+  // Last-use writes wait in memory for their batch: commit them before the database closes.
+  app.addHook('onClose', async () => routeDeps.sessions.flush());
 
   // The body is the bare cipher text whatever the content type says: read it as text.
   app.removeAllContentTypeParsers();

@@ -233,4 +233,13 @@ export const migrations: Migration[] = [
       ORDER BY p.id, d.position;
     `,
   },
+  {
+    version: 70,
+    name: 'album pages newest first straight from an index',
+    // The album answers a pet's photos by time, newest first: with this index a page is read
+    // in order, without sorting every photo of the pet.
+    sql: `
+      CREATE INDEX album_photos_pet_newest ON album_photos(pet_id, created_at DESC, id DESC);
+    `,
+  },
 ];
