@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,7 +14,17 @@ export default defineConfig({
   publicDir: false,
   envDir: '..',
   envPrefix: 'VITE_TUFO_',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // Brotli and gzip copies beside every text asset, served by Accept-Encoding.
+      name: 'tufo-precompress',
+      apply: 'build',
+      closeBundle() {
+        precompress(fileURLToPath(new URL('./dist', import.meta.url)));
+      },
+    },
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1024 },
 });

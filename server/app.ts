@@ -89,6 +89,14 @@ const POOL_SEAL_FROM = 4096;
 /** Workers of the sealing pool: a few, and never every core, which the event loop needs too. */
 const SEAL_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+/** Files of the build whose names carry a hash of their content. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
+
+/** The cache rule of a file of the built client. */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
   return typeof v === 'string' ? v : '';
@@ -245,7 +253,19 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
-    app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    // The build writes brotli and gzip copies beside each asset; the one the browser accepts
+    // is sent. Hashed assets never change under their name: a year, immutable. The page and
+    // the version file are asked again each time (answered 304 while they stand).
+    app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlOf(path));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -32,9 +32,11 @@ function account(phone = '13800138000'): number {
 
 const lastUsed = (token: string, sessions = sessionsRepo(db)) => {
   const id = sessions.resolve(token, 0)?.id;
-  return (db.prepare('SELECT last_used_at FROM sessions WHERE id = ?').get(id) as {
-    last_used_at: number;
-  }).last_used_at;
+  return (
+    db.prepare('SELECT last_used_at FROM sessions WHERE id = ?').get(id) as {
+      last_used_at: number;
+    }
+  ).last_used_at;
 };
 const storedLastUse = () =>
   (db.prepare('SELECT last_used_at FROM sessions').get() as { last_used_at: number }).last_used_at;
