@@ -39,9 +39,6 @@ import findSelectedIcon from './images/tabs/find_selected.svg';
 import mineIcon from './images/tabs/mine.svg';
 import mineSelectedIcon from './images/tabs/mine_selected.svg';
 
-/** How often the container looks whether Home may be told that the store is ready. */
-export const HOME_READY_POLL_MS = 500;
-
 export const SHARE_TITLE = '发现一个超好用的宠物生活记录软件';
 export const SHARE_DESCRIPTION = '嘿，听说这是铲屎官必备哦！';
 
@@ -69,6 +66,8 @@ export function App(props: ScreenProps) {
   const latest = useRef({ props, firstPage, photo });
   latest.current = { props, firstPage, photo };
   const storeReady = useRef(false);
+  // "HomeDidMount"s that came before the store was ready: each is answered once it is.
+  const homesWaiting = useRef(0);
   const selected = useRef(0);
   const startedUp = useRef(false);
   const tabBar = useRef<TabBarHandle>(null);
@@ -106,6 +105,7 @@ export function App(props: ScreenProps) {
   // handlers
   const onStoreReady = () => {
     storeReady.current = true;
+    for (; homesWaiting.current > 0; homesWaiting.current--) events.emit('storeReadyForHome');
     Storage.getInit(() => setFirstPage(GetUserInformation.page || 'App'));
   };
 
@@ -119,14 +119,10 @@ export function App(props: ScreenProps) {
     else if (index === 2) latest.current.props.FetchCenter();
   };
 
-  const onHomeDidMount = (timers: Set<ReturnType<typeof setInterval>>) => {
-    const timer = setInterval(() => {
-      if (!storeReady.current) return;
-      clearInterval(timer);
-      timers.delete(timer);
-      events.emit('storeReadyForHome');
-    }, HOME_READY_POLL_MS);
-    timers.add(timer);
+  // Home is told at once when the store is ready, else as soon as it is.
+  const onHomeDidMount = () => {
+    if (storeReady.current) events.emit('storeReadyForHome');
+    else homesWaiting.current++;
   };
 
   const onShareChoice = (target: 1 | 2) => {
@@ -158,7 +154,6 @@ export function App(props: ScreenProps) {
   useEffect(() => {
     registerWechat();
     const { netInfo, screen } = platform();
-    const homeTimers = new Set<ReturnType<typeof setInterval>>();
     const stops = [
       netInfo.subscribe((state) => {
         if (screen.os === 'ios') {
@@ -175,7 +170,7 @@ export function App(props: ScreenProps) {
         );
       }),
       events.once('storeReady', onStoreReady),
-      events.on('HomeDidMount', () => onHomeDidMount(homeTimers)),
+      events.on('HomeDidMount', onHomeDidMount),
       events.on('changTab', onChangTab),
       events.on('backToApp', (page) => {
         if (page !== latest.current.firstPage) setFirstPage(page);
@@ -192,7 +187,6 @@ export function App(props: ScreenProps) {
     events.emit('AppDidMount');
     return () => {
       for (const stop of stops) stop();
-      for (const timer of homeTimers) clearInterval(timer);
     };
   }, []);
 
