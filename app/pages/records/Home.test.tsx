@@ -299,9 +299,15 @@ describe('Home start-up', () => {
     act(() => events.emit('storeReadyForHome'));
     await h.flush();
     await h.flush();
-    // The configuration comes again for the renewed session, which gets the upload credentials.
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
-    expect(h.records()[0]).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
+    // The Home data is asked beside the sign-in; the configuration comes again for the
+    // renewed session, which gets the upload credentials.
+    expect(h.sent.map((r) => r.path).sort()).toEqual([CONFIG, HOME_HOME, LOGIN_PWD].sort());
+    expect(h.sent.at(-1)?.path).toBe(CONFIG);
+    expect(h.records().find((r) => r.LoginType !== undefined)).toMatchObject({
+      LoginType: 4,
+      Token: 't',
+      Uid: 7,
+    });
     const state = h.store.getState();
     expect(state.baseInfo).toMatchObject({
       token: 'new',
@@ -313,6 +319,70 @@ describe('Home start-up', () => {
       PetId: 3,
       PetsAge: expect.stringMatching(/个月$/),
     });
+  });
+
+  it.each([
+    ['the sign-in answers first', ['sign-in', 'home']],
+    ['the Home answer comes first', ['home', 'sign-in']],
+  ])(
+    'sends both at once and applies the sign-in before the Home answer: %s',
+    async (_name, arrival) => {
+      const gates = new Map<string, () => void>();
+      const gated = (name: string, answer: Record<string, unknown>) => () =>
+        new Promise<never>((resolve) => gates.set(name, () => resolve(answer as never)));
+      const h = renderScreen(Home as never, {
+        ...withPet,
+        configInfo: { ...withPet.configInfo, AppVersion: 999 },
+      });
+      h.answer(
+        LOGIN_PWD,
+        gated('sign-in', {
+          Ret: 200,
+          Msg: '',
+          Result: { Token: 'new', Uid: 7, Guid: 'g', WxOpenid: '' },
+          Account: '13800000000',
+        }),
+      );
+      h.answer(HOME_HOME, gated('home', { Ret: 200, Msg: '', PetsDetails: aPet }));
+      h.answer(CONFIG, { Ret: 200, Msg: '' });
+      const applied: string[] = [];
+      h.store.subscribe(() => {
+        const state = h.store.getState();
+        if (state.baseInfo.token === 'new' && !applied.includes('sign-in')) applied.push('sign-in');
+        if (state.homeData.PetsDetails && !applied.includes('home')) applied.push('home');
+      });
+      act(() => events.emit('storeReadyForHome'));
+      await h.flush();
+      // Both are on their way before either answer has come.
+      expect(h.sent.map((r) => r.path).sort()).toEqual([HOME_HOME, LOGIN_PWD].sort());
+      for (const name of arrival) {
+        gates.get(name)!();
+        await h.flush();
+        await h.flush();
+      }
+      expect(applied).toEqual(['sign-in', 'home']);
+      expect(h.sent.filter((r) => r.path === HOME_HOME)).toHaveLength(1);
+    },
+  );
+
+  it('a refused renewal signs out, drops the Home answer sent beside it and loads afresh', async () => {
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      configInfo: { ...withPet.configInfo, AppVersion: 999 },
+    });
+    h.answer(LOGIN_PWD, { Ret: 408, Msg: '请重新登录' });
+    let homes = 0;
+    h.answer(HOME_HOME, () =>
+      ++homes === 1
+        ? { Ret: 200, Msg: '', PetsDetails: aPet }
+        : { Ret: 200, Msg: '', PetsDetails: null },
+    );
+    act(() => events.emit('storeReadyForHome'));
+    await h.flush();
+    await h.flush();
+    expect(h.store.getState().baseInfo.loginState).toBe(false);
+    expect(homes).toBe(2);
+    expect(h.store.getState().homeData.PetsDetails).toBeFalsy();
   });
 
   it('a newer installed version shows the welcome pages and loads nothing until they close', async () => {

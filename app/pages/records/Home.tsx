@@ -11,7 +11,7 @@ import { endRequest } from '../../network/endRequest';
 import type { Reply } from '../../network/send';
 import type { SignInAnswer } from '../account/requests';
 import { changeBackground, fetchPet } from '../pets/requests';
-import type { HomeAnswer } from '../../store/requests';
+import { fetchHome, type HomeAnswer } from '../../store/requests';
 import { addDailyPhoto } from './requests';
 import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
@@ -67,12 +67,18 @@ export default function Home(props: ScreenProps) {
 
   // ---- loads ----
   function reload(): void {
+    load();
+  }
+
+  /** Loads the Home data, or takes the reply of the request already sent at start-up. */
+  function load(sent?: Promise<Reply<HomeAnswer>>): void {
     const p = latest.current;
     void Promise.resolve(
       p.InitHome({
         pointer: { loading: loadingRef },
         params: { UsersPetsId: p.configInfo.AnimalData.PetId },
         cbRefresh: refreshStep,
+        reply: sent,
       }),
     ).then(() => setRefreshing(false));
   }
@@ -98,17 +104,26 @@ export default function Home(props: ScreenProps) {
     }
   }
 
-  function versionCheck(): void {
-    const installed = versionNumber(platform().device.getVersion());
-    if (installed > latest.current.configInfo.AppVersion) {
-      events.emit('showWel');
-      latest.current.SaveConfig({ AppVersion: installed });
-      return; // the reload follows when the welcome pages close
-    }
-    reload();
+  /** Whether the welcome pages are due: the installed version is newer than the stored one. */
+  function welcomeDue(): boolean {
+    return versionNumber(platform().device.getVersion()) > latest.current.configInfo.AppVersion;
   }
 
-  function onSilentAnswer(reply: Reply<SignInAnswer>): void {
+  function versionCheck(sent?: Promise<Reply<HomeAnswer>>): void {
+    if (welcomeDue()) {
+      events.emit('showWel');
+      latest.current.SaveConfig({ AppVersion: versionNumber(platform().device.getVersion()) });
+      return; // the reload follows when the welcome pages close
+    }
+    load(sent);
+  }
+
+  /**
+   * The silent sign-in's answer, applied before the Home answer sent beside it (`sent`). The
+   * Home request went with the previous token, which stays valid for a while after a renewal;
+   * a refused renewal signs out, and then that answer is dropped and Home loads afresh.
+   */
+  function onSilentAnswer(reply: Reply<SignInAnswer>, sent?: Promise<Reply<HomeAnswer>>): void {
     loadingRef.current?.hide();
     // No answer: the restored state stays.
     if (reply.kind === 'none' || reply.kind === 'failure') return;
@@ -132,8 +147,10 @@ export default function Home(props: ScreenProps) {
     } else {
       // A refused renewal, whatever its code, ends the stored session.
       FunctionUtils.loginOut(reply.refusal.Msg);
+      versionCheck();
+      return;
     }
-    versionCheck();
+    versionCheck(sent);
   }
 
   function onCloseWel(): void {
@@ -154,7 +171,10 @@ export default function Home(props: ScreenProps) {
       Storage.getInit(() => {
         const base = latest.current.baseInfo;
         if (FunctionUtils.isLogin(base)) {
-          FunctionUtils.silentLogin(base, onSilentAnswer);
+          // The Home data is asked beside the sign-in, not after it (unless the welcome pages
+          // come first: Home loads when they close); its answer is applied after the sign-in's.
+          const sent = welcomeDue() ? undefined : fetchHome({ UsersPetsId: currentPetId() });
+          FunctionUtils.silentLogin(base, (reply) => onSilentAnswer(reply, sent));
         } else {
           loadingRef.current?.hide();
           FunctionUtils.loginOut();
