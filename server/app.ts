@@ -29,6 +29,7 @@ import { createEnvelope, parseRecord } from './envelope';
 import { renderPage } from './pages';
 import { routeGroups } from './routes/index';
 import {
+  answerText,
   refuse,
   SIGNED_OUT,
   type Answer,
@@ -130,6 +131,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       codeKey: settings.cipherKey,
       codeGapMs: settings.codeGapMs,
       tz: settings.tz,
+      homeCacheBytes: settings.homeCacheBytes,
     }),
     db: deps.db,
     settings,
@@ -179,7 +181,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
   // A fault of the pool rejects, and the error handler answers it 500 like any other fault.
   const sealed = async (reply: FastifyReply, answer: Answer) => {
-    const plain = JSON.stringify(answer);
+    const plain = answerText(answer);
     const body = plain.length > POOL_SEAL_FROM ? await sealPool.seal(plain) : envelope.seal(plain);
     return reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(body);
   };

@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
+import { HOME_CACHE_BYTES } from './db/home';
 
 export interface VersionConfig {
   CompelUpdate: number;
@@ -46,6 +47,8 @@ export interface Settings {
   codeGapMs: number;
   /** Signs the per-user upload credentials of the picture store. */
   ossSecret: string;
+  /** The bound of the kept Home answers' text, in bytes. */
+  homeCacheBytes: number;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -142,6 +145,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     );
   }
 
+  const cacheText = env.TUFO_HOME_CACHE_BYTES ?? '';
+  if (cacheText && !/^\d{1,15}$/.test(cacheText)) {
+    throw new SettingsError(`TUFO_HOME_CACHE_BYTES must be a number of bytes, not "${cacheText}"`);
+  }
+  const homeCacheBytes = cacheText ? Number(cacheText) : HOME_CACHE_BYTES;
+
   return {
     host,
     port,
@@ -159,6 +168,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     logLevel: logLevel as LogLevel,
     codeGapMs,
     ossSecret: ossSecret || randomBytes(32).toString('base64url'),
+    homeCacheBytes,
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

@@ -18,6 +18,8 @@ export interface RepositoryOptions {
   codeGapMs: number;
   /** The time zone in which days are counted. */
   tz: string;
+  /** The bound of the kept Home timelines' text, in bytes (64 MiB when not given). */
+  homeCacheBytes?: number;
 }
 
 export function repositories(db: Db, options: RepositoryOptions) {
@@ -27,7 +29,7 @@ export function repositories(db: Db, options: RepositoryOptions) {
     codes: codesRepo(db, options.codeKey, { gapMs: options.codeGapMs }),
     pets: petsRepo(db),
     album: albumRepo(db),
-    home: homeRepo(db, options.tz),
+    home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),
     feedback: feedbackRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
