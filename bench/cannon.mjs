@@ -1,9 +1,12 @@
-// The load generator's own process: runs one autocannon load described by the JSON of its
-// first argument and prints the result's JSON on standard output. The benchmarks start it so
+// The load generator's own process: runs one autocannon load described by the JSON on its
+// standard input and prints the result's JSON on standard output. The benchmarks start it so
 // that making the requests never takes the event loop of the server being measured.
 import autocannon from 'autocannon';
 
-const options = JSON.parse(process.argv[2] ?? '{}');
+let input = '';
+process.stdin.setEncoding('utf8');
+for await (const chunk of process.stdin) input += chunk;
+const options = JSON.parse(input || '{}');
 const result = await autocannon(options);
 process.stdout.write(
   JSON.stringify({

@@ -21,9 +21,9 @@ const CANNON = fileURLToPath(new URL('./cannon.mjs', import.meta.url));
 /** Runs one autocannon load in a child process and answers its result. */
 export function cannon(options: Record<string, unknown>): Promise<CannonResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [CANNON, JSON.stringify(options)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const child = spawn(process.execPath, [CANNON], { stdio: ['pipe', 'pipe', 'inherit'] });
+    // The options go on standard input: thousands of bodies outgrow a command line.
+    child.stdin.end(JSON.stringify(options));
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => (out += chunk));

@@ -46,7 +46,7 @@ function pet(photos: number): number {
 
 describe('the kept Home timelines', () => {
   it('hold at most their bound in bytes, and let the least recently used go first', () => {
-    const sizeOfOne = 2 * homeRepo(db, 'Asia/Shanghai').timelineJson(pet(5)).length;
+    const sizeOfOne = Buffer.byteLength(homeRepo(db, 'Asia/Shanghai').timelineJson(pet(5)));
     const [a, b, c] = [pet(5), pet(5), pet(5)];
     const home = homeRepo(db, 'Asia/Shanghai', { cacheBytes: Math.floor(2.5 * sizeOfOne) });
     home.timelineJson(a);
@@ -55,7 +55,7 @@ describe('the kept Home timelines', () => {
     home.timelineJson(c);
     const stats = home.cacheStats();
     expect(stats.pets).toEqual([a, c]);
-    const kept = 2 * (home.timelineJson(a).length + home.timelineJson(c).length);
+    const kept = Buffer.byteLength(home.timelineJson(a) + home.timelineJson(c));
     expect(stats.bytes).toBe(kept);
     expect(stats.bytes).toBeLessThanOrEqual(2.5 * sizeOfOne);
   });

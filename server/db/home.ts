@@ -251,9 +251,6 @@ function onTimelineWrite(db: Db, listener: TouchListener): () => void {
 /** The default bound of the kept timelines' text, in bytes. */
 export const HOME_CACHE_BYTES = 64 * 1024 * 1024;
 
-/** The memory a kept text takes: two bytes a character, as a string holding Chinese does. */
-const bytesOf = (text: string) => 2 * text.length;
-
 export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = {}) {
   const cacheBytes = options.cacheBytes ?? HOME_CACHE_BYTES;
   const sources = [albumSource(db, tz), notesSource(db), healthSource(db), remindersSource(db, tz)];
@@ -283,16 +280,17 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
   }
 
   // Built timelines as JSON text, kept until a write touches the pet's records, in a cache
-  // bounded by bytes; the least recently used goes first. Writes of this connection reach us
+  // bounded by bytes; the least recently used goes first. The text is kept as its UTF-8
+  // bytes: half the memory of a string holding Chinese, which takes two bytes a character. Writes of this connection reach us
   // through the triggers; a commit of another connection (a tool, a second process) moves
   // `data_version`, and then nothing kept is trusted.
-  const cache = new Map<number, string>();
+  const cache = new Map<number, Buffer>();
   let keptBytes = 0;
   const drop = (petId: number) => {
-    const text = cache.get(petId);
-    if (text === undefined) return;
+    const bytes = cache.get(petId);
+    if (bytes === undefined) return;
     cache.delete(petId);
-    keptBytes -= bytesOf(text);
+    keptBytes -= bytes.length;
   };
   const clear = () => {
     cache.clear();
@@ -316,14 +314,14 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
       // Used again: it moves to the far end of the eviction order.
       cache.delete(petId);
       cache.set(petId, kept);
-      return kept;
+      return kept.toString('utf8');
     }
     const text = JSON.stringify(build(petId, limit));
-    const size = bytesOf(text);
-    if (size > cacheBytes) return text;
-    while (keptBytes + size > cacheBytes) drop(cache.keys().next().value!);
-    cache.set(petId, text);
-    keptBytes += size;
+    const bytes = Buffer.from(text, 'utf8');
+    if (bytes.length > cacheBytes) return text;
+    while (keptBytes + bytes.length > cacheBytes) drop(cache.keys().next().value!);
+    cache.set(petId, bytes);
+    keptBytes += bytes.length;
     return text;
   }
 
