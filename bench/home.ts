@@ -24,7 +24,7 @@ import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
 import { DEV_DEFAULTS } from '../server/settings';
-import { openPhone, startStack } from '../e2e/harness';
+import { openPhone, startStack, type Stack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
 import { commonFields as common, envelopeHeaders, failures, load, loadInTurn } from './load';
 import type { BenchModule, BenchResult } from './run';
@@ -252,6 +252,63 @@ async function post(url: string, path: string, fields: Record<string, unknown>) 
   return open(await r.text(), DEV_DEFAULTS.cipherKey);
 }
 
+/**
+ * Registers a household on a running stack, adds its pet with two years of records and
+ * answers the phone's stored session for it: what a returning user's phone holds.
+ */
+export async function seedHousehold(
+  stack: Stack,
+  dataDir: string,
+): Promise<{ petId: number; session: Record<string, string> }> {
+  const account = '13900001111';
+  await post(stack.url, VCODE_LOGIN, {
+    ...common('', '', 0),
+    Account: account,
+    VcodeChannel: 2,
+    VcodeType: 1,
+  });
+  const code = await stack.codeFor(account);
+  const reg = await post(stack.url, REGISTER_LOGIN, {
+    ...common('', '', 0),
+    RegisterType: 1,
+    Account: account,
+    Vcode: code,
+    LoginPwd: 'bench1',
+    Jpushid: '',
+  });
+  const result = reg.Result as { Token: string; Uid: number; Guid: string };
+  const petId = (
+    await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
+  ).UpId as number;
+  const db = openDatabase(dataDir);
+  seedTwoYears(db, petId, Date.now());
+  db.close();
+  const session: Record<string, string> = {
+    'tufo:Account': account,
+    'tufo:login_uid': String(result.Uid),
+    'tufo:login_guid': result.Guid ?? '',
+    'tufo:login_token': result.Token,
+    'tufo:loginState': 'true',
+    'tufo:page': 'App',
+    'tufo:store:baseInfo': JSON.stringify({
+      account,
+      oldAccount: account,
+      uid: result.Uid,
+      guid: result.Guid ?? '',
+      token: result.Token,
+      loginState: true,
+      isHasPet: true,
+    }),
+    'tufo:store:configInfo': JSON.stringify({
+      AppVersion: 999999,
+      IsGetHomeGuide: true,
+      IsGetEveryCardGuide: true,
+      AnimalData: { PetId: petId },
+    }),
+  };
+  return { petId, session };
+}
+
 async function clientRows(): Promise<BenchResult[]> {
   const chromium = findChromium();
   const name = `Home drawn in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`;
@@ -263,55 +320,9 @@ async function clientRows(): Promise<BenchResult[]> {
   const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ });
   let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
   try {
-    const account = '13900001111';
-    await post(stack.url, VCODE_LOGIN, {
-      ...common('', '', 0),
-      Account: account,
-      VcodeChannel: 2,
-      VcodeType: 1,
-    });
-    const code = await stack.codeFor(account);
-    const reg = await post(stack.url, REGISTER_LOGIN, {
-      ...common('', '', 0),
-      RegisterType: 1,
-      Account: account,
-      Vcode: code,
-      LoginPwd: 'bench1',
-      Jpushid: '',
-    });
-    const result = reg.Result as { Token: string; Uid: number; Guid: string };
-    const petId = (
-      await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
-    ).UpId as number;
-    const db = openDatabase(dataDir);
-    seedTwoYears(db, petId, Date.now());
-    db.close();
-
+    const { session } = await seedHousehold(stack, dataDir);
     phone = await openPhone(stack.url);
     const { page } = phone;
-    const session: Record<string, string> = {
-      'tufo:Account': account,
-      'tufo:login_uid': String(result.Uid),
-      'tufo:login_guid': result.Guid ?? '',
-      'tufo:login_token': result.Token,
-      'tufo:loginState': 'true',
-      'tufo:page': 'App',
-      'tufo:store:baseInfo': JSON.stringify({
-        account,
-        oldAccount: account,
-        uid: result.Uid,
-        guid: result.Guid ?? '',
-        token: result.Token,
-        loginState: true,
-        isHasPet: true,
-      }),
-      'tufo:store:configInfo': JSON.stringify({
-        AppVersion: 999999,
-        IsGetHomeGuide: true,
-        IsGetEveryCardGuide: true,
-        AnimalData: { PetId: petId },
-      }),
-    };
     await page.addInitScript((entries: Record<string, string>) => {
       localStorage.clear();
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
