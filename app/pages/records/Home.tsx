@@ -3,6 +3,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
+import { prefetchScreens } from '../../lazyScreen';
 import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
@@ -80,7 +81,11 @@ export default function Home(props: ScreenProps) {
         cbRefresh: refreshStep,
         reply: sent,
       }),
-    ).then(() => setRefreshing(false));
+    ).then(() => {
+      setRefreshing(false);
+      // Home's data is in: the other screens' chunks may come now, while nobody waits.
+      prefetchScreens();
+    });
   }
 
   function refreshStep(answer: HomeAnswer | null): void {
@@ -126,7 +131,10 @@ export default function Home(props: ScreenProps) {
   function onSilentAnswer(reply: Reply<SignInAnswer>, sent?: Promise<Reply<HomeAnswer>>): void {
     loadingRef.current?.hide();
     // No answer: the restored state stays.
-    if (reply.kind === 'none' || reply.kind === 'failure') return;
+    if (reply.kind === 'none' || reply.kind === 'failure') {
+      prefetchScreens();
+      return;
+    }
     if (reply.kind === 'ok') {
       const { Result: result, ...answer } = reply.answer;
       latest.current.LoginSuccess({
@@ -178,6 +186,7 @@ export default function Home(props: ScreenProps) {
         } else {
           loadingRef.current?.hide();
           FunctionUtils.loginOut();
+          prefetchScreens();
         }
       });
     });
