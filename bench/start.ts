@@ -7,7 +7,8 @@
 //   warm: the same phone opening the client again, its assets cached; Home drawn.
 // Times are from the start of the navigation.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -19,7 +20,13 @@ import type { BenchModule, BenchResult } from './run';
 const CPU_SLOWDOWN = 4;
 /** A Fast-3G-like network: latency per request, and throughput in bytes a second. */
 const NETWORK = { latency: 562, downloadThroughput: 180_000, uploadThroughput: 84_000 };
-const TARGETS = { largestPaint: 2500, homeDrawn: 3500, longTask: 50, warmHome: 1500 };
+const TARGETS = {
+  firstLoadKb: 110,
+  largestPaint: 2500,
+  homeDrawn: 3500,
+  longTask: 50,
+  warmHome: 1500,
+};
 /** A note of the seeded categories, shown in every day group of the timeline. */
 const MARKER = '遛弯：小区里走一圈';
 const TZ = 'Asia/Shanghai';
@@ -102,6 +109,21 @@ async function open(page: Page, url: string): Promise<StartFigures> {
 
 const ms = (n: number) => `${Math.round(n)} ms`;
 
+/** The scripts the page loads before anything else (its module and the ones preloaded with
+ * it), and their gzip size in kB. */
+export function firstLoad(dist = 'dist'): { files: string[]; gzipKb: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+  const bytes = files.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length,
+    0,
+  );
+  return { files, gzipKb: bytes / 1000 };
+}
+
 export async function run(): Promise<BenchResult[]> {
   const executablePath = findChromium();
   const name = `start at ${CPU_SLOWDOWN}× CPU slowdown on a slow network`;
@@ -142,7 +164,14 @@ export async function run(): Promise<BenchResult[]> {
 
     const cold = await open(page, stack.url);
     const warm = await open(page, stack.url);
+    const first = firstLoad();
     return [
+      {
+        name: 'first load: scripts before the first paint',
+        figure: `${first.gzipKb.toFixed(1)} kB gzip in ${first.files.length} file(s)`,
+        target: `< ${TARGETS.firstLoadKb} kB gzip`,
+        met: first.files.length > 0 && first.gzipKb < TARGETS.firstLoadKb,
+      },
       {
         name: 'cold start: first paint',
         figure: ms(cold.firstPaint),
