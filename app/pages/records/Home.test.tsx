@@ -102,6 +102,79 @@ describe('Home guards', () => {
   });
 });
 
+describe('Home pet details', () => {
+  const start = async (h: ReturnType<typeof renderScreen>) => {
+    act(() => events.emit('storeReadyForHome'));
+    await h.flush();
+    await h.flush();
+  };
+  const setup = { ...withPet, configInfo: { ...withPet.configInfo, AppVersion: 999 } };
+  const signIn = {
+    Ret: 200,
+    Msg: '',
+    Result: { Token: 't', Uid: 7, Guid: 'g', WxOpenid: '' },
+    Account: '13800000000',
+  };
+
+  it('asks them ahead with the Home data and opens them at once, without asking again', async () => {
+    const h = renderScreen(Home as never, setup);
+    h.answer(LOGIN_PWD, signIn);
+    h.answer(CONFIG, { Ret: 200, Msg: '' });
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: { ...aPet, Id: 3 } });
+    let details = 0;
+    h.answer(ANIMAL_DETAIL, () => ({
+      Ret: 200,
+      Msg: '',
+      PetsDetails: { ...aPet, PetName: `旺财${++details}` },
+    }));
+    await start(h);
+    expect(details).toBe(1);
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await h.flush();
+    expect(details).toBe(1);
+    expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
+      from: 'detail',
+      data: expect.objectContaining({ PetName: '旺财1' }),
+      callBack: expect.any(Function),
+    });
+    // A new Home answer asks them again: the next visit opens the new ones.
+    const { callBack } = h.go.mock.lastCall![1] as { callBack: () => void };
+    act(() => callBack());
+    await h.flush();
+    await h.flush();
+    expect(details).toBe(2);
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await h.flush();
+    expect(details).toBe(2);
+    expect(h.go).toHaveBeenLastCalledWith(
+      'AddAnimal',
+      expect.objectContaining({ data: expect.objectContaining({ PetName: '旺财2' }) }),
+    );
+  });
+
+  it('asks again at the tap when the answer asked ahead was refused', async () => {
+    const h = renderScreen(Home as never, setup);
+    h.answer(LOGIN_PWD, signIn);
+    h.answer(CONFIG, { Ret: 200, Msg: '' });
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: { ...aPet, Id: 3 } });
+    let details = 0;
+    h.answer(ANIMAL_DETAIL, () =>
+      ++details === 1
+        ? { Ret: 500, Msg: '稍后再试' }
+        : { Ret: 200, Msg: '', PetsDetails: { ...aPet, PetName: '旺财' } },
+    );
+    await start(h);
+    expect(h.go).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await h.flush();
+    expect(details).toBe(2);
+    expect(h.go).toHaveBeenLastCalledWith(
+      'AddAnimal',
+      expect.objectContaining({ data: expect.objectContaining({ PetName: '旺财' }) }),
+    );
+  });
+});
+
 describe('Home timeline', () => {
   it('with no day groups shows the today heading and the no-record card', () => {
     renderScreen(Home as never, withPet);
@@ -300,9 +373,10 @@ describe('Home start-up', () => {
     await h.flush();
     await h.flush();
     // The Home data is asked beside the sign-in; the configuration comes again for the
-    // renewed session, which gets the upload credentials.
-    expect(h.sent.map((r) => r.path).sort()).toEqual([CONFIG, HOME_HOME, LOGIN_PWD].sort());
-    expect(h.sent.at(-1)?.path).toBe(CONFIG);
+    // renewed session, which gets the upload credentials; the pet's details are asked ahead.
+    expect(h.sent.map((r) => r.path).sort()).toEqual(
+      [ANIMAL_DETAIL, CONFIG, HOME_HOME, LOGIN_PWD].sort(),
+    );
     expect(h.records().find((r) => r.LoginType !== undefined)).toMatchObject({
       LoginType: 4,
       Token: 't',

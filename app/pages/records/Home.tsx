@@ -24,6 +24,7 @@ import type { RouteName, RouteParams, RoutesTaking } from '../../routeParams';
 
 /** The screens Home opens with nothing but its reload hook. */
 type ReloadRoute = RoutesTaking<{ callBack: () => void }>;
+type PetReply = ReturnType<typeof fetchPet>;
 import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
@@ -56,6 +57,9 @@ export default function Home(props: ScreenProps) {
   // Cleared while a picker or camera started here is open or uploading; shared by both.
   const pictureFree = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The current pet's details, asked ahead with each new Home answer, so that the avatar
+  // opens them at once; kept for the next visit until the next Home answer asks again.
+  const detailsAhead = useRef<{ petId: number; reply: PetReply; settled: boolean } | null>(null);
   // The handlers below run from events and timers: they read the props of the latest render.
   const latest = useRef(props);
   latest.current = props;
@@ -98,6 +102,7 @@ export default function Home(props: ScreenProps) {
     loadingRef.current?.hide();
     const pet = answer.PetsDetails;
     if (isRecord(pet)) {
+      askDetailsAhead(typeof pet.Id === 'number' && pet.Id > 0 ? pet.Id : currentPetId());
       p.LoginSuccess({ isHasPet: true });
       setRefreshing(false);
       setBackground(petText(pet.BackgroundImage));
@@ -112,6 +117,16 @@ export default function Home(props: ScreenProps) {
   /** Whether the welcome pages are due: the installed version is newer than the stored one. */
   function welcomeDue(): boolean {
     return versionNumber(platform().device.getVersion()) > latest.current.configInfo.AppVersion;
+  }
+
+  function askDetailsAhead(petId: number): void {
+    const ahead = { petId, reply: fetchPet(petId), settled: false };
+    detailsAhead.current = ahead;
+    void ahead.reply.then((reply) => {
+      ahead.settled = true;
+      // A failed or refused answer is not kept: the avatar asks again, and ends that one.
+      if (reply.kind !== 'ok' && detailsAhead.current === ahead) detailsAhead.current = null;
+    });
   }
 
   function versionCheck(sent?: Promise<Reply<HomeAnswer>>): void {
@@ -228,8 +243,10 @@ export default function Home(props: ScreenProps) {
 
   function onAvatar(): void {
     withPetGuard(() => {
-      loadingRef.current?.show();
-      void fetchPet(currentPetId()).then((reply) => {
+      const petId = currentPetId();
+      const ahead = detailsAhead.current?.petId === petId ? detailsAhead.current : null;
+      if (!ahead?.settled) loadingRef.current?.show();
+      void (ahead?.reply ?? fetchPet(petId)).then((reply) => {
         loadingRef.current?.hide();
         const answer = endRequest(reply, { show: 'tipAlways' });
         if (!answer) return;
