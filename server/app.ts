@@ -36,6 +36,7 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
@@ -84,17 +85,31 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const envelope = createEnvelope(settings.cipherKey);
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
   app.addHook('onClose', async () => sealPool.close());
+  // Exports under way finish before the database closes.
+  app.addHook('onClose', async () => records.idle());
   const authorization = `APPCODE ${settings.appCode}`;
+  const sessions = sessionsRepo(deps.db);
+  const records = createRecords({
+    db: deps.db,
+    clock: deps.clock,
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    tz: settings.tz,
+    sessions,
+    oss: deps.oss,
+    log: deps.log,
+  });
   const routeDeps: RouteDeps = {
     db: deps.db,
     settings,
     clock: deps.clock,
     sms: deps.sms,
     accounts: accountsRepo(deps.db),
-    sessions: sessionsRepo(deps.db),
+    sessions,
     codes: codesRepo(deps.db, settings.cipherKey),
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    records,
   };
 
   // The body is the bare cipher text whatever the content type says: read it as text.
@@ -192,6 +207,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app);
+  records.routes(app);
 
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);

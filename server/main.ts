@@ -1,6 +1,7 @@
 // Starts the server: reads the settings, opens the database, listens, and shuts down cleanly
 // on SIGTERM and SIGINT (in-flight requests finish, then the database closes).
 import { buildApp } from './app';
+import { eraseRepo } from './db/erase';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
 import { createObjectStore, ossSecret } from './services/objectStore';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
   }
 
   const db = openDatabase(settings.dataDir);
+  const erase = eraseRepo(db);
   const app = buildApp(settings, {
     db,
     sms: consoleSms(),
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
       publicUrl: settings.publicUrl,
       secret,
       clock: systemClock,
+      revoked: (accountId, issuedAt) => erase.deletedSince(accountId, issuedAt),
     }),
   });
 

@@ -6,6 +6,7 @@ import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { petsRoutes } from './pets';
+import { recordsRoutes } from './records';
 import { registerRoutes } from './register';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
@@ -21,4 +22,5 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  recordsRoutes,
 ];

@@ -14,7 +14,15 @@
 // Anything else is refused and nothing is stored. A file appears whole or not at all: it is
 // written beside its place and renamed.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../db/sessions';
@@ -42,12 +50,18 @@ export interface ObjectStoreOptions {
   /** The store secret from which upload credentials are derived. */
   secret: string;
   clock: Clock;
+  /** Whether the account of a credential issued at this time has been deleted since: its
+   * credentials then reach nothing, not even a new account given the same id. */
+  revoked?(accountId: number, issuedAt: number): boolean;
 }
 
 export interface ObjectStore extends OssProvider {
   configFor(session: Session | null): Record<string, string>;
   routes(app: FastifyInstance): void;
   ownsPicture(url: string, accountId: number): boolean;
+  pictureFile(url: string, accountId: number): string | null;
+  putPicture(kind: string, accountId: number, bytes: Buffer): string | null;
+  removeAccount(accountId: number): void;
 }
 
 /** The store secret: the setting TUFO_OSS_SECRET, or on loopback a random one for this run. */
@@ -184,10 +198,28 @@ const refuse = (reply: FastifyReply, status: number, code: string) =>
     .header('content-type', 'application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 
+/** Writes a file beside its place and renames it, so it appears whole or not at all. */
+function writeWhole(file: string, bytes: Buffer): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
+  writeFileSync(temporary, bytes, { flag: 'wx' });
+  renameSync(temporary, file);
+}
+
 export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const root = resolve(options.dataDir, 'objects');
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
   const imgHost = `${endPoint}/${BUCKET}`;
+
+  /** The stored file of a picture address under the account's own prefix, or null. */
+  const pictureFile = (url: string, accountId: number): string | null => {
+    if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return null;
+    const key = url.slice(imgHost.length + 1);
+    const m = KEY.exec(key);
+    if (!m || Number(m[2]) !== accountId) return null;
+    const file = fileOf(key);
+    return file !== null && existsSync(file) ? file : null;
+  };
 
   const secretFor = (accessKey: string) => hmac(options.secret, accessKey).toString('base64url');
 
@@ -239,6 +271,9 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     const credential = ACCESS_KEY.exec(auth.accessKey);
     if (!credential) return refuse(reply, 403, 'InvalidAccessKeyId');
     if (Number(credential[2]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
+    const issuedAt = Number(credential[2]) * 1000 - CREDENTIAL_TTL_MS;
+    if (options.revoked?.(Number(credential[1]), issuedAt))
+      return refuse(reply, 403, 'InvalidAccessKeyId');
 
     const target = keyOfPath(request.url);
     if (!target) return refuse(reply, 403, 'AccessDenied');
@@ -270,10 +305,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
     if (!pictureKind(body)) return refuse(reply, 400, 'InvalidArgument');
 
-    mkdirSync(dirname(file), { recursive: true });
-    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(temporary, body, { flag: 'wx' });
-    renameSync(temporary, file);
+    writeWhole(file, body);
     return reply
       .code(200)
       .header('etag', `"${createHash('md5').update(body).digest('hex')}"`)
@@ -339,12 +371,29 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     },
 
     ownsPicture(url, accountId) {
-      if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return false;
-      const key = url.slice(imgHost.length + 1);
-      const m = KEY.exec(key);
-      if (!m || Number(m[2]) !== accountId) return false;
+      return pictureFile(url, accountId) !== null;
+    },
+
+    pictureFile,
+
+    putPicture(kind, accountId, bytes) {
+      const ext = pictureKind(bytes);
+      if (!ext || bytes.length > MAX_OBJECT_BYTES) return null;
+      const key = `${kind}/${accountId}/${randomBytes(12).toString('base64url')}.${ext}`;
       const file = fileOf(key);
-      return file !== null && existsSync(file);
+      if (!file) return null;
+      writeWhole(file, bytes);
+      return `${imgHost}/${key}`;
+    },
+
+    removeAccount(accountId) {
+      // Every kind folder holds one folder per account: <kind>/<account id>/.
+      const bucket = resolve(root, BUCKET);
+      if (!existsSync(bucket)) return;
+      for (const kind of readdirSync(bucket)) {
+        const folder = resolve(bucket, kind, String(Math.trunc(accountId)));
+        if (folder.startsWith(bucket + sep)) rmSync(folder, { recursive: true, force: true });
+      }
     },
   };
 }
