@@ -4,16 +4,14 @@ import { buildApp } from './app';
 import { eraseRepo } from './db/erase';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
-import { createObjectStore, ossSecret } from './services/objectStore';
+import { createObjectStore } from './services/objectStore';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
-  let secret;
   try {
     settings = loadSettings();
-    secret = ossSecret(process.env, settings.host);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`TUFO refuses to start: ${error.message}`);
@@ -28,11 +26,10 @@ async function main(): Promise<void> {
     db,
     sms: consoleSms(),
     clock: systemClock,
-    log: (line) => console.log(line),
     oss: createObjectStore({
       dataDir: settings.dataDir,
       publicUrl: settings.publicUrl,
-      secret,
+      secret: settings.ossSecret,
       clock: systemClock,
       revoked: (accountId, issuedAt) => erase.deletedSince(accountId, issuedAt),
     }),

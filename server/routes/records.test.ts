@@ -12,6 +12,7 @@ import {
   VCODE_SECURTYI,
 } from '../../app/network/Url';
 import { eraseRepo } from '../db/erase';
+import { exportJobsRepo } from '../db/exportJobs';
 import type { AccountFile, PetFile } from '../db/export';
 import { sessionsRepo } from '../db/sessions';
 import { importArchive } from '../services/importArchive';
@@ -425,6 +426,8 @@ describe('deleting the account', () => {
       publicUrl: server.url,
       tz: server.settings.tz,
       sessions: sessionsRepo(server.db),
+      exportJobs: exportJobsRepo(server.db),
+      erase: eraseRepo(server.db),
       oss: env.store,
     });
     expect(storedFilesOf(owner.uid)).toEqual([]);

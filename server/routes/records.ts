@@ -7,7 +7,6 @@ import {
   EXPORT_STATE,
 } from '../../app/network/Url';
 import { CodePurpose } from '../db/codes';
-import { eraseRepo } from '../db/erase';
 import { id } from '../schema';
 import { BAD_CODE, CODE, codeField, codeRefusal } from './shared';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
@@ -25,15 +24,14 @@ function clockText(ms: number, tz: string): string {
 }
 
 export const recordsRoutes: RouteGroup = (deps) => {
-  const { db, codes, clock, records } = deps;
-  const erase = eraseRepo(db);
+  const { db, codes, clock, records, erase } = deps;
   return [
     endpoint({
       path: EXPORT_START,
       fields: {},
       session: 'required',
       handle: (_req, session) => {
-        const started = records.begin(session!.accountId);
+        const started = records.begin(session.accountId);
         if (!started.ok) {
           return refuse(
             403,
@@ -49,7 +47,7 @@ export const recordsRoutes: RouteGroup = (deps) => {
       fields: {},
       session: 'required',
       handle: (_req, session) => {
-        const status = records.status(session!.accountId);
+        const status = records.status(session.accountId);
         return status.state === 'ready'
           ? ok({ ExportState: 'ready', DownloadUrl: status.url, ExpiresAt: status.expiresAt })
           : ok({ ExportState: status.state });
@@ -61,7 +59,7 @@ export const recordsRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: id({ msg: '请选择宠物' }) },
       session: 'required',
       handle: (req, session) => {
-        const url = records.healthLink(session!.accountId, req.UsersPetsId);
+        const url = records.healthLink(session.accountId, req.UsersPetsId);
         return url ? ok({ PdfUrl: url }) : refuse(404, NO_SUCH_PET);
       },
     }),
@@ -70,8 +68,8 @@ export const recordsRoutes: RouteGroup = (deps) => {
       path: ACCOUNT_DELETE,
       fields: { Vcode: codeField() },
       session: 'required',
-      handle: (req, session) => {
-        const s = session!;
+      handle: async (req, session) => {
+        const s = session;
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
         const now = clock.now();
         // The code is spent in the same transaction that deletes the rows.
@@ -85,7 +83,7 @@ export const recordsRoutes: RouteGroup = (deps) => {
           })
           .immediate();
         if ('refusal' in outcome) return outcome.refusal!;
-        records.afterErase(s.accountId, outcome.files!);
+        await records.afterErase(s.accountId, outcome.files!);
         return ok({}, '账号已注销');
       },
     }),

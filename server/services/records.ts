@@ -14,8 +14,8 @@ import { createReadStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
-import { eraseRepo } from '../db/erase';
-import { exportJobsRepo, LINK_TTL_MS, type ExportRow, type StartResult } from '../db/exportJobs';
+import type { Erase } from '../db/erase';
+import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '../db/exportJobs';
 import type { Sessions } from '../db/sessions';
 import type { OssProvider } from '../routes/types';
 import { writeArchive } from './archive';
@@ -32,6 +32,8 @@ export interface RecordsOptions {
   publicUrl: string;
   tz: string;
   sessions: Sessions;
+  exportJobs: ExportJobs;
+  erase: Erase;
   oss?: OssProvider;
   log?: (line: string) => void;
 }
@@ -44,9 +46,8 @@ const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 const NOT_FOUND = '链接无效或已过期';
 
 export function createRecords(options: RecordsOptions) {
-  const { db, clock, sessions, oss } = options;
-  const jobs = exportJobsRepo(db);
-  const erase = eraseRepo(db);
+  const { db, clock, sessions, oss, erase } = options;
+  const jobs = options.exportJobs;
   const folder = resolve(options.dataDir, 'exports');
   mkdirSync(folder, { recursive: true, mode: 0o700 });
   const base = options.publicUrl.replace(/\/+$/, '');
@@ -67,13 +68,21 @@ export function createRecords(options: RecordsOptions) {
     }
   };
 
+  /** Takes a deleted account's pictures out of the store. Their prefix is empty once the call
+   * returns (the folders are moved out at once); the files are deleted in the background. */
+  const removePictures = (accountId: number) => {
+    if (!oss?.removeAccount) return Promise.resolve();
+    const deleted = oss.removeAccount(accountId).catch((error: unknown) => {
+      // The folders were moved out already; what is left there is deleted at the next start.
+      options.log?.(`pictures of a deleted account not yet deleted: ${(error as Error).name}`);
+    });
+    erase.picturesRemoved(accountId, clock.now());
+    return deleted;
+  };
+
   /** Removes the stored pictures of deleted accounts that a stop left behind. */
   const sweepDeleted = () => {
-    for (const accountId of erase.pendingPictures()) {
-      if (!oss?.removeAccount) break;
-      oss.removeAccount(accountId);
-      erase.picturesRemoved(accountId, clock.now());
-    }
+    for (const accountId of erase.pendingPictures()) void removePictures(accountId);
   };
 
   // At start: jobs cut short by a stop failed, and whatever they left is removed.
@@ -200,12 +209,9 @@ export function createRecords(options: RecordsOptions) {
     filesOf: (accountId: number) => jobs.filesOf(accountId),
 
     /** After an account's rows are deleted: its pictures and archives go. */
-    afterErase(accountId: number, files: string[]): void {
+    afterErase(accountId: number, files: string[]): Promise<void> {
       for (const file of files) removeFile(file);
-      if (oss?.removeAccount) {
-        oss.removeAccount(accountId);
-        erase.picturesRemoved(accountId, clock.now());
-      }
+      return removePictures(accountId);
     },
 
     sweep(): void {
