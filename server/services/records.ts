@@ -10,7 +10,7 @@
 // Every refusal of a link is the same 404, whether the link is forged, used, expired or
 // someone else's.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
@@ -49,7 +49,6 @@ export function createRecords(options: RecordsOptions) {
   const { db, clock, sessions, oss, erase } = options;
   const jobs = options.exportJobs;
   const folder = resolve(options.dataDir, 'exports');
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const base = options.publicUrl.replace(/\/+$/, '');
   const linkKey = randomBytes(32);
   const mac = (text: string) => createHmac('sha256', linkKey).update(text).digest('base64url');
@@ -88,12 +87,16 @@ export function createRecords(options: RecordsOptions) {
   // At start: jobs cut short by a stop failed, and whatever they left is removed.
   jobs.markInterrupted(clock.now());
   sweepFiles();
-  for (const name of readdirSync(folder)) {
-    if (name.endsWith('.part')) rmSync(join(folder, name), { force: true });
+  // The folder is made with the first export.
+  if (existsSync(folder)) {
+    for (const name of readdirSync(folder)) {
+      if (name.endsWith('.part')) rmSync(join(folder, name), { force: true });
+    }
   }
   sweepDeleted();
 
   const build = async (row: { id: number; accountId: number }) => {
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
     const file = join(folder, `${row.id}-${randomBytes(8).toString('hex')}.zip`);
     try {
       const bytes = await writeArchive(db, oss, row.accountId, file, clock.now());
