@@ -37,6 +37,7 @@ export const ROUTE_NAMES = [
   'Setting',
   'Security',
   'SetPassword',
+  'DeleteAccount',
   'AboutMe',
   'Suggest',
 ] as const;

@@ -20,6 +20,7 @@ import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_CHANGE, ANIMAL_DELETE } from '../..
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
+import HealthPdfRow from './HealthPdfRow';
 import { petAvatar } from './petInfo';
 import {
   BIRTHDAY_MIN,
@@ -247,6 +248,12 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
         {picker('疫苗情况', values.vaccine, '选择疫苗情况', () => openSheet(vaccineSheet))}
         {picker('绝育情况', values.sterilization, '选择绝育情况', () =>
           openSheet(sterilizationSheet),
+        )}
+        {detail && petId > 0 && (
+          <>
+            <Text style={styles.section}>档案</Text>
+            <HealthPdfRow petId={petId} petName={values.name} loading={loadingRef} />
+          </>
         )}
         <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
       </ScrollView>
