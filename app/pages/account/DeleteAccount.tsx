@@ -9,15 +9,8 @@ import { FunctionUtils } from '../../FunctionUtils';
 import { Text, View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode } from './checks';
-import {
-  AccountNavBar,
-  AccountPage,
-  CodeRow,
-  SubmitButton,
-  answerOf,
-  codeEdit,
-  failTip,
-} from './parts';
+import { AccountNavBar, AccountPage, CodeRow, SubmitButton, codeEdit } from './parts';
+import { endRequest, signsOut } from '../../network/endRequest';
 import { deleteAccount, sendSecurityCode } from './requests';
 import { BLANK_PET } from './Setting';
 import { refuse } from './steps';
@@ -32,9 +25,9 @@ export default function DeleteAccount(props: ScreenProps) {
   // ---- state ----
   const [code, setCode] = useState('');
   const loading = useRef<LoadingHandle>(null);
-  // A 408 means the session is gone already: sign out without a word.
-  const signOut = () => FunctionUtils.loginOut();
-  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', on408: signOut });
+  // A 408 on either request means the session is gone already: sign out without a word.
+  const ending = { on408: 'signOutQuietly' } as const;
+  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', ...ending });
 
   // ---- handlers ----
   const codeChange = codeEdit(setCode);
@@ -47,22 +40,14 @@ export default function DeleteAccount(props: ScreenProps) {
   const confirm = async (enable: () => void) => {
     if (!isFullCode(code)) return refuse(enable, '验证码格式不正确');
     loading.current?.show();
-    const answer = answerOf(await deleteAccount(code));
+    const reply = await deleteAccount(code);
     loading.current?.hide();
-    if (!answer) {
-      enable();
-      return;
-    }
-    if (answer.Ret === 200) {
-      SuccessTipBox.show(answer.Msg || '账号已注销');
-      props.UpdateAnimal(BLANK_PET);
-      FunctionUtils.loginOut();
-    } else if (answer.Ret === 408) {
-      signOut();
-    } else {
-      enable();
-      failTip(answer.Msg);
-    }
+    if (reply.kind !== 'ok' && !signsOut(reply, ending)) enable();
+    const answer = endRequest(reply, ending);
+    if (!answer) return;
+    SuccessTipBox.show(answer.Msg || '账号已注销');
+    props.UpdateAnimal(BLANK_PET);
+    FunctionUtils.loginOut();
   };
 
   // ---- layout ----

@@ -3,8 +3,8 @@
 // phone's files. One export runs at a time; leaving the screen stops following it.
 import { useEffect, useRef, useState } from 'react';
 import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
-import { showRefusal } from '../../components/answers';
-import type { Answer, HttpOutcome } from '../../network/HttpRequest';
+import { endRequest } from '../../network/endRequest';
+import type { Reply } from '../../network/send';
 import { platform } from '../../platform';
 import { GetUserInformation } from '../../Storage';
 import { EXPORT_POLL_MS, exportFileName, exportPhase } from './records';
@@ -20,8 +20,7 @@ export interface ExportControl {
   start(): void;
 }
 
-const answerOf = (outcome: HttpOutcome): Answer | null =>
-  outcome.kind === 'answer' ? outcome.answer : null;
+type StateReply = Reply<{ ExportState: string; DownloadUrl: string }>;
 
 export function useExport(): ExportControl {
   const [preparing, setPreparing] = useState(false);
@@ -62,22 +61,19 @@ export function useExport(): ExportControl {
   };
 
   /** Acts on an export state answer: waits, downloads, or ends with a tip. */
-  const follow = (answer: Answer | null) => {
+  const follow = (reply: StateReply) => {
     if (!alive.current) return finish();
+    const answer = endRequest(reply);
     if (!answer) return finish();
-    if (answer.Ret !== 200) {
-      finish();
-      return showRefusal(answer);
-    }
     const phase = exportPhase(answer);
     if (phase === 'building') {
       timer.current = setTimeout(() => {
         timer.current = null;
-        void askExportState().then((o) => follow(answerOf(o)));
+        void askExportState().then(follow);
       }, EXPORT_POLL_MS);
       return;
     }
-    if (phase === 'ready') return void download(String(answer.DownloadUrl));
+    if (phase === 'ready') return void download(answer.DownloadUrl);
     finish();
     FailTipBox.show(EXPORT_FAILED);
   };
@@ -86,18 +82,17 @@ export function useExport(): ExportControl {
     if (running.current) return;
     running.current = true;
     setPreparing(true);
-    const started = answerOf(await startExport());
-    if (!started) return finish();
-    if (started.Ret === 200) return follow(answerOf(await askExportState()));
-    if (started.Ret === 403) {
+    const started = await startExport();
+    if (started.kind === 'ok') return follow(await askExportState());
+    if (started.kind === 'refused' && started.refusal.Ret === 403) {
       // Within the hour of the last export: that one may still be building or waiting.
-      const state = answerOf(await askExportState());
-      if (state?.Ret === 200 && ['building', 'ready'].includes(exportPhase(state))) {
+      const state = await askExportState();
+      if (state.kind === 'ok' && ['building', 'ready'].includes(exportPhase(state.answer))) {
         return follow(state);
       }
     }
     finish();
-    showRefusal(started);
+    endRequest(started);
   };
 
   return { preparing, start: () => void start() };

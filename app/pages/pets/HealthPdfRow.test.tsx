@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import AddAnimal from './AddAnimal';
 import { testPlatform } from '../../testing/platform';
 import { EXPORT_HEALTH_PDF } from '../../network/Url';
-import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from './testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 import { DOWNLOAD_PDF, VIEW_PDF } from './HealthPdfRow';
 
 fakeTimeoutsPerTest();

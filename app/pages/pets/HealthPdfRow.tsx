@@ -3,11 +3,11 @@
 // downloaded to the phone's files.
 import { useRef } from 'react';
 import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
 import Cell from '../../components/Cell';
 import GeneralSelector, { type GeneralSelectorHandle } from '../../components/GeneralSelector';
 import type { LoadingHandle } from '../../components/Loading';
 import { AppColors } from '../../components/theme';
+import { endRequest } from '../../network/endRequest';
 import { OpenWebView } from '../../network/NativeWebView';
 import { platform } from '../../platform';
 import { askHealthPdf } from './requests';
@@ -40,13 +40,12 @@ export default function HealthPdfRow({ petId, petName, loading }: HealthPdfRowPr
   const choose = (choice: (typeof CHOICES)[number]) => {
     sheet.current?.hidden();
     loading.current?.show();
-    void askHealthPdf(petId).then((outcome) => {
+    void askHealthPdf(petId).then((reply) => {
       loading.current?.hide();
-      settle(outcome, (a) => {
-        const url = typeof a.PdfUrl === 'string' ? a.PdfUrl : '';
-        if (choice === VIEW_PDF) OpenWebView({ url, name: `${petName}的健康档案` });
-        else void download(url);
-      });
+      const answer = endRequest(reply);
+      if (!answer) return;
+      if (choice === VIEW_PDF) OpenWebView({ url: answer.PdfUrl, name: `${petName}的健康档案` });
+      else void download(answer.PdfUrl);
     });
   };
 
