@@ -134,7 +134,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     log: (line) => app.log.error(line),
   });
   // Exports under way finish before the database closes.
-  app.addHook('onClose', async () => records.idle());
+  app.addHook('onClose', async () => records.close());
   const routeDeps: RouteDeps = {
     ...repos,
     db: deps.db,

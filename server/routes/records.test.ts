@@ -189,7 +189,7 @@ describe('the full export', () => {
   it('starts one export an hour, however many ask at once', async () => {
     const owner = await registerOwner(server);
     const answers = await Promise.all(
-      Array.from({ length: 300 }, () => server.call(EXPORT_START, {}, asOwner(owner))),
+      Array.from({ length: 1000 }, () => server.call(EXPORT_START, {}, asOwner(owner))),
     );
     expect(answers.filter((a) => a.Ret === 200)).toHaveLength(1);
     const refused = answers.filter((a) => a.Ret !== 200);
@@ -419,7 +419,7 @@ describe('deleting the account', () => {
     )();
     expect(storedFilesOf(owner.uid).length).toBeGreaterThan(0);
     // The next start sweeps them.
-    createRecords({
+    const restarted = createRecords({
       db: server.db,
       clock: server.clock,
       dataDir: server.settings.dataDir,
@@ -432,6 +432,7 @@ describe('deleting the account', () => {
     });
     expect(storedFilesOf(owner.uid)).toEqual([]);
     expect(eraseRepo(server.db).pendingPictures()).not.toContain(owner.uid);
+    await restarted.close();
   });
 
   it('is refused without a session or with a malformed code', async () => {

@@ -24,6 +24,8 @@ import { healthPdf, healthSummary } from './healthPdf';
 
 /** A ready archive not downloaded within this time is removed. */
 export const KEEP_READY_MS = 24 * 60 * 60 * 1000;
+/** How often archives no longer wanted are looked for while the server runs. */
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export interface RecordsOptions {
   db: Db;
@@ -52,6 +54,7 @@ export function createRecords(options: RecordsOptions) {
   const base = options.publicUrl.replace(/\/+$/, '');
   const linkKey = randomBytes(32);
   const mac = (text: string) => createHmac('sha256', linkKey).update(text).digest('base64url');
+  /** Exports being built and archives being sent. */
   const running = new Set<Promise<void>>();
 
   const inFolder = (file: string) => file !== '' && resolve(file).startsWith(folder + sep);
@@ -94,6 +97,8 @@ export function createRecords(options: RecordsOptions) {
     }
   }
   sweepDeleted();
+  const sweeper = setInterval(() => sweepFiles(), SWEEP_EVERY_MS);
+  sweeper.unref();
 
   const build = async (row: { id: number; accountId: number }) => {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
@@ -142,11 +147,16 @@ export function createRecords(options: RecordsOptions) {
     if (!row || row.account_id !== session.accountId) return notFound(reply);
     if (!jobs.take(id, session.accountId, sha256(m[2]), clock.now())) return notFound(reply);
     const stream = createReadStream(row.file);
-    const gone = () => {
-      removeFile(row.file);
-      jobs.forgetFile(id);
-    };
-    stream.on('close', gone);
+    // Once sent (or broken off), the archive goes; the server's close waits for this.
+    const sent = new Promise<void>((resolve) =>
+      stream.on('close', () => {
+        removeFile(row.file);
+        jobs.forgetFile(id);
+        resolve();
+      }),
+    );
+    running.add(sent);
+    void sent.finally(() => running.delete(sent));
     const day = dayIn(row.created_at, options.tz).replace(/-/g, '');
     return reply
       .header('content-type', 'application/zip')
@@ -222,8 +232,9 @@ export function createRecords(options: RecordsOptions) {
       sweepDeleted();
     },
 
-    /** Resolves when no export is being built (for tests and benchmarks). */
-    async idle(): Promise<void> {
+    /** Resolves when no export is being built or sent any more; no sweep runs after it. */
+    async close(): Promise<void> {
+      clearInterval(sweeper);
       while (running.size > 0) await Promise.all([...running]);
     },
 
