@@ -9,9 +9,7 @@ import {
 import { CodePurpose } from '../db/codes';
 import { id } from '../schema';
 import { BAD_CODE, CODE, codeField, codeRefusal } from './shared';
-import { endpoint, ok, refuse, type RouteGroup } from './types';
-
-export const NO_SUCH_PET = '宠物不存在';
+import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
 /** "HH:mm" of an instant in a time zone. */
 function clockText(ms: number, tz: string): string {
