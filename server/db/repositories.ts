@@ -8,7 +8,9 @@ import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { notesRepo } from './notes';
 import { petsRepo } from './pets';
+import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
 export interface RepositoryOptions {
@@ -31,6 +33,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     feedback: feedbackRepo(db),
     exportJobs: exportJobsRepo(db),
     erase: eraseRepo(db),
+    notes: notesRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 

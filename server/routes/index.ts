@@ -5,9 +5,11 @@ import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { recordsRoutes } from './records';
 import { registerRoutes } from './register';
+import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
 import type { RouteGroup } from './types';
@@ -23,4 +25,6 @@ export const routeGroups: RouteGroup[] = [
   homeRoutes,
   albumRoutes,
   recordsRoutes,
+  notesRoutes,
+  remindRoutes,
 ];

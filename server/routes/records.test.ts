@@ -137,7 +137,7 @@ describe('the full export', () => {
     expect(pet.reminders.map((r) => [r.content, r.state, r.remindAt])).toEqual([
       ['打狂犬疫苗', 'USE', '2024-06-20T09:00'],
       ['驱虫', 'END', '2024-05-01T10:30'],
-      ['洗澡', 'NOUSE', '2024-07-01T08:00'],
+      ['洗澡', 'USE', '2024-07-01T08:00'],
     ]);
     expect(pet.healthVisits.map((v) => [v.date, v.hospital, v.pictures.length])).toEqual([
       ['2022-01-15', '新瑞鹏医院', 0],

@@ -41,8 +41,8 @@ pets/<n>/pet.json  一只宠物 / one pet
   noteCategories           日常小记类别 / note categories: content, remarks, icon, position,
                            days (每个打卡的日期 every day it was ticked off)
   reminders                提醒 / reminders: content, remarks, remindAt, notice (提前提醒方式
-                           advance notice), state (USE 进行中 active, END 已完成 done,
-                           NOUSE 已停用 off), icon, notifiedAt, endedAt
+                           advance notice), state (USE 进行中 active, END 已结束 ended), icon,
+                           notifiedAt, endedAt
   healthVisits             健康记录（就诊）/ health visits: date, hospital, diagnosis,
                            description, pictures
   album                    相册 / album: date, picture

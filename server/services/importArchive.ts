@@ -205,6 +205,8 @@ function writeRecords(
     photo: db.prepare(
       'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
     ),
+    // A new pet gets the default note categories from a trigger; the archive holds the pet's own.
+    clearCategories: db.prepare('DELETE FROM note_categories WHERE pet_id = ?'),
     message: db.prepare(
       `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
                              reminder_id, created_at)
@@ -253,6 +255,7 @@ function writeRecords(
         ),
       );
       petIds.set(account.pets[i], petId);
+      q.clearCategories.run(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
         const categoryId = id(

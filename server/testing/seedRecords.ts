@@ -108,6 +108,8 @@ export function seedRecords(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     feedback: db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)'),
+    // A new pet gets the default categories from a trigger; the fixture names its own.
+    clearCategories: db.prepare('DELETE FROM note_categories WHERE pet_id = ?'),
   };
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
   const petIds: number[] = [];
@@ -134,6 +136,7 @@ export function seedRecords(
         ),
       );
       petIds.push(petId);
+      q.clearCategories.run(petId);
       const categories = ['喂食', '遛弯', '喂药'].map((content, i) =>
         id(q.category.run(petId, content, i === 2 ? '每天一次' : '', i, i, now)),
       );
@@ -177,7 +180,7 @@ export function seedRecords(
         '',
         '2024-07-01 08:00',
         '提前2天提醒',
-        'NOUSE',
+        'USE',
         2,
         null,
         now,
