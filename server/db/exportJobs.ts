@@ -58,7 +58,12 @@ export function exportJobsRepo(db: Db) {
   const staleFiles = db.prepare<[number], { id: number; file: string }>(
     `SELECT id, file FROM exports WHERE file <> '' AND (state <> 'ready' OR finished_at < ?)`,
   );
-  const forgetFile = db.prepare<[number]>(`UPDATE exports SET file = '' WHERE id = ?`);
+  // An archive removed before its download leaves its export failed: no link can name it.
+  const forgetFile = db.prepare<[number]>(
+    `UPDATE exports SET file = '', link_hash = NULL,
+            state = CASE state WHEN 'ready' THEN 'failed' ELSE state END
+     WHERE id = ?`,
+  );
 
   // The check and the insert hold one write lock, so many requests at once start one job.
   const start = db.transaction((accountId: number, now: number): StartResult => {

@@ -68,6 +68,16 @@ describe('export jobs', () => {
     if (first.ok) jobs.fail(first.id, 3_000);
     expect(jobs.start(accountId, 4_000).ok).toBe(true);
   });
+
+  it('leave a ready export failed when its archive is removed before the download', () => {
+    const jobs = exportJobsRepo(db);
+    const started = jobs.start(accountId, 10 * EXPORT_GAP_MS);
+    if (!started.ok) throw new Error('not started');
+    jobs.finish(started.id, join(dir, 'kept.zip'), 10, 10 * EXPORT_GAP_MS);
+    expect(jobs.staleFiles(10 * EXPORT_GAP_MS + 1).map((r) => r.id)).toContain(started.id);
+    jobs.forgetFile(started.id);
+    expect(jobs.byId(started.id)).toMatchObject({ state: 'failed', file: '' });
+  });
 });
 
 describe('importing a damaged archive', () => {
