@@ -4,6 +4,7 @@ import type { AccountRow } from '../db/accounts';
 import type { CodePurpose, ConsumeResult } from '../db/codes';
 import { CODE_LENGTH, PASSWORD_MAX, PASSWORD_MIN, PHONE_LENGTH } from '../../app/network/limits';
 import { text } from '../schema';
+import { verifyPassword } from '../services/passwords';
 import { ok, refuse, TOO_OFTEN, type Answer, type RouteDeps } from './types';
 
 export const PHONE = new RegExp(`^1\\d{${PHONE_LENGTH - 1}}$`);
@@ -69,16 +70,24 @@ export function codeRefusal(result: Exclude<ConsumeResult, 'ok'>): Answer {
   }
 }
 
-/** Whether an account's password tries are paused now. */
-export function passwordPaused(account: AccountRow, now: number): boolean {
-  return account.pwd_fail_count >= PASSWORD_TRIES && now - account.pwd_fail_at < PASSWORD_PAUSE_MS;
-}
+export type PasswordCheck = 'right' | 'wrong' | 'paused';
 
-/** Counts a wrong password; a count from an ended pause starts again. */
-export function countPasswordFailure(deps: RouteDeps, account: AccountRow, now: number): void {
-  const fresh = now - account.pwd_fail_at >= PASSWORD_PAUSE_MS;
-  const count = fresh ? 1 : account.pwd_fail_count + 1;
-  deps.db.transaction(() => deps.accounts.recordPasswordFailures(account.id, count, now))();
+/**
+ * Checks an account's password against its throttle: the try is reserved before the slow
+ * hash runs, so however many checks arrive together at most PASSWORD_TRIES of them run in a
+ * pause window; a right password gives the tries back.
+ */
+export async function checkPassword(
+  deps: RouteDeps,
+  account: AccountRow,
+  password: string,
+  now: number,
+): Promise<PasswordCheck> {
+  if (!deps.accounts.reservePasswordTry(account.id, now, PASSWORD_TRIES, PASSWORD_PAUSE_MS))
+    return 'paused';
+  if (!(await verifyPassword(password, account.pwd_hash))) return 'wrong';
+  deps.db.transaction(() => deps.accounts.releasePasswordTries(account.id))();
+  return 'right';
 }
 
 /** The answer of a sign-in or a registration. */
