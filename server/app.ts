@@ -23,6 +23,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
@@ -104,14 +105,26 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     // Requests are logged once, at their end, by the hook below.
     disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
+    // Headers within headersTimeoutMs, the whole request within requestTimeoutMs, an idle
+    // kept-alive connection closed after keepAliveTimeoutMs. Node looks for late requests
+    // every connectionsCheckingInterval, which bounds how late past its limit one is cut.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: 2 * settings.requestTimeoutMs,
-    keepAliveTimeout: 10000,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    trustProxy: settings.trustProxy || false,
+    clientErrorHandler: emptyClientError,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
   app.server.maxConnections = settings.maxConnections;
-  app.server.headersTimeout = Math.min(10000, settings.requestTimeoutMs);
+  limitClients(app, {
+    clientConnections: settings.clientConnections,
+    behindProxy: Boolean(settings.trustProxy),
+  });
 
   const envelope = createEnvelope(settings.cipherKey);
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);

@@ -310,7 +310,7 @@ describe('envelope refusals', () => {
     ['JSON null', () => ({ body: encrypt('null') }), 400],
     ['a JSON text', () => ({ body: encrypt('"13800138000"') }), 400],
     ['a JSON number', () => ({ body: encrypt('12345678') }), 400],
-    ['a body over 1 MiB', () => ({ body: 'A'.repeat(1024 * 1024 + 4) }), 413],
+    ['a body over 64 KiB', () => ({ body: 'A'.repeat(64 * 1024 + 4) }), 413],
   ];
 
   it.each(cases)(
@@ -327,12 +327,12 @@ describe('envelope refusals', () => {
     },
   );
 
-  it('takes a body of exactly 1 MiB', async () => {
-    // A record of 786420 bytes: 8 bytes of IV and 786424 of cipher make 1048576 Base64 characters.
+  it('takes a body of exactly 64 KiB', async () => {
+    // A record of 49140 bytes: 8 bytes of IV and 49144 of cipher make 65536 Base64 characters.
     const base = JSON.stringify({ Account: '13800138000', Filler: '' });
-    const plain = base.replace('"Filler":""', `"Filler":"${'x'.repeat(786420 - base.length)}"`);
+    const plain = base.replace('"Filler":""', `"Filler":"${'x'.repeat(49140 - base.length)}"`);
     const body = encrypt(plain);
-    expect(body.length).toBe(1024 * 1024);
+    expect(body.length).toBe(64 * 1024);
     expect(readAnswer(await postRaw(body, Url.IS_REGISTER))).toMatchObject({ Ret: 200 });
   });
 

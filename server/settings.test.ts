@@ -73,3 +73,21 @@ describe('the log level and the code gap', () => {
     expect(() => loadSettings({ TUFO_CODE_GAP_MS: '1s' })).toThrow(SettingsError);
   });
 });
+
+describe('the trusted proxy', () => {
+  it.each([
+    ['nothing', undefined, false],
+    ['off', 'off', false],
+    ['one address', '10.0.0.2', '10.0.0.2'],
+    ['ranges and names', '10.0.0.0/8, loopback,fd00::/8', '10.0.0.0/8,loopback,fd00::/8'],
+  ])('reads %s', (_name, value, trusted) => {
+    expect(loadSettings({ TUFO_TRUST_PROXY: value }).trustProxy).toBe(trusted);
+  });
+
+  it.each(['true', '*', '0.0.0.0/0', '10.0.0.0/33', 'proxy.example.cn'])(
+    'refuses to trust %s',
+    (value) => {
+      expect(() => loadSettings({ TUFO_TRUST_PROXY: value })).toThrow(SettingsError);
+    },
+  );
+});

@@ -38,8 +38,16 @@ export interface Settings {
   bodyLimit: number;
   /** A request must arrive whole within this time. */
   requestTimeoutMs: number;
+  /** A request's headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection without a request is closed after this time. */
+  keepAliveTimeoutMs: number;
   /** Open sockets beyond this are refused. */
   maxConnections: number;
+  /** Open connections (behind a proxy: requests under way) of one client address. */
+  clientConnections: number;
+  /** The proxies whose X-Forwarded-For names the client (addresses, CIDR ranges), or false. */
+  trustProxy: string | false;
   /** The least level of the server's log lines. */
   logLevel: LogLevel;
   /** The least time between two sign-in codes for one number. */
@@ -80,6 +88,36 @@ function validTimeZone(tz: string): boolean {
   }
 }
 
+/** Named ranges that Fastify's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TUFO_TRUST_PROXY: off (empty, "off"), or the proxies' addresses and CIDR ranges separated by
+ * commas. Trusting every address would let any client name itself, so that is refused.
+ */
+function proxySetting(text: string): string | false {
+  const value = text.trim();
+  if (value === '' || value === 'off') return false;
+  const parts = value.split(',').map((p) => p.trim());
+  for (const part of parts) {
+    const [address, bits, more] = part.split('/');
+    const known = PROXY_RANGES.includes(part);
+    const cidr =
+      isIP(address) !== 0 &&
+      more === undefined &&
+      (bits === undefined ||
+        (/^\d{1,3}$/.test(bits) &&
+          Number(bits) > 0 &&
+          Number(bits) <= (isIP(address) === 4 ? 32 : 128)));
+    if (!known && !cidr) {
+      throw new SettingsError(
+        `TUFO_TRUST_PROXY must be off or proxy addresses and ranges (10.0.0.0/8, loopback), not "${part}"`,
+      );
+    }
+  }
+  return parts.join(',');
+}
+
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -117,6 +155,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError('TUFO_PUBLIC_URL must be an http or https address');
   }
 
+  const trustProxy = proxySetting(env.TUFO_TRUST_PROXY ?? '');
+
   const logLevel = env.TUFO_LOG_LEVEL || 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new SettingsError(`TUFO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -153,9 +193,13 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tz,
     sms,
     clientDir: `${repoRoot}dist`,
-    bodyLimit: 1024 * 1024,
-    requestTimeoutMs: 30000,
+    bodyLimit: 64 * 1024,
+    requestTimeoutMs: 15000,
+    headersTimeoutMs: 10000,
+    keepAliveTimeoutMs: 5000,
     maxConnections: 2048,
+    clientConnections: 64,
+    trustProxy,
     logLevel: logLevel as LogLevel,
     codeGapMs,
     ossSecret: ossSecret || randomBytes(32).toString('base64url'),

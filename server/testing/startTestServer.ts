@@ -90,6 +90,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'tufo-server-'));
   const settings: Settings = {
     ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }),
+    // Every test talks from one address, some with a thousand requests at once.
+    clientConnections: 100_000,
     ...opts.settings,
     dataDir,
   };
