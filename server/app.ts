@@ -28,6 +28,7 @@ import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { renderPage } from './pages';
+import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
 import {
   refuse,
@@ -55,6 +56,8 @@ export interface AppDeps {
   /** The log's destination (standard output when not given), at the level of the settings. */
   log?: LogDestination;
   oss?: OssProvider;
+  /** The keys derived from the server secret; read from the settings when not given. */
+  keys?: ServerKeys;
 }
 
 /** Field names whose values the log never shows, wherever they sit in a logged record. */
@@ -130,13 +133,19 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
+  const keys = deps.keys ?? serverKeys(settings);
   const routeDeps: RouteDeps = {
     ...repositories(deps.db, {
-      codeKey: settings.cipherKey,
-      codeGapMs: settings.codeGapMs,
+      codeKey: keys.codes,
+      codeRules: {
+        gapMs: settings.codeGapMs,
+        perClientHour: settings.smsPerClientHour,
+        perHour: settings.smsPerHour,
+      },
       tz: settings.tz,
     }),
     db: deps.db,
+    keys,
     settings,
     clock: deps.clock,
     sms: deps.sms,
@@ -230,7 +239,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
     const checked = checkFields(ep.fields, record);
     if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
-    const answer = await ep.handle(checked.fields, session, { token });
+    const answer = await ep.handle(checked.fields, session, { token, ip: request.ip });
     return sealed(reply, withErr(answer));
   };
 
@@ -247,7 +256,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     return sealed(reply, refuse(404, UNKNOWN_PATH));
   });
 
-  deps.oss?.routes?.(app);
+  deps.oss?.routes?.(app, routeDeps);
 
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);

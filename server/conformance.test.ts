@@ -696,19 +696,19 @@ describe('sign-in codes', () => {
     }
   });
 
-  it('sends a number one code a minute, whatever its purpose', async () => {
+  it('sends a number one code of a purpose a minute, saying how long to wait', async () => {
     const owner = await register();
     expect((await sendSignInCode(owner.account)).Ret).toBe(200);
     const sent = server.sms.messages.length;
-    server.clock.advance(MINUTE - 1000);
-    expect((await ask(Url.VCODE_MODIF_PWD, { Account: owner.account, VcodeType: 1 })).Ret).toBe(
-      429,
-    );
+    server.clock.advance(MINUTE - 1500);
+    expect(await sendSignInCode(owner.account)).toEqual({ Ret: 429, Msg: '请2秒后再试' });
     expect(server.sms.messages.length).toBe(sent);
-    server.clock.advance(1000);
+    // Another purpose has a gap of its own.
     expect((await ask(Url.VCODE_MODIF_PWD, { Account: owner.account, VcodeType: 1 })).Ret).toBe(
       200,
     );
+    server.clock.advance(1500);
+    expect((await sendSignInCode(owner.account)).Ret).toBe(200);
   });
 
   it('sends a number ten codes a day, the day reckoned in Beijing time', async () => {
@@ -980,7 +980,6 @@ describe('settings and storage', () => {
       TUFO_PUBLIC_URL: 'https://pets.example.cn',
       TUFO_TZ: 'Asia/Urumqi',
       TUFO_SMS: 'console',
-      TUFO_OSS_SECRET: 's'.repeat(16),
     });
     expect(s).toMatchObject({
       host: '10.0.0.7',

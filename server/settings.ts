@@ -1,7 +1,6 @@
 // Server settings, read once from the environment at start-up. The development key and app
 // code are only ever used when the server listens on a loopback address; anywhere else the
 // operator must give both explicitly, or the server refuses to start.
-import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 
@@ -52,8 +51,14 @@ export interface Settings {
   logLevel: LogLevel;
   /** The least time between two sign-in codes for one number. */
   codeGapMs: number;
-  /** Signs the per-user upload credentials of the picture store. */
-  ossSecret: string;
+  /** The server secret (TUFO_SECRET), or empty for the data directory's own (server/secret.ts). */
+  secret: string;
+  /** The SMS codes the whole server sends in an hour at most. */
+  smsPerHour: number;
+  /** The SMS codes that one client address has sent in an hour at most. */
+  smsPerClientHour: number;
+  /** Bytes of pictures one account may keep in the embedded store. */
+  storeQuotaBytes: number;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -86,6 +91,16 @@ function validTimeZone(tz: string): boolean {
     // Intl throws a RangeError for a zone it does not know: that is the answer here.
     return false;
   }
+}
+
+/** A whole number setting of at least 1, or its default when not given. */
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}"`);
+  }
+  return Number(text);
 }
 
 /** Named ranges that Fastify's proxy check knows. */
@@ -172,15 +187,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     codeGapMs = Math.max(LEAST_CODE_GAP_MS, Number(gapText));
   }
 
-  const ossSecret = env.TUFO_OSS_SECRET ?? '';
-  if (ossSecret && ossSecret.length < 16) {
-    throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
+  const secret = env.TUFO_SECRET ?? '';
+  if (secret && secret.length < 32) {
+    throw new SettingsError('TUFO_SECRET must be at least 32 characters');
   }
-  if (!ossSecret && !loopback) {
-    throw new SettingsError(
-      `listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`,
-    );
-  }
+  const smsPerHour = count(env, 'TUFO_SMS_PER_HOUR', 300);
+  const storeQuotaBytes = count(env, 'TUFO_STORE_QUOTA_MB', 512) * 1024 * 1024;
 
   return {
     host,
@@ -202,7 +214,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     trustProxy,
     logLevel: logLevel as LogLevel,
     codeGapMs,
-    ossSecret: ossSecret || randomBytes(32).toString('base64url'),
+    secret,
+    smsPerHour,
+    smsPerClientHour: 20,
+    storeQuotaBytes,
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

@@ -1,6 +1,7 @@
-// Sign-in: whether a number has an account, and LOGIN_PWD in its three forms
-// (1 SMS code, 2 password, 4 silent renewal of a stored token).
-import { IS_REGISTER, LOGIN_PWD } from '../../app/network/Url';
+// Sign-in: whether a number has an account, LOGIN_PWD in its three forms (1 SMS code,
+// 2 password, 4 silent renewal of a stored token), and the sign-out, which ends the session
+// its token names (answered alike when that session has ended already).
+import { IS_REGISTER, LOGIN_LOGOUT, LOGIN_PWD } from '../../app/network/Url';
 import { CodePurpose } from '../db/codes';
 import { int, text } from '../schema';
 import {
@@ -93,6 +94,17 @@ export const loginRoutes: RouteGroup = (deps) => {
         if (check === 'wrong') return refuse(400, WRONG_PASSWORD);
         const token = startSession(account.id, req.Jpushid, now);
         return signInAnswer(deps, account.id, token);
+      },
+    }),
+
+    endpoint({
+      path: LOGIN_LOGOUT,
+      fields: {},
+      session: 'none',
+      handle: (_req, _session, ctx) => {
+        const session = sessions.resolve(ctx.token, clock.now());
+        if (session) db.transaction(() => sessions.end(session.id))();
+        return ok({}, '已退出登录');
       },
     }),
   ];

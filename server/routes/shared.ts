@@ -5,7 +5,7 @@ import type { CodePurpose, ConsumeResult } from '../db/codes';
 import { CODE_LENGTH, PASSWORD_MAX, PASSWORD_MIN, PHONE_LENGTH } from '../../app/network/limits';
 import { text } from '../schema';
 import { verifyPassword } from '../services/passwords';
-import { ok, refuse, TOO_OFTEN, type Answer, type RouteDeps } from './types';
+import { ok, refuse, TOO_OFTEN, type Answer, type RequestContext, type RouteDeps } from './types';
 
 export const PHONE = new RegExp(`^1\\d{${PHONE_LENGTH - 1}}$`);
 export const PASSWORD = new RegExp(`^[0-9a-zA-Z]{${PASSWORD_MIN},${PASSWORD_MAX}}$`);
@@ -40,10 +40,18 @@ export async function sendCode(
   deps: RouteDeps,
   phone: string,
   purpose: CodePurpose,
+  ctx: RequestContext,
 ): Promise<Answer> {
   const now = deps.clock.now();
-  const issued = deps.db.transaction(() => deps.codes.issue(phone, purpose, now, deps.today()))();
-  if (!issued.ok) return refuse(429, TOO_OFTEN);
+  const issued = deps.db
+    .transaction(() => deps.codes.issue(phone, purpose, now, deps.today(), ctx.ip))
+    .immediate();
+  if (!issued.ok) {
+    if (issued.reason === 'too-soon')
+      return refuse(429, `请${Math.ceil(issued.waitMs / 1000)}秒后再试`);
+    if (issued.reason === 'too-many') return refuse(429, '今日获取验证码次数已达上限，请明天再试');
+    return refuse(429, TOO_OFTEN);
+  }
   const message = `【TUFO】您正在${PURPOSE_TEXT[purpose]}，验证码${issued.code}，5分钟内有效，请勿告诉他人。`;
   try {
     await deps.sms.send(phone, message);

@@ -47,15 +47,15 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         VcodeType: vcodeType(),
       },
       session: 'none',
-      handle: (req) => {
+      handle: (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         const registered = accounts.byPhone(req.Account) !== undefined;
         if (req.VcodeChannel === 1) {
           if (!registered) return refuse(404, NOT_REGISTERED);
-          return sendCode(deps, req.Account, CodePurpose.login);
+          return sendCode(deps, req.Account, CodePurpose.login, ctx);
         }
         if (registered) return refuse(409, ALREADY_REGISTERED);
-        return sendCode(deps, req.Account, CodePurpose.register);
+        return sendCode(deps, req.Account, CodePurpose.register, ctx);
       },
     }),
 
@@ -63,10 +63,10 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_MODIF_PWD,
       fields: { Account: accountField(), VcodeType: vcodeType() },
       session: 'none',
-      handle: (req) => {
+      handle: (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         if (!accounts.byPhone(req.Account)) return refuse(404, NOT_REGISTERED);
-        return sendCode(deps, req.Account, CodePurpose.reset);
+        return sendCode(deps, req.Account, CodePurpose.reset, ctx);
       },
     }),
 
@@ -99,7 +99,7 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       fields: { VcodeType: vcodeType() },
       session: 'required',
       // The code goes to the session's own number, whatever number the body names.
-      handle: (_req, session) => sendCode(deps, session.phone, CodePurpose.security),
+      handle: (_req, session, ctx) => sendCode(deps, session.phone, CodePurpose.security, ctx),
     }),
 
     endpoint({

@@ -71,7 +71,7 @@ describe('pictureKind', () => {
 
 describe('the configuration answer', () => {
   it('gives a signed-in owner a put-only credential naming the account, and a signed-out caller none', async () => {
-    expect(cred.AccessKey).toMatch(new RegExp(`^tufo-${owner.uid}-\\d+$`));
+    expect(cred.AccessKey).toMatch(new RegExp(`^tufo-${owner.uid}-\\d+-\\d+$`));
     expect(cred.SecretKey).not.toBe('');
     expect((await server.call(CONFIG)).Oss).toMatchObject({
       AccessKey: '',

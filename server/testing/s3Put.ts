@@ -21,14 +21,27 @@ export interface Credentials {
   SecretKey: string;
 }
 
-/** A PutObject as an S3 client sends it, signed with Signature V4. */
+type Tamper = { secret?: string; payloadHash?: string };
+
+/** A PutObject as an S3 client sends it, signed with Signature V4: the answer's status. */
 export async function putObject(
   server: TestServer,
   key: string,
   body: Buffer,
   cred: Credentials,
-  tamper: { secret?: string; payloadHash?: string } = {},
+  tamper: Tamper = {},
 ): Promise<number> {
+  return (await putObjectAnswer(server, key, body, cred, tamper)).status;
+}
+
+/** The same PutObject: the answer's status and its text (an S3 error names its code). */
+export async function putObjectAnswer(
+  server: TestServer,
+  key: string,
+  body: Buffer,
+  cred: Credentials,
+  tamper: Tamper = {},
+): Promise<{ status: number; text: string }> {
   const url = new URL(`${server.url}/oss/tufo/${key}`);
   const amzDate = amzDateOf(server.clock.now());
   const payloadHash = tamper.payloadHash ?? sha256(body);
@@ -55,6 +68,5 @@ export async function putObject(
     },
     body: new Uint8Array(body),
   });
-  await r.arrayBuffer();
-  return r.status;
+  return { status: r.status, text: await r.text() };
 }
