@@ -27,7 +27,7 @@ import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
-import { renderPage } from './pages';
+import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
 import {
@@ -258,17 +258,51 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
   deps.oss?.routes?.(app, routeDeps);
 
+  // The client and our pages run only our own scripts and styles and show images from here
+  // and from the picture store. The client is framed by nobody; the pages only by the client,
+  // whose web page module shows them.
+  const publicOrigin = new URL(settings.publicUrl).origin;
+  const policy = (frameAncestors: string) =>
+    [
+      "script-src 'self'",
+      "style-src 'self'",
+      `img-src 'self' ${publicOrigin} data: blob:`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; ');
+  const CLIENT_POLICY = policy("'none'");
+  const PAGES_POLICY = policy(`'self' ${publicOrigin}`);
+  const guarded = (reply: FastifyReply, csp: string) =>
+    reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');
+
+  app.get('/pages/pages.css', async (_request, reply) =>
+    guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS),
+  );
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();
-    return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+    return guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(html);
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
-    app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res) => {
+        res.header('content-security-policy', CLIENT_POLICY);
+        res.header('x-content-type-options', 'nosniff');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
-      reply
+      guarded(reply, CLIENT_POLICY)
         .header('content-type', 'text/plain; charset=utf-8')
         .send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
     );

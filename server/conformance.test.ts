@@ -11,6 +11,7 @@ import vectors from './testing/fixtures/protocol-vectors.json';
 import * as Url from '../app/network/Url';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
+import { uploadPicture } from './testing/s3Put';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 // ---------------------------------------------------------------------------------------------
@@ -91,7 +92,7 @@ type Answer = { Ret: number; Msg: string; [field: string]: unknown };
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ store: true });
 });
 afterAll(() => server.close());
 
@@ -888,10 +889,15 @@ describe('fields of the account endpoints', () => {
 
   it('answers the Mine tab of a signed-in owner, with only the fields the profile form sends', async () => {
     const owner = await register();
+    const avatar = await uploadPicture(
+      server,
+      { token: owner.token, uid: owner.uid },
+      'userheader',
+    );
     const saved = await ask(
       Url.CHANGE_MINE_INFO,
       {
-        AvatarUrl: 'http://127.0.0.1:9051/oss/tufo/userheader/1/a.png',
+        AvatarUrl: avatar,
         Gender: 1,
         NickName: '八个字的昵称哦',
         PersonalSignature: '十三个字的个性签名就到这',
@@ -904,7 +910,7 @@ describe('fields of the account endpoints', () => {
     const a = await center(owner);
     expect(a).toMatchObject({
       Ret: 200,
-      AvatarUrl: 'http://127.0.0.1:9051/oss/tufo/userheader/1/a.png',
+      AvatarUrl: avatar,
       NickName: '八个字的昵称哦',
       Gender: 1,
       PersonalSignature: '十三个字的个性签名就到这',

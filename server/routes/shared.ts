@@ -98,6 +98,21 @@ export async function checkPassword(
   return 'right';
 }
 
+/**
+ * Whether a picture address may be kept in a record of the account: empty, one of the
+ * account's own pictures in our store, or the address the record holds already (kept as it
+ * was when the form is saved again).
+ */
+export function pictureAccepted(
+  deps: RouteDeps,
+  url: string,
+  accountId: number,
+  current = '',
+): boolean {
+  if (url === '' || url === current) return true;
+  return deps.oss?.ownsPicture?.(url, accountId) ?? false;
+}
+
 /** The answer of a sign-in or a registration. */
 export function signInAnswer(
   deps: RouteDeps,

@@ -1,6 +1,7 @@
 // Test helper: a PutObject as an S3 client sends it, signed with Signature V4 against the
 // embedded object store of a test server, and a one-pixel PNG to send.
 import { createHash } from 'node:crypto';
+import { CONFIG } from '../../app/network/Url';
 import { signatureOf } from '../services/objectStore';
 import type { TestServer } from './startTestServer';
 
@@ -69,4 +70,25 @@ export async function putObjectAnswer(
     body: new Uint8Array(body),
   });
   return { status: r.status, text: await r.text() };
+}
+
+let uploads = 0;
+
+/**
+ * Uploads the PNG as the owner through the server's picture store (a server started with
+ * `store`) and answers its picture address, as a client builds it: ImgHost, "/", the key.
+ */
+export async function uploadPicture(
+  server: TestServer,
+  owner: { token: string; uid: number },
+  kind = 'petphoto',
+): Promise<string> {
+  const oss = (await server.call(CONFIG, {}, { token: owner.token })).Oss as Credentials & {
+    ImgHost: string;
+  };
+  uploads += 1;
+  const key = `${kind}/${owner.uid}/upload${uploads}.png`;
+  const status = await putObject(server, key, PNG, oss);
+  if (status !== 200) throw new Error(`upload refused: ${status}`);
+  return `${oss.ImgHost}/${key}`;
 }
