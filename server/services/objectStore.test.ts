@@ -125,6 +125,18 @@ describe('uploads', () => {
         ),
       413,
     ],
+    [
+      'a body over 10 MiB sent without its length',
+      () =>
+        putObject(
+          server,
+          `petphoto/${owner.uid}/r7.png`,
+          Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES)]),
+          cred,
+          { chunked: true },
+        ),
+      413,
+    ],
   ];
   it.each(refusals)('refuses %s and stores nothing', async (_name, send, status) => {
     const before = JSON.stringify(readdirSync(objectsDir, { recursive: true }).sort());

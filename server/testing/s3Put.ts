@@ -22,7 +22,8 @@ export interface Credentials {
   SecretKey: string;
 }
 
-type Tamper = { secret?: string; payloadHash?: string };
+/** What a test changes of a well-made PUT; `chunked` sends the body without a length. */
+type Tamper = { secret?: string; payloadHash?: string; chunked?: boolean };
 
 /** A PutObject as an S3 client sends it, signed with Signature V4: the answer's status. */
 export async function putObject(
@@ -67,8 +68,19 @@ export async function putObjectAnswer(
       'x-amz-date': amzDate,
       authorization: `AWS4-HMAC-SHA256 Credential=${cred.AccessKey}/${scope}, SignedHeaders=${signedHeaders.join(';')}, Signature=${signature}`,
     },
-    body: new Uint8Array(body),
-  });
+    ...(tamper.chunked
+      ? {
+          body: new ReadableStream({
+            start(controller) {
+              for (let at = 0; at < body.length; at += 1 << 20)
+                controller.enqueue(new Uint8Array(body.subarray(at, at + (1 << 20))));
+              controller.close();
+            },
+          }),
+          duplex: 'half',
+        }
+      : { body: new Uint8Array(body) }),
+  } as RequestInit);
   return { status: r.status, text: await r.text() };
 }
 
