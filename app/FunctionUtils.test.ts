@@ -97,6 +97,7 @@ describe('session', () => {
       const tabs = vi.fn();
       events.on('changTab', tabs);
       testPlatform().interactions.hold();
+      post.mockResolvedValue({ kind: 'none' });
       FunctionUtils.loginOut(message);
       // The server is told at once, with the session's token, before the session is cleared.
       expect(post).toHaveBeenCalledExactlyOnceWith(LOGIN_LOGOUT, { Token: 't' });
@@ -135,7 +136,9 @@ describe('session', () => {
     post.mockResolvedValueOnce({ kind: 'answer', answer: { Ret: 200, Msg: '' } });
     const cb = vi.fn();
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith({ Ret: 200, Msg: '' }));
+    await vi.waitFor(() =>
+      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' })),
+    );
     expect(post).toHaveBeenCalledWith('/login/login', {
       LoginType: 4,
       Account: '13800000000',
@@ -144,9 +147,10 @@ describe('session', () => {
       Jpushid: 'p',
     });
 
-    post.mockResolvedValueOnce({ kind: 'failure', error: 'x' });
+    const failure = { kind: 'failure', reason: 'network', error: 'x' };
+    post.mockResolvedValueOnce(failure);
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(undefined));
+    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(failure));
 
     FunctionUtils.silentLogin({ ...session, uid: 0 }, cb);
     expect(post).toHaveBeenCalledTimes(2);

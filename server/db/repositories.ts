@@ -7,7 +7,9 @@ import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
 import { objectsRepo } from './objects';
+import { notesRepo } from './notes';
 import { petsRepo } from './pets';
+import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
 export interface RepositoryOptions {
@@ -29,6 +31,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    notes: notesRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 
