@@ -213,6 +213,27 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 2,
+    name: "the client address of each code, and the embedded picture store's objects",
+    sql: `
+      -- The address a code was asked from, for the hourly limits per client and server-wide.
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_client_time ON codes(client, created_at);
+      CREATE INDEX codes_time ON codes(created_at);
+
+      -- One row per stored picture: its owner and size, for the quota per account and the
+      -- sweep of uploads that no record took.
+      CREATE TABLE objects (
+        key        TEXT    PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        bytes      INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX objects_account ON objects(account_id);
+      CREATE INDEX objects_created ON objects(created_at);
+    `,
+  },
+  {
     version: 10,
     name: 'default note categories: every new pet gets them, and so does every pet that has none',
     // The trigger holds the defaults as they stand when this migration runs; a later change
