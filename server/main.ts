@@ -1,11 +1,11 @@
 // Starts the server: reads the settings, opens the database, listens, and shuts down cleanly
 // on SIGTERM and SIGINT (in-flight requests finish, then the database closes).
 import { buildApp } from './app';
-import { eraseRepo } from './db/erase';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
 import { createObjectStore } from './services/objectStore';
 import { consoleSms } from './services/sms';
+import { serverKeys } from './secret';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -21,17 +21,17 @@ async function main(): Promise<void> {
   }
 
   const db = openDatabase(settings.dataDir);
-  const erase = eraseRepo(db);
+  const keys = serverKeys(settings);
   const app = buildApp(settings, {
     db,
+    keys,
     sms: consoleSms(),
     clock: systemClock,
     oss: createObjectStore({
       dataDir: settings.dataDir,
       publicUrl: settings.publicUrl,
-      secret: settings.ossSecret,
+      secret: keys.uploads,
       clock: systemClock,
-      revoked: (accountId, issuedAt) => erase.deletedSince(accountId, issuedAt),
     }),
   });
 

@@ -11,6 +11,8 @@ export function eraseRepo(db: Db) {
   );
   const removeAccount = db.prepare<[number]>('DELETE FROM accounts WHERE id = ?');
   const removeCodes = db.prepare<[string]>('DELETE FROM codes WHERE phone = ?');
+  // The store's rows of the account's pictures; the files follow once the rows are gone.
+  const removeObjects = db.prepare<[number]>('DELETE FROM objects WHERE account_id = ?');
   const pending = db.prepare<[], { account_id: number }>(
     `SELECT account_id FROM deleted_accounts WHERE pictures_removed_at IS NULL`,
   );
@@ -27,6 +29,7 @@ export function eraseRepo(db: Db) {
       note.run(accountId, now);
       removeAccount.run(accountId);
       removeCodes.run(phone);
+      removeObjects.run(accountId);
     },
     /** Deleted accounts whose pictures may still be stored. */
     pendingPictures: (): number[] => pending.all().map((r) => r.account_id),

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -428,6 +429,7 @@ describe('deleting the account', () => {
       sessions: sessionsRepo(server.db),
       exportJobs: exportJobsRepo(server.db),
       erase: eraseRepo(server.db),
+      linkKey: randomBytes(32),
       oss: env.store,
     });
     expect(storedFilesOf(owner.uid)).toEqual([]);

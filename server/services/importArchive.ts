@@ -5,6 +5,7 @@
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { Db } from '../db/index';
 import { accountsRepo } from '../db/accounts';
+import { objectsRepo } from '../db/objects';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -22,6 +23,8 @@ export interface ImportResult {
 }
 
 const PHONE = /^1\d{10}$/;
+/** The object key at the end of a stored picture's address: <kind>/<account>/<name>.<ext>. */
+const STORED_KEY = /\/([A-Za-z0-9-]{1,40}\/\d{1,12}\/[A-Za-z0-9_-]{1,64}\.(?:jpg|png|webp|gif))$/;
 const MAX_JSON_BYTES = 64 * 1024 * 1024;
 
 function openZip(file: string): Promise<ZipFile> {
@@ -83,6 +86,7 @@ export async function importArchive(
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
   const accounts = accountsRepo(db);
+  const objects = objectsRepo(db);
   if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
@@ -117,8 +121,13 @@ export async function importArchive(
         if (known) return known;
         const entry = entries.get(ref);
         if (!entry) throw new ImportError(`the archive has no picture ${ref}`);
-        const url = store.putPicture!(kind, accountId, await bytesOf(zip, entry, MAX_OBJECT_BYTES));
+        const bytes = await bytesOf(zip, entry, MAX_OBJECT_BYTES);
+        const url = store.putPicture!(kind, accountId, bytes);
         if (!url) throw new ImportError(`${ref} is not a picture`);
+        // The store's row of the picture, for the account's quota (a running server's store
+        // writes it itself; an operator's store has no database of its own).
+        const key = STORED_KEY.exec(url)?.[1];
+        if (key) objects.adopt(key, accountId, bytes.length, now);
         urls.set(ref, url);
         stored += 1;
         return url;
@@ -151,7 +160,10 @@ export async function importArchive(
       writeRecords(db, accountId, account, pets, petPictures, avatar, now);
       return { accountId, pets: pets.length, pictures: stored };
     } catch (error) {
-      db.transaction(() => db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId))();
+      db.transaction(() => {
+        db.prepare('DELETE FROM objects WHERE account_id = ?').run(accountId);
+        db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+      })();
       store.removeAccount?.(accountId);
       throw error;
     }

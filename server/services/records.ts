@@ -2,7 +2,7 @@
 // through single-use links, the health summary PDF of a pet behind a short-lived link, and the
 // clean-up after an account is deleted.
 //
-// Links are signed with an HMAC under a key of this run, so a link outlives no restart:
+// Links are signed with an HMAC under a key derived from the server secret:
 //   export  /download/export/<export id>.<nonce>.<mac>   once, within 15 minutes of being
 //           handed out, and only with a session of the account that asked (header `Token`);
 //   health  /download/health/<pet id>.<expiry>.<mac>     within 15 minutes, for a page viewer
@@ -36,6 +36,8 @@ export interface RecordsOptions {
   sessions: Sessions;
   exportJobs: ExportJobs;
   erase: Erase;
+  /** Signs the download links. */
+  linkKey: Buffer;
   oss?: OssProvider;
   log?: (line: string) => void;
 }
@@ -52,7 +54,7 @@ export function createRecords(options: RecordsOptions) {
   const jobs = options.exportJobs;
   const folder = resolve(options.dataDir, 'exports');
   const base = options.publicUrl.replace(/\/+$/, '');
-  const linkKey = randomBytes(32);
+  const { linkKey } = options;
   const mac = (text: string) => createHmac('sha256', linkKey).update(text).digest('base64url');
   /** Exports being built and archives being sent. */
   const running = new Set<Promise<void>>();

@@ -3,11 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { eraseRepo } from '../db/erase';
 import { createObjectStore, type ObjectStore } from '../services/objectStore';
-import { startTestServer, type TestServer } from './startTestServer';
+import { startTestServer, STORE_URL, type TestServer } from './startTestServer';
 
-export const STORE_URL = 'http://pictures.test';
+export { STORE_URL };
 
 export interface StoreServer {
   server: TestServer;
@@ -28,7 +27,6 @@ export async function startServerWithStore(): Promise<StoreServer> {
     publicUrl: STORE_URL,
     secret: 'a-test-store-secret',
     clock,
-    revoked: (accountId, issuedAt) => eraseRepo(server.db).deletedSince(accountId, issuedAt),
   });
   const server: TestServer = await startTestServer({ oss: store });
   return {
