@@ -15,12 +15,14 @@ import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/index';
 import type { Erase } from '../db/erase';
+import { splitPictures } from '../db/export';
 import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '../db/exportJobs';
 import type { Sessions } from '../db/sessions';
 import type { OssProvider } from '../routes/types';
 import { writeArchive } from './archive';
 import { dayIn, type Clock } from './clock';
-import { healthPdf, healthSummary } from './healthPdf';
+import { healthSummary } from './healthPdf';
+import { createPdfWorkers } from './pdfWorkers';
 
 /** A ready archive not downloaded within this time is removed. */
 export const KEEP_READY_MS = 24 * 60 * 60 * 1000;
@@ -58,6 +60,7 @@ export function createRecords(options: RecordsOptions) {
   const mac = (text: string) => createHmac('sha256', linkKey).update(text).digest('base64url');
   /** Exports being built and archives being sent. */
   const running = new Set<Promise<void>>();
+  const pdfs = createPdfWorkers();
 
   const inFolder = (file: string) => file !== '' && resolve(file).startsWith(folder + sep);
   const removeFile = (file: string) => {
@@ -182,6 +185,14 @@ export function createRecords(options: RecordsOptions) {
       return notFound(reply);
     const summary = healthSummary(db, owner, Number(m[1]));
     if (!summary) return notFound(reply);
+    const files: Record<string, string> = {};
+    for (const visit of summary.visits) {
+      for (const url of splitPictures(visit.img)) {
+        const file = oss?.pictureFile?.(url, owner);
+        if (file) files[url] = file;
+      }
+    }
+    const pdf = await pdfs.draw(summary, files, dayIn(clock.now(), options.tz));
     const download = (request.query as { download?: string }).download === '1';
     reply
       .header('content-type', 'application/pdf')
@@ -190,7 +201,7 @@ export function createRecords(options: RecordsOptions) {
         `${download ? 'attachment' : 'inline'}; filename="health.pdf"; filename*=UTF-8''${encodeURIComponent(`${summary.pet.name}-健康档案.pdf`)}`,
       )
       .header('cache-control', 'no-store');
-    return reply.send(healthPdf(summary, oss, owner, dayIn(clock.now(), options.tz)));
+    return reply.send(pdf);
   };
 
   return {
@@ -238,6 +249,7 @@ export function createRecords(options: RecordsOptions) {
     async close(): Promise<void> {
       clearInterval(sweeper);
       while (running.size > 0) await Promise.all([...running]);
+      await pdfs.close();
     },
 
     routes(app: FastifyInstance): void {
