@@ -72,6 +72,12 @@ async function exported(owner: Owner): Promise<Map<string, Buffer>> {
   return readZip(r.bytes);
 }
 
+/** A 2 × 2 red PNG that a PDF page can show. */
+const TWO_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const exportIdOf = (url: string) => /export\/(\d+)\./.exec(url)![1];
 
 const jsonOf = <T>(files: Map<string, Buffer>, name: string): T =>
@@ -275,6 +281,11 @@ async function exportLinkAgain(owner: Owner): Promise<string> {
 describe('the health summary PDF', () => {
   it('shows the profile, the visits newest first and the active reminders, in Chinese', async () => {
     const { owner, seeded } = await seededOwner(1);
+    // One visit with a real picture, which the page shows as a thumbnail.
+    const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
+    server.db
+      .prepare("UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'")
+      .run(picture, seeded.petIds[0]);
     const a = await server.call(
       EXPORT_HEALTH_PDF,
       { UsersPetsId: seeded.petIds[0] },
@@ -294,6 +305,7 @@ describe('the health summary PDF', () => {
     expect(text).toContain('皮肤过敏');
     expect(text).toContain('打狂犬疫苗');
     expect(text).not.toContain('驱虫');
+    expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
   });
 
   it("answers someone else's pet like a missing one, and a changed or late link with 404", async () => {
