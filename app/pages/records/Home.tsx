@@ -13,6 +13,13 @@ import type { SignInAnswer } from '../account/requests';
 import { changeBackground, fetchPet } from '../pets/requests';
 import type { HomeAnswer } from '../../store/requests';
 import { addDailyPhoto } from './requests';
+import {
+  dayGroups,
+  reminders as reminderList,
+  type DailyPhotoItem,
+  type HealthItem,
+  type ReminderItem,
+} from './homeRecords';
 import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import { SuccessTipBox } from '../../components/AlertToast';
@@ -39,7 +46,6 @@ import { useLatest } from '../../platform/hooks';
 export const ADD_MENU_DELAY_MS = 500;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export default function Home(props: ScreenProps) {
   const styles = makeStyles();
@@ -263,8 +269,8 @@ export default function Home(props: ScreenProps) {
   }
 
   // ---- layout ----
-  const teams = useMemo(() => records(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
-  const reminders = useMemo(() => records(homeData.PetsRemindList), [homeData.PetsRemindList]);
+  const teams = useMemo(() => dayGroups(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
+  const reminders = useMemo(() => reminderList(homeData.PetsRemindList), [homeData.PetsRemindList]);
   const petName = petText(shown.PetName);
   const info = hasPet
     ? petInfoLine(getAge(petText(shown.PetBirthdayStr)), shown.PetBreeds, shown.PetWeight)
@@ -284,17 +290,18 @@ export default function Home(props: ScreenProps) {
     avatar: onAvatar,
     choosePet: () => withPetGuard(openWithReload('MineAnimal')),
     entry: (route: ReloadRoute) => withRecordGuard(openWithReload(route)),
-    reminder: (r: Rec) => open('WarningDetail', { from: 'data', data: r, callBack: reload }),
+    reminder: (r: ReminderItem) =>
+      open('WarningDetail', { from: 'data', data: r, callBack: reload }),
     calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
     noRecord: () => withPetGuard(() => undefined),
     closeMenu: () => setMenuShown(false),
     menuItem: onMenuItem,
     group: {
-      onPhoto: (photo: Rec) => events.emit('showImgPreview', photo),
+      onPhoto: (photo: DailyPhotoItem) => events.emit('showImgPreview', photo),
       onNotes: () => withRecordGuard(openWithReload('EveryCard')),
-      onHealth: (record: Rec) =>
+      onHealth: (record: HealthItem) =>
         open('AddFitness', { from: 'detail', data: record, callBack: reload }),
-      onHealthPicture: (record: Rec, imgArr: string[]) =>
+      onHealthPicture: (record: HealthItem, imgArr: string[]) =>
         open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
       onRemind: () => withRecordGuard(openWithReload('WarningView')),
     },
