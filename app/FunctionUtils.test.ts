@@ -8,6 +8,7 @@ import { GetUserInformation, Storage } from './Storage';
 import { createAppStore } from './store/createAppStore';
 import { LoginSuccess, UpdateAnimal } from './store/actions';
 import { initialBaseInfo } from './store/state';
+import { LOGIN_LOGOUT } from './network/Url';
 
 import { serve } from './testing/server';
 
@@ -94,7 +95,12 @@ describe('session', () => {
       const tabs = vi.fn();
       events.on('changTab', tabs);
       testPlatform().interactions.hold();
+      const server = serve({ [LOGIN_LOGOUT]: { Ret: 200, Msg: '' } });
       FunctionUtils.loginOut(message);
+      // The server is told at once, with the session's token, before the session is cleared.
+      expect(server.sent).toEqual([
+        { path: LOGIN_LOGOUT, fields: expect.objectContaining({ Token: 't' }) },
+      ]);
       expect(store.getState().baseInfo.loginState).toBe(true);
       testPlatform().interactions.flush();
       const state = store.getState();
@@ -111,6 +117,13 @@ describe('session', () => {
       expect(stack.getCurrentRoutes().map((r) => r.name)).toEqual(['App']);
     },
   );
+
+  it('loginOut without a session asks the server for nothing', () => {
+    const server = serve();
+    FunctionUtils.setStore(createAppStore());
+    FunctionUtils.loginOut();
+    expect(server.sent).toEqual([]);
+  });
 
   it('silentLogin sends the stored session and hands over the answer, or nothing on failure', async () => {
     const session = {

@@ -15,16 +15,20 @@
 //                  DES of long answers does not hold up every other request.
 // Envelope refusals (steps 1-4) have an empty body; a fault of the server answers 500 with
 // an empty body and shows nothing of its internals.
+//
+// The log is Fastify's own (pino): one JSON line per request with its id, method, route,
+// status and time, and one per fault. Bodies, tokens, passwords, codes and keys are never
+// handed to it; the redaction below is the net under that rule.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { accountsRepo } from './db/accounts';
-import { codesRepo } from './db/codes';
+import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
-import { sessionsRepo } from './db/sessions';
+import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
-import { renderPage } from './pages';
+import { PAGE_CSS, renderPage } from './pages';
+import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
 import {
   refuse,
@@ -40,14 +44,46 @@ import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
 
+/** Where the log's JSON lines go. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
 export interface AppDeps {
   db: Db;
   sms: SmsGateway;
   clock: Clock;
-  /** One line per request and per fault; never a body, a code, a password or a token. */
-  log?: (line: string) => void;
+  /** The log's destination (standard output when not given), at the level of the settings. */
+  log?: LogDestination;
   oss?: OssProvider;
+  /** The keys derived from the server secret; read from the settings when not given. */
+  keys?: ServerKeys;
 }
+
+/** Field names whose values the log never shows, wherever they sit in a logged record. */
+const SECRET_FIELDS = [
+  'authorization',
+  'sign',
+  'cookie',
+  'token',
+  'Token',
+  'Pwd',
+  'LoginPwd',
+  'OldLoginPwd',
+  'NewLoginPwd',
+  'Vcode',
+  'code',
+  'password',
+  'secret',
+  'SecretKey',
+  'AccessKey',
+  'body',
+];
+const REDACT = [
+  ...SECRET_FIELDS,
+  ...SECRET_FIELDS.map((f) => `*.${f}`),
+  ...SECRET_FIELDS.map((f) => `*.*.${f}`),
+];
 
 const UNKNOWN_PATH = '请求的接口不存在';
 
@@ -57,12 +93,6 @@ const POOL_SEAL_FROM = 4096;
 /** Workers of the sealing pool: a few, and never every core, which the event loop needs too. */
 const SEAL_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
-/** A path fit for a log line: no query, no control characters, bounded. */
-function loggable(url: string): string {
-  const path = url.split('?', 1)[0];
-  return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
-}
-
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
   return typeof v === 'string' ? v : '';
@@ -70,29 +100,55 @@ function header(request: FastifyRequest, name: string): string {
 
 export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[hidden]' },
+      ...(deps.log ? { stream: deps.log } : {}),
+    },
+    // Requests are logged once, at their end, by the hook below.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
+    // Headers within headersTimeoutMs, the whole request within requestTimeoutMs, an idle
+    // kept-alive connection closed after keepAliveTimeoutMs. Node looks for late requests
+    // every connectionsCheckingInterval, which bounds how late past its limit one is cut.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: 2 * settings.requestTimeoutMs,
-    keepAliveTimeout: 10000,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    trustProxy: settings.trustProxy || false,
+    clientErrorHandler: emptyClientError,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
   app.server.maxConnections = settings.maxConnections;
-  app.server.headersTimeout = Math.min(10000, settings.requestTimeoutMs);
+  limitClients(app, {
+    clientConnections: settings.clientConnections,
+    behindProxy: Boolean(settings.trustProxy),
+  });
 
   const envelope = createEnvelope(settings.cipherKey);
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
+  const keys = deps.keys ?? serverKeys(settings);
   const routeDeps: RouteDeps = {
+    ...repositories(deps.db, {
+      codeKey: keys.codes,
+      codeRules: {
+        gapMs: settings.codeGapMs,
+        perClientHour: settings.smsPerClientHour,
+        perHour: settings.smsPerHour,
+      },
+      tz: settings.tz,
+    }),
     db: deps.db,
+    keys,
     settings,
     clock: deps.clock,
     sms: deps.sms,
-    accounts: accountsRepo(deps.db),
-    sessions: sessionsRepo(deps.db),
-    codes: codesRepo(deps.db, settings.cipherKey),
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
   };
@@ -101,23 +157,32 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  if (deps.log) {
-    const log = deps.log;
-    app.addHook('onResponse', (request, reply, done) => {
-      log(
-        `${request.method} ${loggable(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
-      done();
-    });
-  }
+  // The route is the matched pattern, never the raw address: an unmatched one logs no path.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+    done();
+  });
 
   app.setErrorHandler(
     (error: { statusCode?: number; code?: string; name?: string }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status === 413) return reply.code(413).send();
       if (status >= 400 && status < 500) return reply.code(400).send();
-      deps.log?.(
-        `fault ${request.method} ${loggable(request.url)}: ${error.code ?? error.name ?? 'error'}`,
+      request.log.error(
+        {
+          route: request.routeOptions.url ?? null,
+          fault: error.code ?? error.name ?? 'error',
+          stack: error instanceof Error ? error.stack : undefined,
+        },
+        'fault',
       );
       return reply.code(500).send();
     },
@@ -174,7 +239,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
     const checked = checkFields(ep.fields, record);
     if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
-    const answer = await ep.handle(checked.fields, session, { token });
+    const answer = await ep.handle(checked.fields, session, { token, ip: request.ip });
     return sealed(reply, withErr(answer));
   };
 
@@ -191,19 +256,53 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     return sealed(reply, refuse(404, UNKNOWN_PATH));
   });
 
-  deps.oss?.routes?.(app);
+  deps.oss?.routes?.(app, routeDeps);
 
+  // The client and our pages run only our own scripts and styles and show images from here
+  // and from the picture store. The client is framed by nobody; the pages only by the client,
+  // whose web page module shows them.
+  const publicOrigin = new URL(settings.publicUrl).origin;
+  const policy = (frameAncestors: string) =>
+    [
+      "script-src 'self'",
+      "style-src 'self'",
+      `img-src 'self' ${publicOrigin} data: blob:`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; ');
+  const CLIENT_POLICY = policy("'none'");
+  const PAGES_POLICY = policy(`'self' ${publicOrigin}`);
+  const guarded = (reply: FastifyReply, csp: string) =>
+    reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');
+
+  app.get('/pages/pages.css', async (_request, reply) =>
+    guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS),
+  );
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();
-    return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+    return guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(html);
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
-    app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders: (res) => {
+        res.header('content-security-policy', CLIENT_POLICY);
+        res.header('x-content-type-options', 'nosniff');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
-      reply
+      guarded(reply, CLIENT_POLICY)
         .header('content-type', 'text/plain; charset=utf-8')
         .send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
     );

@@ -3,16 +3,15 @@
 import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
-import { createObjectStore, ossSecret } from './services/objectStore';
+import { createObjectStore } from './services/objectStore';
 import { consoleSms } from './services/sms';
+import { serverKeys } from './secret';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
-  let secret;
   try {
     settings = loadSettings();
-    secret = ossSecret(process.env, settings.host);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`TUFO refuses to start: ${error.message}`);
@@ -22,15 +21,16 @@ async function main(): Promise<void> {
   }
 
   const db = openDatabase(settings.dataDir);
+  const keys = serverKeys(settings);
   const app = buildApp(settings, {
     db,
+    keys,
     sms: consoleSms(),
     clock: systemClock,
-    log: (line) => console.log(line),
     oss: createObjectStore({
       dataDir: settings.dataDir,
       publicUrl: settings.publicUrl,
-      secret,
+      secret: keys.uploads,
       clock: systemClock,
     }),
   });

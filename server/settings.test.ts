@@ -39,3 +39,69 @@ describe('loadSettings', () => {
     expect(s).toMatchObject({ cipherKey: key, merchant: '17ba' });
   });
 });
+
+describe('the log level and the code gap', () => {
+  const elsewhere = {
+    TUFO_HOST: '0.0.0.0',
+    TUFO_CIPHER_KEY: key,
+    TUFO_APP_CODE: 'f'.repeat(32),
+  };
+
+  it('logs at info unless told, and refuses a level pino does not know', () => {
+    expect(loadSettings({}).logLevel).toBe('info');
+    expect(loadSettings({ TUFO_LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(() => loadSettings({ TUFO_LOG_LEVEL: 'loud' })).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['nothing', {}, 60_000],
+    ['1500 ms on loopback', { TUFO_CODE_GAP_MS: '1500' }, 1500],
+    ['10 ms on loopback, raised to a second', { TUFO_CODE_GAP_MS: '10' }, 1000],
+    ['0 ms on loopback, raised to a second', { TUFO_CODE_GAP_MS: '0' }, 1000],
+    [
+      '1000 ms on another address, which keeps the minute',
+      { ...elsewhere, TUFO_CODE_GAP_MS: '1000' },
+      60_000,
+    ],
+  ])('gives a code gap for %s', (_name, env, gap) => {
+    expect(loadSettings(env).codeGapMs).toBe(gap);
+  });
+
+  it('refuses a code gap that is not milliseconds', () => {
+    expect(() => loadSettings({ TUFO_CODE_GAP_MS: '1s' })).toThrow(SettingsError);
+  });
+});
+
+describe('the trusted proxy', () => {
+  it.each([
+    ['nothing', undefined, false],
+    ['off', 'off', false],
+    ['one address', '10.0.0.2', '10.0.0.2'],
+    ['ranges and names', '10.0.0.0/8, loopback,fd00::/8', '10.0.0.0/8,loopback,fd00::/8'],
+  ])('reads %s', (_name, value, trusted) => {
+    expect(loadSettings({ TUFO_TRUST_PROXY: value }).trustProxy).toBe(trusted);
+  });
+
+  it.each(['true', '*', '0.0.0.0/0', '10.0.0.0/33', 'proxy.example.cn'])(
+    'refuses to trust %s',
+    (value) => {
+      expect(() => loadSettings({ TUFO_TRUST_PROXY: value })).toThrow(SettingsError);
+    },
+  );
+});
+
+describe('the SMS and store limits', () => {
+  it('reads the hourly SMS cap and the store quota, and refuses what is not a count', () => {
+    expect(loadSettings({})).toMatchObject({
+      smsPerHour: 300,
+      smsPerClientHour: 20,
+      storeQuotaBytes: 512 * 1024 * 1024,
+    });
+    expect(loadSettings({ TUFO_SMS_PER_HOUR: '1000', TUFO_STORE_QUOTA_MB: '64' })).toMatchObject({
+      smsPerHour: 1000,
+      storeQuotaBytes: 64 * 1024 * 1024,
+    });
+    for (const env of [{ TUFO_SMS_PER_HOUR: '0' }, { TUFO_STORE_QUOTA_MB: 'lots' }])
+      expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+});

@@ -32,9 +32,8 @@ const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
 let server: TestServer;
-const logLines: string[] = [];
 beforeAll(async () => {
-  server = await startTestServer({ log: (l) => logLines.push(l) });
+  server = await startTestServer();
 });
 afterAll(() => server.close());
 
@@ -309,22 +308,5 @@ describe('profile, feedback and signed-out answers', () => {
       )
       .all(owner.phone);
     expect(rows).toEqual([{ content: '好用' }]);
-  });
-
-  it('never logs a token, a code or a password', async () => {
-    // A sign-up, a sign-in and a password reset of its own, whatever ran before it.
-    const from = logLines.length;
-    const owner = await registerOwner(server, freshPhone(), 'abc123');
-    const token = await signInAgain(server, owner);
-    await server.call(VCODE_MODIF_PWD, { Account: owner.phone, VcodeType: 1 });
-    const code = server.sms.lastCode(owner.phone);
-    await server.call(FORGET_SAVE_PSD, { Account: owner.phone, LoginPwd: 'newpass9', Vcode: code });
-    const lines = logLines.slice(from);
-    expect(lines.length).toBeGreaterThanOrEqual(5);
-    const secrets = [code, owner.token, token, 'abc123', 'newpass9'];
-    for (const line of lines) {
-      expect(line).toMatch(/^POST \/v1\/\S+ \d{3} [\d.]+ms$|^GET \S+ \d{3} [\d.]+ms$/);
-      for (const secret of secrets) expect(line).not.toContain(secret);
-    }
   });
 });

@@ -8,6 +8,7 @@ import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
+import { NICKNAME_MAX, SIGNATURE_MAX } from '../../network/limits';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import type { ScreenProps } from '../../store/connector';
 import type { RouteParams } from '../../routeParams';
@@ -16,8 +17,7 @@ import { endRequest } from '../../network/endRequest';
 import { saveProfile } from './requests';
 import { useLatest } from '../../platform/hooks';
 
-export const NICKNAME_MAX = 8;
-export const SIGNATURE_MAX = 13;
+export { NICKNAME_MAX, SIGNATURE_MAX };
 
 export type MineInfoParams = RouteParams['MineInfo'];
 

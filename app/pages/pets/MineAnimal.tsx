@@ -9,6 +9,7 @@ import Loading, { type LoadingHandle } from '../../components/Loading';
 import { WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
+import { PETS_MAX } from '../../network/limits';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
 import type { RouteParams } from '../../routeParams';
@@ -19,7 +20,7 @@ import { fetchPets, type PetRecord } from './requests';
 import { useLatest } from '../../platform/hooks';
 
 /** The most pets a user keeps. */
-export const MAX_PETS = 4;
+export const MAX_PETS = PETS_MAX;
 /** The pause between choosing a pet and returning to Home. */
 export const CHOOSE_DELAY_MS = 300;
 
