@@ -1,5 +1,6 @@
 // The entry: installs the browser platform once, sets the build flags, silences every logging
-// level (a development build keeps its warnings), and draws the root "TUFO" inside the phone, with the overlay layer above the navigator.
+// level (a development build keeps its warnings), and draws the root "TUFO" inside the phone,
+// with the overlay layer above the navigator.
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
 import { PhoneFrame } from './platform/PhoneFrame';
