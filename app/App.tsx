@@ -2,7 +2,7 @@
 // prompt, welcome pages, Home guide, share box, daily-photo preview and its delete
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { platform } from './platform';
 import { View } from './platform/ui';
 import { events } from './events';
@@ -38,6 +38,7 @@ import findIcon from './images/tabs/find.svg';
 import findSelectedIcon from './images/tabs/find_selected.svg';
 import mineIcon from './images/tabs/mine.svg';
 import mineSelectedIcon from './images/tabs/mine_selected.svg';
+import { useLatest } from './platform/hooks';
 
 export const SHARE_TITLE = '发现一个超好用的宠物生活记录软件';
 export const SHARE_DESCRIPTION = '嘿，听说这是铲屎官必备哦！';
@@ -63,8 +64,7 @@ export function App(props: ScreenProps) {
   const [firstPage, setFirstPage] = useState('');
   const [, setSelectedTab] = useState(0);
   const [photo, setPhoto] = useState<DailyPhoto>({});
-  const latest = useRef({ props, firstPage, photo });
-  latest.current = { props, firstPage, photo };
+  const latest = useLatest({ props, firstPage, photo });
   const storeReady = useRef(false);
   // "HomeDidMount"s that came before the store was ready: each is answered once it is.
   const homesWaiting = useRef(0);
@@ -151,7 +151,8 @@ export function App(props: ScreenProps) {
     latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
   };
 
-  useEffect(() => {
+  // Listening starts once, when the container first shows; the listeners read the latest state.
+  const listen = useEffectEvent(() => {
     registerWechat();
     const { netInfo, screen } = platform();
     const stops = [
@@ -188,17 +189,19 @@ export function App(props: ScreenProps) {
     return () => {
       for (const stop of stops) stop();
     };
-  }, []);
+  });
+  useEffect(() => listen(), []);
 
   // Once the session is loaded and the tabs show: the rest of start-up, once.
-  useEffect(() => {
+  const startUp = useEffectEvent(() => {
     if (!firstPage || startedUp.current) return;
     startedUp.current = true;
     platform().splash.hide();
     props.FetchConfig(updateCheck);
     welcomeCheck();
     props.InitJpush();
-  }, [firstPage]);
+  });
+  useEffect(() => startUp(), [firstPage]);
 
   // layout
   if (firstPage !== 'App') return <View style={{ flex: 1, backgroundColor: AppColors.whiteBg }} />;

@@ -13,6 +13,8 @@ export const VCODE_SECURTYI = '/vcode/securityvcode';
 export const VCODE_CHECK_SECURTYI = '/vcode/verificationvcode';
 export const VCODE_SETPSD = '/vcode/setpwd';
 export const VCODE_CHANGEPSD = '/vcode/changepwd';
+/** Ends the session the request carries (the sign-out sends it and reads no answer). */
+export const LOGIN_LOGOUT = '/login/logout';
 
 // Home, user and community
 export const HOME_HOME = '/home/home';
@@ -62,6 +64,12 @@ export const HEALTHY_LIST = '/healthy/healthylist';
 export const HEALTHY_ADD_HEALTHY = '/healthy/addhealthy';
 export const HEALTHY_CHANGE = '/healthy/changehealthy';
 export const HEALTHY_DELETE = '/healthy/deletehealthy';
+
+// The owner's records: the full export, the health summary of a pet, deleting the account
+export const EXPORT_START = '/export/start';
+export const EXPORT_STATE = '/export/state';
+export const EXPORT_HEALTH_PDF = '/export/healthpdf';
+export const ACCOUNT_DELETE = '/users/deleteaccount';
 
 // Defined for completeness; no screen sends these.
 export const LOGIN_QUICK = '/login/quicklogin';

@@ -1,5 +1,5 @@
-// Versioned schema changes, applied in order at start-up. The database's user_version holds
-// the number of the last one applied. Never edit a migration that has shipped: add one.
+// Versioned schema changes, applied in order at start-up. The table schema_migrations keeps
+// the version of each one applied. Never edit a migration that has shipped: add one.
 import { DEFAULT_NOTE_CATEGORIES } from '../content/noteCategories';
 
 export interface Migration {
@@ -213,6 +213,27 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    version: 2,
+    name: "the client address of each code, and the embedded picture store's objects",
+    sql: `
+      -- The address a code was asked from, for the hourly limits per client and server-wide.
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_client_time ON codes(client, created_at);
+      CREATE INDEX codes_time ON codes(created_at);
+
+      -- One row per stored picture: its owner and size, for the quota per account and the
+      -- sweep of uploads that no record took.
+      CREATE TABLE objects (
+        key        TEXT    PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        bytes      INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX objects_account ON objects(account_id);
+      CREATE INDEX objects_created ON objects(created_at);
+    `,
+  },
+  {
     version: 10,
     name: 'default note categories: every new pet gets them, and so does every pet that has none',
     // The trigger holds the defaults as they stand when this migration runs; a later change
@@ -231,6 +252,35 @@ export const migrations: Migration[] = [
       FROM pets p, (${defaultCategoryRows}) d
       WHERE NOT EXISTS (SELECT 1 FROM note_categories c WHERE c.pet_id = p.id)
       ORDER BY p.id, d.position;
+    `,
+  },
+  {
+    version: 60,
+    name: 'exports of an account, and the accounts deleted whose pictures may still be stored',
+    sql: `
+      -- state: building, ready (the archive waits in file), failed, taken (downloaded once).
+      -- A link is the HMAC-signed id with a nonce; only the nonce's hash is kept.
+      CREATE TABLE exports (
+        id              INTEGER PRIMARY KEY,
+        account_id      INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        state           TEXT    NOT NULL DEFAULT 'building'
+                        CHECK (state IN ('building', 'ready', 'failed', 'taken')),
+        file            TEXT    NOT NULL DEFAULT '',
+        bytes           INTEGER NOT NULL DEFAULT 0,
+        link_hash       BLOB,
+        link_expires_at INTEGER,
+        created_at      INTEGER NOT NULL,
+        finished_at     INTEGER
+      );
+      CREATE INDEX exports_account ON exports(account_id, created_at);
+
+      -- A deleted account's pictures are removed after its rows; a row here with no removal
+      -- time names pictures that a crash left behind, swept at the next start.
+      CREATE TABLE deleted_accounts (
+        account_id          INTEGER PRIMARY KEY,
+        deleted_at          INTEGER NOT NULL,
+        pictures_removed_at INTEGER
+      );
     `,
   },
   {

@@ -85,6 +85,19 @@ export function sessionsRepo(db: Db, options: { touchBatchMs?: number } = {}) {
     'DELETE FROM sessions WHERE account_id = ? AND id <> ?',
   );
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?');
+  const byId = db.prepare<
+    [number],
+    Pick<SessionRow, 'account_id' | 'last_used_at' | 'grace_until'>
+  >('SELECT account_id, last_used_at, grace_until FROM sessions WHERE id = ?');
+  const end = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  /** Whether the session has lapsed; a last use still waiting for its batch counts. */
+  const lapsed = (
+    id: number,
+    row: { last_used_at: number; grace_until: number | null },
+    now: number,
+  ) =>
+    now - Math.max(row.last_used_at, pending.get(id) ?? 0) >= SESSION_IDLE_MS ||
+    (row.grace_until !== null && now >= row.grace_until);
 
   return {
     /** The live session a token names, or undefined for an unknown, lapsed or replaced one. */
@@ -92,9 +105,8 @@ export function sessionsRepo(db: Db, options: { touchBatchMs?: number } = {}) {
       if (!token) return undefined;
       const row = find.get(hashToken(token));
       if (!row) return undefined;
+      if (lapsed(row.id, row, now)) return undefined;
       const lastUsed = Math.max(row.last_used_at, pending.get(row.id) ?? 0);
-      if (now - lastUsed >= SESSION_IDLE_MS) return undefined;
-      if (row.grace_until !== null && now >= row.grace_until) return undefined;
       if (now - lastUsed >= TOUCH_EVERY_MS) noteUse(row.id, now);
       return {
         id: row.id,
@@ -114,6 +126,13 @@ export function sessionsRepo(db: Db, options: { touchBatchMs?: number } = {}) {
       const until = now + REPLACED_GRACE_MS;
       setGrace.run(until, sessionId, until);
     },
+    /** Whether the session is the account's and still live. */
+    isLive(sessionId: number, accountId: number, now: number): boolean {
+      const row = byId.get(sessionId);
+      return row !== undefined && row.account_id === accountId && !lapsed(sessionId, row, now);
+    },
+    /** Ends one session (a sign-out). */
+    end: (sessionId: number) => void end.run(sessionId),
     markSecurityChecked: (sessionId: number, now: number) => void setChecked.run(now, sessionId),
     endOthers: (accountId: number, keepSessionId: number) =>
       void endOthers.run(accountId, keepSessionId),

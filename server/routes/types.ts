@@ -12,9 +12,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { Repositories } from '../db/repositories';
 import type { Session } from '../db/sessions';
+import type { ServerKeys } from '../secret';
 import type { Fields, Schema } from '../schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../services/clock';
+import type { Records } from '../services/records';
 import type { SmsGateway } from '../services/sms';
 
 export interface Answer {
@@ -29,25 +31,38 @@ export type SessionMode = 'none' | 'optional' | 'required';
 export interface OssProvider {
   configFor(session: Session | null): Record<string, string>;
   /** Adds the store's own paths (uploads and pictures) to the server, when it serves any. */
-  routes?(app: FastifyInstance): void;
+  routes?(app: FastifyInstance, deps: RouteDeps): void;
   /** Whether a picture address names a stored object of this store under the account's own prefix. */
   ownsPicture?(url: string, accountId: number): boolean;
+  /** The stored file of such a picture, for reading its bytes; null when it is not one. */
+  pictureFile?(url: string, accountId: number): string | null;
+  /** Stores picture bytes under the account's prefix and answers their address; null when the
+   * bytes are no picture the store keeps. */
+  putPicture?(kind: string, accountId: number, bytes: Buffer): string | null;
+  /** Removes every stored picture of the account: at once from its prefix, then from the disk. */
+  removeAccount?(accountId: number): Promise<void>;
 }
 
 /** What every route group receives: the services and every repository, each built once. */
 export interface RouteDeps extends Repositories {
   db: Db;
+  /** Keys derived from the server secret. */
+  keys: ServerKeys;
   settings: Settings;
   clock: Clock;
   sms: SmsGateway;
   /** Today's date, "YYYY-MM-DD", in the server's time zone. */
   today(): string;
   oss?: OssProvider;
+  /** Exports, the health summary and the clean-up after a deleted account. */
+  records: Records;
 }
 
 export interface RequestContext {
   /** The token the request carried (empty when none). */
   token: string;
+  /** The client's address (behind a trusted proxy, the one it names). */
+  ip: string;
 }
 
 /** The session a handler of the mode receives. */

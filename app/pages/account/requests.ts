@@ -2,9 +2,13 @@
 import { fields, flag, num, optional, text } from '../../network/decode';
 import { nothing, send } from '../../network/send';
 import {
+  ACCOUNT_DELETE,
   CHANGE_MINE_INFO,
+  EXPORT_START,
+  EXPORT_STATE,
   FORGET_SAVE_PSD,
   IS_REGISTER,
+  LOGIN_LOGOUT,
   LOGIN_PWD,
   MINE_CENTER,
   REGISTER_LOGIN,
@@ -158,4 +162,24 @@ export interface ProfileFields {
 /** Saves the profile (a refusal's text comes in `err` for an avatar change). */
 export function saveProfile(profile: ProfileFields) {
   return send(CHANGE_MINE_INFO, { ...profile }, nothing);
+}
+
+/** Ends the session of the token on the server: the sign-out sends it and reads no reply. */
+export function endSession(token: string) {
+  return send(LOGIN_LOGOUT, { Token: token }, nothing);
+}
+
+/** Starts an export of the signed-in account; refused with 403 within an hour of the last. */
+export function startExport() {
+  return send(EXPORT_START, {}, nothing);
+}
+
+/** Where the latest export stands, and its download address once it is ready. */
+export function askExportState() {
+  return send(EXPORT_STATE, {}, fields({ ExportState: text, DownloadUrl: text }));
+}
+
+/** Deletes the signed-in account with the security code it was sent. */
+export function deleteAccount(code: string) {
+  return send(ACCOUNT_DELETE, { Vcode: code }, nothing);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS } from './Home';
 import { FIRST_GROUPS, FIRST_STEP_MS, GROUP_STEP_MS, MORE_GROUPS } from './home/DayGroups';
 import { SaveHomeData } from '../../store/actions';
@@ -31,6 +31,10 @@ const drawMore = (steps: number) => {
   for (let i = 0; i < steps; i++) act(() => vi.advanceTimersByTime(GROUP_STEP_MS));
 };
 const noRecordText = '今天还没有任何记录哦！';
+/** Lets the answers under way arrive and their updates draw. */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+};
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -92,7 +96,7 @@ describe('Home guards', () => {
     const h = renderScreen(Home as never, withPet);
     h.answer(ANIMAL_DETAIL, { Ret: 200, Msg: '', PetsDetails: aPet });
     fireEvent.click(screen.getByTestId('home-avatar'));
-    await h.flush();
+    await waitFor(() => expect(h.go).toHaveBeenCalled());
     expect(h.sent.at(-1)).toEqual({ path: ANIMAL_DETAIL, fields: { UsersPetsId: 3 } });
     expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
       from: 'detail',
@@ -103,10 +107,9 @@ describe('Home guards', () => {
 });
 
 describe('Home pet details', () => {
-  const start = async (h: ReturnType<typeof renderScreen>) => {
+  const start = async () => {
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
+    await settle();
   };
   const setup = { ...withPet, configInfo: { ...withPet.configInfo, AppVersion: 999 } };
   const signIn = {
@@ -127,10 +130,10 @@ describe('Home pet details', () => {
       Msg: '',
       PetsDetails: { ...aPet, PetName: `旺财${++details}` },
     }));
-    await start(h);
+    await start();
     expect(details).toBe(1);
     fireEvent.click(screen.getByTestId('home-avatar'));
-    await h.flush();
+    await settle();
     expect(details).toBe(1);
     expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
       from: 'detail',
@@ -140,11 +143,11 @@ describe('Home pet details', () => {
     // A new Home answer asks them again: the next visit opens the new ones.
     const { callBack } = h.go.mock.lastCall![1] as { callBack: () => void };
     act(() => callBack());
-    await h.flush();
-    await h.flush();
+    await settle();
+    await settle();
     expect(details).toBe(2);
     fireEvent.click(screen.getByTestId('home-avatar'));
-    await h.flush();
+    await settle();
     expect(details).toBe(2);
     expect(h.go).toHaveBeenLastCalledWith(
       'AddAnimal',
@@ -163,10 +166,10 @@ describe('Home pet details', () => {
         ? { Ret: 500, Msg: '稍后再试' }
         : { Ret: 200, Msg: '', PetsDetails: { ...aPet, PetName: '旺财' } },
     );
-    await start(h);
+    await start();
     expect(h.go).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('home-avatar'));
-    await h.flush();
+    await settle();
     expect(details).toBe(2);
     expect(h.go).toHaveBeenLastCalledWith(
       'AddAnimal',
@@ -332,8 +335,9 @@ describe('Home reload', () => {
     fireEvent.click(screen.getByText('日常小记'));
     const hook = (h.go.mock.calls[0][1] as { callBack: () => void }).callBack;
     act(() => hook());
-    await h.flush();
-    expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });
+    await waitFor(() =>
+      expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } }),
+    );
     expect(h.store.getState().baseInfo.isHasPet).toBe(true);
     h.answer(HOME_HOME, {
       Ret: 200,
@@ -343,8 +347,7 @@ describe('Home reload', () => {
       PetsRemindList: [],
     });
     act(() => hook());
-    await h.flush();
-    expect(h.store.getState().baseInfo.isHasPet).toBe(false);
+    await waitFor(() => expect(h.store.getState().baseInfo.isHasPet).toBe(false));
     expect(screen.getByText('未添加宠物')).toBeTruthy();
   });
 });
@@ -370,8 +373,8 @@ describe('Home start-up', () => {
       PetsDaysTeams: [],
     });
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
+    await settle();
+    await settle();
     // The Home data is asked beside the sign-in; the configuration comes again for the
     // renewed session, which gets the upload credentials; the pet's details are asked ahead.
     expect(h.sent.map((r) => r.path).sort()).toEqual(
@@ -426,13 +429,13 @@ describe('Home start-up', () => {
         if (state.homeData.PetsDetails && !applied.includes('home')) applied.push('home');
       });
       act(() => events.emit('storeReadyForHome'));
-      await h.flush();
+      await settle();
       // Both are on their way before either answer has come.
       expect(h.sent.map((r) => r.path).sort()).toEqual([HOME_HOME, LOGIN_PWD].sort());
       for (const name of arrival) {
         gates.get(name)!();
-        await h.flush();
-        await h.flush();
+        await settle();
+        await settle();
       }
       expect(applied).toEqual(['sign-in', 'home']);
       expect(h.sent.filter((r) => r.path === HOME_HOME)).toHaveLength(1);
@@ -452,8 +455,8 @@ describe('Home start-up', () => {
         : { Ret: 200, Msg: '', PetsDetails: null },
     );
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
+    await settle();
+    await settle();
     expect(h.store.getState().baseInfo.loginState).toBe(false);
     expect(homes).toBe(2);
     expect(h.store.getState().homeData.PetsDetails).toBeFalsy();
@@ -474,15 +477,12 @@ describe('Home start-up', () => {
     });
     h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null });
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
-    expect(shown).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG]);
     const guide = vi.fn();
     events.on('showHomeGuide', guide);
     act(() => events.emit('closeWel'));
-    await h.flush();
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
+    await waitFor(() => expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]));
     expect(guide).toHaveBeenCalledTimes(1);
     expect(h.store.getState().configInfo.IsGetHomeGuide).toBe(true);
   });
@@ -510,22 +510,18 @@ describe('Home background', () => {
     const picture = screen.getByLabelText('更换背景');
     fireEvent.click(picture);
     fireEvent.click(picture);
-    await h.flush();
-    expect(p.picker.requests).toHaveLength(1);
+    await waitFor(() => expect(p.picker.requests).toHaveLength(1));
     act(() => p.upload.calls[0].fail());
-    await h.flush();
-    expect(h.sent).toEqual([]);
+    await waitFor(() => expect(h.sent).toEqual([]));
 
     p.upload.autoAnswer = 'backimage/7/bg.jpg';
     fireEvent.click(picture);
-    await h.flush();
-    await h.flush();
-    expect(p.picker.requests).toHaveLength(2);
+    await waitFor(() => expect(p.picker.requests).toHaveLength(2));
     const address = 'http://img/backimage/7/bg.jpg';
+    expect(await screen.findByText('背景更换成功')).toBeTruthy();
     expect(h.sent).toEqual([
       { path: ANIMAL_BACKIMG, fields: { UsersPetsId: 3, BackgroundImage: address } },
     ]);
-    expect(screen.getByText('背景更换成功')).toBeTruthy();
     expect(picture.querySelector('img')?.getAttribute('src')).toBe(address);
     expect(h.store.getState().configInfo.AnimalData.BackgroundImage).toBe(address);
   });
