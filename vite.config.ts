@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,39 @@ import { screenChunks } from './scripts/screenChunks.mjs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The entry loads the client in steps (app/index.tsx): the page preloads the chunks of those
+ * steps beside the entry, so that the steps cost no round trip of their own. The screens'
+ * chunks are not among them: they are imported by the client, not by the entry.
+ */
+function preloadEntrySteps(): Plugin {
+  return {
+    name: 'tufo-preload-entry-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+          files.add(file);
+          for (const f of chunk.imports) add(f);
+        };
+        for (const f of ctx.chunk.dynamicImports) add(f);
+        for (const f of [ctx.chunk.fileName, ...ctx.chunk.imports]) files.delete(f);
+        return [...files].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
 
 // The client is built from app/; the server serves dist/ at "/".
 export default defineConfig({
@@ -19,6 +52,7 @@ export default defineConfig({
     // Each pushed screen of a route table in a chunk of its own, fetched on first use.
     screenChunks(),
     react(),
+    preloadEntrySteps(),
     {
       // Brotli and gzip copies beside every text asset, served by Accept-Encoding.
       name: 'tufo-precompress',

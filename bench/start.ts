@@ -117,11 +117,12 @@ export function firstLoad(dist = 'dist'): { files: string[]; gzipKb: number } {
     ...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g),
   ].map((m) => m[1]);
-  const bytes = files.reduce(
+  const unique = [...new Set(files)];
+  const bytes = unique.reduce(
     (sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length,
     0,
   );
-  return { files, gzipKb: bytes / 1000 };
+  return { files: unique, gzipKb: bytes / 1000 };
 }
 
 export async function run(): Promise<BenchResult[]> {
