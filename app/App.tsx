@@ -2,7 +2,14 @@
 // prompt, welcome pages, Home guide, share box, daily-photo preview and its delete
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from './platform';
 import { View } from './platform/ui';
 import { events } from './events';
@@ -106,7 +113,9 @@ export function App(props: ScreenProps) {
   const onStoreReady = () => {
     storeReady.current = true;
     for (; homesWaiting.current > 0; homesWaiting.current--) events.emit('storeReadyForHome');
-    Storage.getInit(() => setFirstPage(GetUserInformation.page || 'App'));
+    // The three tabs are drawn as a transition: React builds them in slices of a few
+    // milliseconds, so the first drawing of Home never holds the main thread long.
+    Storage.getInit(() => startTransition(() => setFirstPage(GetUserInformation.page || 'App')));
   };
 
   const onChangTab = (index: unknown, callback?: (index: number) => void) => {
