@@ -17,6 +17,7 @@
 // an empty body and shows nothing of its internals.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { accountsRepo } from './db/accounts';
@@ -24,6 +25,7 @@ import { codesRepo } from './db/codes';
 import type { Db } from './db/index';
 import { sessionsRepo } from './db/sessions';
 import { createEnvelope, parseRecord } from './envelope';
+import { registerOwnPages } from './ownPages';
 import { renderPage } from './pages';
 import { routeGroups } from './routes/index';
 import {
@@ -36,6 +38,7 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createPageTokens } from './services/pageToken';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
@@ -95,6 +98,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     codes: codesRepo(deps.db, settings.cipherKey),
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    // a key of this run: page tokens end with the process, which only shortens their life
+    pageTokens: createPageTokens(randomBytes(32)),
   };
 
   // The body is the bare cipher text whatever the content type says: read it as text.
@@ -193,6 +198,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
   deps.oss?.routes?.(app);
 
+  registerOwnPages(app, routeDeps);
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();

@@ -909,7 +909,8 @@ describe('fields of the account endpoints', () => {
       Gender: 1,
       PersonalSignature: '十三个字的个性签名就到这',
       UsersMsgRead: 0,
-      UsersIntegral: 0,
+      // the complete profile's own points, never the figure the request sent
+      UsersIntegral: 10,
       Result: { CountPets: 0 },
     });
     const again = await passwordSignIn(owner.account);

@@ -3,6 +3,7 @@
 // carry their text in `err` as well.
 import { ALBUM_ADD_PICTURE, ALBUM_DELETE, ALBUM_LIST } from '../../app/network/Url';
 import { albumRepo } from '../db/album';
+import { pointsRepo } from '../db/points';
 import { id, page, pageSize, text } from '../schema';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
 
@@ -13,6 +14,7 @@ export const ALBUM_PAGE = 20;
 
 export const albumRoutes: RouteGroup = (deps) => {
   const album = albumRepo(deps.db);
+  const points = pointsRepo(deps.db);
   return [
     endpoint({
       path: ALBUM_LIST,
@@ -33,9 +35,12 @@ export const albumRoutes: RouteGroup = (deps) => {
         const owner = session!.accountId;
         if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
-        deps.db.transaction(() =>
-          album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()),
-        )();
+        const day = deps.today();
+        const now = deps.clock.now();
+        deps.db.transaction(() => {
+          album.add(req.UsersPetsId, req.PhotoUrl, day, now);
+          points.creditTask(owner, 'album', day, now);
+        })();
         return ok({}, '添加成功');
       },
     }),

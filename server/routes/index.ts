@@ -3,7 +3,9 @@
 import { albumRoutes } from './album';
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
+import { findRoutes } from './find';
 import { homeRoutes } from './home';
+import { integralRoutes } from './integral';
 import { loginRoutes } from './login';
 import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
@@ -21,4 +23,6 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  integralRoutes,
+  findRoutes,
 ];

@@ -14,6 +14,7 @@ import type { Session, Sessions } from '../db/sessions';
 import type { Fields, Schema } from '../schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../services/clock';
+import type { PageTokens } from '../services/pageToken';
 import type { SmsGateway } from '../services/sms';
 
 export interface Answer {
@@ -44,6 +45,8 @@ export interface RouteDeps {
   /** Today's date, "YYYY-MM-DD", in the server's time zone. */
   today(): string;
   oss?: OssProvider;
+  /** Tokens that let our web pages show the signed-in account's own data. */
+  pageTokens: PageTokens;
 }
 
 export interface RequestContext {

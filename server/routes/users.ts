@@ -1,5 +1,6 @@
 // The owner's own record: the Mine tab's data and the profile form.
 import { CHANGE_MINE_INFO, MINE_CENTER } from '../../app/network/Url';
+import { pointsRepo } from '../db/points';
 import { int, text } from '../schema';
 import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
 
@@ -15,6 +16,7 @@ const SIGNED_OUT_CENTER = {
 
 export const usersRoutes: RouteGroup = (deps) => {
   const { db, accounts } = deps;
+  const points = pointsRepo(db);
   return [
     endpoint({
       path: MINE_CENTER,
@@ -40,14 +42,17 @@ export const usersRoutes: RouteGroup = (deps) => {
       session: 'required',
       errField: true,
       handle: (req, session) => {
-        db.transaction(() =>
-          accounts.setProfile(session!.accountId, {
+        const owner = session!.accountId;
+        db.transaction(() => {
+          accounts.setProfile(owner, {
             avatarUrl: req.AvatarUrl,
             nickname: req.NickName,
             gender: req.Gender,
             signature: req.PersonalSignature,
-          }),
-        )();
+          });
+          // the first time the profile is whole, it earns its points (once in the account's life)
+          points.creditProfile(owner, deps.today(), deps.clock.now());
+        })();
         return ok({}, '保存成功');
       },
     }),
