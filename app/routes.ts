@@ -7,6 +7,7 @@ import { routes as account } from './pages/account/routes';
 import { routes as pets } from './pages/pets/routes';
 import { routes as records } from './pages/records/routes';
 import { routes as community } from './pages/community/routes';
+import { routes as college } from './pages/college/routes';
 
 export const ROUTE_NAMES = [
   'App',
@@ -57,7 +58,7 @@ let table: RouteTable | null = null;
 // so the group tables may still be loading while this module is.
 function screens(): RouteTable {
   if (!table) {
-    const merged: RouteTable = { ...account, ...pets, ...records, ...community, App };
+    const merged: RouteTable = { ...account, ...pets, ...records, ...community, ...college, App };
     table = {};
     for (const [name, screen] of Object.entries(merged)) {
       if (KNOWN.has(name) && screen) table[name as RouteName] = screen;

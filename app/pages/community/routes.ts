@@ -2,5 +2,6 @@
 import type { RouteTable } from '../../routes';
 import Suggest from './Suggest';
 import AboutMe from './AboutMe';
+import GetScore from './GetScore';
 
-export const routes: RouteTable = { Suggest, AboutMe };
+export const routes: RouteTable = { Suggest, AboutMe, GetScore };

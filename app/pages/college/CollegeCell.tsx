@@ -1,0 +1,115 @@
+// The articles of one knowledge class, with pull-to-refresh; an article opens as a web page.
+import { useEffect, useRef, useState } from 'react';
+import { Image, List, Pressable, Text, View } from '../../platform/ui';
+import NavBarCommon from '../../components/NavBarCommon';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { settle, showRefusal } from '../../components/answers';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import { Jump } from '../../Jump';
+import { NativeWebView } from '../../network/NativeWebView';
+import type { ScreenProps } from '../../store/connector';
+import { articlesOf, type Article, type KnowledgeClass } from './college';
+import { fetchArticles } from './requests';
+
+export interface CollegeCellParams {
+  data: KnowledgeClass;
+}
+
+export default function CollegeCell(props: ScreenProps<CollegeCellParams>) {
+  const { data } = props;
+
+  // ---- state ----
+  const [articles, setArticles] = useState<Article[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const loadingRef = useRef<LoadingHandle>(null);
+  const latest = useRef(data);
+  latest.current = data;
+
+  // ---- loads ----
+  function load(): void {
+    setRefreshing(true);
+    loadingRef.current?.show();
+    void fetchArticles(latest.current).then((outcome) => {
+      loadingRef.current?.hide();
+      setRefreshing(false);
+      settle(outcome, (a) => setArticles(articlesOf(a)), showRefusal);
+    });
+  }
+
+  useEffect(() => {
+    load();
+  }, []);
+
+  // ---- handlers ----
+  const open = (article: Article) => () =>
+    NativeWebView.OpenWebView({ name: article.Title, url: article.Url });
+
+  // ---- layout ----
+  const styles = makeStyles();
+  return (
+    <View style={styles.screen}>
+      <NavBarCommon title={data.Classification} leftAction={() => Jump.back()} />
+      <List
+        style={styles.list}
+        data={articles}
+        keyExtractor={(item, index) => `${index}-${item.Url}`}
+        refreshing={refreshing}
+        onRefresh={load}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={open(item)}
+            feedback="highlight"
+            underlayColor={AppColors.rootGrayColor}
+          >
+            <Image source={item.Logo} style={styles.icon} alt="" resizeMode="cover" />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1}>
+                {item.Title}
+              </Text>
+              <View style={styles.meta}>
+                <Text style={styles.source} numberOfLines={1}>
+                  {item.Source}
+                </Text>
+                <Text style={styles.reading}>{`全网阅读 ${item.Reading}`}</Text>
+              </View>
+            </View>
+          </Pressable>
+        )}
+      />
+      <Loading ref={loadingRef} />
+    </View>
+  );
+}
+
+function makeStyles() {
+  const icon = RatiocalWidth(100);
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.whiteBg },
+    list: { flex: 1 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: RatiocalHeight(150),
+      paddingLeft: RatiocalWidth(30),
+      paddingRight: RatiocalWidth(30),
+      borderBottomWidth: 1,
+      borderBottomStyle: 'solid',
+      borderBottomColor: AppColors.grayBorder,
+    },
+    icon: { width: icon, height: icon, borderRadius: icon / 2, overflow: 'hidden' },
+    texts: { flex: 1, minWidth: 0, marginLeft: RatiocalWidth(24) },
+    title: { fontSize: RatiocalFontSize(30), color: AppColors.lightBlackColor },
+    meta: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      marginTop: RatiocalHeight(16),
+    },
+    source: { flex: 1, fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
+    reading: {
+      marginLeft: RatiocalWidth(20),
+      fontSize: RatiocalFontSize(24),
+      color: AppColors.grayColor,
+    },
+  } as const;
+}
