@@ -7,16 +7,16 @@
 import type { FastifyInstance } from 'fastify';
 import { knowledgeIcon } from './content/knowledgeIcons';
 import type { Accounts } from './db/accounts';
-import type { Db } from './db/index';
-import { knowledgeRepo } from './db/knowledge';
-import { pointsRepo, type LedgerKind } from './db/points';
+import type { Knowledge } from './db/knowledge';
+import type { LedgerKind, Points } from './db/points';
 import { escapeHtml, htmlPage, POINTS_RULES } from './pages';
 import type { Clock } from './services/clock';
 import type { PageTokens } from './services/pageToken';
 
 export interface OwnPagesDeps {
-  db: Db;
   accounts: Accounts;
+  points: Points;
+  knowledge: Knowledge;
   clock: Clock;
   pageTokens: PageTokens;
 }
@@ -37,8 +37,7 @@ const PRIVATE = 'no-store';
 const one = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void {
-  const points = pointsRepo(deps.db);
-  const knowledge = knowledgeRepo(deps.db);
+  const { points, knowledge } = deps;
 
   /** The ledger part of the points page, or '' when the asker may not see one. */
   const ledgerFor = (token: string, phone: string): string => {

@@ -2,7 +2,7 @@
 // a class. Signed-out callers are answered too. The content is written at start.
 import { FIND_HOME, FIND_LIST } from '../../app/network/Url';
 import { KNOWLEDGE } from '../content/knowledge';
-import { knowledgeRepo, seedKnowledge, type KnowledgeClass } from '../db/knowledge';
+import { seedKnowledge, type KnowledgeClass } from '../db/knowledge';
 import { text } from '../schema';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
 
@@ -17,7 +17,7 @@ const kindField = () => text({ pattern: /^[狗猫]$/, msg: BAD_KIND });
 
 export const findRoutes: RouteGroup = (deps) => {
   seedKnowledge(deps.db, KNOWLEDGE);
-  const knowledge = knowledgeRepo(deps.db);
+  const { knowledge } = deps;
   const base = deps.settings.publicUrl;
   const asClass = (c: KnowledgeClass) => ({
     Classification: c.name,
