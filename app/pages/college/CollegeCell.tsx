@@ -50,6 +50,7 @@ export default function CollegeCell(props: ScreenProps<CollegeCellParams>) {
     <View style={styles.screen}>
       <NavBarCommon title={data.Classification} leftAction={() => Jump.back()} />
       <List
+        testID="college-articles"
         style={styles.list}
         data={articles}
         keyExtractor={(item, index) => `${index}-${item.Url}`}
