@@ -201,6 +201,14 @@ describe('CollegeCell', () => {
     expect(screen.queryByText('教幼犬定点上厕所')).toBeNull();
   });
 
+  it('opened without a class record it shows an empty list', async () => {
+    const h = renderScreen(CollegeCell as never, {});
+    h.answer(FIND_LIST, { Ret: 404, Msg: '课堂不存在' });
+    await h.flush();
+    expect(screen.getByText('课堂不存在')).toBeTruthy();
+    expect(screen.queryByText(/全网阅读/)).toBeNull();
+  });
+
   it('a load without an answer stops the indicator and shows no rows', async () => {
     const h = await openCell('failure');
     expect(screen.queryByText(/全网阅读/)).toBeNull();

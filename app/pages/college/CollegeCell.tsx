@@ -15,8 +15,11 @@ export interface CollegeCellParams {
   data: KnowledgeClass;
 }
 
-export default function CollegeCell(props: ScreenProps<CollegeCellParams>) {
-  const { data } = props;
+const NO_CLASS: KnowledgeClass = { Classification: '', ClassificationLogo: '', PetsType: '' };
+
+export default function CollegeCell(props: ScreenProps<Partial<CollegeCellParams>>) {
+  // opened without a class record (never by the college itself): an empty list, no crash
+  const data = props.data ?? NO_CLASS;
 
   // ---- state ----
   const [articles, setArticles] = useState<Article[]>([]);
