@@ -225,7 +225,8 @@ function makeStyles() {
       width: '100%',
       height: '100%',
     },
-    headerIcon: { width: RatiocalWidth(72), height: RatiocalWidth(72) },
+    // above the card's picture, which lies under the whole card
+    headerIcon: { position: 'relative', width: RatiocalWidth(72), height: RatiocalWidth(72) },
     headerText: {
       marginLeft: RatiocalWidth(20),
       fontSize: RatiocalFontSize(36),
