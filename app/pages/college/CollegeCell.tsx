@@ -1,5 +1,5 @@
 // The articles of one knowledge class, with pull-to-refresh; an article opens as a web page.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, List, Pressable, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
@@ -23,25 +23,27 @@ export default function CollegeCell(props: ScreenProps<Partial<CollegeCellParams
 
   // ---- state ----
   const [articles, setArticles] = useState<Article[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // the first load starts as the screen first shows, with the refresh indicator
+  const [refreshing, setRefreshing] = useState(true);
   const loadingRef = useRef<LoadingHandle>(null);
-  const latest = useRef(data);
-  latest.current = data;
 
   // ---- loads ----
-  function load(): void {
+  function refresh(): void {
     setRefreshing(true);
+    load();
+  }
+
+  function load(): void {
     loadingRef.current?.show();
-    void fetchArticles(latest.current).then((outcome) => {
+    void fetchArticles(data).then((outcome) => {
       loadingRef.current?.hide();
       setRefreshing(false);
       settle(outcome, (a) => setArticles(articlesOf(a)), showRefusal);
     });
   }
 
-  useEffect(() => {
-    load();
-  }, []);
+  const firstLoad = useEffectEvent(() => load());
+  useEffect(() => firstLoad(), []);
 
   // ---- handlers ----
   const open = (article: Article) => () =>
@@ -58,7 +60,7 @@ export default function CollegeCell(props: ScreenProps<Partial<CollegeCellParams
         data={articles}
         keyExtractor={(item, index) => `${index}-${item.Url}`}
         refreshing={refreshing}
-        onRefresh={load}
+        onRefresh={refresh}
         renderItem={({ item }) => (
           <Pressable
             style={styles.row}

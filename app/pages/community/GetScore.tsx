@@ -1,7 +1,7 @@
 // My points: the balance (which opens the points details), the seven check-in tiles and the
 // tasks that earn points, each leading to the screen where it is done. The server keeps the
 // points, the run and the task flags; this screen shows them and asks for a check-in.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
@@ -54,10 +54,8 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
   // ---- state ----
   const [score, setScore] = useState<Score>(EMPTY_SCORE);
   const loadingRef = useRef<LoadingHandle>(null);
-  const latest = useRef(props);
-  latest.current = props;
   const picker = usePhotoPicker({
-    slices: () => latest.current,
+    slices: () => props,
     libraryMax: () => 1,
     onPicture: (url) => sendPhoto(url),
   });
@@ -71,20 +69,21 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
     });
   }
 
-  useEffect(() => {
+  const firstLoad = useEffectEvent(() => {
     load();
     // a fresh configuration carries a fresh address of the points details
-    latest.current.FetchConfig();
-  }, []);
+    props.FetchConfig();
+  });
+  useEffect(() => firstLoad(), []);
 
   // ---- handlers ----
   function onBack(): void {
-    latest.current.callBack?.();
+    props.callBack?.();
     Jump.back();
   }
 
   function openDetails(): void {
-    const { configInfo, baseInfo } = latest.current;
+    const { configInfo, baseInfo } = props;
     NativeWebView.OpenWebView({ title: '积分明细', url: configInfo.JifenUrl + baseInfo.account });
   }
 
@@ -114,7 +113,7 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
   }
 
   function sendPhoto(url: string): void {
-    const petId = latest.current.configInfo.AnimalData.PetId;
+    const petId = props.configInfo.AnimalData.PetId;
     void addDailyPhoto(url, petId).then((outcome) =>
       settle(
         outcome,
