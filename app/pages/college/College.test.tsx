@@ -8,7 +8,7 @@ import { FIND_HOME, FIND_LIST } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
 import { PAGER_SETTLE_MS } from '../../platform/ui/Pager';
 import { testPlatform } from '../../testing/platform';
-import { renderScreen } from '../pets/testing/screenHarness';
+import { renderScreen } from '../../testing/screen';
 import { FOOTER, type KnowledgeClass } from './college';
 
 afterEach(() => {

@@ -5,16 +5,15 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pager, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import type { PagerHandle } from '../../platform/ui/types';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { settle, showRefusal } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
+import { endRequest } from '../../network/endRequest';
 import type { ScreenProps } from '../../store/connector';
 import {
   EMPTY_SECTIONS,
   FOOTER,
   PAGES,
   rowsOf,
-  sectionsOf,
   shownSections,
   type KnowledgeClass,
   type Sections,
@@ -32,13 +31,12 @@ export default function College(_props: ScreenProps) {
   useEffect(() => {
     PAGES.forEach((page, index) => {
       loadingRef.current?.show();
-      void fetchClasses(page.kind).then((outcome) => {
+      void fetchClasses(page.kind).then((reply) => {
         loadingRef.current?.hide();
-        settle(
-          outcome,
-          (a) => setPages((was) => was.map((s, i) => (i === index ? sectionsOf(a) : s))),
-          showRefusal,
-        );
+        const answer = endRequest(reply);
+        if (!answer) return;
+        const sections = { Fac1: answer.Fac1, Fac2: answer.Fac2 };
+        setPages((was) => was.map((s, i) => (i === index ? sections : s)));
       });
     });
   }, []);

@@ -3,12 +3,12 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, List, Pressable, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { settle, showRefusal } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
+import { endRequest } from '../../network/endRequest';
 import { NativeWebView } from '../../network/NativeWebView';
 import type { ScreenProps } from '../../store/connector';
-import { articlesOf, type Article, type KnowledgeClass } from './college';
+import type { Article, KnowledgeClass } from './college';
 import { fetchArticles } from './requests';
 
 export interface CollegeCellParams {
@@ -35,10 +35,11 @@ export default function CollegeCell(props: ScreenProps<Partial<CollegeCellParams
 
   function load(): void {
     loadingRef.current?.show();
-    void fetchArticles(data).then((outcome) => {
+    void fetchArticles(data).then((reply) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      settle(outcome, (a) => setArticles(articlesOf(a)), showRefusal);
+      const answer = endRequest(reply);
+      if (answer) setArticles(answer.FindArticle);
     });
   }
 

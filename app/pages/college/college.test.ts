@@ -21,8 +21,8 @@ describe('the college pages', () => {
 describe('the answers', () => {
   it('reads missing lists as empty and drops entries that are not records', () => {
     expect(sectionsOf({ Fac2: [cls('b'), null, 3] })).toEqual({ Fac1: [], Fac2: [cls('b')] });
-    expect(articlesOf({})).toEqual([]);
-    expect(articlesOf({ FindArticle: [{ Title: 't', Reading: '9' }] })).toEqual([
+    expect(articlesOf({}).FindArticle).toEqual([]);
+    expect(articlesOf({ FindArticle: [{ Title: 't', Reading: [9] }, 'x'] }).FindArticle).toEqual([
       { Logo: '', Title: 't', Source: '', Reading: 0, Url: '' },
     ]);
   });

@@ -1,5 +1,6 @@
 // The rules of the college: its two pages, the sections a page shows, the rows of its class
 // grid, and the decoding of the class and article answers into typed records.
+import { fields, list, num, text, type Decoder } from '../../network/decode';
 
 export interface KnowledgeClass {
   Classification: string;
@@ -44,32 +45,17 @@ export function rowsOf<T>(items: readonly T[], size = 3): T[][] {
   return rows;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v)
-    ? v.filter(
-        (r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r),
-      )
-    : [];
-
-const classOf = (r: Record<string, unknown>): KnowledgeClass => ({
-  Classification: text(r.Classification),
-  ClassificationLogo: text(r.ClassificationLogo),
-  PetsType: text(r.PetsType),
-});
+const knowledgeClass = fields({ Classification: text, ClassificationLogo: text, PetsType: text });
 
 /** `Fac1` and `Fac2` of a class answer; a missing list is empty. */
-export function sectionsOf(answer: Record<string, unknown>): Sections {
-  return { Fac1: records(answer.Fac1).map(classOf), Fac2: records(answer.Fac2).map(classOf) };
-}
+export const sectionsOf: Decoder<Sections> = fields({
+  Fac1: list(knowledgeClass),
+  Fac2: list(knowledgeClass),
+});
 
-/** `FindArticle` of an article answer; missing is empty. */
-export function articlesOf(answer: Record<string, unknown>): Article[] {
-  return records(answer.FindArticle).map((r) => ({
-    Logo: text(r.Logo),
-    Title: text(r.Title),
-    Source: text(r.Source),
-    Reading: typeof r.Reading === 'number' && Number.isFinite(r.Reading) ? r.Reading : 0,
-    Url: text(r.Url),
-  }));
-}
+const article = fields({ Logo: text, Title: text, Source: text, Reading: num, Url: text });
+
+/** An article answer: `FindArticle`, empty when missing. */
+export const articlesOf: Decoder<{ FindArticle: Article[] }> = fields({
+  FindArticle: list(article),
+});

@@ -7,7 +7,7 @@ import { ALBUM_ADD_PICTURE, SCORE_CHECK, SCORE_DATA } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
 import { initialAnimalData, initialOssConfig } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
-import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
+import { aPet, renderScreen, signedIn, type ScreenSetup } from '../../testing/screen';
 import { TILES } from './points';
 
 afterEach(() => {

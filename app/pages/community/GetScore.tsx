@@ -5,12 +5,11 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { settle, showRefusal, showRefusalIfSaid } from '../../components/answers';
+import { SuccessTipBox } from '../../components/AlertToast';
 import { usePhotoPicker } from '../../components/photo/usePhotoPicker';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
-import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
+import { endRequest } from '../../network/endRequest';
 import { NativeWebView } from '../../network/NativeWebView';
 import type { ScreenProps } from '../../store/connector';
 import headerPicture from '../../images/points/header.svg';
@@ -27,7 +26,6 @@ import infoIcon from '../../images/points/task_info.svg';
 import { addDailyPhoto, checkIn, fetchScore } from './requests';
 import {
   EMPTY_SCORE,
-  scoreOf,
   taskDone,
   TILES,
   tileDone,
@@ -63,9 +61,10 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
   // ---- loads ----
   function load(): void {
     loadingRef.current?.show();
-    void fetchScore().then((outcome) => {
+    void fetchScore().then((reply) => {
       loadingRef.current?.hide();
-      settle(outcome, (a) => setScore(scoreOf(a)), showRefusal);
+      const answer = endRequest(reply);
+      if (answer) setScore({ signDay: answer.signDay, points: answer.points, tasks: answer.tasks });
     });
   }
 
@@ -90,19 +89,11 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
   function onTile(index: number): void {
     if (tileDone(index, score.signDay)) return;
     loadingRef.current?.show();
-    void checkIn().then((outcome) => {
+    void checkIn().then((reply) => {
       loadingRef.current?.hide();
-      settle(
-        outcome,
-        () => {
-          load();
-          SuccessTipBox.show('签到成功');
-        },
-        (a) => {
-          if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-          else WarningTipBox.show(a.Msg);
-        },
-      );
+      if (!endRequest(reply, { show: 'warning' })) return;
+      load();
+      SuccessTipBox.show('签到成功');
     });
   }
 
@@ -114,17 +105,12 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
 
   function sendPhoto(url: string): void {
     const petId = props.configInfo.AnimalData.PetId;
-    void addDailyPhoto(url, petId).then((outcome) =>
-      settle(
-        outcome,
-        () => {
-          SuccessTipBox.show('添加成功');
-          load();
-        },
-        // this refusal's text comes in `err`
-        (a) => showRefusalIfSaid(a, a.err),
-      ),
-    );
+    void addDailyPhoto(url, petId).then((reply) => {
+      // this refusal's text comes in `err`
+      if (!endRequest(reply, { text: 'err' })) return;
+      SuccessTipBox.show('添加成功');
+      load();
+    });
   }
 
   // ---- layout ----

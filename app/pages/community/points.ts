@@ -1,6 +1,7 @@
 // The rules of the points screen: the seven check-in tiles, the five tasks and which of them
 // show, and the decoding of the points answer into a typed record.
-import type { RouteName } from '../../routes';
+import { isRecord } from '../../network/decode';
+import type { RoutesTaking } from '../../routeParams';
 
 export interface Tile {
   day: string;
@@ -31,8 +32,9 @@ export interface Task {
   points: string;
   todo: string;
   done: string;
-  /** The screen where the task is done; none for the daily photo, taken with the camera here. */
-  route: RouteName | null;
+  /** The screen where the task is done (opened with the reload hook alone); none for the daily
+   * photo, taken with the camera here. */
+  route: RoutesTaking<{ callBack: () => void }> | null;
 }
 
 export const TASKS: readonly Task[] = [
@@ -105,13 +107,13 @@ export const EMPTY_SCORE: Score = { signDay: 0, points: 0, tasks: null };
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 /** The points answer as the screen uses it; fields of the wrong form count as absent. */
-export function scoreOf(answer: Record<string, unknown>): Score {
+export function scoreOf(value: unknown): Score {
+  const answer = isRecord(value) ? value : {};
   const raw = answer.TaskComplete;
   let tasks: TaskComplete | null = null;
-  if (raw && typeof raw === 'object' && !Array.isArray(raw)) {
-    const record = raw as Record<string, unknown>;
+  if (isRecord(raw)) {
     tasks = {};
-    for (const t of TASKS) tasks[t.flag] = whole(record[t.flag]);
+    for (const t of TASKS) tasks[t.flag] = whole(raw[t.flag]);
   }
   return {
     signDay: Math.max(0, Math.min(TILES.length, whole(answer.SignDay))),

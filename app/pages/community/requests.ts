@@ -1,18 +1,24 @@
-// The requests of the points screen, one per endpoint.
-import { HttpRequest, type HttpOutcome } from '../../network/HttpRequest';
-import { ALBUM_ADD_PICTURE, SCORE_CHECK, SCORE_DATA } from '../../network/Url';
+// The community endpoints: one request function each, with its answer decoded once.
+import { nothing, send } from '../../network/send';
+import { ALBUM_ADD_PICTURE, MINE_SUGGEST, SCORE_CHECK, SCORE_DATA } from '../../network/Url';
+import { scoreOf } from './points';
 
-/** The points, the check-in run and today's tasks: decode a 200 answer with `scoreOf`. */
-export function fetchScore(): Promise<HttpOutcome> {
-  return HttpRequest.post(SCORE_DATA, {});
+/** Sends the user's feedback text. */
+export function sendSuggestion(content: string) {
+  return send(MINE_SUGGEST, { Content: content }, nothing);
+}
+
+/** The points, the check-in run and today's tasks. */
+export function fetchScore() {
+  return send(SCORE_DATA, {}, scoreOf);
 }
 
 /** Checks in for today; the server decides which day of the run it is. */
-export function checkIn(): Promise<HttpOutcome> {
-  return HttpRequest.post(SCORE_CHECK, {});
+export function checkIn() {
+  return send(SCORE_CHECK, {}, nothing);
 }
 
 /** Adds a daily photo of a pet; a refusal carries its text in `err`. */
-export function addDailyPhoto(PhotoUrl: string, UsersPetsId: number): Promise<HttpOutcome> {
-  return HttpRequest.post(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId });
+export function addDailyPhoto(PhotoUrl: string, UsersPetsId: number) {
+  return send(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId }, nothing);
 }
