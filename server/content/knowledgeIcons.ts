@@ -35,9 +35,9 @@ const GLYPHS: Record<string, string> = {
   litter: `<path d="M22 52 H74 L68 68 H28 Z" fill="${WHITE}"/>
     <path d="M54 46 L66 24" stroke="${WHITE}" stroke-width="4.5" stroke-linecap="round"/>
     <rect x="46" y="42" width="14" height="8" rx="2" fill="${WHITE}" transform="rotate(-30 53 46)"/>`,
-  // a curled tail and a question mark of mood
-  behavior: `<path d="M30 70 Q30 44 48 44 Q62 44 62 32 Q62 24 54 24" fill="none" stroke="${WHITE}" stroke-width="6" stroke-linecap="round"/>
-    <circle cx="68" cy="62" r="4" fill="${WHITE}"/><circle cx="68" cy="50" r="3" fill="${WHITE}"/>`,
+  // a speech bubble with a heart: what a pet tells us
+  behavior: `<path d="M22 30 Q22 24 28 24 H68 Q74 24 74 30 V56 Q74 62 68 62 H42 L30 72 V62 H28 Q22 62 22 56 Z" fill="${WHITE}"/>
+    <path d="M48 54 C40 48 37 44 39 40 C41 36 46 36 48 40 C50 36 55 36 57 40 C59 44 56 48 48 54 Z" fill="#f28fb2"/>`,
   // a shield with a tick
   neuter: `<path d="M48 22 L70 30 V48 Q70 64 48 74 Q26 64 26 48 V30 Z" fill="${WHITE}"/>
     <path d="M37 48 L45 56 L60 40" fill="none" stroke="#8c6ad8" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
