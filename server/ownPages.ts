@@ -4,7 +4,7 @@
 // The points page shows an account's ledger only to the holder of a page token of that
 // account (handed out in a signed-in configuration answer), and only when the number the
 // client appended names the same account; anyone else sees the rules alone.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { knowledgeIcon } from './content/knowledgeIcons';
 import type { Accounts } from './db/accounts';
 import type { Knowledge } from './db/knowledge';
@@ -19,6 +19,8 @@ export interface OwnPagesDeps {
   knowledge: Knowledge;
   clock: Clock;
   pageTokens: PageTokens;
+  /** Adds the headers every page of ours carries (its content policy). */
+  guard(reply: FastifyReply): FastifyReply;
 }
 
 export const KIND_TEXT: Record<LedgerKind, string> = {
@@ -62,7 +64,8 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   app.get('/pages/points', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const ledger = ledgerFor(one(query.t), one(query.account));
-    return reply
+    return deps
+      .guard(reply)
       .header('content-type', HTML)
       .header('cache-control', PRIVATE)
       .send(htmlPage('积分明细', `${ledger}${POINTS_RULES}`));
@@ -77,7 +80,8 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
       `<p class="meta">${escapeHtml(article.source)} · ${escapeHtml(article.className)}</p>`,
       ...article.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`),
     ].join('\n');
-    return reply
+    return deps
+      .guard(reply)
       .header('content-type', HTML)
       .header('cache-control', PRIVATE)
       .send(htmlPage(article.title, body));
@@ -87,7 +91,8 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
     const file = one((request.params as { file?: unknown }).file);
     const svg = file.endsWith('.svg') ? knowledgeIcon(file.slice(0, -4)) : undefined;
     if (svg === undefined) return reply.code(404).send();
-    return reply
+    return deps
+      .guard(reply)
       .header('content-type', 'image/svg+xml')
       .header('cache-control', 'public, max-age=86400')
       .send(svg);

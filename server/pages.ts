@@ -1,6 +1,6 @@
 // Our own web pages that the configuration answer names: the user agreement, the privacy
 // notice, about, help, the WeChat account, the download page, the "more" page and the points
-// rules. Plain HTML, phone-sized, no scripts.
+// rules. Plain HTML, phone-sized, no scripts; their one style sheet is /pages/pages.css.
 
 export const PAGE_NAMES = [
   'agreement',
@@ -111,6 +111,17 @@ const PAGES: Record<PageName, Page> = {
   },
 };
 
+export const PAGE_CSS = `body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; overflow-wrap: anywhere; }
+h1 { font-size: 19px; margin: 4px 0 12px; }
+h2 { font-size: 16px; margin: 18px 0 6px; }
+p, li { color: #555; }
+ul { padding-left: 20px; }
+.meta { font-size: 13px; color: #999; margin: -6px 0 14px; }
+table { width: 100%; border-collapse: collapse; font-size: 14px; }
+th, td { text-align: left; padding: 8px 4px; border-bottom: 1px solid #eee; }
+td.points { text-align: right; color: #ff9600; white-space: nowrap; }
+`;
+
 /** Text made safe for HTML, in element content and in quoted attributes. */
 export const escapeHtml = (s: string) =>
   s.replace(
@@ -126,17 +137,7 @@ export function htmlPage(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; overflow-wrap: anywhere; }
-h1 { font-size: 19px; margin: 4px 0 12px; }
-h2 { font-size: 16px; margin: 18px 0 6px; }
-p, li { color: #555; }
-ul { padding-left: 20px; }
-.meta { font-size: 13px; color: #999; margin: -6px 0 14px; }
-table { width: 100%; border-collapse: collapse; font-size: 14px; }
-th, td { text-align: left; padding: 8px 4px; border-bottom: 1px solid #eee; }
-td.points { text-align: right; color: #ff9600; white-space: nowrap; }
-</style>
+<link rel="stylesheet" href="/pages/pages.css">
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>

@@ -4,12 +4,17 @@ import {
   CHANGE_MINE_INFO,
   CONFIG,
   MINE_CENTER,
+  NOTE_NOTE_LIST,
+  NOTE_RECORD_NOTE,
+  NOTE_RECORD_NOT_NOTE,
+  REMIND_ADD_REMIND,
   SCORE_CHECK,
   SCORE_DATA,
 } from '../../app/network/Url';
+import { dayIn } from '../services/clock';
 import { asOwner, registerOwner, type Owner } from '../testing/flows';
-import { startServerWithStore, STORE_URL, type StoreServer } from '../testing/pictureStore';
-import { PNG, putObject, type Credentials } from '../testing/s3Put';
+import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
+import { uploadPicture } from '../testing/s3Put';
 import type { TestServer } from '../testing/startTestServer';
 import { ALREADY_CHECKED_IN } from './integral';
 
@@ -60,17 +65,9 @@ function addPet(accountId: number): number {
   );
 }
 
-let photoNo = 0;
 async function addPhoto(o: Owner, petId: number) {
-  const cred = (await server.call(CONFIG, {}, asOwner(o))).Oss as Credentials;
-  photoNo += 1;
-  const key = `petphoto/${o.uid}/p${photoNo}.png`;
-  expect(await putObject(server, key, PNG, cred)).toBe(200);
-  return server.call(
-    ALBUM_ADD_PICTURE,
-    { PhotoUrl: `${STORE_URL}/oss/tufo/${key}`, UsersPetsId: petId },
-    asOwner(o),
-  );
+  const PhotoUrl = await uploadPicture(server, o, 'petphoto');
+  return server.call(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId: petId }, asOwner(o));
 }
 
 describe('the check-in run', () => {
@@ -137,27 +134,78 @@ describe('the check-in run', () => {
   });
 });
 
-describe('the daily tasks', () => {
-  it('a daily photo earns 5 points once a day, on each day, and sets IsAlbum for that day', async () => {
-    const o = await freshOwner();
-    const pet = addPet(o.uid);
-    expect((await data(o)).TaskComplete).toEqual({
-      IsNotes: 0,
-      IsRemind: 0,
-      IsAlbum: 0,
-      IsHealthy: 0,
-      IsPerfectInfo: 0,
-    });
-    expect((await addPhoto(o, pet)).Ret).toBe(200);
-    expect((await addPhoto(o, pet)).Ret).toBe(200);
-    expect(await data(o)).toMatchObject({ UsersIntegral: 5, TaskComplete: { IsAlbum: 1 } });
+/** A note category of the pet (every pet starts with the default ones). */
+async function firstCategory(o: Owner, petId: number): Promise<number> {
+  const a = await server.call(NOTE_NOTE_LIST, { UsersPetsId: petId }, asOwner(o));
+  return (a.NotesList as { Id: number }[])[0].Id;
+}
 
-    server.clock.advance(DAY);
-    expect((await data(o)).TaskComplete.IsAlbum).toBe(0);
-    await Promise.all([addPhoto(o, pet), addPhoto(o, pet), addPhoto(o, pet)]);
-    expect(await data(o)).toMatchObject({ UsersIntegral: 10, TaskComplete: { IsAlbum: 1 } });
-    expect(await center(o)).toBe(10);
-  });
+/** Each daily task, done as its screen does it; each call must succeed. */
+const TASKS: [string, string, (o: Owner, petId: number) => Promise<void>][] = [
+  [
+    'a daily photo',
+    'IsAlbum',
+    async (o, petId) => expect((await addPhoto(o, petId)).Ret).toBe(200),
+  ],
+  [
+    'a note ticked (and taken back and ticked again)',
+    'IsNotes',
+    async (o, petId) => {
+      const fields = { UsersPetsId: petId, UsersPetsNotesId: await firstCategory(o, petId) };
+      expect((await server.call(NOTE_RECORD_NOTE, fields, asOwner(o))).Ret).toBe(200);
+      expect((await server.call(NOTE_RECORD_NOT_NOTE, fields, asOwner(o))).Ret).toBe(200);
+      expect((await server.call(NOTE_RECORD_NOTE, fields, asOwner(o))).Ret).toBe(200);
+    },
+  ],
+  [
+    'a reminder added',
+    'IsRemind',
+    async (o, petId) => {
+      const inTwoDays = dayIn(server.clock.now() + 2 * DAY, server.settings.tz);
+      const a = await server.call(
+        REMIND_ADD_REMIND,
+        {
+          UsersPetsId: petId,
+          RemindContent: '打疫苗',
+          RemindRemarks: '',
+          RemindTime: `${inTwoDays} 09:00`,
+          RemindWriting: '提前1天提醒',
+          UsersPetsRemindId: 0,
+        },
+        asOwner(o),
+      );
+      expect(a.Ret, a.Msg).toBe(200);
+    },
+  ],
+];
+
+describe('the daily tasks', () => {
+  it.each(TASKS)(
+    '%s earns 5 points once a day, on each day, and sets %s for that day',
+    async (_task, flag, doIt) => {
+      const o = await freshOwner();
+      const pet = addPet(o.uid);
+      expect((await data(o)).TaskComplete).toEqual({
+        IsNotes: 0,
+        IsRemind: 0,
+        IsAlbum: 0,
+        IsHealthy: 0,
+        IsPerfectInfo: 0,
+      });
+      await doIt(o, pet);
+      await doIt(o, pet);
+      const first = await data(o);
+      expect(first.UsersIntegral).toBe(5);
+      expect(first.TaskComplete[flag]).toBe(1);
+      expect(Object.values(first.TaskComplete).filter((v) => v === 1)).toHaveLength(1);
+
+      server.clock.advance(DAY);
+      expect((await data(o)).TaskComplete[flag]).toBe(0);
+      await Promise.all([doIt(o, pet), doIt(o, pet)]);
+      expect(await data(o)).toMatchObject({ UsersIntegral: 10, TaskComplete: { [flag]: 1 } });
+      expect(await center(o)).toBe(10);
+    },
+  );
 
   it('a refused photo earns nothing', async () => {
     const o = await freshOwner();
@@ -170,7 +218,7 @@ describe('the daily tasks', () => {
   it('a complete profile earns 10 points once in the life of the account', async () => {
     const o = await freshOwner();
     const profile = {
-      AvatarUrl: 'http://pictures.test/a.png',
+      AvatarUrl: await uploadPicture(server, o, 'userheader'),
       Gender: 1,
       NickName: '小明',
       PersonalSignature: '爱猫人士',
