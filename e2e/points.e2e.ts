@@ -1,10 +1,11 @@
 // Points and the college as a person uses them, against the real server: sign up, add a pet,
-// check in, earn the daily photo's points, see the balance and the points details page; then
+// check in, tick a note, see the balance and the points details page, take the daily photo; then
 // the Discover tab: a finger swipe to the cat page, a class, an article, and its read count.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   fillPet,
+  gone,
   home,
   homeShows,
   passFirstRun,
@@ -68,7 +69,7 @@ const webPage = (page: Page) => page.locator('[data-web-page]');
 const framed = (page: Page) => page.frameLocator('[data-web-page] iframe');
 
 describe('points and the college', () => {
-  it('earns points by checking in and by the daily photo, and shows them with their details', async () => {
+  it('earns points by checking in, a note and the daily photo, and shows them with their details', async () => {
     const { page } = live.phone;
     await passFirstRun(page);
     await signUp(page, live.stack, ACCOUNT);
@@ -97,26 +98,45 @@ describe('points and the college', () => {
       .toBe('rgb(153, 153, 153)');
     await page.getByText('签到成功', { exact: true }).waitFor({ state: 'detached' });
 
-    // The daily photo task: the camera, the upload, the album.
-    const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-    await scoreScreen.getByText('去拍照', { exact: true }).click();
-    await (await chooser).setFiles({ name: 'task.png', mimeType: 'image/png', buffer: RED_PNG });
-    await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 15000 });
+    // The notes task: the daily notes open, a category is ticked, and the way back reloads.
+    await scoreScreen.getByText('去记录', { exact: true }).click();
+    const notes = await shows(page, 'EveryCard');
+    const guide = notes.getByTestId('every-card-guide');
+    await guide.waitFor();
+    await guide.click();
+    await guide.click();
+    await guide.waitFor({ state: 'detached' });
+    const feeding = notes.getByRole('button', { name: '喂食', exact: true });
+    await feeding.click();
+    await feeding.getByAltText('已记录').waitFor();
+    await notes.getByLabel('返回').click();
+    await gone(page, 'EveryCard');
     await scoreScreen.getByText('我的积分 10', { exact: true }).waitFor({ timeout: 10000 });
-    await scoreScreen.getByText('已拍照', { exact: true }).waitFor();
+    await scoreScreen.getByText('已记录', { exact: true }).waitFor();
 
     // The details page: this account's ledger.
     await scoreScreen.getByText('我的积分 10', { exact: true }).click();
     await webPage(page).waitFor({ timeout: 10000 });
     await framed(page).getByText('当前积分：10').waitFor({ timeout: 10000 });
     await framed(page).getByText('每日签到', { exact: true }).waitFor();
-    await framed(page).getByText('每日一拍', { exact: true }).waitFor();
+    await framed(page).getByText('日常小记', { exact: true }).waitFor();
     await webPage(page).getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => webPage(page).count()).toBe(0);
 
+    // The daily photo task: the camera, the upload, the album.
+    const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
+    await scoreScreen.getByText('去拍照', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'task.png', mimeType: 'image/png', buffer: RED_PNG });
+    await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 15000 });
+    await scoreScreen.getByText('我的积分 15', { exact: true }).waitFor({ timeout: 10000 });
+    await scoreScreen.getByText('已拍照', { exact: true }).waitFor();
+
     // Back on the Mine tab, which reloads its balance.
+    // (the navigator takes a back within a second of the last one for a repeated tap)
+    await page.waitForTimeout(1000);
     await scoreScreen.getByRole('button', { name: '返回' }).click();
-    await home(page).getByText('我的积分 10', { exact: true }).waitFor({ timeout: 10000 });
+    await gone(page, 'GetScore');
+    await home(page).getByText('我的积分 15', { exact: true }).waitFor({ timeout: 10000 });
   }, 180000);
 
   it('reads an article of the cat page of the college', async () => {
