@@ -23,14 +23,34 @@ export function openDatabase(dataDir: string, file = 'tufo.sqlite'): Db {
   return db;
 }
 
-/** Applies every migration newer than the database, each in its own transaction. */
+/** Applies every migration the database has not had yet, each in its own transaction with
+ * its row in `schema_migrations`. Each one is recorded by its own version, so a migration
+ * merged with a lower number than one already applied still runs. */
 export function migrate(db: Db, list: Migration[]): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT    NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`);
+  const record = db.prepare<[number, string, number]>(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  // A database from before the table kept its place in user_version, and only the first
+  // migration ever shipped that way.
+  const legacy = db.pragma('user_version', { simple: true }) as number;
+  const known = db.prepare('SELECT count(*) AS n FROM schema_migrations').get() as { n: number };
+  if (known.n === 0 && legacy >= 1) record.run(1, 'from user_version', Date.now());
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
-    if (m.version <= current) continue;
+    if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
-      db.pragma(`user_version = ${Math.trunc(m.version)}`);
+      record.run(m.version, m.name, Date.now());
+      db.pragma(`user_version = ${Math.max(legacy, Math.trunc(m.version))}`);
     })();
   }
 }

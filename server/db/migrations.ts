@@ -1,5 +1,5 @@
-// Versioned schema changes, applied in order at start-up. The database's user_version holds
-// the number of the last one applied. Never edit a migration that has shipped: add one.
+// Versioned schema changes, applied in order at start-up. The table schema_migrations keeps
+// the version of each one applied. Never edit a migration that has shipped: add one.
 import { DEFAULT_NOTE_CATEGORIES } from '../content/noteCategories';
 
 export interface Migration {
