@@ -33,6 +33,7 @@ export const ROUTE_NAMES = [
   'Setting',
   'Security',
   'SetPassword',
+  'DeleteAccount',
   'AboutMe',
   'Suggest',
 ] as const;
@@ -121,6 +122,7 @@ export interface RouteParams {
   Setting: None;
   Security: None;
   SetPassword: None;
+  DeleteAccount: None;
   AboutMe: None;
   Suggest: None;
 }

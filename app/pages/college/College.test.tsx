@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import College from './College';
 import CollegeCell from './CollegeCell';
 import { Jump } from '../../Jump';
@@ -35,10 +35,16 @@ const CATS: Answer = { Ret: 200, Msg: '', Fac2: [cls('行为解读', '猫'), cls
 async function openCollege(dogs: Answer = DOGS, cats: Answer = CATS) {
   const h = renderScreen(College as never, {});
   h.answer(FIND_HOME, (f) => (f.PetsType === '狗' ? dogs : cats));
-  await h.flush();
+  await waitFor(() => expect(h.sent).toHaveLength(2));
   const pager = screen.getByTestId('college-pager');
   const page = (i: number) => within(pager.children[i] as HTMLElement);
   return { h, pager, page };
+}
+
+/** Both pages of the default answers have arrived. */
+async function bothShown() {
+  await screen.findByText('幼犬到家');
+  await screen.findByText('猫咪疾病');
 }
 
 const weight = (title: string) => getComputedStyle(screen.getByText(title)).fontWeight;
@@ -48,6 +54,7 @@ const markerUnder = (title: string) =>
 describe('College', () => {
   it("loads both kinds once and shows each page's sections, three classes a row, and the footer", async () => {
     const { h, page } = await openCollege();
+    await bothShown();
     expect(h.sent).toEqual([
       { path: FIND_HOME, fields: { PetsType: '狗' } },
       { path: FIND_HOME, fields: { PetsType: '猫' } },
@@ -72,6 +79,7 @@ describe('College', () => {
   it('a swipe to the cat page makes "喵星人" bold with the marker; a tap on "汪星人" scrolls back', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { pager } = await openCollege();
+    await bothShown();
     expect(weight('汪星人')).toBe('bold');
     expect(markerUnder('汪星人')).toBeTruthy();
     Object.defineProperty(pager, 'clientWidth', { value: 375, configurable: true });
@@ -93,6 +101,7 @@ describe('College', () => {
 
   it('a tap on "喵星人" scrolls to the second page', async () => {
     const { pager } = await openCollege();
+    await bothShown();
     Object.defineProperty(pager, 'clientWidth', { value: 375, configurable: true });
     const scrolls: unknown[] = [];
     pager.scrollTo = ((o: unknown) => scrolls.push(o)) as never;
@@ -103,22 +112,23 @@ describe('College', () => {
 
   it('a class opens its article list with the class record', async () => {
     const { h, page } = await openCollege();
+    await bothShown();
     fireEvent.click(page(1).getByText('猫咪疾病'));
     expect(h.go).toHaveBeenCalledWith('CollegeCell', { data: cls('猫咪疾病', '猫') });
   });
 
   it('a refused kind keeps its page empty but for the footer and shows the text', async () => {
     const { page } = await openCollege(DOGS, { Ret: 500, Msg: '服务器繁忙' });
-    expect(screen.getByText('服务器繁忙')).toBeTruthy();
+    expect(await screen.findByText('服务器繁忙')).toBeTruthy();
+    expect(await page(0).findByText('幼犬到家')).toBeTruthy();
     expect(page(1).queryByRole('button')).toBeNull();
     expect(page(1).getByText(FOOTER)).toBeTruthy();
-    expect(page(0).getByText('幼犬到家')).toBeTruthy();
   });
 
   it('an answer of 408 signs out with its text', async () => {
     const out = vi.spyOn(FunctionUtils, 'loginOut').mockImplementation(() => undefined);
     await openCollege(DOGS, { Ret: 408, Msg: '登录已失效，请重新登录' });
-    expect(out).toHaveBeenCalledWith('登录已失效，请重新登录');
+    await waitFor(() => expect(out).toHaveBeenCalledWith('登录已失效，请重新登录'));
   });
 });
 
@@ -146,9 +156,13 @@ const ARTICLES: Answer = {
 async function openCell(first: Answer | 'failure' = ARTICLES) {
   const h = renderScreen(CollegeCell as never, { params: { data: cls('幼犬到家') } });
   h.answer(FIND_LIST, () => first);
-  await h.flush();
+  await settled();
   return h;
 }
+
+const LOADING = '加载中请稍后...';
+/** The screen's loading overlay has closed: the request it covered has been answered. */
+const settled = () => waitFor(() => expect(screen.queryByText(LOADING)).toBeNull());
 
 function pull(list: HTMLElement) {
   fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
@@ -189,23 +203,20 @@ describe('CollegeCell', () => {
     const h = await openCell();
     h.answer(FIND_LIST, { Ret: 500, Msg: '服务器繁忙' });
     pull(screen.getByTestId('college-articles'));
-    await h.flush();
+    expect(await screen.findByText('服务器繁忙')).toBeTruthy();
     expect(h.sent).toHaveLength(2);
-    expect(screen.getByText('服务器繁忙')).toBeTruthy();
     expect(screen.getByText('教幼犬定点上厕所')).toBeTruthy();
     // the indicator has stopped, so a further pull works
     h.answer(FIND_LIST, { Ret: 200, Msg: '', FindArticle: [] });
     pull(screen.getByTestId('college-articles'));
-    await h.flush();
+    await waitFor(() => expect(screen.queryByText('教幼犬定点上厕所')).toBeNull());
     expect(h.sent).toHaveLength(3);
-    expect(screen.queryByText('教幼犬定点上厕所')).toBeNull();
   });
 
   it('opened without a class record it shows an empty list', async () => {
     const h = renderScreen(CollegeCell as never, {});
     h.answer(FIND_LIST, { Ret: 404, Msg: '课堂不存在' });
-    await h.flush();
-    expect(screen.getByText('课堂不存在')).toBeTruthy();
+    expect(await screen.findByText('课堂不存在')).toBeTruthy();
     expect(screen.queryByText(/全网阅读/)).toBeNull();
   });
 
@@ -214,7 +225,6 @@ describe('CollegeCell', () => {
     expect(screen.queryByText(/全网阅读/)).toBeNull();
     h.answer(FIND_LIST, ARTICLES);
     pull(screen.getByTestId('college-articles'));
-    await h.flush();
-    expect(screen.getByText('全网阅读 12')).toBeTruthy();
+    expect(await screen.findByText('全网阅读 12')).toBeTruthy();
   });
 });

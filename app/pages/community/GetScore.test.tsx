@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import GetScore from './GetScore';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
@@ -7,7 +7,7 @@ import { ALBUM_ADD_PICTURE, SCORE_CHECK, SCORE_DATA } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
 import { initialAnimalData, initialOssConfig } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
-import { aPet, renderScreen, signedIn, type ScreenSetup } from '../../testing/screen';
+import { aPet, renderScreen, signedIn, type Harness, type ScreenSetup } from '../../testing/screen';
 import { TILES } from './points';
 
 afterEach(() => {
@@ -33,6 +33,12 @@ const setup: ScreenSetup = {
   },
 };
 
+const LOADING = '加载中请稍后...';
+/** The screen's loading overlay has closed: the request it covered has been answered. */
+const settled = () => waitFor(() => expect(screen.queryByText(LOADING)).toBeNull());
+
+const sentTo = (h: Harness, path: string) => h.sent.filter((r) => r.path === path).length;
+
 async function open(first: Answer, extra: ScreenSetup = {}) {
   const callBack = vi.fn();
   const h = renderScreen(GetScore as never, {
@@ -41,12 +47,15 @@ async function open(first: Answer, extra: ScreenSetup = {}) {
     params: { callBack, ...extra.params },
   });
   h.answer(SCORE_DATA, first);
-  await h.flush();
+  await waitFor(() => expect(sentTo(h, SCORE_DATA)).toBe(1));
+  await settled();
   return { h, callBack };
 }
 
-const sentTo = (h: { sent: { path: string }[] }, path: string) =>
-  h.sent.filter((r) => r.path === path).length;
+/** The reload hook handed to the task screen opened first. */
+const reportBack = (h: Harness) =>
+  act(() => (h.go.mock.calls[0][1] as { callBack: () => void }).callBack());
+
 /** The text colour of a tile's day text: grey once done. */
 const dayColour = (i: number) => getComputedStyle(screen.getByText(TILES[i].day)).color;
 const GREY = '#999999';
@@ -64,18 +73,15 @@ describe('GetScore tiles', () => {
       GREY,
       ...Array(4).fill(expect.not.stringMatching(GREY)),
     ]);
+    // a done tile does nothing; the check-in below is the only one sent
     fireEvent.click(screen.getByText('第二天'));
-    await h.flush();
-    expect(sentTo(h, SCORE_CHECK)).toBe(0);
-
     h.answer(SCORE_CHECK, { Ret: 200, Msg: '' });
     h.answer(SCORE_DATA, score({ SignDay: 4, UsersIntegral: 30 }));
     fireEvent.click(screen.getByText('第六天'));
-    await h.flush();
+    expect(await screen.findByText('签到成功')).toBeTruthy();
+    expect(await screen.findByText('我的积分 30')).toBeTruthy();
     expect(sentTo(h, SCORE_CHECK)).toBe(1);
     expect(sentTo(h, SCORE_DATA)).toBe(2);
-    expect(screen.getByText('签到成功')).toBeTruthy();
-    expect(screen.getByText('我的积分 30')).toBeTruthy();
     expect(dayColour(3)).toBe(GREY);
   });
 
@@ -85,7 +91,10 @@ describe('GetScore tiles', () => {
       expect(dayColour(i)).toBe(GREY);
       fireEvent.click(screen.getByText(TILES[i].day));
     }
-    await h.flush();
+    // a reload sent after the taps arrives after anything they sent
+    fireEvent.click(screen.getByText('去记录'));
+    reportBack(h);
+    await waitFor(() => expect(sentTo(h, SCORE_DATA)).toBe(2));
     expect(sentTo(h, SCORE_CHECK)).toBe(0);
   });
 
@@ -93,8 +102,8 @@ describe('GetScore tiles', () => {
     const { h } = await open(score({ SignDay: 1, UsersIntegral: 5 }));
     h.answer(SCORE_CHECK, { Ret: 403, Msg: '今天已经签到过了' });
     fireEvent.click(screen.getByText('第二天'));
-    await h.flush();
-    expect(screen.getByText('今天已经签到过了')).toBeTruthy();
+    expect(await screen.findByText('今天已经签到过了')).toBeTruthy();
+    await settled();
     expect(sentTo(h, SCORE_DATA)).toBe(1);
     expect(screen.getByText('我的积分 5')).toBeTruthy();
   });
@@ -104,15 +113,16 @@ describe('GetScore tiles', () => {
     const { h } = await open(score());
     h.answer(SCORE_CHECK, { Ret: 408, Msg: '登录已失效，请重新登录' });
     fireEvent.click(screen.getByText('第一天'));
-    await h.flush();
-    expect(out).toHaveBeenCalledWith('登录已失效，请重新登录');
+    await waitFor(() => expect(out).toHaveBeenCalledWith('登录已失效，请重新登录'));
   });
 
-  it('before a load succeeds: 0 points, no tile done and no task rows', async () => {
-    const { h } = await open(score());
-    h.answer(SCORE_DATA, { Ret: 500, Msg: '服务器忙' });
-    expect(screen.getByText('我的积分 0')).toBeTruthy();
+  it('a refused load shows its text; until a load succeeds: 0 points, no tile done, no tasks', async () => {
+    const { h } = await open({ Ret: 500, Msg: '服务器忙' });
+    expect(await screen.findByText('服务器忙')).toBeTruthy();
     expect(h.sent[0]).toEqual({ path: SCORE_DATA, fields: {} });
+    expect(screen.getByText('我的积分 0')).toBeTruthy();
+    expect(dayColour(0)).not.toBe(GREY);
+    expect(screen.queryByText('日常小记')).toBeNull();
   });
 });
 
@@ -142,7 +152,8 @@ describe('GetScore tasks', () => {
 
   it('a missing TaskComplete hides the rows but keeps the section title', async () => {
     const { TaskComplete: _none, ...rest } = score();
-    await open(rest as Answer);
+    await open({ ...rest, UsersIntegral: 5 } as Answer);
+    expect(screen.getByText('我的积分 5')).toBeTruthy();
     expect(screen.getByText('做任务领积分')).toBeTruthy();
     expect(screen.queryByText('日常小记')).toBeNull();
   });
@@ -157,46 +168,45 @@ describe('GetScore tasks', () => {
     fireEvent.click(screen.getAllByText(label)[nth]);
     expect(h.go).toHaveBeenCalledWith(route, { callBack: expect.any(Function) });
     h.answer(SCORE_DATA, score({ UsersIntegral: 5, TaskComplete: { ...NONE_DONE, IsNotes: 1 } }));
-    act(() => (h.go.mock.calls[0][1] as { callBack: () => void }).callBack());
-    await h.flush();
+    reportBack(h);
+    expect(await screen.findByText('我的积分 5')).toBeTruthy();
     expect(sentTo(h, SCORE_DATA)).toBe(2);
-    expect(screen.getByText('我的积分 5')).toBeTruthy();
   });
 
-  it('"去拍照" takes a photo with the camera, adds it to the album and reloads', async () => {
+  const cameraGives = (objectName: string) => {
     const p = testPlatform();
     p.picker.answer = async () => [p.picker.addFile(new Uint8Array([0xff, 0xd8, 0xff]))];
-    p.upload.autoAnswer = 'petphoto/7/a.jpg';
-    const { h } = await open(score(), {
-      configInfo: {
-        ...setup.configInfo,
-        OssConfig: { ...initialOssConfig, ImgHost: 'http://img', EndPoint: 'http://s3' },
-      },
-    });
+    p.upload.autoAnswer = objectName;
+    return p;
+  };
+  const withStore: ScreenSetup = {
+    configInfo: {
+      ...setup.configInfo,
+      OssConfig: { ...initialOssConfig, ImgHost: 'http://img', EndPoint: 'http://s3' },
+    },
+  };
+
+  it('"去拍照" takes a photo with the camera, adds it to the album and reloads', async () => {
+    const p = cameraGives('petphoto/7/a.jpg');
+    const { h } = await open(score(), withStore);
     h.answer(ALBUM_ADD_PICTURE, { Ret: 200, Msg: '' });
     h.answer(SCORE_DATA, score({ UsersIntegral: 5, TaskComplete: { ...NONE_DONE, IsAlbum: 1 } }));
     fireEvent.click(screen.getByText('去拍照'));
-    await h.flush();
-    await h.flush();
+    expect(await screen.findByText('添加成功')).toBeTruthy();
+    expect(await screen.findByText('已拍照')).toBeTruthy();
     expect(p.picker.requests).toEqual([{ kind: 'camera' }]);
     expect(h.sent.find((r) => r.path === ALBUM_ADD_PICTURE)?.fields).toEqual({
       PhotoUrl: 'http://img/petphoto/7/a.jpg',
       UsersPetsId: 3,
     });
-    expect(screen.getByText('添加成功')).toBeTruthy();
-    expect(screen.getByText('已拍照')).toBeTruthy();
   });
 
-  it("a refused photo shows the answer's err in a fail tip", async () => {
-    const p = testPlatform();
-    p.picker.answer = async () => [p.picker.addFile(new Uint8Array([0xff, 0xd8, 0xff]))];
-    p.upload.autoAnswer = 'petphoto/7/a.jpg';
-    const { h } = await open(score());
+  it("a refused photo shows the answer's err in a fail tip and reloads nothing", async () => {
+    cameraGives('petphoto/7/a.jpg');
+    const { h } = await open(score(), withStore);
     h.answer(ALBUM_ADD_PICTURE, { Ret: 400, Msg: 'm', err: '图片地址无效，请重新上传' });
     fireEvent.click(screen.getByText('去拍照'));
-    await h.flush();
-    await h.flush();
-    expect(screen.getByText('图片地址无效，请重新上传')).toBeTruthy();
+    expect(await screen.findByText('图片地址无效，请重新上传')).toBeTruthy();
     expect(sentTo(h, SCORE_DATA)).toBe(1);
   });
 });
