@@ -1,0 +1,133 @@
+// Health records of a pet: the list (newest visit first), adding, changing and deleting a
+// visit. The visit date is a real date from 2000-01-01 to today in the server's time zone;
+// pictures are addresses of this server's own store that the caller uploaded.
+import {
+  HEALTHY_ADD_HEALTHY,
+  HEALTHY_CHANGE,
+  HEALTHY_DELETE,
+  HEALTHY_LIST,
+} from '../../app/network/Url';
+import { albumRepo } from '../db/album';
+import { healthRepo, type HealthInput } from '../db/health';
+import { id, text } from '../schema';
+import { NO_PET } from './album';
+import { readDay } from './dates';
+import { endpoint, ok, refuse, type Answer, type RouteDeps, type RouteGroup } from './types';
+
+export const NO_RECORD = '记录不存在';
+export const BAD_DATE = '请选择正确的就诊时间';
+export const EARLIEST_VISIT = '2000-01-01';
+export const HOSPITAL_MAX = 13;
+export const DIAGNOSIS_MAX = 15;
+export const DESCRIBE_MAX = 2000;
+export const PICTURES_MAX = 6;
+export const BAD_HOSPITAL = `医院为1到${HOSPITAL_MAX}个字`;
+export const BAD_DIAGNOSIS = `诊断结果最多${DIAGNOSIS_MAX}个字`;
+export const BAD_DESCRIBE = `病情描述最多${DESCRIBE_MAX}个字`;
+export const BAD_PICTURES = '图片地址无效，请重新上传';
+export const TOO_MANY_PICTURES = `最多可以上传${PICTURES_MAX}张图片`;
+
+const recordFields = {
+  DoctorTime: text({ max: 32, msg: BAD_DATE }),
+  Hospital: text({ min: 1, max: HOSPITAL_MAX, msg: BAD_HOSPITAL }),
+  DiagnosticResults: text({ max: DIAGNOSIS_MAX, msg: BAD_DIAGNOSIS, fallback: '' }),
+  Describe: text({ max: DESCRIBE_MAX, msg: BAD_DESCRIBE, fallback: '' }),
+  Img: text({ max: PICTURES_MAX * 1025, msg: BAD_PICTURES, fallback: '' }),
+  UsersPetsId: id(),
+  UsersPetsHealthyId: id({ fallback: 0 }),
+};
+
+interface RecordRequest {
+  DoctorTime: string;
+  Hospital: string;
+  DiagnosticResults: string;
+  Describe: string;
+  Img: string;
+}
+
+/** The checked values of a record request, or the refusal. */
+function checkRecord(
+  deps: RouteDeps,
+  accountId: number,
+  req: RecordRequest,
+): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
+  const day = readDay(req.DoctorTime.trim(), true);
+  // A future visit would sort above today on Home and hide today's group.
+  if (!day || day < EARLIEST_VISIT || day > deps.today())
+    return { ok: false, answer: refuse(400, BAD_DATE) };
+  if (req.Hospital.trim() === '') return { ok: false, answer: refuse(400, BAD_HOSPITAL) };
+  const pictures = req.Img === '' ? [] : req.Img.split(';');
+  if (pictures.length > PICTURES_MAX) return { ok: false, answer: refuse(400, TOO_MANY_PICTURES) };
+  for (const url of pictures) {
+    if (url.length > 1024 || !deps.oss?.ownsPicture?.(url, accountId))
+      return { ok: false, answer: refuse(400, BAD_PICTURES) };
+  }
+  return {
+    ok: true,
+    value: {
+      doctorDay: day,
+      hospital: req.Hospital,
+      diagnosis: req.DiagnosticResults,
+      describe: req.Describe,
+      img: pictures.join(';'),
+    },
+  };
+}
+
+export const healthyRoutes: RouteGroup = (deps) => {
+  const health = healthRepo(deps.db);
+  const pets = albumRepo(deps.db);
+  return [
+    endpoint({
+      path: HEALTHY_LIST,
+      fields: { UsersPetsId: id() },
+      session: 'required',
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        return ok({ HealthyList: health.list(owner, req.UsersPetsId) });
+      },
+    }),
+    endpoint({
+      path: HEALTHY_ADD_HEALTHY,
+      fields: recordFields,
+      session: 'required',
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const checked = checkRecord(deps, owner, req);
+        if (!checked.ok) return checked.answer;
+        deps.db.transaction(() => health.add(req.UsersPetsId, checked.value, deps.clock.now()))();
+        return ok({}, '添加成功');
+      },
+    }),
+    endpoint({
+      path: HEALTHY_CHANGE,
+      fields: recordFields,
+      session: 'required',
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const checked = checkRecord(deps, owner, req);
+        if (!checked.ok) return checked.answer;
+        const changed = deps.db.transaction(() =>
+          health.change(owner, req.UsersPetsId, req.UsersPetsHealthyId, checked.value),
+        )();
+        return changed ? ok({}, '修改成功') : refuse(404, NO_RECORD);
+      },
+    }),
+    endpoint({
+      path: HEALTHY_DELETE,
+      fields: { UsersPetsId: id(), UsersPetsHealthyId: id() },
+      session: 'required',
+      handle: (req, session) => {
+        const owner = session!.accountId;
+        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const removed = deps.db.transaction(() =>
+          health.remove(owner, req.UsersPetsId, req.UsersPetsHealthyId),
+        )();
+        return removed ? ok({}, '删除成功') : refuse(404, NO_RECORD);
+      },
+    }),
+  ];
+};
