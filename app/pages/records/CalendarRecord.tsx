@@ -1,0 +1,212 @@
+// The month calendar of the current pet: a pager of months from January 2018 to this month
+// that opens on this month, dots on the days with records, and the records of the selected
+// day below it. Month pages are drawn only near the one in view.
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Image, Pager, Pressable, ScrollView, Text, View } from '../../platform/ui';
+import type { PagerHandle } from '../../platform/ui/types';
+import { Jump } from '../../Jump';
+import type { ScreenProps } from '../../store/connector';
+import NavBarCommon from '../../components/NavBarCommon';
+import Loading, { type LoadingHandle } from '../../components/Loading';
+import { showRefusal } from '../../components/answers';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import arrowLeft from '../../images/records/arrow_left.svg';
+import arrowLeftOff from '../../images/records/arrow_left_off.svg';
+import arrowRight from '../../images/records/arrow_right.svg';
+import arrowRightOff from '../../images/records/arrow_right_off.svg';
+import {
+  dateOf,
+  dayParam,
+  monthGeometry,
+  monthList,
+  monthParam,
+  monthTitle,
+  tapTarget,
+  type DayDate,
+  type Month,
+} from './calendar/calendarRules';
+import { dayEntries, type DayEntry } from './calendar/dayEntries';
+import DayList, { type DayListActions } from './calendar/DayList';
+import MonthPage from './calendar/MonthPage';
+import DailyPhotoPreview, { type DailyPhotoPreviewHandle } from './photo/DailyPhotoPreview';
+import { dayNotes, monthDays, type HealthRecord } from './requests';
+
+export interface CalendarRecordParams {
+  callBack?: () => void;
+}
+
+/** Month pages drawn on either side of the one in view. */
+export const PAGES_AROUND = 1;
+export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+const CALENDAR_HEIGHT = 450;
+const CALENDAR_HEIGHT_SIX_ROWS = 520;
+
+export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>) {
+  // ---- state ----
+  const [today] = useState<DayDate>(() => dateOf(new Date()));
+  const months = useMemo<Month[]>(() => monthList(today), [today]);
+  const [index, setIndex] = useState(months.length - 1);
+  const [selected, setSelected] = useState<DayDate>(today);
+  const [dots, setDots] = useState<ReadonlySet<string>>(() => new Set());
+  const [entries, setEntries] = useState<DayEntry[]>([]);
+  const pager = useRef<PagerHandle>(null);
+  const loading = useRef<LoadingHandle>(null);
+  const preview = useRef<DailyPhotoPreviewHandle>(null);
+  const displayed = months[index];
+  const geometry = monthGeometry(displayed);
+  const petId = props.configInfo.AnimalData.PetId;
+
+  // ---- loads ----
+  function loadDots(): void {
+    loading.current?.show();
+    void monthDays(petId, monthParam(today)).then((reply) => {
+      loading.current?.hide();
+      if (reply.kind === 'ok') setDots(new Set(reply.value));
+      else if (reply.kind === 'refused') showRefusal(reply.answer);
+    });
+  }
+
+  function loadDay(date: DayDate): void {
+    loading.current?.show();
+    void dayNotes(petId, dayParam(date)).then((reply) => {
+      loading.current?.hide();
+      if (reply.kind === 'ok') setEntries(dayEntries(reply.value));
+      else if (reply.kind === 'refused') showRefusal(reply.answer);
+    });
+  }
+
+  const onFirstShow = useEffectEvent(() => {
+    loadDots();
+    loadDay(today);
+  });
+  useEffect(() => onFirstShow(), []);
+
+  // ---- handlers ----
+  /** Shows the month at `to` and scrolls the pager there; the selected day stays. */
+  function moveTo(to: number): void {
+    if (to < 0 || to >= months.length || to === index) return;
+    setIndex(to);
+    pager.current?.setPage(to, true);
+  }
+
+  function onSwipe(to: number): void {
+    if (to !== index) setIndex(to);
+  }
+
+  function onDay(k: number): void {
+    const target = tapTarget(displayed, k, months[0], today);
+    if (!target) return;
+    if (target.move !== 0) moveTo(index + target.move);
+    setSelected(target.date);
+    loadDay(target.date);
+  }
+
+  const reloadDay = () => loadDay(selected);
+  const actions: DayListActions = {
+    onNotes: () => Jump.go('EveryCard', { callBack: reloadDay }),
+    onPhoto: (photo) => preview.current?.show(photo),
+    onVisit: (data: HealthRecord) =>
+      Jump.go('AddFitness', { from: 'detail', data, callBack: reloadDay }),
+    onVisitPictures: (data: HealthRecord, imgArr: string[]) =>
+      Jump.go('ImagePreview', { from: 'Home', imgArr, data, callBack: reloadDay }),
+    onRemind: () => Jump.go('WarningView'),
+  };
+
+  const onBack = () => {
+    props.callBack?.();
+    Jump.back();
+  };
+
+  // ---- layout ----
+  const s = styles();
+  const first = index === 0;
+  const last = index === months.length - 1;
+  const height = RatiocalWidth(geometry.sixRows ? CALENDAR_HEIGHT_SIX_ROWS : CALENDAR_HEIGHT);
+  return (
+    <View style={s.screen}>
+      <NavBarCommon title="日历记录" leftAction={onBack} />
+      <ScrollView style={{ flex: 1 }} testID="calendar-scroll">
+        <View style={s.header}>
+          <Pressable onPress={() => moveTo(index - 1)} label="上个月" disabled={first}>
+            <Image source={first ? arrowLeftOff : arrowLeft} style={s.arrow} />
+          </Pressable>
+          <Text style={s.title}>{monthTitle(displayed)}</Text>
+          <Pressable onPress={() => moveTo(index + 1)} label="下个月" disabled={last}>
+            <Image source={last ? arrowRightOff : arrowRight} style={s.arrow} />
+          </Pressable>
+        </View>
+        <View style={[s.calendar, { height }]} testID="calendar">
+          <View style={s.weekdays}>
+            {WEEKDAYS.map((d) => (
+              <Text key={d} style={s.weekday}>
+                {d}
+              </Text>
+            ))}
+          </View>
+          <Pager
+            ref={pager}
+            testID="month-pager"
+            initialPage={months.length - 1}
+            onPageSelected={onSwipe}
+            style={{ flex: 1 }}
+          >
+            {months.map((m, i) =>
+              Math.abs(i - index) <= PAGES_AROUND ? (
+                <MonthPage
+                  key={i}
+                  page={m}
+                  selected={selected}
+                  today={today}
+                  dots={dots}
+                  onTap={onDay}
+                />
+              ) : (
+                <View key={i} />
+              ),
+            )}
+          </Pager>
+        </View>
+        <DayList
+          entries={entries}
+          petName={props.configInfo.AnimalData.PetName ?? ''}
+          actions={actions}
+        />
+      </ScrollView>
+      <DailyPhotoPreview ref={preview} petId={petId} loading={loading} onDeleted={reloadDay} />
+      <Loading ref={loading} />
+    </View>
+  );
+}
+
+function styles() {
+  return {
+    screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
+    header: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      height: RatiocalHeight(100),
+      paddingLeft: RatiocalWidth(40),
+      paddingRight: RatiocalWidth(40),
+      backgroundColor: AppColors.whiteBg,
+    },
+    arrow: { width: RatiocalWidth(48), height: RatiocalWidth(48) },
+    title: {
+      fontSize: RatiocalFontSize(34),
+      color: AppColors.lightBlackColor,
+      fontWeight: 'bold',
+    },
+    calendar: {
+      paddingLeft: RatiocalWidth(40),
+      paddingRight: RatiocalWidth(40),
+      backgroundColor: AppColors.whiteBg,
+    },
+    weekdays: { flexDirection: 'row', height: RatiocalWidth(60), alignItems: 'center' },
+    weekday: {
+      flex: 1,
+      textAlign: 'center',
+      fontSize: RatiocalFontSize(26),
+      color: AppColors.grayColor,
+    },
+  } as const;
+}
