@@ -1,19 +1,15 @@
 // The calendar of a pet: the days of a month that hold records (its dots) and the records of
 // one day. `Month` is "YYYY-MM" and `Day` "YYYY-MM-DD", both real dates.
 import { NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../../app/network/Url';
-import { albumRepo } from '../db/album';
-import { calendarRepo } from '../db/calendar';
 import { id, text } from '../schema';
-import { NO_PET } from './album';
 import { readDay, readMonth } from './dates';
-import { endpoint, ok, refuse, type RouteGroup } from './types';
+import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
 export const BAD_MONTH = '月份格式不正确';
 export const BAD_DAY = '日期格式不正确';
 
 export const calendarRoutes: RouteGroup = (deps) => {
-  const pets = albumRepo(deps.db);
-  const calendar = calendarRepo(deps.db, deps.settings.tz);
+  const { pets, calendar } = deps;
   return [
     endpoint({
       path: NOTE_MONTH_DAYS,
@@ -22,7 +18,7 @@ export const calendarRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const month = readMonth(req.Month);
         if (!month) return refuse(400, BAD_MONTH);
-        if (!pets.ownsPet(session!.accountId, req.UsersPetsId)) return refuse(404, NO_PET);
+        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return ok({
           DayNotesList: calendar.daysWithRecords(req.UsersPetsId, month.first, month.last),
         });
@@ -35,7 +31,7 @@ export const calendarRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const day = readDay(req.Day);
         if (!day) return refuse(400, BAD_DAY);
-        if (!pets.ownsPet(session!.accountId, req.UsersPetsId)) return refuse(404, NO_PET);
+        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return ok({ ...calendar.day(req.UsersPetsId, day) });
       },
     }),

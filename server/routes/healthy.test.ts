@@ -11,7 +11,7 @@ import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { type TestServer } from '../testing/startTestServer';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { PNG, putObject, type Credentials } from '../testing/s3Put';
-import { DESCRIBE_MAX } from './healthy';
+import { DESCRIBE_MAX } from '../../app/network/limits';
 
 const HOST = 'http://pictures.test/oss/tufo';
 

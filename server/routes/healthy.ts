@@ -7,20 +7,29 @@ import {
   HEALTHY_DELETE,
   HEALTHY_LIST,
 } from '../../app/network/Url';
-import { albumRepo } from '../db/album';
-import { healthRepo, type HealthInput } from '../db/health';
+import {
+  DESCRIBE_MAX,
+  DIAGNOSIS_MAX,
+  HEALTH_DAY_MIN,
+  HEALTH_PICTURES_MAX as PICTURES_MAX,
+  HOSPITAL_MAX,
+  PICTURE_URL_MAX,
+} from '../../app/network/limits';
+import type { HealthInput } from '../db/health';
 import { id, text } from '../schema';
-import { NO_PET } from './album';
 import { readDay } from './dates';
-import { endpoint, ok, refuse, type Answer, type RouteDeps, type RouteGroup } from './types';
+import {
+  endpoint,
+  NO_SUCH_PET,
+  ok,
+  refuse,
+  type Answer,
+  type RouteDeps,
+  type RouteGroup,
+} from './types';
 
 export const NO_RECORD = '记录不存在';
 export const BAD_DATE = '请选择正确的就诊时间';
-export const EARLIEST_VISIT = '2000-01-01';
-export const HOSPITAL_MAX = 13;
-export const DIAGNOSIS_MAX = 15;
-export const DESCRIBE_MAX = 2000;
-export const PICTURES_MAX = 6;
 export const BAD_HOSPITAL = `医院为1到${HOSPITAL_MAX}个字`;
 export const BAD_DIAGNOSIS = `诊断结果最多${DIAGNOSIS_MAX}个字`;
 export const BAD_DESCRIBE = `病情描述最多${DESCRIBE_MAX}个字`;
@@ -32,7 +41,7 @@ const recordFields = {
   Hospital: text({ min: 1, max: HOSPITAL_MAX, msg: BAD_HOSPITAL }),
   DiagnosticResults: text({ max: DIAGNOSIS_MAX, msg: BAD_DIAGNOSIS, fallback: '' }),
   Describe: text({ max: DESCRIBE_MAX, msg: BAD_DESCRIBE, fallback: '' }),
-  Img: text({ max: PICTURES_MAX * 1025, msg: BAD_PICTURES, fallback: '' }),
+  Img: text({ max: PICTURES_MAX * (PICTURE_URL_MAX + 1), msg: BAD_PICTURES, fallback: '' }),
   UsersPetsId: id(),
   UsersPetsHealthyId: id({ fallback: 0 }),
 };
@@ -53,13 +62,13 @@ function checkRecord(
 ): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
   const day = readDay(req.DoctorTime.trim(), true);
   // A future visit would sort above today on Home and hide today's group.
-  if (!day || day < EARLIEST_VISIT || day > deps.today())
+  if (!day || day < HEALTH_DAY_MIN || day > deps.today())
     return { ok: false, answer: refuse(400, BAD_DATE) };
   if (req.Hospital.trim() === '') return { ok: false, answer: refuse(400, BAD_HOSPITAL) };
   const pictures = req.Img === '' ? [] : req.Img.split(';');
   if (pictures.length > PICTURES_MAX) return { ok: false, answer: refuse(400, TOO_MANY_PICTURES) };
   for (const url of pictures) {
-    if (url.length > 1024 || !deps.oss?.ownsPicture?.(url, accountId))
+    if (url.length > PICTURE_URL_MAX || !deps.oss?.ownsPicture?.(url, accountId))
       return { ok: false, answer: refuse(400, BAD_PICTURES) };
   }
   return {
@@ -75,16 +84,15 @@ function checkRecord(
 }
 
 export const healthyRoutes: RouteGroup = (deps) => {
-  const health = healthRepo(deps.db);
-  const pets = albumRepo(deps.db);
+  const { health, pets } = deps;
   return [
     endpoint({
       path: HEALTHY_LIST,
       fields: { UsersPetsId: id() },
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return ok({ HealthyList: health.list(owner, req.UsersPetsId) });
       },
     }),
@@ -93,8 +101,8 @@ export const healthyRoutes: RouteGroup = (deps) => {
       fields: recordFields,
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const checked = checkRecord(deps, owner, req);
         if (!checked.ok) return checked.answer;
         deps.db.transaction(() => health.add(req.UsersPetsId, checked.value, deps.clock.now()))();
@@ -106,8 +114,8 @@ export const healthyRoutes: RouteGroup = (deps) => {
       fields: recordFields,
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const checked = checkRecord(deps, owner, req);
         if (!checked.ok) return checked.answer;
         const changed = deps.db.transaction(() =>
@@ -121,8 +129,8 @@ export const healthyRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: id(), UsersPetsHealthyId: id() },
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!pets.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const removed = deps.db.transaction(() =>
           health.remove(owner, req.UsersPetsId, req.UsersPetsHealthyId),
         )();

@@ -12,6 +12,9 @@ import {
   NOTE_DAYS_NOTES,
   NOTE_MONTH_DAYS,
 } from '../../network/Url';
+import { ALBUM_PAGE_SIZE } from '../../network/limits';
+
+export { ALBUM_PAGE_SIZE };
 
 /** A request's end: the decoded answer, a refusal, or nothing (the transport has spoken). */
 export type Reply<T> =
@@ -95,8 +98,6 @@ export const photoOf = (r: Rec): AlbumPhoto => ({
   PhotoUrl: str(r.PhotoUrl),
   CreateDateStr: str(r.CreateDateStr),
 });
-
-export const ALBUM_PAGE_SIZE = 20;
 
 export const albumPage = (UsersPetsId: number, Page: number) =>
   send(ALBUM_LIST, { Page, PageSize: ALBUM_PAGE_SIZE, UsersPetsId }, (a) =>

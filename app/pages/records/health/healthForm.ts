@@ -1,12 +1,14 @@
 // The health form's values, its checks before saving and the fields it sends.
 import { splitPictures } from '../imagePreviewRules';
 import type { HealthFields, HealthRecord } from '../requests';
+import { HEALTH_PICTURES_MAX as PICTURES_MAX } from '../../../network/limits';
 
-export const HOSPITAL_MAX = 13;
-export const DIAGNOSIS_MAX = 15;
-export const PICTURES_MAX = 6;
-/** The earliest visit date the picker offers. */
-export const EARLIEST_VISIT = '2000-01-01';
+export {
+  HOSPITAL_MAX,
+  DIAGNOSIS_MAX,
+  HEALTH_PICTURES_MAX as PICTURES_MAX,
+  HEALTH_DAY_MIN as EARLIEST_VISIT,
+} from '../../../network/limits';
 
 export const NO_DATE = '请选择时间';
 export const NO_HOSPITAL = '请输入医院';
