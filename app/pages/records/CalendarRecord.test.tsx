@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import CalendarRecord from './CalendarRecord';
+import CalendarRecord, { PLACE_PAGER_MS } from './CalendarRecord';
 import { ALBUM_DELETE, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
 import {
@@ -33,6 +33,15 @@ function open(now: Date, day: Answer = emptyDay) {
   return h;
 }
 
+/** The answers arrive, the month pager is drawn and then placed on the current month. */
+async function settle(h: Harness) {
+  await h.flush();
+  act(() => vi.advanceTimersByTime(0));
+  await h.flush();
+  act(() => vi.advanceTimersByTime(PLACE_PAGER_MS));
+  await h.flush();
+}
+
 const daysAsked = (h: Harness) =>
   h.sent.filter((r) => r.path === NOTE_DAYS_NOTES).map((r) => r.fields.Day);
 const title = (text: string) => screen.getByText(text);
@@ -43,6 +52,14 @@ describe('CalendarRecord', () => {
   it('opens on the current month and loads its dots and today', async () => {
     const h = open(new Date(2024, 5, 15, 10));
     await h.flush();
+    // the frame first; the months once the pager is placed, the one in view and its neighbour
+    expect(screen.queryAllByTestId(/^month-\d/)).toHaveLength(0);
+    await settle(h);
+    expect(screen.getByTestId('month-pager').style.opacity).toBe('1');
+    expect(screen.getAllByTestId(/^month-\d/).map((e) => e.dataset.testid)).toEqual([
+      'month-2024-5',
+      'month-2024-6',
+    ]);
     expect(title('2024 / 06')).toBeTruthy();
     expect(h.sent.map((r) => [r.path, r.fields])).toEqual([
       [NOTE_MONTH_DAYS, { UsersPetsId: 3, Month: '2024-06' }],
@@ -62,7 +79,7 @@ describe('CalendarRecord', () => {
 
   it("moves from July 2018 to August 2018 with a tap on July's trailing 2", async () => {
     const h = open(new Date(2018, 8, 10, 10));
-    await h.flush();
+    await settle(h);
     const sixRows = height(); // September 2018 has six rows
     fireEvent.click(screen.getByLabelText('上个月'));
     fireEvent.click(screen.getByLabelText('上个月'));
@@ -78,7 +95,7 @@ describe('CalendarRecord', () => {
 
   it('stops at January 2018, whose leading December 31 does nothing', async () => {
     const h = open(new Date(2018, 1, 20, 10));
-    await h.flush();
+    await settle(h);
     fireEvent.click(screen.getByLabelText('上个月'));
     fireEvent.click(screen.getByLabelText('上个月'));
     expect(title('2018 / 01')).toBeTruthy();
@@ -90,7 +107,7 @@ describe('CalendarRecord', () => {
 
   it('follows a swipe to where it comes to rest', async () => {
     const h = open(new Date(2018, 11, 5, 10));
-    await h.flush();
+    await settle(h);
     const pager = screen.getByTestId('month-pager');
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 335 });
     pager.scrollLeft = 9 * 335;

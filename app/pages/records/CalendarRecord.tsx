@@ -1,8 +1,8 @@
 // The month calendar of the current pet: a pager of months from January 2018 to this month
 // that opens on this month, dots on the days with records, and the records of the selected
 // day below it. Month pages are drawn only near the one in view.
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
-import { Image, Pager, Pressable, ScrollView, Text, View } from '../../platform/ui';
+import { startTransition, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { Pager, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import type { PagerHandle } from '../../platform/ui/types';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
@@ -10,10 +10,6 @@ import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { showRefusal } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
-import arrowLeft from '../../images/records/arrow_left.svg';
-import arrowLeftOff from '../../images/records/arrow_left_off.svg';
-import arrowRight from '../../images/records/arrow_right.svg';
-import arrowRightOff from '../../images/records/arrow_right_off.svg';
 import {
   dateOf,
   dayParam,
@@ -37,6 +33,8 @@ export interface CalendarRecordParams {
 
 /** Month pages drawn on either side of the one in view. */
 export const PAGES_AROUND = 1;
+/** When the month pager is placed on the current month, after it has been drawn. */
+export const PLACE_PAGER_MS = 300;
 export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 const CALENDAR_HEIGHT = 450;
 const CALENDAR_HEIGHT_SIX_ROWS = 520;
@@ -48,7 +46,12 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
   const [index, setIndex] = useState(months.length - 1);
   const [selected, setSelected] = useState<DayDate>(today);
   const [dots, setDots] = useState<ReadonlySet<string>>(() => new Set());
-  const [entries, setEntries] = useState<DayEntry[]>([]);
+  // null until the first day answer: the empty-day picture shows only for a day known empty
+  const [entries, setEntries] = useState<DayEntry[] | null>(null);
+  // The tap that opens the calendar draws only its frame; the month pager follows in a
+  // transition of its own, hidden until it has been placed on this month (its neighbours are
+  // drawn from then on), so no step of the opening holds the page for long.
+  const [stage, setStage] = useState<'frame' | 'pager' | 'placed'>('frame');
   const pager = useRef<PagerHandle>(null);
   const loading = useRef<LoadingHandle>(null);
   const preview = useRef<DailyPhotoPreviewHandle>(null);
@@ -80,6 +83,18 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
     loadDay(today);
   });
   useEffect(() => onFirstShow(), []);
+  useEffect(() => {
+    const draw = setTimeout(() => startTransition(() => setStage('pager')), 0);
+    return () => clearTimeout(draw);
+  }, []);
+  useEffect(() => {
+    if (stage !== 'pager') return;
+    const place = setTimeout(() => {
+      pager.current?.setPage(months.length - 1, false);
+      setStage('placed');
+    }, PLACE_PAGER_MS);
+    return () => clearTimeout(place);
+  }, [stage, months]);
 
   // ---- handlers ----
   /** Shows the month at `to` and scrolls the pager there; the selected day stays. */
@@ -127,13 +142,9 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
       <NavBarCommon title="日历记录" leftAction={onBack} />
       <ScrollView style={{ flex: 1 }} testID="calendar-scroll">
         <View style={s.header}>
-          <Pressable onPress={() => moveTo(index - 1)} label="上个月" disabled={first}>
-            <Image source={first ? arrowLeftOff : arrowLeft} style={s.arrow} />
-          </Pressable>
+          <Arrow label="上个月" glyph="‹" active={!first} onPress={() => moveTo(index - 1)} />
           <Text style={s.title}>{monthTitle(displayed)}</Text>
-          <Pressable onPress={() => moveTo(index + 1)} label="下个月" disabled={last}>
-            <Image source={last ? arrowRightOff : arrowRight} style={s.arrow} />
-          </Pressable>
+          <Arrow label="下个月" glyph="›" active={!last} onPress={() => moveTo(index + 1)} />
         </View>
         <View style={[s.calendar, { height }]} testID="calendar">
           <View style={s.weekdays}>
@@ -143,38 +154,59 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
               </Text>
             ))}
           </View>
-          <Pager
-            ref={pager}
-            testID="month-pager"
-            initialPage={months.length - 1}
-            onPageSelected={onSwipe}
-            style={{ flex: 1 }}
-          >
-            {months.map((m, i) =>
-              Math.abs(i - index) <= PAGES_AROUND ? (
-                <MonthPage
-                  key={i}
-                  page={m}
-                  selected={selected}
-                  today={today}
-                  dots={dots}
-                  onTap={onDay}
-                />
-              ) : (
-                <View key={i} />
-              ),
-            )}
-          </Pager>
+          {stage !== 'frame' && (
+            <Pager
+              ref={pager}
+              testID="month-pager"
+              onPageSelected={onSwipe}
+              style={{ flex: 1, opacity: stage === 'placed' ? 1 : 0 }}
+            >
+              {months.map((m, i) =>
+                Math.abs(i - index) <= (stage === 'placed' ? PAGES_AROUND : 0) ? (
+                  <MonthPage
+                    key={i}
+                    page={m}
+                    selected={selected}
+                    today={today}
+                    dots={dots}
+                    onTap={onDay}
+                  />
+                ) : (
+                  <View key={i} />
+                ),
+              )}
+            </Pager>
+          )}
         </View>
-        <DayList
-          entries={entries}
-          petName={props.configInfo.AnimalData.PetName ?? ''}
-          actions={actions}
-        />
+        {entries && (
+          <DayList
+            entries={entries}
+            petName={props.configInfo.AnimalData.PetName ?? ''}
+            actions={actions}
+          />
+        )}
       </ScrollView>
       <DailyPhotoPreview ref={preview} petId={petId} loading={loading} onDeleted={reloadDay} />
       <Loading ref={loading} />
     </View>
+  );
+}
+
+/** A month arrow: a round button in the main colour, grey when it leads nowhere. Drawn, not a
+ * picture, so opening the calendar parses no picture of its own. */
+function Arrow(props: { label: string; glyph: string; active: boolean; onPress: () => void }) {
+  const s = styles();
+  return (
+    <Pressable onPress={props.onPress} label={props.label} disabled={!props.active}>
+      <View
+        style={[
+          s.arrow,
+          { backgroundColor: props.active ? AppColors.mainColor : AppColors.grayBg },
+        ]}
+      >
+        <Text style={s.arrowGlyph}>{props.glyph}</Text>
+      </View>
+    </Pressable>
   );
 }
 
@@ -190,7 +222,20 @@ function styles() {
       paddingRight: RatiocalWidth(40),
       backgroundColor: AppColors.whiteBg,
     },
-    arrow: { width: RatiocalWidth(48), height: RatiocalWidth(48) },
+    arrow: {
+      width: RatiocalWidth(48),
+      height: RatiocalWidth(48),
+      borderRadius: RatiocalWidth(24),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    arrowGlyph: {
+      color: AppColors.whiteColor,
+      fontSize: RatiocalFontSize(40),
+      lineHeight: RatiocalFontSize(40),
+      fontWeight: 'bold',
+      marginTop: -RatiocalWidth(4),
+    },
     title: {
       fontSize: RatiocalFontSize(34),
       color: AppColors.lightBlackColor,
