@@ -7,7 +7,7 @@ import type { MemoryDatePicker } from '../../platform/datePicker/memory';
 import type { MemoryPicker } from '../../platform/picker/memory';
 import type { MemoryUpload } from '../../platform/upload/memory';
 import { HEALTHY_ADD_HEALTHY, HEALTHY_CHANGE, HEALTHY_DELETE } from '../../network/Url';
-import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

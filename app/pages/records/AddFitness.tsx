@@ -13,7 +13,8 @@ import ButtonHighlight from '../../components/ButtonHighlight';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { showRefusal } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
+import type { RouteParams } from '../../routeParams';
 import PhotoSourceSheet, {
   type PhotoSourceSheetHandle,
 } from '../../components/photo/PhotoSourceSheet';
@@ -35,20 +36,14 @@ import {
   PICTURES_MAX,
   type HealthFormValues,
 } from './health/healthForm';
-import { deleteHealthy, healthRecordOf, saveHealthy } from './requests';
-
-export interface AddFitnessParams {
-  from?: string;
-  data?: Record<string, unknown>;
-  callBack?: () => void;
-}
+import { addHealth, changeHealth, deleteHealth, visitOf } from './requests';
 
 type TextField = 'hospital' | 'diagnosis' | 'describe';
 const ADD_TILE = '+';
 
-export default function AddFitness(props: ScreenProps<AddFitnessParams>) {
+export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>) {
   const { from, callBack } = props;
-  const record = from === 'detail' && props.data ? healthRecordOf(props.data) : null;
+  const record = from === 'detail' && props.data ? visitOf(props.data) : null;
 
   // ---- state ----
   const [values, setValues] = useState<HealthFormValues>(() =>
@@ -123,29 +118,28 @@ export default function AddFitness(props: ScreenProps<AddFitnessParams>) {
     saving.current = true;
     loading.current?.show();
     if (picker.uploading() > 0) await picker.uploaded();
-    const reply = await saveHealthy(
-      healthFields({ ...values, pictures: pictures.current }, petId, record?.Id ?? 0),
-    );
+    const fields = healthFields({ ...values, pictures: pictures.current }, petId, record?.Id ?? 0);
+    const reply = await (record ? changeHealth(fields) : addHealth(fields));
     saving.current = false;
     loading.current?.hide();
-    if (reply.kind === 'ok') {
-      Jump.back();
-      callBack?.();
-      SuccessTipBox.show(reply.msg);
-    } else if (reply.kind === 'refused') showRefusal(reply.answer);
+    const answer = endRequest(reply);
+    if (!answer) return;
+    Jump.back();
+    callBack?.();
+    SuccessTipBox.show(answer.Msg);
   }
 
   async function onDelete(): Promise<void> {
     deleteAlert.current?.hide();
     if (!record) return;
     loading.current?.show();
-    const reply = await deleteHealthy(petId, record.Id);
+    const reply = await deleteHealth(petId, record.Id);
     loading.current?.hide();
-    if (reply.kind === 'ok') {
-      Jump.back();
-      callBack?.();
-      SuccessTipBox.show(reply.msg);
-    } else if (reply.kind === 'refused') showRefusal(reply.answer);
+    const answer = endRequest(reply);
+    if (!answer) return;
+    Jump.back();
+    callBack?.();
+    SuccessTipBox.show(answer.Msg);
   }
 
   // ---- layout ----

@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import AppAlblum from './AppAlblum';
 import { ALBUM_DELETE, ALBUM_LIST } from '../../network/Url';
-import {
-  fakeTimeoutsPerTest,
-  renderScreen,
-  signedIn,
-  type Harness,
-} from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen, signedIn, type Harness } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 
@@ -120,8 +115,7 @@ describe('AppAlblum', () => {
     const h = open();
     let total = 1;
     album(h, () => total);
-    h.answer(ALBUM_DELETE, (f) => {
-      expect(f).toEqual({ UsersPetsAlbumId: 1, UsersPetsId: 3 });
+    h.answer(ALBUM_DELETE, () => {
       total = 0;
       return { Ret: 200, Msg: '删除成功' };
     });
@@ -131,6 +125,10 @@ describe('AppAlblum', () => {
     expect(screen.getByText('确定删除')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
     await h.flush();
+    expect(h.sent.find((r) => r.path === ALBUM_DELETE)?.fields).toEqual({
+      UsersPetsAlbumId: 1,
+      UsersPetsId: 3,
+    });
     expect(screen.getByText('删除成功')).toBeTruthy();
     expect(screen.getByText('去添加')).toBeTruthy();
     expect(shown()).toBe(0);

@@ -8,7 +8,8 @@ import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { showRefusal, showRefusalIfSaid } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
+import type { RouteParams } from '../../routeParams';
 import PhotoSourceSheet, {
   type PhotoSourceSheetHandle,
 } from '../../components/photo/PhotoSourceSheet';
@@ -18,13 +19,9 @@ import emptyList from '../../images/records/empty_list.svg';
 import { NEXT_PAGE_DISTANCE, wantsNextPage, withPage } from './album/albumRules';
 import { inRows } from './health/healthForm';
 import DailyPhotoPreview, { type DailyPhotoPreviewHandle } from './photo/DailyPhotoPreview';
-import { addAlbumPhoto, albumPage, type AlbumPhoto } from './requests';
+import { addDailyPhoto, albumPage, type AlbumPhoto } from './requests';
 
-export interface AppAlblumParams {
-  callBack?: () => void;
-}
-
-export default function AppAlblum(props: ScreenProps<AppAlblumParams>) {
+export default function AppAlblum(props: ScreenProps<RouteParams['AppAlblum']>) {
   // ---- state ----
   const [photos, setPhotos] = useState<AlbumPhoto[]>([]);
   // the first load shows the indicator from the start
@@ -52,10 +49,10 @@ export default function AppAlblum(props: ScreenProps<AppAlblumParams>) {
       running.current = false;
       loading.current?.hide();
       setRefreshing(false);
-      if (reply.kind === 'ok') {
-        lastSize.current = reply.value.length;
-        setPhotos((list) => withPage(list, reply.value, pageNo));
-      } else if (reply.kind === 'refused') showRefusal(reply.answer);
+      const answer = endRequest(reply);
+      if (!answer) return;
+      lastSize.current = answer.AlbumList.length;
+      setPhotos((list) => withPage(list, answer.AlbumList, pageNo));
     });
   }
 
@@ -75,11 +72,9 @@ export default function AppAlblum(props: ScreenProps<AppAlblumParams>) {
   }
 
   async function onAdded(PhotoUrl: string): Promise<void> {
-    const reply = await addAlbumPhoto(petId, PhotoUrl);
-    if (reply.kind === 'ok') {
-      SuccessTipBox.show('添加成功');
-      show(0);
-    } else if (reply.kind === 'refused') showRefusalIfSaid(reply.answer, reply.answer.err);
+    if (!endRequest(await addDailyPhoto(petId, PhotoUrl), { text: 'err' })) return;
+    SuccessTipBox.show('添加成功');
+    show(0);
   }
 
   const onAdd = () => sheet.current?.show();

@@ -3,12 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import CalendarRecord, { PLACE_PAGER_MS } from './CalendarRecord';
 import { ALBUM_DELETE, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
-import {
-  fakeTimeoutsPerTest,
-  renderScreen,
-  signedIn,
-  type Harness,
-} from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen, signedIn, type Harness } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

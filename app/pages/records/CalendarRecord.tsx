@@ -8,7 +8,8 @@ import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
 import NavBarCommon from '../../components/NavBarCommon';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { showRefusal } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
+import type { RouteParams } from '../../routeParams';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import {
   dateOf,
@@ -25,11 +26,7 @@ import { dayEntries, type DayEntry } from './calendar/dayEntries';
 import DayList, { type DayListActions } from './calendar/DayList';
 import MonthPage from './calendar/MonthPage';
 import DailyPhotoPreview, { type DailyPhotoPreviewHandle } from './photo/DailyPhotoPreview';
-import { dayNotes, monthDays, type HealthRecord } from './requests';
-
-export interface CalendarRecordParams {
-  callBack?: () => void;
-}
+import { dayNotes, monthDays, type HealthVisit } from './requests';
 
 /** Month pages drawn on either side of the one in view. */
 export const PAGES_AROUND = 1;
@@ -39,7 +36,7 @@ export const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as con
 const CALENDAR_HEIGHT = 450;
 const CALENDAR_HEIGHT_SIX_ROWS = 520;
 
-export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>) {
+export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarRecord']>) {
   // ---- state ----
   const [today] = useState<DayDate>(() => dateOf(new Date()));
   const months = useMemo<Month[]>(() => monthList(today), [today]);
@@ -64,8 +61,8 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
     loading.current?.show();
     void monthDays(petId, monthParam(today)).then((reply) => {
       loading.current?.hide();
-      if (reply.kind === 'ok') setDots(new Set(reply.value));
-      else if (reply.kind === 'refused') showRefusal(reply.answer);
+      const answer = endRequest(reply);
+      if (answer) setDots(new Set(answer.DayNotesList));
     });
   }
 
@@ -73,8 +70,8 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
     loading.current?.show();
     void dayNotes(petId, dayParam(date)).then((reply) => {
       loading.current?.hide();
-      if (reply.kind === 'ok') setEntries(dayEntries(reply.value));
-      else if (reply.kind === 'refused') showRefusal(reply.answer);
+      const answer = endRequest(reply);
+      if (answer) setEntries(dayEntries(answer.day));
     });
   }
 
@@ -120,9 +117,9 @@ export default function CalendarRecord(props: ScreenProps<CalendarRecordParams>)
   const actions: DayListActions = {
     onNotes: () => Jump.go('EveryCard', { callBack: reloadDay }),
     onPhoto: (photo) => preview.current?.show(photo),
-    onVisit: (data: HealthRecord) =>
+    onVisit: (data: HealthVisit) =>
       Jump.go('AddFitness', { from: 'detail', data, callBack: reloadDay }),
-    onVisitPictures: (data: HealthRecord, imgArr: string[]) =>
+    onVisitPictures: (data: HealthVisit, imgArr: string[]) =>
       Jump.go('ImagePreview', { from: 'Home', imgArr, data, callBack: reloadDay }),
     onRemind: () => Jump.go('WarningView'),
   };

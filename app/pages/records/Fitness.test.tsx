@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import Fitness from './Fitness';
 import { Jump } from '../../Jump';
 import { HEALTHY_LIST } from '../../network/Url';
-import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

@@ -7,30 +7,27 @@ import type { ScreenProps } from '../../store/connector';
 import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { showRefusal } from '../../components/answers';
+import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import emptyList from '../../images/records/empty_list.svg';
 import HealthCard from './health/HealthCard';
-import { healthyList, type HealthRecord } from './requests';
+import type { RouteParams } from '../../routeParams';
+import { healthList, type HealthVisit } from './requests';
 
-export interface FitnessParams {
-  callBack?: () => void;
-}
-
-export default function Fitness(props: ScreenProps<FitnessParams>) {
+export default function Fitness(props: ScreenProps<RouteParams['Fitness']>) {
   // ---- state ----
-  const [records, setRecords] = useState<HealthRecord[]>([]);
+  const [records, setRecords] = useState<HealthVisit[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const loading = useRef<LoadingHandle>(null);
 
   // ---- loads ----
   const load = () => {
     loading.current?.show();
-    void healthyList(props.configInfo.AnimalData.PetId).then((reply) => {
+    void healthList(props.configInfo.AnimalData.PetId).then((reply) => {
       loading.current?.hide();
       setRefreshing(false);
-      if (reply.kind === 'ok') setRecords(reply.value);
-      else if (reply.kind === 'refused') showRefusal(reply.answer);
+      const answer = endRequest(reply);
+      if (answer) setRecords(answer.HealthyList);
     });
   };
 
@@ -40,9 +37,9 @@ export default function Fitness(props: ScreenProps<FitnessParams>) {
   // ---- handlers ----
   const reload = () => load();
   const onAdd = () => Jump.go('AddFitness', { callBack: reload });
-  const onRecord = (data: HealthRecord) =>
+  const onRecord = (data: HealthVisit) =>
     Jump.go('AddFitness', { from: 'detail', data, callBack: reload });
-  const onPictures = (data: HealthRecord, imgArr: string[]) =>
+  const onPictures = (data: HealthVisit, imgArr: string[]) =>
     Jump.go('ImagePreview', { from: 'Fitness', imgArr, data, callBack: reload });
   const onBack = () => {
     props.callBack?.();

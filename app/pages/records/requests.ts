@@ -1,6 +1,6 @@
-// The record requests of the health list and form, the album and the calendar: one function
-// per endpoint, each naming its path, typing the fields it sends and decoding its answer once.
-import { HttpRequest, type Answer, type HttpOutcome } from '../../network/HttpRequest';
+// The record endpoints: one request function each, with its answer decoded once.
+import { fields, list, num, rec, recOrNull, text, texts, type Rec } from '../../network/decode';
+import { nothing, send } from '../../network/send';
 import {
   ALBUM_ADD_PICTURE,
   ALBUM_DELETE,
@@ -11,106 +11,95 @@ import {
   HEALTHY_LIST,
   NOTE_DAYS_NOTES,
   NOTE_MONTH_DAYS,
+  REMIND_DETAIL,
 } from '../../network/Url';
 import { ALBUM_PAGE_SIZE } from '../../network/limits';
 
-export { ALBUM_PAGE_SIZE };
+// ---- daily photos ----
 
-/** A request's end: the decoded answer, a refusal, or nothing (the transport has spoken). */
-export type Reply<T> =
-  { kind: 'ok'; value: T; msg: string } | { kind: 'refused'; answer: Answer } | { kind: 'none' };
-
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const recs = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
-const str = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-
-async function send<T>(path: string, fields: Rec, decode: (a: Answer) => T): Promise<Reply<T>> {
-  let outcome: HttpOutcome;
-  try {
-    outcome = await HttpRequest.post(path, fields);
-  } catch (error) {
-    // the transport reports its failures as outcomes; anything thrown is treated as one
-    void error;
-    return { kind: 'none' };
-  }
-  if (outcome.kind !== 'answer') return { kind: 'none' };
-  const a = outcome.answer;
-  if (a.Ret !== 200) return { kind: 'refused', answer: a };
-  return { kind: 'ok', value: decode(a), msg: a.Msg };
-}
-
-// ---- health records ----
-
-export interface HealthRecord {
-  Id: number;
-  DoctorTimeStr: string;
-  Hospital: string;
-  DiagnosticResults: string;
-  Describe: string;
-  Img: string;
-}
-
-export function healthRecordOf(r: Rec): HealthRecord {
-  return {
-    Id: num(r.Id),
-    DoctorTimeStr: str(r.DoctorTimeStr),
-    Hospital: str(r.Hospital),
-    DiagnosticResults: str(r.DiagnosticResults),
-    Describe: str(r.Describe),
-    Img: str(r.Img),
-  };
-}
-
-export interface HealthFields {
-  DoctorTime: string;
-  Hospital: string;
-  DiagnosticResults: string;
-  Describe: string;
-  Img: string;
-  UsersPetsId: number;
-  UsersPetsHealthyId: number;
-}
-
-export const healthyList = (UsersPetsId: number) =>
-  send(HEALTHY_LIST, { UsersPetsId }, (a) => recs(a.HealthyList).map(healthRecordOf));
-
-/** Adds a visit when `UsersPetsHealthyId` is 0, else changes that visit. */
-export const saveHealthy = (fields: HealthFields) =>
-  send(fields.UsersPetsHealthyId ? HEALTHY_CHANGE : HEALTHY_ADD_HEALTHY, { ...fields }, () => null);
-
-export const deleteHealthy = (UsersPetsId: number, UsersPetsHealthyId: number) =>
-  send(HEALTHY_DELETE, { UsersPetsId, UsersPetsHealthyId }, () => null);
-
-// ---- album ----
-
+/** A daily photo of the album and the calendar. */
 export interface AlbumPhoto {
   Id: number;
   PhotoUrl: string;
   CreateDateStr: string;
 }
 
-export const photoOf = (r: Rec): AlbumPhoto => ({
-  Id: num(r.Id),
-  PhotoUrl: str(r.PhotoUrl),
-  CreateDateStr: str(r.CreateDateStr),
+export const photoOf = fields({ Id: num, PhotoUrl: text, CreateDateStr: text });
+
+/** One page of 20 of the pet's photos, newest first. */
+export function albumPage(petId: number, page: number) {
+  return send(
+    ALBUM_LIST,
+    { Page: page, PageSize: ALBUM_PAGE_SIZE, UsersPetsId: petId },
+    fields({ AlbumList: list(photoOf) }),
+  );
+}
+
+/** Adds a daily photo of the pet. */
+export function addDailyPhoto(petId: number, photoUrl: string) {
+  return send(ALBUM_ADD_PICTURE, { PhotoUrl: photoUrl, UsersPetsId: petId }, nothing);
+}
+
+/** Deletes a daily photo of the pet. */
+export function deleteDailyPhoto(petId: number, photoId: unknown) {
+  return send(ALBUM_DELETE, { UsersPetsAlbumId: photoId, UsersPetsId: petId }, nothing);
+}
+
+// ---- health records ----
+
+/** A vet visit as the list, the form and the calendar read it. */
+export interface HealthVisit {
+  Id: number;
+  DoctorTimeStr: string;
+  Hospital: string;
+  DiagnosticResults: string;
+  Describe: string;
+  /** Picture addresses joined with ";". */
+  Img: string;
+}
+
+export const visitOf = fields({
+  Id: num,
+  DoctorTimeStr: text,
+  Hospital: text,
+  DiagnosticResults: text,
+  Describe: text,
+  Img: text,
 });
 
-export const albumPage = (UsersPetsId: number, Page: number) =>
-  send(ALBUM_LIST, { Page, PageSize: ALBUM_PAGE_SIZE, UsersPetsId }, (a) =>
-    recs(a.AlbumList).map(photoOf),
-  );
+/** The fields a health record is saved with. */
+export interface HealthFields {
+  DoctorTime: string;
+  Hospital: string;
+  DiagnosticResults: string;
+  Describe: string;
+  /** Picture addresses joined with ";". */
+  Img: string;
+  UsersPetsId: number;
+  UsersPetsHealthyId: number;
+}
 
-export const addAlbumPhoto = (UsersPetsId: number, PhotoUrl: string) =>
-  send(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId }, () => null);
+/** The pet's visits, newest visit first. */
+export function healthList(petId: number) {
+  return send(HEALTHY_LIST, { UsersPetsId: petId }, fields({ HealthyList: list(visitOf) }));
+}
 
-export const deleteAlbumPhoto = (UsersPetsId: number, UsersPetsAlbumId: number) =>
-  send(ALBUM_DELETE, { UsersPetsAlbumId, UsersPetsId }, () => null);
+/** Adds a visit (`UsersPetsHealthyId` 0). */
+export function addHealth(record: HealthFields) {
+  return send(HEALTHY_ADD_HEALTHY, { ...record }, nothing);
+}
 
-// ---- calendar ----
+/** Saves a changed health record. */
+export function changeHealth(record: HealthFields) {
+  return send(HEALTHY_CHANGE, { ...record }, nothing);
+}
+
+/** Deletes a visit. */
+export function deleteHealth(petId: number, recordId: number) {
+  return send(HEALTHY_DELETE, { UsersPetsId: petId, UsersPetsHealthyId: recordId }, nothing);
+}
+
+// ---- the calendar ----
 
 export interface DayNote {
   Content: string;
@@ -121,34 +110,56 @@ export interface DayNote {
 
 export interface DayRecords {
   photos: (AlbumPhoto & { CreateTime: string })[];
-  visits: (HealthRecord & { CreateTime: string })[];
+  visits: (HealthVisit & { CreateTime: string })[];
   notes: DayNote[];
   remind: { CreateTime: string } | null;
 }
 
-/** "YYYY-MM" → the dot dates "YYYY-MM-DD". */
-export const monthDays = (UsersPetsId: number, Month: string) =>
-  send(NOTE_MONTH_DAYS, { UsersPetsId, Month }, (a) =>
-    Array.isArray(a.DayNotesList) ? a.DayNotesList.filter((d) => typeof d === 'string') : [],
-  );
+const withTime =
+  <T>(decode: (v: unknown) => T) =>
+  (v: unknown) => ({
+    ...decode(v),
+    CreateTime: text(rec(v).CreateTime),
+  });
 
-export function dayRecordsOf(a: Rec): DayRecords {
+const noteOf = fields({ Content: text, Remarks: text, LogNumber: num, CreateTime: text });
+
+export function dayRecordsOf(value: unknown): DayRecords {
+  const a = rec(value);
+  const remind = recOrNull(a.Remind);
   return {
-    photos: recs(a.AlbumRecordList).map((r) => ({ ...photoOf(r), CreateTime: str(r.CreateTime) })),
-    visits: recs(a.HealthyRecordList).map((r) => ({
-      ...healthRecordOf(r),
-      CreateTime: str(r.CreateTime),
-    })),
-    notes: recs(a.NotesRecordList).map((r) => ({
-      Content: str(r.Content),
-      Remarks: str(r.Remarks),
-      LogNumber: num(r.LogNumber),
-      CreateTime: str(r.CreateTime),
-    })),
-    remind: isRec(a.Remind) ? { CreateTime: str(a.Remind.CreateTime) } : null,
+    photos: list(withTime(photoOf))(a.AlbumRecordList),
+    visits: list(withTime(visitOf))(a.HealthyRecordList),
+    notes: list(noteOf)(a.NotesRecordList),
+    remind: remind ? { CreateTime: text(remind.CreateTime) } : null,
   };
 }
 
-/** "YYYY-MM-DD" → the records of that day. */
-export const dayNotes = (UsersPetsId: number, Day: string) =>
-  send(NOTE_DAYS_NOTES, { UsersPetsId, Day }, dayRecordsOf);
+/** The dot dates ("YYYY-MM-DD") of a month ("YYYY-MM"). */
+export function monthDays(petId: number, month: string) {
+  return send(
+    NOTE_MONTH_DAYS,
+    { UsersPetsId: petId, Month: month },
+    fields({ DayNotesList: texts }),
+  );
+}
+
+/** The records of one day ("YYYY-MM-DD"). */
+export function dayNotes(petId: number, day: string) {
+  return send(NOTE_DAYS_NOTES, { UsersPetsId: petId, Day: day }, (a) => ({
+    day: dayRecordsOf(a),
+  }));
+}
+
+// ---- reminders ----
+
+/** One reminder of a pet, as its details screen opens it. */
+export function fetchReminder(petId: unknown, reminderId: unknown) {
+  return send(
+    REMIND_DETAIL,
+    { UsersPetsId: petId, UsersPetsRemindId: reminderId },
+    fields({ RemindDetails: rec }),
+  );
+}
+
+export type { Rec };

@@ -1,5 +1,5 @@
 // The album's paging: when the next page is asked for, and how a page joins the list.
-import { ALBUM_PAGE_SIZE } from '../requests';
+import { ALBUM_PAGE_SIZE } from '../../../network/limits';
 
 /** Within this many points of the list's end the next page is asked for. */
 export const NEXT_PAGE_DISTANCE = 50;

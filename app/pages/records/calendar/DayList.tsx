@@ -10,14 +10,14 @@ import {
 import { noteIcon } from '../../../images/notes';
 import emptyDay from '../../../images/records/empty_day.svg';
 import HealthCard from '../health/HealthCard';
-import type { AlbumPhoto, HealthRecord } from '../requests';
+import type { AlbumPhoto, HealthVisit } from '../requests';
 import { clockOf, type DayEntry } from './dayEntries';
 
 export interface DayListActions {
   onNotes: () => void;
   onPhoto: (photo: AlbumPhoto) => void;
-  onVisit: (record: HealthRecord) => void;
-  onVisitPictures: (record: HealthRecord, pictures: string[]) => void;
+  onVisit: (record: HealthVisit) => void;
+  onVisitPictures: (record: HealthVisit, pictures: string[]) => void;
   onRemind: () => void;
 }
 

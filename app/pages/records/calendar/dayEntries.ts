@@ -1,10 +1,10 @@
 // The entries of a calendar day: its photos, its visits, its notes as one combined entry and
 // its reminder entry, newest first by their times.
-import type { AlbumPhoto, DayNote, DayRecords, HealthRecord } from '../requests';
+import type { AlbumPhoto, DayNote, DayRecords, HealthVisit } from '../requests';
 
 export type DayEntry =
   | ({ Code: '相册'; CreateTime: string } & AlbumPhoto)
-  | ({ Code: '健康管理'; CreateTime: string } & HealthRecord)
+  | ({ Code: '健康管理'; CreateTime: string } & HealthVisit)
   | { Code: '日常小记'; CreateTime: string; notes: DayNote[] }
   | { Code: '每日提醒'; CreateTime: string };
 

@@ -8,11 +8,11 @@ import {
   RatiocalWidth,
 } from '../../../components/theme';
 import { splitPictures } from '../imagePreviewRules';
-import type { HealthRecord } from '../requests';
+import type { HealthVisit } from '../requests';
 import { inRows } from './healthForm';
 
 export interface HealthCardProps {
-  record: HealthRecord;
+  record: HealthVisit;
   /** a first line above the others (the list shows the visit date) */
   heading?: string;
   /** a card title with a divider under it (the calendar's "健康管理") */

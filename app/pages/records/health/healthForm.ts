@@ -1,6 +1,6 @@
 // The health form's values, its checks before saving and the fields it sends.
 import { splitPictures } from '../imagePreviewRules';
-import type { HealthFields, HealthRecord } from '../requests';
+import type { HealthFields, HealthVisit } from '../requests';
 import { HEALTH_PICTURES_MAX as PICTURES_MAX } from '../../../network/limits';
 
 export {
@@ -29,7 +29,7 @@ export const emptyHealthForm = (): HealthFormValues => ({
   pictures: [],
 });
 
-export const healthFormFrom = (r: HealthRecord): HealthFormValues => ({
+export const healthFormFrom = (r: HealthVisit): HealthFormValues => ({
   date: r.DoctorTimeStr,
   hospital: r.Hospital,
   diagnosis: r.DiagnosticResults,

@@ -7,10 +7,10 @@ import OnePreviewPicture, {
 import Alert, { type AlertHandle } from '../../../components/Alert';
 import type { LoadingHandle } from '../../../components/Loading';
 import { FailTipBox, SuccessTipBox } from '../../../components/AlertToast';
-import { showRefusalIfSaid } from '../../../components/answers';
 import { saveImage } from '../../../network/FunctionHttps';
 import { shareWechatImageFile } from '../../../Wechat';
-import { deleteAlbumPhoto, type AlbumPhoto } from '../requests';
+import { endRequest } from '../../../network/endRequest';
+import { deleteDailyPhoto, type AlbumPhoto } from '../requests';
 
 export interface DailyPhotoPreviewHandle {
   show(photo: AlbumPhoto): void;
@@ -61,12 +61,11 @@ export default function DailyPhotoPreview({
   const remove = async () => {
     confirm.current?.hide();
     loading.current?.show();
-    const reply = await deleteAlbumPhoto(petId, photo.Id);
+    const reply = await deleteDailyPhoto(petId, photo.Id);
     loading.current?.hide();
-    if (reply.kind === 'ok') {
-      SuccessTipBox.show('删除成功');
-      onDeleted();
-    } else if (reply.kind === 'refused') showRefusalIfSaid(reply.answer, reply.answer.err);
+    if (!endRequest(reply, { text: 'err' })) return;
+    SuccessTipBox.show('删除成功');
+    onDeleted();
   };
 
   return (
