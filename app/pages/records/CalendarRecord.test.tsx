@@ -141,7 +141,7 @@ describe('CalendarRecord', () => {
       ],
       Remind: { Code: '每日提醒', CreateTime: '2024-03-07 07:00:00' },
     });
-    await h.flush();
+    await settle(h);
     const texts = [...document.querySelectorAll('[data-testid="calendar-scroll"] *')]
       .filter((e) => e.children.length === 0)
       .map((e) => e.textContent ?? '')
@@ -178,7 +178,7 @@ describe('CalendarRecord', () => {
 
   it('shows the placeholder on an empty day, and a tap on it does nothing', async () => {
     const h = open(new Date(2024, 2, 7, 20));
-    await h.flush();
+    await settle(h);
     fireEvent.click(screen.getByAltText('当天没有记录'));
     await h.flush();
     expect(h.sent).toHaveLength(2);
@@ -195,7 +195,7 @@ describe('CalendarRecord', () => {
     };
     const h = open(new Date(2024, 2, 7, 20), { ...emptyDay, AlbumRecordList: [photo] });
     h.answer(ALBUM_DELETE, { Ret: 200, Msg: '删除成功' });
-    await h.flush();
+    await settle(h);
     fireEvent.click(screen.getByAltText('每日一拍'));
     fireEvent.click(screen.getByLabelText('删除'));
     fireEvent.click(screen.getByText('确定'));

@@ -62,7 +62,7 @@ export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarR
     void monthDays(petId, monthParam(today)).then((reply) => {
       loading.current?.hide();
       const answer = endRequest(reply);
-      if (answer) setDots(new Set(answer.DayNotesList));
+      if (answer) startTransition(() => setDots(new Set(answer.DayNotesList)));
     });
   }
 
@@ -71,7 +71,8 @@ export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarR
     void dayNotes(petId, dayParam(date)).then((reply) => {
       loading.current?.hide();
       const answer = endRequest(reply);
-      if (answer) setEntries(dayEntries(answer.day));
+      // drawn in a transition: a long day is drawn in slices, between which the page answers
+      if (answer) startTransition(() => setEntries(dayEntries(answer.day)));
     });
   }
 
@@ -79,7 +80,11 @@ export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarR
     loadDots();
     loadDay(today);
   });
-  useEffect(() => onFirstShow(), []);
+  // The requests are sealed in a task of their own, after the one that draws the frame.
+  useEffect(() => {
+    const t = setTimeout(onFirstShow, 0);
+    return () => clearTimeout(t);
+  }, []);
   useEffect(() => {
     const draw = setTimeout(() => startTransition(() => setStage('pager')), 0);
     return () => clearTimeout(draw);
