@@ -1,6 +1,6 @@
-// Date texts that clients send: a day ("2024-03-07", also "2024-3-7" as a picker may write
-// it) and a month ("2024-03"). Each is read strictly: a date that the calendar does not have
-// (2023-02-29, 2024-13-01) is no date.
+// The calendar's date texts: a day ("2024-03-07") and a month ("2024-03"), each read strictly:
+// two-digit month and day, and a date that the calendar does not have (2023-02-29, 2024-13-01)
+// is no date. (Picker texts, which may drop the leading zeros, go through calendarDay.)
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -9,8 +9,8 @@ function daysIn(year: number, month: number): number {
 }
 
 /** "YYYY-MM-DD" of a day text, or null when it is not a real date. */
-export function readDay(text: string, loose = false): string | null {
-  const m = (loose ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/ : /^(\d{4})-(\d{2})-(\d{2})$/).exec(text);
+export function readDay(text: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
   const month = Number(m[2]);
@@ -27,10 +27,4 @@ export function readMonth(text: string): { first: string; last: string } | null 
   const month = Number(m[2]);
   if (month < 1 || month > 12) return null;
   return { first: `${m[1]}-${m[2]}-01`, last: `${m[1]}-${m[2]}-${pad(daysIn(year, month))}` };
-}
-
-/** The day after a "YYYY-MM-DD" day. */
-export function nextDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
 }

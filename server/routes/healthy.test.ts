@@ -143,6 +143,8 @@ describe('health records', () => {
     ['a diagnosis of 15 characters', { DiagnosticResults: '二'.repeat(15) }, 200],
     ['a diagnosis of 16 characters', { DiagnosticResults: '二'.repeat(16) }, 400],
     ['a description at the cap', { Describe: '三'.repeat(DESCRIBE_MAX) }, 200],
+    ['a description of two lines', { Describe: '第一行\n第二行' }, 200],
+    ['a hospital with a line break', { Hospital: '宠物\n医院' }, 400],
     ['a description over the cap', { Describe: '三'.repeat(DESCRIBE_MAX + 1) }, 400],
   ])('%s is answered %s', async (_name, fields, ret) => {
     const pet = addPet(owner.uid);

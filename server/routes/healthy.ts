@@ -16,8 +16,7 @@ import {
   PICTURE_URL_MAX,
 } from '../../app/network/limits';
 import type { HealthInput } from '../db/health';
-import { id, text } from '../schema';
-import { readDay } from './dates';
+import { calendarDay, id, text } from '../schema';
 import {
   endpoint,
   NO_SUCH_PET,
@@ -40,7 +39,7 @@ const recordFields = {
   DoctorTime: text({ max: 32, msg: BAD_DATE }),
   Hospital: text({ min: 1, max: HOSPITAL_MAX, msg: BAD_HOSPITAL }),
   DiagnosticResults: text({ max: DIAGNOSIS_MAX, msg: BAD_DIAGNOSIS, fallback: '' }),
-  Describe: text({ max: DESCRIBE_MAX, msg: BAD_DESCRIBE, fallback: '' }),
+  Describe: text({ max: DESCRIBE_MAX, msg: BAD_DESCRIBE, fallback: '', lines: true }),
   Img: text({ max: PICTURES_MAX * (PICTURE_URL_MAX + 1), msg: BAD_PICTURES, fallback: '' }),
   UsersPetsId: id(),
   UsersPetsHealthyId: id({ fallback: 0 }),
@@ -60,7 +59,7 @@ function checkRecord(
   accountId: number,
   req: RecordRequest,
 ): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
-  const day = readDay(req.DoctorTime.trim(), true);
+  const day = calendarDay(req.DoctorTime.trim());
   // A future visit would sort above today on Home and hide today's group.
   if (!day || day < HEALTH_DAY_MIN || day > deps.today())
     return { ok: false, answer: refuse(400, BAD_DATE) };

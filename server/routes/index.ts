@@ -7,8 +7,10 @@ import { feedbackRoutes } from './feedback';
 import { healthyRoutes } from './healthy';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
+import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
 import type { RouteGroup } from './types';
@@ -23,6 +25,8 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  notesRoutes,
+  remindRoutes,
   healthyRoutes,
   calendarRoutes,
 ];

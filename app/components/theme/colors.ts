@@ -23,6 +23,8 @@ export const AppColors = {
   msgTipColor: '#ff4040',
   orangeColor: '#ff9600',
   mainLightText: '#b6b6b6',
+  remindOrange: '#fdb339',
+  doneGrayText: '#b7b7b7',
   // calendar day numbers: of a neighbouring month, of the page's own month
   otherMonthDay: '#cecece',
   monthDay: '#5c5c5c',
