@@ -245,8 +245,9 @@ async function clientRows(): Promise<BenchResult[]> {
     const measured = await longestWhile(async () => {
       await page.getByLabel('日历').click();
       const scene = page.locator('[data-route="CalendarRecord"]');
-      const now = new Date(Date.now() + 8 * 3_600_000); // the date in Asia/Shanghai
-      const title = `${now.getUTCFullYear()} / ${String(now.getUTCMonth() + 1).padStart(2, '0')}`;
+      // the phone's month, in this machine's time zone, as Chromium counts it
+      const now = new Date();
+      const title = `${now.getFullYear()} / ${String(now.getMonth() + 1).padStart(2, '0')}`;
       await scene.getByText(title, { exact: true }).waitFor({ timeout: 60000 });
       await scene.getByText('每日一拍', { exact: true }).first().waitFor({ timeout: 60000 });
     });

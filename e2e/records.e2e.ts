@@ -14,6 +14,7 @@ import {
   home,
   homeShows,
   passFirstRun,
+  pickDate,
   RED_PNG,
   shows,
   signUp,
@@ -22,7 +23,8 @@ import {
 } from './flows';
 
 const ACCOUNT = { phone: '13912340013', password: 'visit13' };
-const live = usePhone();
+// The phone counts its days in this machine's time zone: the server counts them in the same.
+const live = usePhone({ TUFO_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 /** A back within a second of the previous one is dropped, as a double tap would be. */
 const BACK_PAUSE_MS = 1100;
@@ -108,9 +110,7 @@ describe('the pet history', () => {
     await list.getByText('去添加', { exact: true }).click();
     const form = await shows(page, 'AddFitness');
     await form.getByText('请选择就诊时间', { exact: true }).click();
-    const dateSheet = page.locator('[data-sheet="选择日期"]');
-    await dateSheet.locator('input').fill(today());
-    await dateSheet.getByText('确定', { exact: true }).click();
+    await pickDate(page, today());
     await form.getByPlaceholder('请输入就诊医院').fill('阳光宠物医院');
     await form.getByPlaceholder('请输入结果').fill('肠胃炎');
     await form.getByPlaceholder('请描述宠物病情').fill('两天没有胃口');
