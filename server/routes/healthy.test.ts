@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  CONFIG,
   HEALTHY_ADD_HEALTHY,
   HEALTHY_CHANGE,
   HEALTHY_DELETE,
@@ -8,14 +7,10 @@ import {
   HOME_HOME,
 } from '../../app/network/Url';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
-import { type TestServer } from '../testing/startTestServer';
-import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
-import { PNG, putObject, type Credentials } from '../testing/s3Put';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { uploadPicture } from '../testing/s3Put';
 import { DESCRIBE_MAX } from '../../app/network/limits';
 
-const HOST = 'http://pictures.test/oss/tufo';
-
-let store: StoreServer;
 let server: TestServer;
 let owner: Owner;
 let other: Owner;
@@ -32,12 +27,7 @@ function addPet(accountId: number): number {
   );
 }
 
-async function upload(who: Owner, name: string): Promise<string> {
-  const cred = (await server.call(CONFIG, {}, as(who))).Oss as Credentials;
-  const key = `petphoto/${who.uid}/${name}.png`;
-  expect(await putObject(server, key, PNG, cred)).toBe(200);
-  return `${HOST}/${key}`;
-}
+const upload = (who: Owner) => uploadPicture(server, who);
 
 const visit = (fields: Record<string, unknown> = {}) => ({
   DoctorTime: '2024-05-20',
@@ -55,8 +45,7 @@ const list = async (who = owner, pet = petId) =>
   (await server.call(HEALTHY_LIST, { UsersPetsId: pet }, as(who))).HealthyList as Row[];
 
 beforeAll(async () => {
-  store = await startServerWithStore();
-  ({ server } = store);
+  server = await startTestServer({ store: true });
   owner = await registerOwner(server);
   other = await registerOwner(server);
   petId = addPet(owner.uid);
@@ -64,13 +53,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await store.close();
+  await server.close();
 });
 
 describe('health records', () => {
   it('adds visits with pictures, lists them newest visit first, changes and deletes one', async () => {
-    const a = await upload(owner, 'h1');
-    const b = await upload(owner, 'h2');
+    const a = await upload(owner);
+    const b = await upload(owner);
     const pet = addPet(owner.uid);
     const add = (f: Record<string, unknown>) =>
       server.call(HEALTHY_ADD_HEALTHY, visit({ UsersPetsId: pet, ...f }), as(owner));
@@ -158,14 +147,14 @@ describe('health records', () => {
   });
 
   it('takes six of its own pictures and refuses a seventh or any foreign address', async () => {
-    const mine = await Promise.all([0, 1, 2, 3, 4, 5, 6].map((i) => upload(owner, `six${i}`)));
-    const theirs = await upload(other, 'theirs');
+    const mine = await Promise.all([0, 1, 2, 3, 4, 5, 6].map(() => upload(owner)));
+    const theirs = await upload(other);
     const cases: [string, number][] = [
       [mine.slice(0, 6).join(';'), 200],
       [mine.join(';'), 400],
       [`${mine[0]};${theirs}`, 400],
       ['https://elsewhere.example/oss/tufo/petphoto/1/x.png', 400],
-      [`${HOST}/petphoto/${owner.uid}/never.png`, 400],
+      [`${mine[0].slice(0, mine[0].lastIndexOf('/'))}/never.png`, 400],
       [`${mine[0]};;${mine[1]}`, 400],
     ];
     for (const [Img, ret] of cases) {

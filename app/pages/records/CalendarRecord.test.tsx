@@ -70,6 +70,22 @@ describe('CalendarRecord', () => {
     fireEvent.click(within(page(2024, 6)).getByTestId('day-3'));
     await h.flush();
     expect(daysAsked(h)).toEqual(['2024-06-15', '2024-06-03']);
+    // no dots without records
+    expect(within(page(2024, 6)).queryAllByText('•')).toHaveLength(0);
+  });
+
+  it('dots the days of the month that hold records', async () => {
+    const h = open(new Date(2024, 5, 15, 10));
+    h.answer(NOTE_MONTH_DAYS, {
+      Ret: 200,
+      Msg: '',
+      DayNotesList: ['2024-06-03', '2024-06-15', '2024-07-01'],
+    });
+    await settle(h);
+    const dotted = ['day-3', 'day-15', 'day-4'].map(
+      (id) => within(within(page(2024, 6)).getByTestId(id)).queryAllByText('•').length,
+    );
+    expect(dotted).toEqual([1, 1, 0]);
   });
 
   it("moves from July 2018 to August 2018 with a tap on July's trailing 2", async () => {

@@ -42,28 +42,28 @@ describe('the day entries', () => {
     expect(notes.map((n) => n.Content)).toEqual(['遛弯', '吃饭']);
   });
 
+  const kinds = (day: DayRecords) =>
+    dayEntries(day).map((e) => (e.Code === '相册' ? `相册#${e.Id}` : e.Code));
   it.each([
     ['an empty day', empty, []],
     ['a reminder alone', { ...empty, remind: { CreateTime: '2024-03-07 07:00:00' } }, ['每日提醒']],
     [
       'a reminder after the photo',
       { ...empty, photos: [photo], remind: { CreateTime: '2024-03-07 23:00:00' } },
-      ['每日提醒', '相册'],
+      ['每日提醒', '相册#1'],
     ],
     [
       'two photos, the later one first',
-      {
-        ...empty,
-        photos: [photo, { ...photo, Id: 3, CreateTime: '2024-03-07 11:00:00' }],
-      },
+      { ...empty, photos: [photo, { ...photo, Id: 3, CreateTime: '2024-03-07 11:00:00' }] },
       ['相册#3', '相册#1'],
     ],
+    [
+      'a photo with an unreadable time, last',
+      { ...empty, photos: [{ ...photo, Id: 4, CreateTime: '' }, photo] },
+      ['相册#1', '相册#4'],
+    ],
   ])('%s', (_name, day, expected) => {
-    expect(
-      dayEntries(day).map((e) =>
-        e.Code === '相册' && expected.some((x) => x.includes('#')) ? `相册#${e.Id}` : e.Code,
-      ),
-    ).toEqual(expected);
+    expect(kinds(day)).toEqual(expected);
   });
 
   it.each([
