@@ -97,7 +97,7 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
     sheet.current?.show();
   }
 
-  function onPicture(): void {
+  function onThumbnail(): void {
     Keyboard.dismiss();
     Jump.go('ImagePreview', {
       from: 'addFitness',
@@ -196,7 +196,7 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
                     <Image source={addPicture} style={s.thumb} />
                   </Pressable>
                 ) : (
-                  <Pressable key={`${k}-${uri}`} onPress={onPicture} label="查看图片">
+                  <Pressable key={`${k}-${uri}`} onPress={onThumbnail} label="查看图片">
                     <Image source={{ uri }} style={s.thumb} resizeMode="cover" alt="病历图片" />
                   </Pressable>
                 ),
