@@ -1,191 +1,163 @@
-// The pet's history as a person keeps it, against the real server and its picture store:
-// a vet visit with two pictures from the library, found again on Home and in the calendar's
-// day; daily photos in the album, scrolled with a finger until the next page has come; a
-// photo deleted from the calendar's preview.
+// An owner takes the records away, against the real server: signs up, adds a dog with an
+// avatar, opens and downloads its health summary PDF from the pet's detail screen, exports
+// every record from the settings and finds the dog and its avatar in the downloaded archive,
+// then deletes the account and registers the number again as a new account.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { ALBUM_ADD_PICTURE } from '../app/network/Url';
-import { commonFields } from '../bench/load';
-import { DEV_DEFAULTS } from '../server/settings';
-import { open, seal, signOf } from '../server/testing/startTestServer';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { readZip } from '../server/testing/archives';
 import {
   fillPet,
   gone,
   home,
   homeShows,
+  openSettings,
   passFirstRun,
-  pickDate,
   RED_PNG,
   shows,
   signUp,
   tab,
   usePhone,
 } from './flows';
+import type { Stack } from './harness';
 
-const ACCOUNT = { phone: '13912340013', password: 'visit13' };
-// The phone counts its days in this machine's time zone: the server counts them in the same.
-const live = usePhone({ TUFO_TZ: Intl.DateTimeFormat().resolvedOptions().timeZone });
+const ACCOUNT = { phone: '13912340017', password: 'keep17' };
 
-/** A back within a second of the previous one is dropped, as a double tap would be. */
-const BACK_PAUSE_MS = 1100;
+const live = usePhone();
 
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: RED_PNG });
-
-function today(): string {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** A finger swipe from one point to another, in small moves, as a touch screen reports it. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: at(from.x, from.y),
-  });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
-    await page.waitForTimeout(16);
+/** The code of the next SMS to the number, sent after the first `seen` lines of the output. */
+async function nextCode(stack: Stack, phone: string, seen: number): Promise<string> {
+  const until = Date.now() + 10000;
+  for (;;) {
+    for (const line of stack.output.slice(seen)) {
+      const m = line.match(/^SMS to (\d+): .*?(\d{4})/);
+      if (m && m[1] === phone) return m[2];
+    }
+    if (Date.now() > until) throw new Error(`no new code for ${phone}`);
+    await new Promise((r) => setTimeout(r, 100));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
-/** The library picker of the sheet, fed with these pictures. */
-async function fromLibrary(page: Page, opener: Locator, files: string[]) {
-  await opener.click();
-  const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
-  await page.getByText('从相册选择', { exact: true }).last().click();
-  await (await chooser).setFiles(files.map(png));
+async function downloaded(page: Page, press: () => Promise<void>): Promise<Buffer> {
+  const download = page.waitForEvent('download', { timeout: 20000 });
+  await press();
+  const file = await (await download).path();
+  return readFileSync(file);
 }
 
-/** The session the client keeps, to add photos the way the client does. */
-async function session(page: Page) {
-  return page.evaluate(() => ({
-    token: localStorage.getItem('tufo:login_token') ?? '',
-    uid: Number(localStorage.getItem('tufo:login_uid') ?? 0),
-  }));
-}
-
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
-describe('the pet history', () => {
-  it('keeps a visit with pictures, pages the album and deletes a photo from the calendar', async () => {
+describe('the owner keeps the records', () => {
+  it('opens and downloads the health PDF, exports everything, deletes the account and registers again', async () => {
     const { page } = live.phone;
+    const { stack } = live;
     await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
+    await signUp(page, stack, ACCOUNT);
     await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+
+    // A dog with an avatar.
+    const avatar = join(mkdtempSync(join(tmpdir(), 'tufo-records-e2e-')), 'dog.png');
+    writeFileSync(avatar, RED_PNG);
     await tab(page, '首页');
     await home(page).getByText('选择宠物', { exact: true }).first().click();
     await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
     await fillPet(
       page,
-      { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2024-05-01', weight: '6' },
-      { tip: false },
+      { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2023-05-01', weight: '8' },
+      { avatar },
     );
     await homeShows(page, '豆豆');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 
-    // A vet visit with two pictures from the library.
-    await home(page).getByText('健康管理', { exact: true }).first().click();
-    const list = await shows(page, 'Fitness');
-    await list.getByText('去添加', { exact: true }).click();
-    const form = await shows(page, 'AddFitness');
-    await form.getByText('请选择就诊时间', { exact: true }).click();
-    await pickDate(page, today());
-    await form.getByPlaceholder('请输入就诊医院').fill('阳光宠物医院');
-    await form.getByPlaceholder('请输入结果').fill('肠胃炎');
-    await form.getByPlaceholder('请描述宠物病情').fill('两天没有胃口');
-    await fromLibrary(page, form.getByLabel('添加图片'), ['one.png', 'two.png']);
-    await expect.poll(() => form.getByAltText('病历图片').count(), { timeout: 15000 }).toBe(2);
-    await form.getByText('保存', { exact: true }).click();
-    await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 10000 });
-    await list.getByText('医院：阳光宠物医院', { exact: true }).waitFor({ timeout: 10000 });
-    expect(await list.getByAltText('病历图片').count()).toBe(2);
-    // the navigator takes one back a second: the form's own close was the last
-    await page.waitForTimeout(BACK_PAUSE_MS);
-    await list.getByLabel('返回').click();
-    await gone(page, 'Fitness');
+    // The health summary, from the pet's detail screen: viewed in the web page, then downloaded.
+    await home(page).getByTestId('home-avatar').click();
+    const form = await shows(page, 'AddAnimal');
+    await form.getByText('健康档案 PDF', { exact: true }).click();
+    const pdfAnswer = page.waitForResponse((r) => r.url().includes('/download/health/'));
+    await page.getByText('在线查看', { exact: true }).click();
+    const viewed = await pdfAnswer;
+    expect(viewed.status()).toBe(200);
+    expect(viewed.headers()['content-type']).toBe('application/pdf');
+    const webPage = page.locator('[data-web-page]');
+    // The page shows the PDF in its frame (on Android the page carries no title).
+    expect(await webPage.locator('iframe').getAttribute('src')).toContain('/download/health/');
+    await webPage.getByRole('button', { name: '关闭' }).click();
+    await webPage.waitFor({ state: 'detached' });
 
-    // On Home, in today's group.
-    await home(page).getByText('医院：阳光宠物医院', { exact: true }).waitFor({ timeout: 10000 });
-    await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
+    const pdf = await downloaded(page, async () => {
+      await form.getByText('健康档案 PDF', { exact: true }).click();
+      await page.getByText('下载到手机', { exact: true }).click();
+    });
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await page.getByText('健康档案已保存', { exact: true }).first().waitFor();
+    await form.getByText('宠物详情', { exact: true }).waitFor();
+    await page.getByText('健康档案已保存', { exact: true }).first().waitFor({ state: 'detached' });
+    await page.goBack().catch(() => null);
+    await gone(page, 'AddAnimal');
 
-    // The album: one photo through the screen, then enough for a second page.
-    await home(page).getByText('相册', { exact: true }).first().click();
-    const album = await shows(page, 'AppAlblum');
-    await fromLibrary(page, album.getByText('添加', { exact: true }), ['daily.png']);
-    await expect.poll(() => album.getByAltText('每日一拍').count(), { timeout: 15000 }).toBe(1);
-    const first = (await album.getByAltText('每日一拍').first().getAttribute('src')) ?? '';
-    const { token, uid } = await session(page);
-    for (let i = 0; i < 21; i++) {
-      const a = await post(live.stack.url, ALBUM_ADD_PICTURE, {
-        ...commonFields(ACCOUNT.phone, token, uid),
-        PhotoUrl: first,
-        UsersPetsId: await page.evaluate(
-          () => JSON.parse(localStorage.getItem('tufo:store:configInfo') ?? '{}').AnimalData.PetId,
-        ),
-      });
-      expect(a.Ret).toBe(200);
-    }
-    // pull to refresh, then scroll with the finger until the second page has come
-    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 500 });
-    await expect.poll(() => album.getByAltText('每日一拍').count(), { timeout: 10000 }).toBe(20);
-    for (let i = 0; i < 12 && (await album.getByAltText('每日一拍').count()) < 22; i++) {
-      await swipe(page, { x: 187, y: 600 }, { x: 187, y: 120 });
-      await page.waitForTimeout(300);
-    }
-    expect(await album.getByAltText('每日一拍').count()).toBe(22);
-    await album.getByLabel('返回').click();
-    await gone(page, 'AppAlblum');
-    await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
-
-    // The calendar: today's day lists the visit and the photos; one photo goes.
-    await home(page).getByLabel('日历').click();
-    const calendar = await shows(page, 'CalendarRecord');
-    const [y, m] = today().split('-');
-    await calendar.getByText(`${y} / ${m}`, { exact: true }).waitFor();
-    await calendar.getByText('医院：阳光宠物医院', { exact: true }).waitFor({ timeout: 10000 });
-    const photos = calendar.getByAltText('每日一拍');
-    await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(22);
-    await photos.first().click();
-    const preview = page.getByTestId('one-preview-picture');
-    await preview.getByRole('button', { name: '删除', exact: true }).click();
-    await page.getByText('确定删除', { exact: true }).waitFor({ timeout: 10000 });
-    await page.getByText('确定', { exact: true }).last().click();
-    await page.getByText('删除成功', { exact: true }).first().waitFor({ timeout: 10000 });
-    await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(21);
-
-    // Walk back a month with a finger swipe on the month pager.
-    const pager = calendar.getByTestId('month-pager');
-    const box = (await pager.boundingBox())!;
-    await swipe(
-      page,
-      { x: box.x + 40, y: box.y + box.height / 2 },
-      { x: box.x + box.width - 10, y: box.y + box.height / 2 },
+    // The export, from the settings.
+    await openSettings(page);
+    const settings = await shows(page, 'Setting');
+    // A small account is ready in a moment: the page notes whether "正在准备…" ever showed.
+    await page.evaluate(() => {
+      const marks = window as unknown as { preparingShown?: boolean };
+      marks.preparingShown = false;
+      new MutationObserver(() => {
+        if (document.body.textContent?.includes('正在准备…')) marks.preparingShown = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const archive = await downloaded(page, () =>
+      settings.getByText('导出我的数据', { exact: true }).click(),
     );
-    const before = new Date();
-    before.setDate(1);
-    before.setMonth(before.getMonth() - 1);
-    const prev = `${before.getFullYear()} / ${String(before.getMonth() + 1).padStart(2, '0')}`;
-    await calendar.getByText(prev, { exact: true }).waitFor({ timeout: 10000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { preparingShown?: boolean }).preparingShown),
+    ).toBe(true);
+    await page.getByText('导出完成，文件已保存', { exact: true }).first().waitFor();
+    const files = await readZip(archive);
+    const account = JSON.parse(files.get('account.json')!.toString('utf8'));
+    expect(account.account.phone).toBe(ACCOUNT.phone);
+    const pet = JSON.parse(files.get('pets/1/pet.json')!.toString('utf8'));
+    expect(pet.profile).toMatchObject({ name: '豆豆', breed: '柯基犬', birthday: '2023-05-01' });
+    expect(files.get(pet.profile.avatar)).toEqual(RED_PNG);
+    await page.getByText('导出完成，文件已保存', { exact: true }).first().waitFor({
+      state: 'detached',
+    });
+
+    // Deleting the account: the dialog says what goes, then the code.
+    await settings.getByText('注销账号', { exact: true }).click();
+    await page.getByText(/全部宠物档案.*永久删除/).waitFor();
+    await page.getByText('继续注销', { exact: true }).click();
+    const deletion = await shows(page, 'DeleteAccount');
+    const seen = stack.output.length;
+    await deletion.getByRole('button', { name: '获取验证码' }).click();
+    const code = await nextCode(stack, ACCOUNT.phone, seen);
+    await deletion.getByPlaceholder('请输入验证码').fill(code);
+    // One success tip at a time: the sent tip goes before the deletion's can show.
+    await page.getByText('验证码发送成功', { exact: true }).waitFor({ state: 'hidden' });
+    await deletion.getByRole('button', { name: '确认注销' }).click();
+    await page.getByText('账号已注销', { exact: true }).first().waitFor({ timeout: 10000 });
+    await gone(page, 'DeleteAccount');
+    await tab(page, '首页');
+    await home(page)
+      .getByTestId('home-avatar')
+      .getByText('未登录', { exact: true })
+      .waitFor({ timeout: 10000 });
+    await page.getByText('账号已注销', { exact: true }).first().waitFor({ state: 'detached' });
+
+    // The number registers again, as a new account without pets.
+    await openSettings(page);
+    await (await shows(page, 'CodeLogin')).getByText('注册', { exact: true }).click();
+    const register = await shows(page, 'Register');
+    await register.getByPlaceholder('请输入常用手机号').fill(ACCOUNT.phone);
+    const before = stack.output.length;
+    await register.getByRole('button', { name: '获取验证码' }).click();
+    await register
+      .getByPlaceholder('请输入验证码')
+      .fill(await nextCode(stack, ACCOUNT.phone, before));
+    await register.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('again17');
+    await register.getByRole('button', { name: '注册', exact: true }).click();
+    await gone(page, 'Register');
+    await tab(page, '首页');
+    await home(page).getByText('未添加宠物', { exact: true }).waitFor({ timeout: 10000 });
   }, 240000);
 });

@@ -4,6 +4,8 @@ import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
 import { calendarRepo } from './calendar';
 import { codesRepo, type CodeRules } from './codes';
+import { eraseRepo } from './erase';
+import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
@@ -33,6 +35,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    exportJobs: exportJobsRepo(db),
+    erase: eraseRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
     health: healthRepo(db),

@@ -9,6 +9,7 @@ import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
+import { recordsRoutes } from './records';
 import { registerRoutes } from './register';
 import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
@@ -25,6 +26,7 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  recordsRoutes,
   notesRoutes,
   remindRoutes,
   healthyRoutes,

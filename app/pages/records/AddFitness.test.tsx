@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import AddFitness from './AddFitness';
 import { Jump } from '../../Jump';
 import { platform } from '../../platform';
@@ -63,8 +63,7 @@ describe('AddFitness', () => {
     const { h } = open();
     fill(date, hospital);
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(screen.getByText(warning)).toBeTruthy();
+    expect(await screen.findByText(warning)).toBeTruthy();
     expect(screen.queryByText(warning === '请选择时间' ? '请输入医院' : '请选择时间')).toBeNull();
     expect(h.sent).toEqual([]);
   });
@@ -79,7 +78,7 @@ describe('AddFitness', () => {
     expect(thumbnails()).toEqual([]);
     expect(addTile()).toBeTruthy();
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(h.sent).toEqual([
       {
         path: HEALTHY_ADD_HEALTHY,
@@ -122,7 +121,7 @@ describe('AddFitness', () => {
     act(() => (params.callBack as (r: { imgArr: string[] }) => void)({ imgArr: six.slice(1) }));
     expect(addTile()).toBeTruthy();
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
+    await waitFor(() => expect(h.sent).toHaveLength(1));
     expect(h.sent[0]).toMatchObject({
       path: HEALTHY_CHANGE,
       fields: { Img: six.slice(1).join(';'), UsersPetsHealthyId: 5, DoctorTime: '2024-05-01' },
@@ -137,7 +136,7 @@ describe('AddFitness', () => {
     act(() => params.callBack({ imgArr: [] }));
     expect(thumbnails()).toEqual([]);
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
+    await waitFor(() => expect(h.sent).toHaveLength(1));
     expect(h.sent[0].fields.Img).toBe('');
   });
 
@@ -155,10 +154,11 @@ describe('AddFitness', () => {
     expect(upload.calls).toHaveLength(2);
     upload.calls[1].succeed('second.jpg');
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
+    // time enough for a request to go out, were the save not waiting
+    await act(() => vi.advanceTimersByTimeAsync(100));
     expect(h.sent).toEqual([]);
     upload.calls[0].succeed('first.jpg');
-    await h.flush();
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(h.sent.map((r) => r.fields.Img)).toEqual([
       'http://img/second.jpg;http://img/first.jpg;http://img/held.png',
     ]);
@@ -171,7 +171,7 @@ describe('AddFitness', () => {
     fireEvent.click(screen.getByText('删除'));
     expect(screen.getByText('确定要删除吗？')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
     expect(h.sent).toEqual([
       { path: HEALTHY_DELETE, fields: { UsersPetsId: 3, UsersPetsHealthyId: 5 } },
     ]);
@@ -183,8 +183,7 @@ describe('AddFitness', () => {
     const { h, callBack, back } = open(record(''));
     h.answer(HEALTHY_CHANGE, { Ret: 400, Msg: '请选择正确的就诊时间' });
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(screen.getByText('请选择正确的就诊时间')).toBeTruthy();
+    expect(await screen.findByText('请选择正确的就诊时间')).toBeTruthy();
     expect(back).not.toHaveBeenCalled();
     expect(callBack).not.toHaveBeenCalled();
     expect((screen.getByPlaceholderText('请输入就诊医院') as HTMLInputElement).value).toBe(

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import AppAlblum from './AppAlblum';
 import { ALBUM_DELETE, ALBUM_LIST } from '../../network/Url';
 import { fakeTimeoutsPerTest, renderScreen, signedIn, type Harness } from '../../testing/screen';
@@ -44,17 +44,22 @@ function scrollToEnd() {
   fireEvent.scroll(list);
 }
 
+/** Lets the answers under way arrive and be drawn (for steps after which nothing shows). */
+const answered = () => act(() => vi.advanceTimersByTimeAsync(100));
+const showsPhotos = (n: number) => waitFor(() => expect(shown()).toBe(n));
+const asked = (h: Harness, pages: number[]) => waitFor(() => expect(pagesAsked(h)).toEqual(pages));
+
 describe('AppAlblum', () => {
   it('of 20 photos asks for page 1 at the end; an empty page 1 asks for no more', async () => {
     const h = open();
     album(h, () => 20);
-    await h.flush();
-    expect(shown()).toBe(20);
+    await showsPhotos(20);
     expect(h.sent[0].fields).toEqual({ Page: 0, PageSize: 20, UsersPetsId: 3 });
     scrollToEnd();
-    await h.flush();
+    await asked(h, [0, 1]);
+    await answered();
     scrollToEnd();
-    await h.flush();
+    await answered();
     expect(pagesAsked(h)).toEqual([0, 1]);
     expect(shown()).toBe(20);
   });
@@ -62,27 +67,24 @@ describe('AppAlblum', () => {
   it('of 45 photos loads pages 0, 1 and 2; a refresh starts again from page 0', async () => {
     const h = open();
     album(h, () => 45);
-    await h.flush();
+    await showsPhotos(20);
     scrollToEnd();
-    await h.flush();
+    await showsPhotos(40);
     scrollToEnd();
-    await h.flush();
+    await showsPhotos(45);
     scrollToEnd();
-    await h.flush();
+    await answered();
     expect(pagesAsked(h)).toEqual([0, 1, 2]);
-    expect(shown()).toBe(45);
     // pull to refresh
     const list = screen.getByTestId('album-list');
     list.scrollTop = 0;
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
     fireEvent.touchEnd(list, { touches: [] });
-    await h.flush();
+    await showsPhotos(20);
     expect(pagesAsked(h)).toEqual([0, 1, 2, 0]);
-    expect(shown()).toBe(20);
     scrollToEnd();
-    await h.flush();
-    expect(pagesAsked(h)).toEqual([0, 1, 2, 0, 1]);
+    await asked(h, [0, 1, 2, 0, 1]);
   });
 
   it('asks for no page while one is loading', async () => {
@@ -101,14 +103,14 @@ describe('AppAlblum', () => {
       if (calls === 1) return answer;
       return new Promise((resolve) => (release = () => resolve(answer)));
     });
-    await h.flush();
+    await showsPhotos(20);
     scrollToEnd();
     scrollToEnd();
-    await h.flush();
+    await asked(h, [0, 1]);
+    await answered();
     expect(pagesAsked(h)).toEqual([0, 1]);
     release();
-    await h.flush();
-    expect(shown()).toBe(40);
+    await showsPhotos(40);
   });
 
   it('deleting the only photo shows "删除成功" and then the placeholder', async () => {
@@ -119,12 +121,13 @@ describe('AppAlblum', () => {
       total = 0;
       return { Ret: 200, Msg: '删除成功' };
     });
-    await h.flush();
+    await showsPhotos(1);
     fireEvent.click(screen.getByAltText('每日一拍'));
     fireEvent.click(screen.getByLabelText('删除'));
     expect(screen.getByText('确定删除')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
+    expect(await screen.findByText('删除成功')).toBeTruthy();
+    await showsPhotos(0);
     expect(h.sent.find((r) => r.path === ALBUM_DELETE)?.fields).toEqual({
       UsersPetsAlbumId: 1,
       UsersPetsId: 3,
@@ -138,12 +141,12 @@ describe('AppAlblum', () => {
     const h = open();
     album(h, () => 2);
     h.answer(ALBUM_DELETE, { Ret: 404, Msg: '照片不存在', err: '照片不存在' });
-    await h.flush();
+    await showsPhotos(2);
     fireEvent.click(screen.getAllByAltText('每日一拍')[0]);
     fireEvent.click(screen.getByLabelText('删除'));
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
-    expect(screen.getByText('照片不存在')).toBeTruthy();
+    expect(await screen.findByText('照片不存在')).toBeTruthy();
+    await answered();
     expect(pagesAsked(h)).toEqual([0]);
   });
 });

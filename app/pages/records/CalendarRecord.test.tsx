@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import CalendarRecord, { PLACE_PAGER_MS } from './CalendarRecord';
 import { ALBUM_DELETE, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
@@ -28,13 +28,15 @@ function open(now: Date, day: Answer = emptyDay) {
   return h;
 }
 
-/** The answers arrive, the month pager is drawn and then placed on the current month. */
+/** The month pager is drawn, then placed on the current month; the first day is drawn. */
 async function settle(h: Harness) {
-  await h.flush();
-  act(() => vi.advanceTimersByTime(0));
-  await h.flush();
+  await screen.findByTestId('month-pager');
   act(() => vi.advanceTimersByTime(PLACE_PAGER_MS));
-  await h.flush();
+  await waitFor(() => expect(screen.getByTestId('month-pager').style.opacity).toBe('1'));
+  await waitFor(() => expect(h.sent).toHaveLength(2));
+  await waitFor(() =>
+    expect(screen.queryByTestId('day-list') ?? screen.queryByTestId('empty-day')).not.toBeNull(),
+  );
 }
 
 const daysAsked = (h: Harness) =>
@@ -46,7 +48,6 @@ const height = () => Number.parseFloat(screen.getByTestId('calendar').style.heig
 describe('CalendarRecord', () => {
   it('opens on the current month and loads its dots and today', async () => {
     const h = open(new Date(2024, 5, 15, 10));
-    await h.flush();
     // the frame first; the months once the pager is placed, the one in view and its neighbour
     expect(screen.queryAllByTestId(/^month-\d/)).toHaveLength(0);
     await settle(h);
@@ -64,12 +65,10 @@ describe('CalendarRecord', () => {
     fireEvent.click(screen.getByLabelText('下个月'));
     fireEvent.click(within(page(2024, 6)).getByTestId('day-16'));
     fireEvent.click(within(page(2024, 6)).getByTestId('trailing-1'));
-    await h.flush();
     expect(title('2024 / 06')).toBeTruthy();
-    expect(daysAsked(h)).toEqual(['2024-06-15']);
+    // the next day asked is the one tapped after them
     fireEvent.click(within(page(2024, 6)).getByTestId('day-3'));
-    await h.flush();
-    expect(daysAsked(h)).toEqual(['2024-06-15', '2024-06-03']);
+    await waitFor(() => expect(daysAsked(h)).toEqual(['2024-06-15', '2024-06-03']));
     // no dots without records
     expect(within(page(2024, 6)).queryAllByText('•')).toHaveLength(0);
   });
@@ -82,10 +81,11 @@ describe('CalendarRecord', () => {
       DayNotesList: ['2024-06-03', '2024-06-15', '2024-07-01'],
     });
     await settle(h);
-    const dotted = ['day-3', 'day-15', 'day-4'].map(
-      (id) => within(within(page(2024, 6)).getByTestId(id)).queryAllByText('•').length,
-    );
-    expect(dotted).toEqual([1, 1, 0]);
+    const dotted = () =>
+      ['day-3', 'day-15', 'day-4'].map(
+        (id) => within(within(page(2024, 6)).getByTestId(id)).queryAllByText('•').length,
+      );
+    await waitFor(() => expect(dotted()).toEqual([1, 1, 0]));
   });
 
   it("moves from July 2018 to August 2018 with a tap on July's trailing 2", async () => {
@@ -96,9 +96,8 @@ describe('CalendarRecord', () => {
     fireEvent.click(screen.getByLabelText('上个月'));
     expect(title('2018 / 07')).toBeTruthy();
     fireEvent.click(within(page(2018, 7)).getByTestId('trailing-2'));
-    await h.flush();
     expect(title('2018 / 08')).toBeTruthy();
-    expect(daysAsked(h).at(-1)).toBe('2018-08-02');
+    await waitFor(() => expect(daysAsked(h)).toEqual(['2018-09-10', '2018-08-02']));
     expect(height() / sixRows).toBeCloseTo(450 / 520);
     // the dots are of the first month only
     expect(h.sent.filter((r) => r.path === NOTE_MONTH_DAYS)).toHaveLength(1);
@@ -111,9 +110,10 @@ describe('CalendarRecord', () => {
     fireEvent.click(screen.getByLabelText('上个月'));
     expect(title('2018 / 01')).toBeTruthy();
     fireEvent.click(within(page(2018, 1)).getByTestId('leading-31'));
-    await h.flush();
     expect(title('2018 / 01')).toBeTruthy();
-    expect(daysAsked(h)).toEqual(['2018-02-20']);
+    // the next day asked is the one tapped after it
+    fireEvent.click(within(page(2018, 1)).getByTestId('day-5'));
+    await waitFor(() => expect(daysAsked(h)).toEqual(['2018-02-20', '2018-01-05']));
   });
 
   it('follows a swipe to where it comes to rest', async () => {
@@ -188,15 +188,13 @@ describe('CalendarRecord', () => {
     ]);
     // the form's callBack reloads the day
     act(() => (h.go.mock.calls[0][1] as { callBack: () => void }).callBack());
-    await h.flush();
-    expect(daysAsked(h)).toEqual(['2024-03-07', '2024-03-07']);
+    await waitFor(() => expect(daysAsked(h)).toEqual(['2024-03-07', '2024-03-07']));
   });
 
   it('shows the placeholder on an empty day, and a tap on it does nothing', async () => {
     const h = open(new Date(2024, 2, 7, 20));
     await settle(h);
     fireEvent.click(screen.getByAltText('当天没有记录'));
-    await h.flush();
     expect(h.sent).toHaveLength(2);
     expect(h.go).not.toHaveBeenCalled();
   });
@@ -215,8 +213,8 @@ describe('CalendarRecord', () => {
     fireEvent.click(screen.getByAltText('每日一拍'));
     fireEvent.click(screen.getByLabelText('删除'));
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
-    expect(screen.getByText('删除成功')).toBeTruthy();
+    expect(await screen.findByText('删除成功')).toBeTruthy();
+    await waitFor(() => expect(h.sent).toHaveLength(4));
     expect(h.sent.map((r) => r.path)).toEqual([
       NOTE_MONTH_DAYS,
       NOTE_DAYS_NOTES,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Fitness from './Fitness';
 import { Jump } from '../../Jump';
 import { HEALTHY_LIST } from '../../network/Url';
@@ -34,7 +34,7 @@ describe('Fitness', () => {
       visit(2, 'http://img/a.png;http://img/b.png;http://img/c.png;http://img/d.png'),
       visit(1, ''),
     ]);
-    await h.flush();
+    await screen.findAllByTestId('health-card');
     expect(h.sent).toEqual([{ path: HEALTHY_LIST, fields: { UsersPetsId: 3 } }]);
     const cards = screen.getAllByTestId('health-card');
     expect(cards.map((c) => c.querySelectorAll('img').length)).toEqual([4, 0]);
@@ -46,7 +46,7 @@ describe('Fitness', () => {
 
   it('a thumbnail opens the preview at the whole list; the card opens the form; both reload on return', async () => {
     const { h } = open([visit(2, 'http://img/a.png;http://img/b.png')]);
-    await h.flush();
+    await screen.findAllByLabelText('查看图片');
     fireEvent.click(screen.getAllByLabelText('查看图片')[1]);
     fireEvent.click(screen.getByText('医院：医院2'));
     fireEvent.click(screen.getByText('添加'));
@@ -60,13 +60,12 @@ describe('Fitness', () => {
       ['AddFitness', undefined, undefined],
     ]);
     act(() => (calls[1][1].callBack as () => void)());
-    await h.flush();
-    expect(h.sent).toHaveLength(2);
+    await waitFor(() => expect(h.sent).toHaveLength(2));
   });
 
   it('an empty list shows "去添加", which opens the form; the back arrow calls back', async () => {
     const { h, callBack } = open(undefined);
-    await h.flush();
+    await waitFor(() => expect(h.sent).toHaveLength(1));
     fireEvent.click(screen.getByText('去添加'));
     expect(h.go.mock.calls[0][0]).toBe('AddFitness');
     fireEvent.click(screen.getByLabelText('返回'));

@@ -37,7 +37,7 @@ export default function DayList({ entries, petName, actions }: DayListProps) {
     );
   }
   return (
-    <View style={s.list}>
+    <View style={s.list} testID="day-list">
       {entries.map((entry, i) => (
         <View key={i} style={s.entry}>
           <Text style={s.time}>{clockOf(entry.CreateTime)}</Text>
