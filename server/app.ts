@@ -26,6 +26,7 @@ import { sessionsRepo } from './db/sessions';
 import { createEnvelope, parseRecord } from './envelope';
 import { renderPage } from './pages';
 import { routeGroups } from './routes/index';
+import { pushRoutes } from './routes/push';
 import {
   refuse,
   SIGNED_OUT,
@@ -36,6 +37,7 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createNoticeServices, type NoticeServices } from './services/notices';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
@@ -47,6 +49,8 @@ export interface AppDeps {
   /** One line per request and per fault; never a body, a code, a password or a token. */
   log?: (line: string) => void;
   oss?: OssProvider;
+  /** The push hub and the reminder scheduler; built here when not given (tests give theirs). */
+  notices?: NoticeServices;
 }
 
 const UNKNOWN_PATH = '请求的接口不存在';
@@ -85,6 +89,20 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
+  const notices =
+    deps.notices ??
+    createNoticeServices({ db: deps.db, clock: deps.clock, tz: settings.tz, log: deps.log });
+  // The scheduler runs while the server listens; open streams end before it stops listening.
+  app.addHook('onReady', async () => notices.scheduler.start());
+  app.addHook('preClose', async () => {
+    notices.scheduler.stop();
+    await notices.hub.close();
+  });
+  // A reminder saved or changed may be due at once.
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.url.startsWith('/v1/remind/')) notices.scheduler.wake();
+    done();
+  });
   const routeDeps: RouteDeps = {
     db: deps.db,
     settings,
@@ -170,6 +188,10 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }
+      // The device's push id follows the session its requests carry (sign-in endpoints,
+      // which take no session here, bind it themselves).
+      const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
+      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);
@@ -192,6 +214,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app);
+  pushRoutes(app, notices, deps.clock);
 
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);

@@ -5,6 +5,7 @@ import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { msgRoutes } from './msg';
 import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
 import { usersRoutes } from './users';
@@ -21,4 +22,5 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  msgRoutes,
 ];

@@ -29,7 +29,7 @@ export const loginRoutes: RouteGroup = (deps) => {
 
   const startSession = (accountId: number, jpushId: string, now: number) =>
     db.transaction(() => {
-      if (jpushId) accounts.setJpush(accountId, jpushId);
+      if (jpushId) accounts.setJpush(accountId, jpushId, now);
       return sessions.create(accountId, now);
     })();
 
@@ -63,7 +63,7 @@ export const loginRoutes: RouteGroup = (deps) => {
           const session = sessions.resolve(req.Token, now);
           if (!session) return refuse(408, SIGNED_OUT);
           const token = db.transaction(() => {
-            if (req.Jpushid) accounts.setJpush(session.accountId, req.Jpushid);
+            if (req.Jpushid) accounts.setJpush(session.accountId, req.Jpushid, now);
             const fresh = sessions.create(session.accountId, now);
             sessions.retire(session.id, now);
             return fresh;
@@ -80,7 +80,7 @@ export const loginRoutes: RouteGroup = (deps) => {
           const outcome = db.transaction(() => {
             const result = codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
             if (result !== 'ok') return { result } as const;
-            if (req.Jpushid) accounts.setJpush(account.id, req.Jpushid);
+            if (req.Jpushid) accounts.setJpush(account.id, req.Jpushid, now);
             return { result, token: sessions.create(account.id, now) } as const;
           })();
           if (outcome.result !== 'ok') return codeRefusal(outcome.result);

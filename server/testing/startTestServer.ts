@@ -23,6 +23,7 @@ import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
 import type { Answer, OssProvider } from '../routes/types';
 import { createTestClock, type TestClock } from '../services/clock';
+import { createNoticeServices, type NoticeServices } from '../services/notices';
 import { recordingSms, type RecordingSms } from '../services/sms';
 import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
 
@@ -63,6 +64,9 @@ export interface TestServerOptions {
   oss?: OssProvider;
   /** Receives the server's log lines (silent by default). */
   log?: (line: string) => void;
+  /** A data directory to use and keep (a restart, or a second server on one database);
+   * by default a fresh one, removed on close. */
+  dataDir?: string;
 }
 
 export interface CallOptions {
@@ -77,6 +81,8 @@ export interface TestServer {
   db: Db;
   sms: RecordingSms;
   clock: TestClock;
+  /** The push hub and the reminder scheduler (`notices.scheduler.tick()` runs a pass). */
+  notices: NoticeServices;
   call(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<Answer>;
   raw(
     body: string,
@@ -87,7 +93,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tufo-server-'));
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'tufo-server-'));
   const settings: Settings = {
     ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }),
     ...opts.settings,
@@ -96,7 +102,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDatabase(dataDir);
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
-  const app = buildApp(settings, { db, sms, clock, log: opts.log, oss: opts.oss });
+  const notices = createNoticeServices({ db, clock, tz: settings.tz, log: opts.log });
+  const app = buildApp(settings, { db, sms, clock, log: opts.log, oss: opts.oss, notices });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -152,12 +159,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     sms,
     clock,
+    notices,
     call,
     raw,
     async close() {
       await app.close();
       db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
