@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { events } from './events';
 import { createRouteStack, type RouteStack } from './platform/navigator';
 import { testPlatform } from './testing/platform';
+import { createMemoryPush } from './platform/push/memory';
 import { Jump } from './Jump';
 import { JPush, readExtraData } from './JPush';
 import { FunctionUtils } from './FunctionUtils';
 import { createAppStore } from './store/createAppStore';
 import { LoginSuccess } from './store/actions';
+import { initialBaseInfo } from './store/state';
 
 const post = vi.hoisted(() => vi.fn());
-vi.mock('./network/HttpRequest', () => ({ HttpRequest: { post } }));
+vi.mock('./network/HttpRequest', () => ({
+  HttpRequest: { post },
+  getBASEURL: () => 'http://127.0.0.1:9051/v1',
+}));
 vi.mock('./pages/records/routes', () => ({ routes: { WarningDetail: () => null } }));
 vi.mock('./pages/account/routes', () => ({ routes: {} }));
 vi.mock('./pages/pets/routes', () => ({ routes: {} }));
@@ -30,7 +35,7 @@ beforeEach(() => {
   Jump.setNavigator(stack);
   store = createAppStore();
   FunctionUtils.setStore(store);
-  JPush.init(store.dispatch);
+  JPush.init(store.dispatch, initialBaseInfo);
 });
 
 afterEach(() => {
@@ -105,10 +110,41 @@ describe('opened notifications', () => {
   });
 
   it('starting again keeps one listener, so a notification is acted on once', async () => {
-    JPush.init(store.dispatch);
+    JPush.init(store.dispatch, initialBaseInfo);
     post.mockResolvedValue({ kind: 'answer', answer: { Ret: 200, Msg: '', RemindDetails: {} } });
     testPlatform().push.open(notice(remind));
     await settle();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('the push hub’s form, with the extra data as the extras themselves, is read too', async () => {
+    post.mockResolvedValue({ kind: 'answer', answer: { Ret: 200, Msg: '', RemindDetails: {} } });
+    testPlatform().push.open({ title: 't', content: 'c', extras: remind });
+    await settle();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('starting', () => {
+  it('hands the kept id, the hub and the sign-in to the platform; a new id is stored', () => {
+    JPush.reset();
+    const push = createMemoryPush();
+    testPlatform().push = push;
+    const fresh = createAppStore();
+    JPush.init(fresh.dispatch, {
+      ...initialBaseInfo,
+      loginState: true,
+      uid: 5,
+      account: '13800000000',
+      jPushId: '',
+    });
+    expect(push.startedWith).toEqual({
+      registrationId: '',
+      hubUrl: 'http://127.0.0.1:9051',
+      signedIn: true,
+    });
+    expect(fresh.getState().baseInfo.jPushId).toBe('memory-push-id');
+    push.assignId('another-id');
+    expect(fresh.getState().baseInfo.jPushId).toBe('another-id');
   });
 });

@@ -1,15 +1,18 @@
 // The push service: started once at launch through the action `InitJpush`. The registration id,
-// when it comes, is stored in the session slice and the session storage. An opened notification
-// is acted on here and nowhere else: a due reminder opens its details, a link opens its web page.
+// when it comes, is stored in the session slice and the session storage (and sent with every
+// request as `Jpushid`, which binds the device to the account signed in on it). An opened
+// notification is acted on here and nowhere else: a due reminder opens its details, a link
+// opens its web page.
 import { events } from './events';
 import { platform } from './platform';
 import { Jump } from './Jump';
-import { FunctionUtils } from './FunctionUtils';
-import { HttpRequest } from './network/HttpRequest';
-import { REMIND_DETAIL } from './network/Url';
+import { FunctionUtils, isLogin } from './FunctionUtils';
+import { getBASEURL } from './network/HttpRequest';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
+import { remindDetail } from './pages/community/requests';
 import { SaveJpush } from './store/actions';
+import type { BaseInfo } from './store/state';
 import type { AppDispatch } from './store/thunk';
 
 /** What a notification carries for the client. */
@@ -30,10 +33,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The notification's `ExtraData`, given as a record or as its JSON text; none when missing or
- * unreadable. */
+/** The notification's `ExtraData`: under that name as a record or its JSON text (Android), or
+ * the extras themselves when they carry `push_state` (iOS, and the push hub); none when missing
+ * or unreadable. */
 export function readExtraData(notice: PushNotice | null | undefined): ExtraData | null {
-  const raw = isRecord(notice?.extras) ? notice.extras.ExtraData : undefined;
+  if (!isRecord(notice?.extras)) return null;
+  const raw = notice.extras.ExtraData;
+  if (raw === undefined && 'push_state' in notice.extras) return notice.extras;
   if (isRecord(raw)) return raw;
   if (typeof raw !== 'string' || raw === '') return null;
   try {
@@ -52,14 +58,23 @@ function onOpened(notice: PushNotice): void {
   void openNotification(extra);
 }
 
-export function init(dispatch: AppDispatch): void {
+/** The push hub answers at the server's own address, beside the protocol's `/v1`. */
+export function hubUrl(): string {
+  return getBASEURL().replace(/\/v1$/, '');
+}
+
+export function init(dispatch: AppDispatch, session: BaseInfo): void {
   const push = platform().push;
-  push.start();
+  push.start({
+    registrationId: session.jPushId,
+    hubUrl: hubUrl(),
+    signedIn: isLogin(session),
+  });
   // One listener for the run: a second start must not act on each notification twice.
   stopOpen?.();
   stopOpen = push.onOpenNotification(onOpened);
   push.getRegistrationID((id) => {
-    if (id) dispatch(SaveJpush({ jPushId: id }));
+    if (id && id !== session.jPushId) dispatch(SaveJpush({ jPushId: id }));
   });
 }
 
@@ -68,10 +83,7 @@ export async function openNotification(extra: ExtraData | null | undefined): Pro
   if (!extra) return;
   const state = Number(extra.push_state);
   if (state === PushState.remind) {
-    const outcome = await HttpRequest.post(REMIND_DETAIL, {
-      UsersPetsId: extra.users_pets_id,
-      UsersPetsRemindId: extra.users_pets_remind_id,
-    });
+    const outcome = await remindDetail(extra.users_pets_id, extra.users_pets_remind_id);
     if (outcome.kind !== 'answer') return;
     const { answer } = outcome;
     if (answer.Ret === 200) Jump.go('WarningDetail', { data: answer.RemindDetails });

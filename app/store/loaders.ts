@@ -52,7 +52,7 @@ function refused(answer: Answer): void {
 }
 
 export function InitJpush(): Thunk<void> {
-  return (dispatch) => initJPush(dispatch);
+  return (dispatch, getState) => initJPush(dispatch, getState().baseInfo);
 }
 
 export function FetchConfig(callback?: (ok: true, answer: Answer) => void): Thunk<Promise<void>> {
