@@ -7,7 +7,10 @@ import { UpdateAnimal } from './actions';
 import { initialAppState } from './state';
 
 const post = vi.hoisted(() => vi.fn());
-vi.mock('../network/HttpRequest', () => ({ HttpRequest: { post } }));
+vi.mock('../network/HttpRequest', () => ({
+  HttpRequest: { post },
+  getBASEURL: () => 'http://127.0.0.1:9051/v1',
+}));
 
 const answer = (fields: Record<string, unknown>) => ({
   kind: 'answer',
