@@ -1,7 +1,6 @@
 // Accounts: one per phone number, with the owner's profile and points balance.
 import { randomUUID } from 'node:crypto';
 import type { Db } from './index';
-import { registrationsRepo } from './notices';
 
 export interface AccountRow {
   id: number;
@@ -38,7 +37,6 @@ export interface ProfileChange {
 }
 
 export function accountsRepo(db: Db) {
-  const registrations = registrationsRepo(db);
   const byPhone = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE phone = ?');
   const byId = db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
   const insert = db.prepare<[string, string, string | null, string, number]>(
@@ -65,17 +63,11 @@ export function accountsRepo(db: Db) {
     byPhone: (phone: string) => byPhone.get(phone),
     byId: (id: number) => byId.get(id),
     create(phone: string, pwdHash: string | null, jpushId: string, now: number): number {
-      const id = Number(insert.run(phone, randomUUID(), pwdHash, jpushId, now).lastInsertRowid);
-      if (jpushId) registrations.bind(jpushId, id, now);
-      return id;
+      return Number(insert.run(phone, randomUUID(), pwdHash, jpushId, now).lastInsertRowid);
     },
     profile: (id: number) => profile.get(id),
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
-    /** The device signing in: its push id now receives this account's notices. */
-    setJpush(id: number, jpushId: string, now: number): void {
-      setJpush.run(jpushId, id);
-      registrations.bind(jpushId, id, now);
-    },
+    setJpush: (id: number, jpushId: string) => void setJpush.run(jpushId, id),
     recordPasswordFailures: (id: number, count: number, at: number) =>
       void setFails.run(count, at, id),
     setProfile: (id: number, p: ProfileChange) =>

@@ -1,12 +1,11 @@
 // The message centre: the owner's messages ten to a page, newest first, and marking one read.
+import { MESSAGE_PAGE_SIZE } from '../../app/network/limits';
 import { MESSAGE_LIST, MESSAGE_READ } from '../../app/network/Url';
-import { messagesRepo, type MessageEntry, type MessageRow } from '../db/notices';
+import type { MessageEntry, MessageRow } from '../db/notices';
 import { id, int } from '../schema';
 import { timeText } from '../db/home';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
 
-/** The longest page the list answers. */
-export const MESSAGE_PAGE_MAX = 10;
 /** Pages beyond this hold nothing any owner has; the bound keeps the offset small. */
 const PAGE_LIMIT = 100_000;
 
@@ -27,19 +26,19 @@ function entry(m: MessageRow, tz: string): MessageEntry {
 }
 
 export const msgRoutes: RouteGroup = (deps) => {
-  const messages = messagesRepo(deps.db);
+  const { db, messages } = deps;
   const tz = deps.settings.tz;
   return [
     endpoint({
       path: MESSAGE_LIST,
       fields: {
         Page: int({ min: 0, max: PAGE_LIMIT, fallback: 0, msg: '页码不正确' }),
-        PageSize: int({ min: 1, max: 1000, fallback: MESSAGE_PAGE_MAX, msg: '每页条数不正确' }),
+        PageSize: int({ min: 1, max: 1000, fallback: MESSAGE_PAGE_SIZE, msg: '每页条数不正确' }),
       },
       session: 'required',
       handle: (req, session) => {
-        const size = Math.min(req.PageSize, MESSAGE_PAGE_MAX);
-        const rows = messages.page(session!.accountId, req.Page, size);
+        const size = Math.min(req.PageSize, MESSAGE_PAGE_SIZE);
+        const rows = messages.page(session.accountId, req.Page, size);
         return ok({ List: rows.map((m) => entry(m, tz)) });
       },
     }),
@@ -49,9 +48,7 @@ export const msgRoutes: RouteGroup = (deps) => {
       fields: { UsersMsgId: id({ msg: '消息不存在' }) },
       session: 'required',
       handle: (req, session) => {
-        const found = deps.db.transaction(() =>
-          messages.markRead(session!.accountId, req.UsersMsgId),
-        )();
+        const found = db.transaction(() => messages.markRead(session.accountId, req.UsersMsgId))();
         return found ? ok() : refuse(404, NO_MESSAGE);
       },
     }),

@@ -1,13 +1,6 @@
 // The notice services of one server process, built together: the device registrations, the
 // messages, the push hub and the reminder scheduler.
-import type { Db } from '../db/index';
-import {
-  messagesRepo,
-  registrationsRepo,
-  remindNoticesRepo,
-  type Messages,
-  type Registrations,
-} from '../db/notices';
+import type { Messages, Registrations, RemindNotices } from '../db/notices';
 import type { Clock } from './clock';
 import { createPushHub, type FanOut, type PushHub } from './pushHub';
 import { createReminderScheduler, type ReminderScheduler } from './reminderScheduler';
@@ -23,7 +16,9 @@ export interface NoticeServices {
 }
 
 export interface NoticeOptions {
-  db: Db;
+  registrations: Registrations;
+  messages: Messages;
+  remindNotices: RemindNotices;
   clock: Clock;
   tz: string;
   fanOut?: FanOut;
@@ -31,12 +26,10 @@ export interface NoticeOptions {
 }
 
 export function createNoticeServices(options: NoticeOptions): NoticeServices {
-  const { db, clock, tz, log } = options;
-  const registrations = registrationsRepo(db);
-  const messages = messagesRepo(db);
+  const { registrations, messages, clock, tz, log } = options;
   const hub = createPushHub({ registrations, messages, clock, fanOut: options.fanOut });
   const scheduler = createReminderScheduler({
-    notices: remindNoticesRepo(db),
+    notices: options.remindNotices,
     registrations,
     hub,
     clock,

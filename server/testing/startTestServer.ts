@@ -23,7 +23,7 @@ import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
 import type { Answer, OssProvider } from '../routes/types';
 import { createTestClock, type TestClock } from '../services/clock';
-import { createNoticeServices, type NoticeServices } from '../services/notices';
+import type { NoticeServices } from '../services/notices';
 import { recordingSms, type RecordingSms } from '../services/sms';
 import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
 
@@ -62,7 +62,7 @@ export interface TestServerOptions {
   /** Start time of the clock, ms since the epoch. */
   now?: number;
   oss?: OssProvider;
-  /** Receives the server's log lines (silent by default). */
+  /** Receives the server's log lines, each a JSON text (silent by default). */
   log?: (line: string) => void;
   /** A data directory to use and keep (a restart, or a second server on one database);
    * by default a fresh one, removed on close. */
@@ -102,8 +102,18 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDatabase(dataDir);
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
-  const notices = createNoticeServices({ db, clock, tz: settings.tz, log: opts.log });
-  const app = buildApp(settings, { db, sms, clock, log: opts.log, oss: opts.oss, notices });
+  const lines = opts.log;
+  const app = buildApp(lines ? settings : { ...settings, logLevel: 'silent' }, {
+    db,
+    sms,
+    clock,
+    oss: opts.oss,
+    log: lines && {
+      write: (chunk: string) => {
+        for (const line of chunk.split('\n')) if (line) lines(line);
+      },
+    },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -159,7 +169,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     sms,
     clock,
-    notices,
+    notices: app.notices,
     call,
     raw,
     async close() {

@@ -4,7 +4,7 @@ import linkRead from '../../images/message/link_read.svg';
 import linkUnread from '../../images/message/link_unread.svg';
 import remindRead from '../../images/message/remind_read.svg';
 import remindUnread from '../../images/message/remind_unread.svg';
-import { MESSAGE_PAGE_SIZE } from './requests';
+import { MESSAGE_PAGE_SIZE } from '../../network/limits';
 
 export interface MessageRecord {
   Id: number;

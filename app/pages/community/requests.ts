@@ -1,10 +1,8 @@
 // The message centre's requests, and the reminder details that a reminder message (or a
 // reminder notice) opens.
 import { HttpRequest, type HttpOutcome } from '../../network/HttpRequest';
+import { MESSAGE_PAGE_SIZE } from '../../network/limits';
 import { MESSAGE_LIST, MESSAGE_READ, REMIND_DETAIL } from '../../network/Url';
-
-/** Messages come ten to a page. */
-export const MESSAGE_PAGE_SIZE = 10;
 
 /** One page of the user's messages, newest first: `List` of the answer. */
 export function messageList(page: number): Promise<HttpOutcome> {
