@@ -125,6 +125,20 @@ describe('opened notifications', () => {
   });
 });
 
+describe('opening a notice of the push hub', () => {
+  it('reads its message too, then acts on it', async () => {
+    post.mockResolvedValue({ kind: 'answer', answer: { Ret: 200, Msg: '', RemindDetails: {} } });
+    testPlatform().push.open({ id: '17', title: 't', content: 'c', extras: remind });
+    testPlatform().push.open({ id: 'x', title: 't', content: 'c', extras: remind });
+    await settle();
+    expect(post.mock.calls.map(([path, fields]) => [path, fields])).toEqual([
+      ['/msg/msgreadstate', { UsersMsgId: 17 }],
+      ['/remind/reminddetails', { UsersPetsId: 4, UsersPetsRemindId: 9 }],
+      ['/remind/reminddetails', { UsersPetsId: 4, UsersPetsRemindId: 9 }],
+    ]);
+  });
+});
+
 describe('starting', () => {
   it('hands the kept id, the hub and the sign-in to the platform; a new id is stored', () => {
     JPush.reset();

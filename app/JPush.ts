@@ -10,7 +10,7 @@ import { FunctionUtils, isLogin } from './FunctionUtils';
 import { getBASEURL } from './network/HttpRequest';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
-import { remindDetail } from './pages/community/requests';
+import { messageRead, remindDetail } from './pages/community/requests';
 import { SaveJpush } from './store/actions';
 import type { BaseInfo } from './store/state';
 import type { AppDispatch } from './store/thunk';
@@ -55,6 +55,10 @@ function onOpened(notice: PushNotice): void {
   const extra = readExtraData(notice);
   if (!extra) return;
   events.emit('JPush', extra);
+  // The notice is a message of the message centre too: opening it reads it. Whatever the
+  // answer, the notice is acted on; a lapsed session is told by the action's own request.
+  const messageId = Number(notice.id);
+  if (Number.isSafeInteger(messageId) && messageId > 0) void messageRead(messageId);
   void openNotification(extra);
 }
 

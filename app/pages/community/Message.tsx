@@ -17,6 +17,7 @@ import {
   isReminder,
   mayLoadMore,
   messageIcon,
+  messageIconLabel,
   messageTime,
   moreAfter,
   readMessages,
@@ -162,7 +163,7 @@ export default function Message(props: ScreenProps<MessageParams>) {
           ListFooterComponent={<RefreshMore isLoadAll={!more} />}
           renderItem={({ item }) => (
             <Pressable feedback="highlight" style={styles.card} onPress={() => onPress(item)}>
-              <Image source={messageIcon(item)} alt="" style={styles.icon} />
+              <Image source={messageIcon(item)} alt={messageIconLabel(item)} style={styles.icon} />
               <View style={styles.texts}>
                 <View style={styles.firstLine}>
                   <Text style={styles.title} numberOfLines={1}>

@@ -3,7 +3,14 @@ import linkRead from '../../images/message/link_read.svg';
 import linkUnread from '../../images/message/link_unread.svg';
 import remindRead from '../../images/message/remind_read.svg';
 import remindUnread from '../../images/message/remind_unread.svg';
-import { mayLoadMore, messageIcon, messageTime, moreAfter, readMessages } from './messageRules';
+import {
+  mayLoadMore,
+  messageIcon,
+  messageIconLabel,
+  messageTime,
+  moreAfter,
+  readMessages,
+} from './messageRules';
 
 describe('message rules', () => {
   it.each([
@@ -19,14 +26,15 @@ describe('message rules', () => {
   });
 
   it.each([
-    [1, 1, remindRead],
-    [1, 0, remindUnread],
-    [2, 1, linkRead],
-    [2, 0, linkUnread],
-    [7, 2, linkUnread],
-  ])('type %s, read %s: its icon', (MsgType, IsRead, icon) => {
+    [1, 1, remindRead, '提醒消息，已读'],
+    [1, 0, remindUnread, '提醒消息，未读'],
+    [2, 1, linkRead, '链接消息，已读'],
+    [2, 0, linkUnread, '链接消息，未读'],
+    [7, 2, linkUnread, '链接消息，未读'],
+  ])('type %s, read %s: its icon', (MsgType, IsRead, icon, label) => {
     const [m] = readMessages([{ MsgType, IsRead }]);
     expect(messageIcon(m)).toBe(icon);
+    expect(messageIconLabel(m)).toBe(label);
   });
 
   it('reads the records of a list, leaving out what is not a record', () => {

@@ -50,6 +50,11 @@ export function messageIcon(m: MessageRecord): string {
   return isRead(m) ? linkRead : linkUnread;
 }
 
+/** What the icon says, for those who cannot see it. */
+export function messageIconLabel(m: MessageRecord): string {
+  return `${isReminder(m) ? '提醒消息' : '链接消息'}，${isRead(m) ? '已读' : '未读'}`;
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "2018-05-11 09:05": a date-time as the local year, month, day, hour and minute. A text that

@@ -154,7 +154,7 @@ describe('showing a notice', () => {
     expect(banner.textContent).toBe('提醒：打疫苗2024-06-02 09:00');
     banner.click();
     banner.click();
-    expect(opened).toEqual([notice]);
+    expect(opened).toEqual([{ id: '1', ...notice }]);
     expect(host.querySelector('[data-push-banner]')).toBeNull();
 
     last().notice('2', notice);

@@ -223,7 +223,7 @@ export function createBrowserPush(env: PushEnvironment = browserEnvironment()): 
       const message = event as MessageEvent<unknown>;
       if (message.lastEventId) lastEventId = message.lastEventId;
       const notice = readNotice(message.data);
-      if (notice) show(notice);
+      if (notice) show(message.lastEventId ? { id: message.lastEventId, ...notice } : notice);
     });
     es.addEventListener('error', () => {
       // While CONNECTING the browser reconnects by itself (with Last-Event-ID); CLOSED means it

@@ -2,6 +2,8 @@
 // arrives is shown by the platform (a system notification, or a banner); the product is told
 // only when the user opens one.
 export interface PushNotice {
+  /** The server's id of the notice (its message in the message centre), when it has one. */
+  id?: string;
   title: string;
   content: string;
   /** What the notice carries for the client: its `ExtraData`, directly or under that name. */
