@@ -126,7 +126,9 @@ describe('session', () => {
     post.mockResolvedValueOnce({ kind: 'answer', answer: { Ret: 200, Msg: '' } });
     const cb = vi.fn();
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith({ Ret: 200, Msg: '' }));
+    await vi.waitFor(() =>
+      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' })),
+    );
     expect(post).toHaveBeenCalledWith('/login/login', {
       LoginType: 4,
       Account: '13800000000',
@@ -135,9 +137,10 @@ describe('session', () => {
       Jpushid: 'p',
     });
 
-    post.mockResolvedValueOnce({ kind: 'failure', error: 'x' });
+    const failure = { kind: 'failure', reason: 'network', error: 'x' };
+    post.mockResolvedValueOnce(failure);
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(undefined));
+    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(failure));
 
     FunctionUtils.silentLogin({ ...session, uid: 0 }, cb);
     expect(post).toHaveBeenCalledTimes(2);

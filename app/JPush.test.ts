@@ -15,10 +15,6 @@ vi.mock('./network/HttpRequest', () => ({
   HttpRequest: { post },
   getBASEURL: () => 'http://127.0.0.1:9051/v1',
 }));
-vi.mock('./pages/records/routes', () => ({ routes: { WarningDetail: () => null } }));
-vi.mock('./pages/account/routes', () => ({ routes: {} }));
-vi.mock('./pages/pets/routes', () => ({ routes: {} }));
-vi.mock('./pages/community/routes', () => ({ routes: {} }));
 
 const remind = { push_state: 1, users_pets_id: 4, users_pets_remind_id: 9 };
 const notice = (ExtraData: unknown) => ({ title: 't', content: 'c', extras: { ExtraData } });

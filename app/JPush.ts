@@ -6,11 +6,13 @@
 import { events } from './events';
 import { platform } from './platform';
 import { Jump } from './Jump';
-import { FunctionUtils, isLogin } from './FunctionUtils';
+import { isLogin } from './FunctionUtils';
+import { endRequest } from './network/endRequest';
 import { getBASEURL } from './network/HttpRequest';
+import { fetchReminder } from './pages/records/requests';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
-import { messageRead, remindDetail } from './pages/community/requests';
+import { messageRead } from './pages/community/requests';
 import { SaveJpush } from './store/actions';
 import type { BaseInfo } from './store/state';
 import type { AppDispatch } from './store/thunk';
@@ -87,11 +89,10 @@ export async function openNotification(extra: ExtraData | null | undefined): Pro
   if (!extra) return;
   const state = Number(extra.push_state);
   if (state === PushState.remind) {
-    const outcome = await remindDetail(extra.users_pets_id, extra.users_pets_remind_id);
-    if (outcome.kind !== 'answer') return;
-    const { answer } = outcome;
-    if (answer.Ret === 200) Jump.go('WarningDetail', { data: answer.RemindDetails });
-    else if (answer.Ret === 408) FunctionUtils.loginOut(answer.Msg);
+    const reply = await fetchReminder(extra.users_pets_id, extra.users_pets_remind_id);
+    // Any other refusal passes without a word: the user only tapped a notification.
+    const answer = endRequest(reply, { show: 'quiet' });
+    if (answer) Jump.go('WarningDetail', { data: answer.RemindDetails });
     return;
   }
   if (state === PushState.link) {

@@ -5,7 +5,7 @@ import { Jump } from '../../Jump';
 import { MESSAGE_LIST, MESSAGE_READ, REMIND_DETAIL } from '../../network/Url';
 import type { Answer } from '../../network/HttpRequest';
 import { testPlatform } from '../../testing/platform';
-import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

@@ -6,11 +6,11 @@ import { Image, List, Pressable, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import RefreshMore from '../../components/RefreshMore';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { showRefusal, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
-import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
+import { endRequest } from '../../network/endRequest';
 import { OpenWebView } from '../../network/NativeWebView';
+import type { RouteParams } from '../../routeParams';
 import type { ScreenProps } from '../../store/connector';
 import noMessage from '../../images/message/no_message.svg';
 import {
@@ -20,19 +20,17 @@ import {
   messageIconLabel,
   messageTime,
   moreAfter,
-  readMessages,
   type MessageRecord,
 } from './messageRules';
-import { messageList, messageRead, remindDetail } from './requests';
+import { fetchReminder } from '../records/requests';
+import { messageList, messageRead } from './requests';
 
 /** The pause between marking a message read and opening it. */
 export const OPEN_DELAY_MS = 500;
 /** The list asks for the next page when its end comes this close (points). */
 const END_DISTANCE = 50;
 
-export interface MessageParams {
-  callBack?: () => void;
-}
+export type MessageParams = RouteParams['Message'];
 
 export default function Message(props: ScreenProps<MessageParams>) {
   // ---- state ----
@@ -58,31 +56,22 @@ export default function Message(props: ScreenProps<MessageParams>) {
 
   /** Sends page p and takes its answer (`load` has set refreshing on). */
   function request(p: number): void {
-    void messageList(p).then((outcome) => {
+    void messageList(p).then((reply) => {
       loadingRef.current?.hide();
       busy.current = false;
       setRefreshing(false);
-      if (outcome.kind !== 'answer') {
-        // Nothing came: the page is asked for again at the next end of the list.
+      const answer = endRequest(reply);
+      if (!answer) {
+        // A refused page, or one that did not come, is asked for again at the next end of the
+        // list, not skipped.
         if (p > 0) page.current = p - 1;
+        if (reply.kind === 'refused') setMore(false);
         return;
       }
-      const { answer } = outcome;
-      if (answer.Ret === 200) {
-        const list = readMessages(answer.List);
-        setMessages((shown) => (p === 0 ? list : [...shown, ...list]));
-        setMore(moreAfter(list.length));
-        lastPageSize.current = list.length;
-        return;
-      }
-      if (answer.Ret === 408) {
-        FunctionUtils.loginOut(answer.Msg);
-        return;
-      }
-      // A refused page is asked for again, not skipped, at the next end of the list.
-      if (p > 0) page.current = p - 1;
-      setMore(false);
-      showRefusalIfSaid(answer);
+      const list = answer.List;
+      setMessages((shown) => (p === 0 ? list : [...shown, ...list]));
+      setMore(moreAfter(list.length));
+      lastPageSize.current = list.length;
     });
   }
 
@@ -106,11 +95,9 @@ export default function Message(props: ScreenProps<MessageParams>) {
   }
 
   function openReminder(m: MessageRecord): void {
-    void remindDetail(m.UpId, m.RecordId).then((outcome) => {
-      if (outcome.kind !== 'answer') return;
-      const { answer } = outcome;
-      if (answer.Ret === 200) Jump.go('WarningDetail', { data: answer.RemindDetails });
-      else showRefusal(answer);
+    void fetchReminder(m.UpId, m.RecordId).then((reply) => {
+      const answer = endRequest(reply);
+      if (answer) Jump.go('WarningDetail', { data: answer.RemindDetails });
     });
   }
 
@@ -120,13 +107,8 @@ export default function Message(props: ScreenProps<MessageParams>) {
   }
 
   function onPress(m: MessageRecord): void {
-    void messageRead(m.Id).then((outcome) => {
-      if (outcome.kind !== 'answer') return;
-      const { answer } = outcome;
-      if (answer.Ret !== 200) {
-        showRefusalIfSaid(answer);
-        return;
-      }
+    void messageRead(m.Id).then((reply) => {
+      if (!endRequest(reply)) return;
       load(0);
       const t = setTimeout(() => {
         timers.current.delete(t);

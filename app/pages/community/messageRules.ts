@@ -4,6 +4,7 @@ import linkRead from '../../images/message/link_read.svg';
 import linkUnread from '../../images/message/link_unread.svg';
 import remindRead from '../../images/message/remind_read.svg';
 import remindUnread from '../../images/message/remind_unread.svg';
+import { fields, list, num, text, type Decoder } from '../../network/decode';
 import { MESSAGE_PAGE_SIZE } from '../../network/limits';
 
 export interface MessageRecord {
@@ -20,27 +21,21 @@ export interface MessageRecord {
   RecordId: number;
 }
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const str = (v: unknown) =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+/** One message record of a `List`. */
+export const messageRecord = fields({
+  Id: num,
+  MsgType: num,
+  IsRead: num,
+  MsgTitle: text,
+  MsgContent: text,
+  CreateTime: text,
+  LinkUrl: text,
+  UpId: num,
+  RecordId: num,
+}) satisfies Decoder<MessageRecord>;
 
 /** The message records of an answer's `List`; entries that are not records are left out. */
-export function readMessages(list: unknown): MessageRecord[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((m): m is Record<string, unknown> => !!m && typeof m === 'object' && !Array.isArray(m))
-    .map((m) => ({
-      Id: num(m.Id),
-      MsgType: num(m.MsgType),
-      IsRead: num(m.IsRead),
-      MsgTitle: str(m.MsgTitle),
-      MsgContent: str(m.MsgContent),
-      CreateTime: str(m.CreateTime),
-      LinkUrl: str(m.LinkUrl),
-      UpId: num(m.UpId),
-      RecordId: num(m.RecordId),
-    }));
-}
+export const readMessages = list(messageRecord);
 
 export const isReminder = (m: MessageRecord) => m.MsgType === 1;
 export const isRead = (m: MessageRecord) => m.IsRead === 1;

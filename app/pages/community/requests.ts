@@ -1,20 +1,26 @@
-// The message centre's requests, and the reminder details that a reminder message (or a
-// reminder notice) opens.
-import { HttpRequest, type HttpOutcome } from '../../network/HttpRequest';
+// The community endpoints that the screens built so far send: one request function each, with
+// its answer decoded once.
+import { fields, list } from '../../network/decode';
 import { MESSAGE_PAGE_SIZE } from '../../network/limits';
-import { MESSAGE_LIST, MESSAGE_READ, REMIND_DETAIL } from '../../network/Url';
+import { nothing, send } from '../../network/send';
+import { MESSAGE_LIST, MESSAGE_READ, MINE_SUGGEST } from '../../network/Url';
+import { messageRecord } from './messageRules';
 
-/** One page of the user's messages, newest first: `List` of the answer. */
-export function messageList(page: number): Promise<HttpOutcome> {
-  return HttpRequest.post(MESSAGE_LIST, { Page: page, PageSize: MESSAGE_PAGE_SIZE });
+/** Sends the user's feedback text. */
+export function sendSuggestion(content: string) {
+  return send(MINE_SUGGEST, { Content: content }, nothing);
+}
+
+/** One page of the user's messages, newest first. */
+export function messageList(page: number) {
+  return send(
+    MESSAGE_LIST,
+    { Page: page, PageSize: MESSAGE_PAGE_SIZE },
+    fields({ List: list(messageRecord) }),
+  );
 }
 
 /** Marks a message read. */
-export function messageRead(id: number): Promise<HttpOutcome> {
-  return HttpRequest.post(MESSAGE_READ, { UsersMsgId: id });
-}
-
-/** The reminder of a pet: `RemindDetails` of the answer. */
-export function remindDetail(petId: unknown, remindId: unknown): Promise<HttpOutcome> {
-  return HttpRequest.post(REMIND_DETAIL, { UsersPetsId: petId, UsersPetsRemindId: remindId });
+export function messageRead(id: number) {
+  return send(MESSAGE_READ, { UsersMsgId: id }, nothing);
 }
