@@ -112,6 +112,18 @@ describe('which device receives which notices', () => {
     newest.close();
   });
 
+  it('a hundred devices bound at once still leave ten bound', async () => {
+    const ids = await Promise.all(Array.from({ length: 100 }, () => registerDevice(server.url)));
+    const answers = await Promise.all(
+      ids.map((Jpushid) => server.call(MINE_CENTER, { Jpushid }, { token: owner.token })),
+    );
+    expect(answers.every((a) => a.Ret === 200)).toBe(true);
+    const bound = server.db
+      .prepare('SELECT count(*) AS n FROM push_registrations WHERE account_id = ?')
+      .get(owner.uid) as { n: number };
+    expect(bound.n).toBe(MAX_DEVICES);
+  });
+
   it('a push id that the hub does not know is ignored, and the request answered', async () => {
     const a = await server.call(MINE_CENTER, { Jpushid: 'made-up' }, { token: owner.token });
     expect(a.Ret).toBe(200);
