@@ -30,8 +30,8 @@ export function localDateTime(ms: number, tz: string): string {
 
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
-/** The instant at which the zone's clocks show `text`; NaN for a text of another form. Where
- * the zone's clocks jump, the earlier reading wins, as a person setting an alarm means. */
+/** The instant at which the zone's clocks show `text`; NaN for a text of another form. A time
+ * that a change of offset skips or shows twice comes out as one of the instants beside it. */
 export function instantOfLocal(text: string, tz: string): number {
   const m = LOCAL.exec(text);
   if (!m) return NaN;
