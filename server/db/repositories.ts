@@ -7,7 +7,9 @@ import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
+import { notesRepo } from './notes';
 import { petsRepo } from './pets';
+import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
 export interface RepositoryOptions {
@@ -31,6 +33,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     registrations: registrationsRepo(db),
     messages: messagesRepo(db),
     remindNotices: remindNoticesRepo(db),
+    notes: notesRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 

@@ -6,8 +6,10 @@ import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { msgRoutes } from './msg';
+import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
+import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
 import type { RouteGroup } from './types';
@@ -23,4 +25,6 @@ export const routeGroups: RouteGroup[] = [
   homeRoutes,
   albumRoutes,
   msgRoutes,
+  notesRoutes,
+  remindRoutes,
 ];
