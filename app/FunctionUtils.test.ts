@@ -8,6 +8,7 @@ import { GetUserInformation, Storage } from './Storage';
 import { createAppStore } from './store/createAppStore';
 import { LoginSuccess, UpdateAnimal } from './store/actions';
 import { initialBaseInfo } from './store/state';
+import { LOGIN_LOGOUT } from './network/Url';
 
 const post = vi.hoisted(() => vi.fn());
 vi.mock('./network/HttpRequest', () => ({ HttpRequest: { post } }));
@@ -96,7 +97,10 @@ describe('session', () => {
       const tabs = vi.fn();
       events.on('changTab', tabs);
       testPlatform().interactions.hold();
+      post.mockResolvedValue({ kind: 'none' });
       FunctionUtils.loginOut(message);
+      // The server is told at once, with the session's token, before the session is cleared.
+      expect(post).toHaveBeenCalledExactlyOnceWith(LOGIN_LOGOUT, { Token: 't' });
       expect(store.getState().baseInfo.loginState).toBe(true);
       testPlatform().interactions.flush();
       const state = store.getState();
@@ -113,6 +117,12 @@ describe('session', () => {
       expect(stack.getCurrentRoutes().map((r) => r.name)).toEqual(['App']);
     },
   );
+
+  it('loginOut without a session asks the server for nothing', () => {
+    FunctionUtils.setStore(createAppStore());
+    FunctionUtils.loginOut();
+    expect(post).not.toHaveBeenCalled();
+  });
 
   it('silentLogin sends the stored session and hands over the answer, or nothing on failure', async () => {
     const session = {

@@ -5,7 +5,7 @@ import { Jump } from './Jump';
 import { Storage } from './Storage';
 import { toastShort } from './components/Toast';
 import type { Reply } from './network/send';
-import { silentSignIn, type SignInAnswer } from './pages/account/requests';
+import { endSession, silentSignIn, type SignInAnswer } from './pages/account/requests';
 import { LogOut, LogOutAnimal } from './store/actions';
 import type { AppStore } from './store/createAppStore';
 import type { BaseInfo } from './store/state';
@@ -24,8 +24,11 @@ export function isLogin(baseInfo: Session | null | undefined): boolean {
 }
 
 /** Signs out once running animations and touches have ended: clears the session and the current
- * pet, shows the message when there is one, and returns to the first tab. */
+ * pet, shows the message when there is one, and returns to the first tab. The server is told
+ * at once to end the session; the sign-out does not wait for its answer, whatever it is. */
 export function loginOut(message?: string): void {
+  const token = store?.getState().baseInfo.token ?? '';
+  if (token !== '') void endSession(token);
   platform().interactions.runAfterInteractions(() => {
     if (store) {
       store.dispatch(LogOut());

@@ -24,7 +24,12 @@ function send(message: unknown): void {
 const gc = (globalThis as { gc?: () => void }).gc;
 
 async function main(): Promise<void> {
-  const server = await startTestServer({ now: START });
+  // Each device of a real crowd comes from its own address; here all come from loopback, so
+  // the per-client connection cap is lifted for the run.
+  const server = await startTestServer({
+    now: START,
+    settings: { clientConnections: STREAMS + 100 },
+  });
   const { db } = server;
   const ids: string[] = [];
   const account = db.prepare(

@@ -1,5 +1,5 @@
-// Versioned schema changes, applied in order at start-up. The database's user_version holds
-// the number of the last one applied. Never edit a migration that has shipped: add one.
+// Versioned schema changes, applied in order at start-up. The table schema_migrations keeps
+// the version of each one applied. Never edit a migration that has shipped: add one.
 import { DEFAULT_NOTE_CATEGORIES } from '../content/noteCategories';
 
 export interface Migration {
@@ -210,6 +210,27 @@ export const migrations: Migration[] = [
         content    TEXT    NOT NULL CHECK (length(content) BETWEEN 2 AND 500),
         created_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    version: 2,
+    name: "the client address of each code, and the embedded picture store's objects",
+    sql: `
+      -- The address a code was asked from, for the hourly limits per client and server-wide.
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_client_time ON codes(client, created_at);
+      CREATE INDEX codes_time ON codes(created_at);
+
+      -- One row per stored picture: its owner and size, for the quota per account and the
+      -- sweep of uploads that no record took.
+      CREATE TABLE objects (
+        key        TEXT    PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        bytes      INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX objects_account ON objects(account_id);
+      CREATE INDEX objects_created ON objects(created_at);
     `,
   },
   {

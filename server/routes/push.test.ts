@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HOME_HOME, LOGIN_PWD, MINE_CENTER } from '../../app/network/Url';
+import { HOME_HOME, LOGIN_LOGOUT, LOGIN_PWD, MINE_CENTER } from '../../app/network/Url';
 import { MAX_DEVICES, messagesRepo, REPLAY_MAX } from '../db/notices';
 import { registerOwner, type Owner } from '../testing/flows';
 import { deviceOf, shanghai } from '../testing/notices';
@@ -89,6 +89,17 @@ describe('which device receives which notices', () => {
     expect(JSON.parse((await stream.next()).data).title).toBe('新账号');
     await settle();
     expect(stream.events).toHaveLength(1);
+    stream.close();
+  });
+
+  it('signing out unbinds the device at once', async () => {
+    const device = await deviceOf(server, owner);
+    const stream = await openStream(server.url, device);
+    const out = await server.call(LOGIN_LOGOUT, { Jpushid: device }, { token: owner.token });
+    expect(out.Ret).toBe(200);
+    notify(owner.uid);
+    await settle();
+    expect(stream.events).toEqual([]);
     stream.close();
   });
 

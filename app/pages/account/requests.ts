@@ -5,6 +5,7 @@ import {
   CHANGE_MINE_INFO,
   FORGET_SAVE_PSD,
   IS_REGISTER,
+  LOGIN_LOGOUT,
   LOGIN_PWD,
   MINE_CENTER,
   REGISTER_LOGIN,
@@ -158,4 +159,9 @@ export interface ProfileFields {
 /** Saves the profile (a refusal's text comes in `err` for an avatar change). */
 export function saveProfile(profile: ProfileFields) {
   return send(CHANGE_MINE_INFO, { ...profile }, nothing);
+}
+
+/** Ends the session of the token on the server: the sign-out sends it and reads no reply. */
+export function endSession(token: string) {
+  return send(LOGIN_LOGOUT, { Token: token }, nothing);
 }
