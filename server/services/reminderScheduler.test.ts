@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -250,6 +251,63 @@ describe('each notice is sent exactly once', () => {
     } finally {
       await one.close();
       await two.close();
+    }
+  });
+
+  it('four processes claiming on one database at once claim each notice once', async () => {
+    const seed = await serverOn(shanghai('2024-06-01 08:00'));
+    const a = await registerOwner(seed);
+    const pet = addPet(seed, a);
+    const insert = seed.db.prepare(
+      "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, 'x', ?, '提前1天提醒', 0)",
+    );
+    seed.db.transaction(() => {
+      // Two a minute over ten hours, from 2024-06-01 09:00 on (a day's notice ahead).
+      for (let i = 0; i < 1200; i++) {
+        const minute = Math.floor(i / 2);
+        const hh = String(9 + Math.floor(minute / 60)).padStart(2, '0');
+        const mm = String(minute % 60).padStart(2, '0');
+        insert.run(pet, `2024-06-02 ${hh}:${mm}`);
+      }
+    })();
+    await seed.close();
+
+    const startAt = String(Date.now() + 2000);
+    const run = () =>
+      new Promise<number>((resolve, reject) => {
+        const child = spawn(
+          process.execPath,
+          [
+            '--import',
+            'tsx',
+            'server/testing/claimWorker.ts',
+            dataDir,
+            '2024-06-01 09:00',
+            startAt,
+            '10',
+          ],
+          { stdio: ['ignore', 'pipe', 'inherit'] },
+        );
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+        child.on('error', reject);
+        child.on('exit', (code) =>
+          code === 0 ? resolve(Number(out)) : reject(new Error(`exit ${code}`)),
+        );
+      });
+    const claims = await Promise.all([run(), run(), run(), run()]);
+    console.log('CLAIMS', claims);
+    expect(claims.reduce((x, y) => x + y, 0)).toBe(1200);
+
+    const check = await serverOn(shanghai('2024-06-01 10:00'));
+    try {
+      const twice = check.db
+        .prepare('SELECT reminder_id FROM messages GROUP BY reminder_id HAVING count(*) > 1')
+        .all();
+      expect(twice).toEqual([]);
+      expect(messageCount(check)).toBe(1200);
+    } finally {
+      await check.close();
     }
   });
 });
