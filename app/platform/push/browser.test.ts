@@ -95,6 +95,33 @@ describe('the registration id', () => {
     expect(FakeSource.made.map((s) => s.url)).toEqual([`${HUB}/push/stream/id1`]);
   });
 
+  it('a hub out of reach is asked again after a pause, longer each time', async () => {
+    let reachable = false;
+    const base = env();
+    const push = createBrowserPush({
+      ...base,
+      fetch: ((input: RequestInfo | URL, init?: RequestInit) =>
+        reachable
+          ? base.fetch(input, init)
+          : Promise.reject(new TypeError('offline'))) as typeof fetch,
+    });
+    const ids: string[] = [];
+    push.getRegistrationID((id) => ids.push(id));
+    push.start({ registrationId: '', hubUrl: HUB, signedIn: false });
+    await settle();
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect(ids).toEqual([]);
+    reachable = true;
+    vi.advanceTimersByTime(5999);
+    await settle();
+    expect(ids).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(ids).toEqual(['id1']);
+    expect(FakeSource.made.map((s) => s.url)).toEqual([`${HUB}/push/stream/id1`]);
+  });
+
   it('a kept id is used as it is; a second start does nothing', async () => {
     const push = createBrowserPush(env());
     push.start({ registrationId: 'kept', hubUrl: HUB, signedIn: false });
