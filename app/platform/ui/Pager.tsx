@@ -4,6 +4,7 @@
 import {
   Children,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -12,6 +13,7 @@ import {
 import { ensureNoScrollbarCss, NO_SCROLLBAR } from './css';
 import { compose, viewBase } from './style';
 import type { PagerProps } from './types';
+import { useLatest } from '../hooks';
 
 export const PAGER_SETTLE_MS = 150;
 
@@ -33,8 +35,7 @@ export function Pager({
   const count = pages.length;
   const reported = useRef(initialPage);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ onPageSelected, count });
-  latest.current = { onPageSelected, count };
+  const latest = useLatest({ onPageSelected, count });
 
   const report = () => {
     const node = el.current;
@@ -62,16 +63,19 @@ export function Pager({
         }
       },
     }),
-    [],
+    [latest],
   );
 
-  useLayoutEffect(() => {
+  // The first page shown is the initial one; a later initialPage does not move the pager.
+  const showInitial = useEffectEvent(() => {
     ensureNoScrollbarCss();
     const node = el.current;
     if (node && initialPage > 0) node.scrollLeft = initialPage * node.clientWidth;
-  }, []);
+  });
+  useLayoutEffect(() => showInitial(), []);
 
-  useEffect(() => {
+  // Where a swipe comes to rest is reported once it has; the listener stays for the pager's life.
+  const listenForRest = useEffectEvent(() => {
     const node = el.current;
     if (!node) return;
     const onEnd = () => {
@@ -84,7 +88,8 @@ export function Pager({
       node.removeEventListener('scrollend', onEnd);
       if (settle.current) clearTimeout(settle.current);
     };
-  }, []);
+  });
+  useEffect(() => listenForRest(), []);
 
   const onScroll = () => {
     if (settle.current) clearTimeout(settle.current);

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { TouchesOff, usePointerEvents } from './pointer';
 import { compose, viewBase } from './style';
 import type { ViewProps } from './types';
+import { useLatest } from '../hooks';
 
 export function View({ style, children, pointerEvents, testID, onLayout }: ViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const pe = usePointerEvents(pointerEvents);
-  const layoutRef = useRef(onLayout);
-  layoutRef.current = onLayout;
+  const layoutRef = useLatest(onLayout);
   const wantsLayout = onLayout !== undefined;
 
   useEffect(() => {
@@ -19,7 +19,7 @@ export function View({ style, children, pointerEvents, testID, onLayout }: ViewP
     const observer = new ResizeObserver(tell);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [wantsLayout]);
+  }, [wantsLayout, layoutRef]);
 
   return (
     <div ref={ref} data-testid={testID} style={compose(viewBase, style, { pointerEvents: pe.css })}>
