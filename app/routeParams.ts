@@ -32,6 +32,7 @@ export const ROUTE_NAMES = [
   'Setting',
   'Security',
   'SetPassword',
+  'DeleteAccount',
   'AboutMe',
   'Suggest',
 ] as const;
@@ -122,6 +123,7 @@ export interface RouteParams {
   Setting: None;
   Security: None;
   SetPassword: None;
+  DeleteAccount: None;
   AboutMe: None;
   Suggest: None;
 }

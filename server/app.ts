@@ -42,6 +42,7 @@ import {
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
 import { createNoticeServices, type NoticeServices } from './services/notices';
+import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
@@ -143,16 +144,30 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
   const keys = deps.keys ?? serverKeys(settings);
+  const repos = repositories(deps.db, {
+    codeKey: keys.codes,
+    codeRules: {
+      gapMs: settings.codeGapMs,
+      perClientHour: settings.smsPerClientHour,
+      perHour: settings.smsPerHour,
+    },
+    tz: settings.tz,
+  });
+  const records = createRecords({
+    ...repos,
+    db: deps.db,
+    clock: deps.clock,
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    tz: settings.tz,
+    linkKey: keys.links,
+    oss: deps.oss,
+    log: (line) => app.log.error(line),
+  });
+  // Exports under way finish before the database closes.
+  app.addHook('onClose', async () => records.close());
   const routeDeps: RouteDeps = {
-    ...repositories(deps.db, {
-      codeKey: keys.codes,
-      codeRules: {
-        gapMs: settings.codeGapMs,
-        perClientHour: settings.smsPerClientHour,
-        perHour: settings.smsPerHour,
-      },
-      tz: settings.tz,
-    }),
+    ...repos,
     db: deps.db,
     keys,
     settings,
@@ -160,6 +175,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     sms: deps.sms,
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    records,
   };
 
   const notices = createNoticeServices({
@@ -292,6 +308,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
   deps.oss?.routes?.(app, routeDeps);
   pushRoutes(app, notices, deps.clock);
+  records.routes(app);
 
   // The client and our pages run only our own scripts and styles and show images from here
   // and from the picture store. The client is framed by nobody; the pages only by the client,

@@ -302,4 +302,33 @@ export const migrations: Migration[] = [
       CREATE INDEX reminders_unnoticed ON reminders(remind_at) WHERE notified_at IS NULL AND state = 'USE';
     `,
   },
+  {
+    version: 60,
+    name: 'exports of an account, and the accounts deleted whose pictures may still be stored',
+    sql: `
+      -- state: building, ready (the archive waits in file), failed, taken (downloaded once).
+      -- A link is the HMAC-signed id with a nonce; only the nonce's hash is kept.
+      CREATE TABLE exports (
+        id              INTEGER PRIMARY KEY,
+        account_id      INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        state           TEXT    NOT NULL DEFAULT 'building'
+                        CHECK (state IN ('building', 'ready', 'failed', 'taken')),
+        file            TEXT    NOT NULL DEFAULT '',
+        bytes           INTEGER NOT NULL DEFAULT 0,
+        link_hash       BLOB,
+        link_expires_at INTEGER,
+        created_at      INTEGER NOT NULL,
+        finished_at     INTEGER
+      );
+      CREATE INDEX exports_account ON exports(account_id, created_at);
+
+      -- A deleted account's pictures are removed after its rows; a row here with no removal
+      -- time names pictures that a crash left behind, swept at the next start.
+      CREATE TABLE deleted_accounts (
+        account_id          INTEGER PRIMARY KEY,
+        deleted_at          INTEGER NOT NULL,
+        pictures_removed_at INTEGER
+      );
+    `,
+  },
 ];

@@ -3,6 +3,8 @@
 import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
 import { codesRepo, type CodeRules } from './codes';
+import { eraseRepo } from './erase';
+import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
@@ -35,6 +37,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     registrations: registrationsRepo(db),
     messages: messagesRepo(db),
     remindNotices: remindNoticesRepo(db),
+    exportJobs: exportJobsRepo(db),
+    erase: eraseRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
   };

@@ -8,6 +8,7 @@ import { loginRoutes } from './login';
 import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
+import { recordsRoutes } from './records';
 import { registerRoutes } from './register';
 import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
@@ -25,6 +26,7 @@ export const routeGroups: RouteGroup[] = [
   homeRoutes,
   albumRoutes,
   msgRoutes,
+  recordsRoutes,
   notesRoutes,
   remindRoutes,
 ];

@@ -18,6 +18,7 @@ import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
 import type { RouteParams } from '../../routeParams';
+import HealthPdfRow from './HealthPdfRow';
 import { petAvatar } from './petInfo';
 import {
   BIRTHDAY_MIN,
@@ -272,6 +273,12 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
           empty="选择绝育情况"
           onPress={() => openSheet(sterilizationSheet)}
         />
+        {detail && petId > 0 && (
+          <>
+            <Text style={styles.section}>档案</Text>
+            <HealthPdfRow petId={petId} petName={values.name} loading={loadingRef} />
+          </>
+        )}
         <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
       </ScrollView>
       {detail && (
