@@ -5,6 +5,7 @@ import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { recordsRoutes } from './records';
@@ -24,6 +25,7 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  msgRoutes,
   recordsRoutes,
   notesRoutes,
   remindRoutes,
