@@ -10,6 +10,7 @@ import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
 import { objectsRepo } from './objects';
 import { notesRepo } from './notes';
 import { petsRepo } from './pets';
@@ -35,6 +36,9 @@ export function repositories(db: Db, options: RepositoryOptions) {
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    registrations: registrationsRepo(db),
+    messages: messagesRepo(db),
+    remindNotices: remindNoticesRepo(db),
     exportJobs: exportJobsRepo(db),
     erase: eraseRepo(db),
     notes: notesRepo(db),

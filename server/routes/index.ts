@@ -7,6 +7,7 @@ import { feedbackRoutes } from './feedback';
 import { healthyRoutes } from './healthy';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { recordsRoutes } from './records';
@@ -26,6 +27,7 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  msgRoutes,
   recordsRoutes,
   notesRoutes,
   remindRoutes,
