@@ -2,10 +2,12 @@
 // groups in their dependencies. A new record family adds its repository here.
 import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
+import { calendarRepo } from './calendar';
 import { codesRepo, type CodeRules } from './codes';
 import { eraseRepo } from './erase';
 import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
+import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
@@ -41,6 +43,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     erase: eraseRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
+    health: healthRepo(db),
+    calendar: calendarRepo(db, options.tz),
   };
 }
 

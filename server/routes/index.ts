@@ -1,8 +1,10 @@
 // Every path group of the protocol, in one list. A new group is one file in this folder,
 // added here.
 import { albumRoutes } from './album';
+import { calendarRoutes } from './calendar';
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
+import { healthyRoutes } from './healthy';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
 import { msgRoutes } from './msg';
@@ -29,4 +31,6 @@ export const routeGroups: RouteGroup[] = [
   recordsRoutes,
   notesRoutes,
   remindRoutes,
+  healthyRoutes,
+  calendarRoutes,
 ];
