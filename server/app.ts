@@ -31,6 +31,7 @@ import { registerOwnPages } from './ownPages';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
+import { pushRoutes } from './routes/push';
 import {
   refuse,
   SIGNED_OUT,
@@ -41,6 +42,7 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createNoticeServices, type NoticeServices } from './services/notices';
 import { createPageTokens } from './services/pageToken';
 import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
@@ -61,6 +63,13 @@ export interface AppDeps {
   oss?: OssProvider;
   /** The keys derived from the server secret; read from the settings when not given. */
   keys?: ServerKeys;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The push hub and the reminder scheduler of this server. */
+    notices: NoticeServices;
+  }
 }
 
 /** Field names whose values the log never shows, wherever they sit in a logged record. */
@@ -172,6 +181,27 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     records,
   };
 
+  const notices = createNoticeServices({
+    registrations: routeDeps.registrations,
+    messages: routeDeps.messages,
+    remindNotices: routeDeps.remindNotices,
+    clock: deps.clock,
+    tz: settings.tz,
+    log: (line) => app.log.error({ service: 'notices' }, line),
+  });
+  app.decorate('notices', notices);
+  // The scheduler runs while the server listens; open streams end before it stops listening.
+  app.addHook('onReady', async () => notices.scheduler.start());
+  app.addHook('preClose', async () => {
+    notices.scheduler.stop();
+    await notices.hub.close();
+  });
+  // A reminder saved or changed may be due at once.
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.url.startsWith('/v1/remind/')) notices.scheduler.wake();
+    done();
+  });
+
   // The body is the bare cipher text whatever the content type says: read it as text.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
@@ -254,6 +284,10 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }
+      // The device's push id follows the session its requests carry (sign-in endpoints,
+      // which take no session here, bind it themselves).
+      const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
+      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);
@@ -276,6 +310,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app, routeDeps);
+  pushRoutes(app, notices, deps.clock);
   records.routes(app);
 
   // The client and our pages run only our own scripts and styles and show images from here

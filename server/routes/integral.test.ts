@@ -3,6 +3,7 @@ import {
   ALBUM_ADD_PICTURE,
   CHANGE_MINE_INFO,
   CONFIG,
+  HEALTHY_ADD_HEALTHY,
   MINE_CENTER,
   NOTE_NOTE_LIST,
   NOTE_RECORD_NOTE,
@@ -171,6 +172,26 @@ const TASKS: [string, string, (o: Owner, petId: number) => Promise<void>][] = [
           RemindTime: `${inTwoDays} 09:00`,
           RemindWriting: '提前1天提醒',
           UsersPetsRemindId: 0,
+        },
+        asOwner(o),
+      );
+      expect(a.Ret, a.Msg).toBe(200);
+    },
+  ],
+  [
+    'a health record added',
+    'IsHealthy',
+    async (o, petId) => {
+      const a = await server.call(
+        HEALTHY_ADD_HEALTHY,
+        {
+          DoctorTime: dayIn(server.clock.now(), server.settings.tz),
+          Hospital: '宠物医院',
+          DiagnosticResults: '',
+          Describe: '',
+          Img: '',
+          UsersPetsId: petId,
+          UsersPetsHealthyId: 0,
         },
         asOwner(o),
       );

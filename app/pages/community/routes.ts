@@ -3,5 +3,6 @@ import type { RouteTable } from '../../routes';
 import Suggest from './Suggest';
 import AboutMe from './AboutMe';
 import GetScore from './GetScore';
+import Message from './Message';
 
-export const routes: RouteTable = { Suggest, AboutMe, GetScore };
+export const routes: RouteTable = { Suggest, AboutMe, Message, GetScore };
