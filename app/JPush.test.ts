@@ -7,7 +7,9 @@ import { JPush, readExtraData } from './JPush';
 import { FunctionUtils } from './FunctionUtils';
 import { createAppStore } from './store/createAppStore';
 import { LoginSuccess } from './store/actions';
-
+import { initialBaseInfo } from './store/state';
+import { createMemoryPush } from './platform/push/memory';
+import { getBASEURL } from './network/HttpRequest';
 import { serve, type Reply, type Served } from './testing/server';
 
 const remind = { push_state: 1, users_pets_id: 4, users_pets_remind_id: 9 };
@@ -34,7 +36,7 @@ beforeEach(() => {
   Jump.setNavigator(stack);
   store = createAppStore();
   FunctionUtils.setStore(store);
-  JPush.init(store.dispatch);
+  JPush.init(store.dispatch, initialBaseInfo);
 });
 
 afterEach(() => {
@@ -104,10 +106,67 @@ describe('opened notifications', () => {
   });
 
   it('starting again keeps one listener, so a notification is acted on once', async () => {
-    JPush.init(store.dispatch);
+    JPush.init(store.dispatch, initialBaseInfo);
     answer({ Ret: 200, Msg: '', RemindDetails: {} });
     testPlatform().push.open(notice(remind));
     await vi.waitFor(() => expect(stack.getCurrentRoutes()).toHaveLength(2));
     expect(server.sent).toHaveLength(1);
+  });
+
+  it('the push hub’s form, with the extra data as the extras themselves, is read too', async () => {
+    answer({ Ret: 200, Msg: '', RemindDetails: { Id: 9 } });
+    testPlatform().push.open({ title: 't', content: 'c', extras: remind });
+    await vi.waitFor(() => expect(stack.getCurrentRoutes()).toHaveLength(2));
+  });
+});
+
+describe('opening a notice of the push hub', () => {
+  it('reads its message too, then acts on it', async () => {
+    answer({ Ret: 200, Msg: '', RemindDetails: {} });
+    server.answer('/msg/msgreadstate', { Ret: 200, Msg: '' });
+    testPlatform().push.open({ id: '17', title: 't', content: 'c', extras: remind });
+    testPlatform().push.open({ id: 'x', title: 't', content: 'c', extras: remind });
+    await vi.waitFor(() => expect(stack.getCurrentRoutes()).toHaveLength(3));
+    expect(server.paths().sort()).toEqual(
+      ['/msg/msgreadstate', REMIND_DETAIL, REMIND_DETAIL].sort(),
+    );
+    expect(server.sent.find((s) => s.path === '/msg/msgreadstate')?.fields.UsersMsgId).toBe(17);
+  });
+});
+
+describe('starting', () => {
+  it('hands the kept id, the hub and the sign-in to the platform; a new id is stored', () => {
+    JPush.reset();
+    const push = createMemoryPush();
+    testPlatform().push = push;
+    const fresh = createAppStore();
+    JPush.init(fresh.dispatch, {
+      ...initialBaseInfo,
+      loginState: true,
+      uid: 5,
+      account: '13800000000',
+      jPushId: '',
+    });
+    expect(push.startedWith).toEqual({
+      registrationId: '',
+      hubUrl: getBASEURL().replace(/\/v1$/, ''),
+      signedIn: true,
+    });
+    expect(fresh.getState().baseInfo.jPushId).toBe('memory-push-id');
+    push.assignId('another-id');
+    expect(fresh.getState().baseInfo.jPushId).toBe('another-id');
+  });
+
+  it('a kept id goes to the platform as it is and is not stored again', () => {
+    JPush.reset();
+    const push = createMemoryPush();
+    testPlatform().push = push;
+    const fresh = createAppStore();
+    const dispatched: unknown[] = [];
+    const unsubscribe = fresh.subscribe(() => dispatched.push(fresh.getState()));
+    JPush.init(fresh.dispatch, { ...initialBaseInfo, jPushId: 'kept-id' });
+    unsubscribe();
+    expect(push.startedWith).toMatchObject({ registrationId: 'kept-id', signedIn: false });
+    expect(dispatched).toEqual([]);
   });
 });

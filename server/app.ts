@@ -27,9 +27,11 @@ import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
+import { registerOwnPages } from './ownPages';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
+import { pushRoutes } from './routes/push';
 import {
   answerText,
   refuse,
@@ -41,6 +43,8 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createNoticeServices, type NoticeServices } from './services/notices';
+import { createPageTokens } from './services/pageToken';
 import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
@@ -60,6 +64,13 @@ export interface AppDeps {
   oss?: OssProvider;
   /** The keys derived from the server secret; read from the settings when not given. */
   keys?: ServerKeys;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The push hub and the reminder scheduler of this server. */
+    notices: NoticeServices;
+  }
 }
 
 /** Field names whose values the log never shows, wherever they sit in a logged record. */
@@ -176,10 +187,32 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     sms: deps.sms,
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    pageTokens: createPageTokens(keys.pages),
     records,
   };
   // Last-use writes wait in memory for their batch: commit them before the database closes.
   app.addHook('onClose', async () => routeDeps.sessions.flush());
+
+  const notices = createNoticeServices({
+    registrations: routeDeps.registrations,
+    messages: routeDeps.messages,
+    remindNotices: routeDeps.remindNotices,
+    clock: deps.clock,
+    tz: settings.tz,
+    log: (line) => app.log.error({ service: 'notices' }, line),
+  });
+  app.decorate('notices', notices);
+  // The scheduler runs while the server listens; open streams end before it stops listening.
+  app.addHook('onReady', async () => notices.scheduler.start());
+  app.addHook('preClose', async () => {
+    notices.scheduler.stop();
+    await notices.hub.close();
+  });
+  // A reminder saved or changed may be due at once.
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.url.startsWith('/v1/remind/')) notices.scheduler.wake();
+    done();
+  });
 
   // The body is the bare cipher text whatever the content type says: read it as text.
   app.removeAllContentTypeParsers();
@@ -263,6 +296,10 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }
+      // The device's push id follows the session its requests carry (sign-in endpoints,
+      // which take no session here, bind it themselves).
+      const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
+      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);
@@ -285,6 +322,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app, routeDeps);
+  pushRoutes(app, notices, deps.clock);
   records.routes(app);
 
   // The client and our pages run only our own scripts and styles and show images from here
@@ -311,6 +349,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       .header('cache-control', 'public, max-age=3600')
       .send(PAGE_CSS),
   );
+  registerOwnPages(app, { ...routeDeps, guard: (reply) => guarded(reply, PAGES_POLICY) });
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();

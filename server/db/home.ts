@@ -99,7 +99,7 @@ export function timeText(ms: number, tz: string): string {
 }
 
 /** Daily photos, by the day they were taken. */
-function albumSource(db: Db, tz: string): TimelineSource {
+function albumSource(db: Db): TimelineSource {
   const days = db.prepare<[number, number], { day: string }>(
     'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
   );
@@ -116,7 +116,7 @@ function albumSource(db: Db, tz: string): TimelineSource {
         group(r.day)?.AlbumRecordList.push({
           Id: r.id,
           PhotoUrl: r.photo_url,
-          CreateDateStr: timeText(r.created_at, tz),
+          CreateDateStr: r.day,
         });
       }
     },
@@ -253,7 +253,7 @@ export const HOME_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = {}) {
   const cacheBytes = options.cacheBytes ?? HOME_CACHE_BYTES;
-  const sources = [albumSource(db, tz), notesSource(db), healthSource(db), remindersSource(db, tz)];
+  const sources = [albumSource(db), notesSource(db), healthSource(db), remindersSource(db, tz)];
 
   /** The pet's day groups, newest first: the most recent days that have any record. */
   function build(petId: number, limit: number): DayGroup[] {

@@ -92,4 +92,17 @@ describe('Center', () => {
     await waitFor(() => expect(screen.getByText('服务繁忙')).toBeTruthy());
     expect(screen.getByText('旧名')).toBeTruthy();
   });
+
+  it('signed in, the message icon opens the message centre, whose call back fetches the record again', async () => {
+    const h = renderScreen(Center as never, { baseInfo: signedIn });
+    let unread = 3;
+    h.answer(MINE_CENTER, () => ({ Ret: 200, Msg: '', UsersMsgRead: unread, Result: {} }));
+    expect(await screen.findByText('3')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('消息'));
+    expect(h.go.mock.calls.map((c) => c[0])).toEqual(['Message']);
+    unread = 0;
+    (h.go.mock.calls[0][1] as { callBack: () => void }).callBack();
+    await waitFor(() => expect(h.store.getState().configInfo.CenterData.UsersMsgRead).toBe(0));
+    expect(screen.queryByText('3')).toBeNull();
+  });
 });
