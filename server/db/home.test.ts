@@ -87,7 +87,7 @@ describe('the kept Home timelines', () => {
     const first = kept.timelineJson(p);
     expect(kept.timelineJson(p)).toBe(first);
     expect(homeRepo(db, 'Asia/Shanghai', { cacheBytes: 0 }).timelineJson(p)).toBe(first);
-    expect(JSON.parse(first)[0].PetsDays.AlbumRecordList[0].CreateDateStr).toBe('2024-05-04 11:07');
+    expect(JSON.parse(first)[0].PetsDays.AlbumRecordList[0].CreateDateStr).toBe('2024-05-04');
   });
 });
 
