@@ -57,18 +57,19 @@ export function load(
 
 /**
  * Posts the bodies in turn (connection by connection, request by request) for `SECONDS`
- * seconds: each body goes to the url with its own headers.
+ * seconds, or `amount` requests in all: each body goes to the url with its own headers.
  */
 export function loadInTurn(
   url: string,
   requests: { body: string; headers: Record<string, string> }[],
+  options: { amount?: number } = {},
 ): Promise<CannonResult> {
   return cannon({
     url,
     method: 'POST',
     requests: requests.map((r) => ({ method: 'POST', body: r.body, headers: r.headers })),
     connections: CONNECTIONS,
-    duration: SECONDS,
+    ...(options.amount ? { amount: options.amount } : { duration: SECONDS }),
   });
 }
 
