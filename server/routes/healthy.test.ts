@@ -169,6 +169,42 @@ describe('health records', () => {
     }
   });
 
+  it('keeps the addresses a record holds when it is saved again, and takes no new foreign one', async () => {
+    // An imported record keeps addresses that are not of this store.
+    const pet = addPet(owner.uid);
+    const kept = 'https://old.example/oss/tufo/petphoto/9/a.png';
+    const kept2 = 'https://old.example/oss/tufo/petphoto/9/b.png';
+    const mine = await upload(owner);
+    const id = Number(
+      server.db
+        .prepare(
+          "INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at) VALUES (?, '2024-05-01', '老医院', '', '', ?, 0)",
+        )
+        .run(pet, `${kept};${kept2}`).lastInsertRowid,
+    );
+    const change = (f: Record<string, unknown>) =>
+      server.call(
+        HEALTHY_CHANGE,
+        visit({ UsersPetsId: pet, UsersPetsHealthyId: id, DoctorTime: '2024-05-01', ...f }),
+        as(owner),
+      );
+    const cases: [string, Record<string, unknown>, number, string][] = [
+      [
+        'a changed hospital',
+        { Hospital: '新医院', Img: `${kept};${kept2}` },
+        200,
+        `${kept};${kept2}`,
+      ],
+      ['one picture deleted in the preview', { Img: kept2 }, 200, kept2],
+      ['a new picture of its own', { Img: `${mine};${kept2}` }, 200, `${mine};${kept2}`],
+      ['a foreign address it no longer holds', { Img: `${mine};${kept}` }, 400, `${mine};${kept2}`],
+    ];
+    for (const [name, fields, ret, img] of cases) {
+      expect([name, (await change(fields)).Ret]).toEqual([name, ret]);
+      expect([name, (await list(owner, pet))[0].Img]).toEqual([name, img]);
+    }
+  });
+
   it("answers someone else's pet and record like missing ones, and changes nothing", async () => {
     await server.call(HEALTHY_ADD_HEALTHY, visit({ UsersPetsId: otherPetId }), as(other));
     const theirs = (await list(other, otherPetId))[0];

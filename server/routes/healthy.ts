@@ -53,11 +53,14 @@ interface RecordRequest {
   Img: string;
 }
 
-/** The checked values of a record request, or the refusal. */
+/** The checked values of a record request, or the refusal. A picture the record holds already
+ * is kept as it is, like any address a record keeps (an imported record may hold addresses
+ * that are not of this store). */
 function checkRecord(
   deps: RouteDeps,
   accountId: number,
   req: RecordRequest,
+  held: readonly string[] = [],
 ): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
   const day = calendarDay(req.DoctorTime.trim());
   // A future visit would sort above today on Home and hide today's group.
@@ -67,6 +70,7 @@ function checkRecord(
   const pictures = req.Img === '' ? [] : req.Img.split(';');
   if (pictures.length > PICTURES_MAX) return { ok: false, answer: refuse(400, TOO_MANY_PICTURES) };
   for (const url of pictures) {
+    if (held.includes(url)) continue;
     if (url.length > PICTURE_URL_MAX || !deps.oss?.ownsPicture?.(url, accountId))
       return { ok: false, answer: refuse(400, BAD_PICTURES) };
   }
@@ -115,7 +119,9 @@ export const healthyRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const checked = checkRecord(deps, owner, req);
+        const held = health.pictures(owner, req.UsersPetsId, req.UsersPetsHealthyId);
+        if (held === null) return refuse(404, NO_RECORD);
+        const checked = checkRecord(deps, owner, req, held);
         if (!checked.ok) return checked.answer;
         const changed = deps.db.transaction(() =>
           health.change(owner, req.UsersPetsId, req.UsersPetsHealthyId, checked.value),
