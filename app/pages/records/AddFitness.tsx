@@ -99,11 +99,17 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
 
   function onThumbnail(): void {
     Keyboard.dismiss();
+    const shown = pictures.current;
     Jump.go('ImagePreview', {
       from: 'addFitness',
-      imgArr: pictures.current,
+      imgArr: shown,
       data: record ?? undefined,
-      callBack: (result?: { imgArr?: string[] }) => setPictures(result?.imgArr ?? []),
+      // The preview hands back what is left of the pictures it showed; an upload that
+      // arrived meanwhile is kept.
+      callBack: (result?: { imgArr?: string[] }) => {
+        const left = new Set(result?.imgArr ?? []);
+        setPictures(pictures.current.filter((url) => left.has(url) || !shown.includes(url)));
+      },
     });
   }
 
