@@ -47,6 +47,7 @@ export function ScrollView(props: ScrollViewProps) {
     children,
     refreshing = false,
     showsScrollIndicator = true,
+    landmark,
     testID,
     ref,
   } = props;
@@ -175,6 +176,7 @@ export function ScrollView(props: ScrollViewProps) {
     <div
       ref={el}
       data-testid={testID}
+      role={landmark}
       className={showsScrollIndicator ? undefined : NO_SCROLLBAR}
       style={compose(outer, style)}
       onScroll={onScroll}

@@ -8,8 +8,15 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 export type StyleRecord = CSSProperties;
 export type Style = StyleRecord | false | null | undefined | 0 | '' | Style[];
 
+/** The landmark a view stands for to assistive technology: the bar at the top of a screen
+ * is its banner, the screen's body its main part. */
+export type Landmark = 'banner' | 'main' | 'navigation' | 'region';
+
 export interface ViewProps {
   style?: Style;
+  landmark?: Landmark;
+  /** Accessible name of the landmark (needed for 'region'). */
+  label?: string;
   children?: ReactNode;
   /** 'none': neither it nor its children take touches; 'box-none': only its children do. */
   pointerEvents?: 'auto' | 'none' | 'box-none';
@@ -108,6 +115,7 @@ export interface ScrollViewProps {
   onEndReachedThreshold?: number;
   showsScrollIndicator?: boolean;
   keyboardDismissMode?: 'none' | 'on-drag';
+  landmark?: Landmark;
   testID?: string;
   ref?: Ref<ScrollViewHandle>;
 }
@@ -172,6 +180,7 @@ export interface LinearGradientProps {
   style?: Style;
   children?: ReactNode;
   pointerEvents?: ViewProps['pointerEvents'];
+  landmark?: Landmark;
 }
 
 export interface ActivityIndicatorProps {
