@@ -95,3 +95,40 @@ describe('Center', () => {
     expect(screen.getByText('旧名')).toBeTruthy();
   });
 });
+
+describe('Center across accounts', () => {
+  const answerFor = (NickName: string, Gender: number) => ({
+    Ret: 200,
+    Msg: '',
+    AvatarUrl: '',
+    NickName,
+    Gender,
+    PersonalSignature: '',
+    UsersMsgRead: 0,
+    UsersIntegral: 0,
+    Result: { CountPets: 0 },
+  });
+
+  it('forgets the gender at sign-out and fetches the next account at once', async () => {
+    const { LogOut, LoginSuccess } = await import('../../store/actions');
+    const h = renderScreen(Center as never, { baseInfo: signedIn });
+    h.answer(MINE_CENTER, answerFor('小红', 2));
+    await h.flush();
+    expect(screen.getByText('小红')).toBeTruthy();
+    expect(screen.getByAltText('母')).toBeTruthy();
+
+    h.store.dispatch(LogOut() as never);
+    await h.flush();
+    expect(screen.getByText('未登录')).toBeTruthy();
+    expect(screen.queryByAltText('母')).toBeNull();
+
+    const before = h.sent.length;
+    h.answer(MINE_CENTER, answerFor('新用户', 0));
+    h.store.dispatch(LoginSuccess({ ...signedIn, uid: 8, loginState: true }) as never);
+    await h.flush();
+    expect(h.sent.slice(before).map((s) => s.path)).toContain(MINE_CENTER);
+    expect(screen.getByText('新用户')).toBeTruthy();
+    expect(screen.queryByAltText('母')).toBeNull();
+    expect(screen.queryByAltText('公')).toBeNull();
+  });
+});

@@ -38,15 +38,22 @@ export default function Center(props: ScreenProps) {
 
   // ---- state ----
   const [refreshing, setRefreshing] = useState(false);
-  const [gender, setGender] = useState(0);
+  const signedIn = FunctionUtils.isLogin(baseInfo);
+  // Whose data the tab shows: the signed-in user's id, 0 when signed out.
+  const who = signedIn ? baseInfo.uid : 0;
+  // The gender comes only from this screen's fetch, and counts only for whom it was fetched,
+  // so a sign-out or another account never shows the last one's.
+  const [fetchedGender, setFetchedGender] = useState({ who, gender: 0 });
+  const gender = who !== 0 && fetchedGender.who === who ? fetchedGender.gender : 0;
   const loadingRef = useRef<LoadingHandle>(null);
   const petAlert = useRef<AlertHandle>(null);
   const latest = useRef(props);
   latest.current = props;
-  const signedIn = FunctionUtils.isLogin(baseInfo);
 
   // ---- loads ----
   function fetchCenter(): void {
+    const { baseInfo: asked } = latest.current;
+    const askedFor = FunctionUtils.isLogin(asked) ? asked.uid : 0;
     setRefreshing(true);
     loadingRef.current?.show();
     void HttpRequest.post(MINE_CENTER, {}).then((outcome) => {
@@ -66,16 +73,18 @@ export default function Center(props: ScreenProps) {
             UsersIntegral: a.UsersIntegral,
             CountPets: result.CountPets,
           } as Record<string, unknown>);
-          setGender(Number(a.Gender) || 0);
+          setFetchedGender({ who: askedFor, gender: Number(a.Gender) || 0 });
         },
         showRefusalIfSaid,
       );
     });
   }
 
+  // When the tab first shows, and at once whenever another user signs in (or the user signs
+  // out), so the tab never waits for a pull to show whose it is.
   useEffect(() => {
     fetchCenter();
-  }, []);
+  }, [who]);
 
   // ---- handlers ----
   /** Entries that need a signed-in user open the sign-in instead. */
@@ -138,6 +147,7 @@ export default function Center(props: ScreenProps) {
           avatarAlt="头像"
           name={name}
           sex={gender !== 0 ? sexIcon(gender) : undefined}
+          sexLabel={gender === 1 ? '公' : '母'}
           line={signedIn ? center.PersonalSignature || '没什么个性签名' : undefined}
           trailing={<Text style={styles.homepage}>个人主页</Text>}
           sizes={HEADER_SIZES}

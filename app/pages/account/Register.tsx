@@ -34,10 +34,12 @@ import { useCodeRequest } from './useCodeRequest';
 
 export const AGREEMENT_NAME = '用户注册及隐私协议';
 
-export default function Register(props: ScreenProps) {
+export default function Register(props: ScreenProps<{ account?: unknown }>) {
   const local = localStyles();
   // ---- state ----
-  const [phone, setPhone] = useState('');
+  // The number typed on the sign-in screen when its code request found no account.
+  const [startPhone] = useState(() => (typeof props.account === 'string' ? props.account : ''));
+  const [phone, setPhone] = useState(startPhone);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
@@ -97,7 +99,7 @@ export default function Register(props: ScreenProps) {
     <AccountPage>
       <AccountNavBar title="注册" backgroundColor={AppColors.whiteLG} />
       <Logo />
-      <PhoneRow textChange={phoneChange} />
+      <PhoneRow textChange={phoneChange} defaultValue={startPhone} />
       <CodeRow request={codeRequest} textChange={codeChange} onPress={getCode} />
       <PasswordRow
         leftTitle="密   码"
