@@ -200,7 +200,17 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
-    app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The update check and the page must see the newest build, never a cached one.
+      setHeaders(reply, path) {
+        if (path.endsWith('version.json') || path.endsWith('index.html')) {
+          reply.header('Cache-Control', 'no-store');
+        }
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

@@ -6,22 +6,13 @@ import type { PushNotice, PushService } from './types';
 
 const RID_KEY = 'tufo.push.registrationId';
 
-function freshId(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
+/** The registration id the push hub handed out and this page kept; "" until there is one. */
 function registrationId(): string {
   try {
-    const kept = localStorage.getItem(RID_KEY);
-    if (kept) return kept;
-    const made = freshId();
-    localStorage.setItem(RID_KEY, made);
-    return made;
+    return localStorage.getItem(RID_KEY) ?? '';
   } catch {
-    // storage refused (private mode): a push id for this page only still works
-    return freshId();
+    // storage refused (private mode): no kept id, so no stream
+    return '';
   }
 }
 
@@ -94,6 +85,7 @@ export function createBrowserPush(): PushService {
     start() {
       if (stream) return;
       id = registrationId();
+      // Without a registration id there is no stream of ours to open.
       if (!id || typeof EventSource !== 'function') return;
       stream = new EventSource(`/push/stream?registrationId=${encodeURIComponent(id)}`);
       stream.onmessage = (event: MessageEvent<string>) => {
