@@ -20,7 +20,7 @@ export interface BenchModule {
   run(): Promise<BenchResult[]>;
 }
 
-const MODULES = ['crypto', 'server', 'home'] as const;
+const MODULES = ['crypto', 'server', 'home', 'bundle'] as const;
 const OPTIONAL: ReadonlySet<string> = new Set(['server']);
 
 function isMissing(error: unknown, name: string): boolean {

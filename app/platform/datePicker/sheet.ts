@@ -1,6 +1,7 @@
 // A bottom sheet drawn straight into the DOM above every screen: a dimmed backdrop, a white
 // panel with a title row ("取消", title, optional "确定") and a body. Shared by the date and
 // breed pickers, which are platform services without a screen of their own.
+import { FONT_STACK } from '../fonts';
 import { element, openLayer, plainButton, titleRow } from '../dom/layer';
 
 /** Width of each side of the title row, in points. */
@@ -26,7 +27,7 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
     display: 'flex',
     flexDirection: 'column',
     maxHeight: '70%',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: FONT_STACK,
   });
   // The two sides are equally wide, so the title sits in the middle whether or not there is
   // a "确定".

@@ -2,6 +2,7 @@
 // Server-Sent Events stream from the server's push hub (/push/stream). A notice shows as a
 // system notification when the page may show one, else as a banner at the top of the page;
 // opening either tells the listeners.
+import { FONT_STACK } from '../fonts';
 import type { PushNotice, PushService } from './types';
 
 const RID_KEY = 'tufo.push.registrationId';
@@ -45,7 +46,7 @@ function banner(notice: PushNotice, open: () => void): void {
     borderRadius: '8px',
     boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
     zIndex: '2147483001',
-    fontFamily: 'sans-serif',
+    fontFamily: FONT_STACK,
     fontSize: '14px',
   });
   const title = document.createElement('div');
