@@ -1,8 +1,7 @@
 // `npm run bench`: runs each benchmark module in turn and prints one table of figures and
 // targets. Exits with 1 when a target is missed, so a slower build is noticed.
 //
-// A module exports `bench: BenchModule`. Modules listed in OPTIONAL may be absent (they are
-// being written); any other missing module is an error.
+// Each module of MODULES exports `bench: BenchModule`; a missing one is an error.
 
 export interface BenchResult {
   /** What was measured, e.g. "Des3Encrypt 256 KiB". */
@@ -21,13 +20,6 @@ export interface BenchModule {
 }
 
 const MODULES = ['crypto', 'server', 'home', 'bundle'] as const;
-const OPTIONAL: ReadonlySet<string> = new Set(['server']);
-
-function isMissing(error: unknown, name: string): boolean {
-  const code = (error as { code?: unknown }).code;
-  const message = String((error as { message?: unknown }).message ?? '');
-  return (code === 'ERR_MODULE_NOT_FOUND' || code === 'MODULE_NOT_FOUND') && message.includes(name);
-}
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)));
@@ -40,16 +32,7 @@ async function main(): Promise<number> {
   const rows: string[][] = [['module', 'measure', 'figure', 'target', 'met']];
   let missed = 0;
   for (const name of MODULES) {
-    let mod: { bench?: BenchModule };
-    try {
-      mod = await import(`./${name}.ts`);
-    } catch (error) {
-      if (OPTIONAL.has(name) && isMissing(error, name)) {
-        console.log(`bench/${name}.ts is not there yet: skipped`);
-        continue;
-      }
-      throw error;
-    }
+    const mod = (await import(`./${name}.ts`)) as { bench?: BenchModule };
     if (!mod.bench) throw new Error(`bench/${name}.ts exports no "bench"`);
     console.log(`running ${mod.bench.title} …`);
     for (const result of await mod.bench.run()) {

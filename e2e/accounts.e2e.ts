@@ -1,7 +1,7 @@
 // The account screens as a person uses them, against the real server: register a new number
 // with the code the SMS gateway printed, sign out, sign in again by code and by password, reset
 // the password, change it after the security check, and find the session kept after a reload.
-// The server sends one code per number a minute, so the steps that need a new code wait for it.
+// The browser tests' server lets a number have a new code after a second (see e2e/harness.ts).
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -16,18 +16,13 @@ import {
 } from './flows';
 
 const PHONE = '13912345678';
-const CODE_GAP_MS = 61000;
 
 const live = usePhone();
-let lastCodeAt = 0;
 
-/** Asks for a code on the given screen (waiting out the server's gap) and reads it. */
-async function requestCode(page: Page, scene: Locator): Promise<string> {
-  const wait = lastCodeAt + CODE_GAP_MS - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
+/** Asks for a code on the given screen and reads it. */
+async function requestCode(scene: Locator): Promise<string> {
   const before = live.stack.output.length;
   await scene.getByRole('button', { name: '获取验证码' }).click();
-  lastCodeAt = Date.now();
   await expect
     .poll(
       () => live.stack.output.slice(before).some((line) => line.startsWith(`SMS to ${PHONE}:`)),
@@ -63,7 +58,7 @@ describe('accounts', () => {
     await login.getByText('注册', { exact: true }).click();
     const register = await shows(page, 'Register');
     await register.getByPlaceholder('请输入常用手机号').fill(PHONE);
-    const registrationCode = await requestCode(page, register);
+    const registrationCode = await requestCode(register);
     await tipShown(page, '获取验证码成功');
     await register.getByPlaceholder('请输入验证码').fill(registrationCode);
     await register.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('first1');
@@ -83,7 +78,8 @@ describe('accounts', () => {
     await openSettings(page);
     login = await shows(page, 'CodeLogin');
     await login.getByPlaceholder('请输入常用手机号').fill(PHONE);
-    const signInCode = await requestCode(page, login);
+    const signInCode = await requestCode(login);
+    await tipShown(page, '获取验证码成功');
     await login.getByPlaceholder('请输入验证码').fill(signInCode);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     await gone(page, 'CodeLogin');
@@ -105,7 +101,8 @@ describe('accounts', () => {
     await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
     await byPassword.getByText('忘记密码', { exact: true }).click();
     const forget = await shows(page, 'ForgetPassword');
-    const resetCode = await requestCode(page, forget);
+    const resetCode = await requestCode(forget);
+    await tipShown(page, '获取验证码成功');
     await forget.getByPlaceholder('请输入验证码').fill(resetCode);
     await forget.getByPlaceholder('请设置密码（6到20位数字或字母）').fill('second2');
     await forget.getByRole('button', { name: '确定', exact: true }).click();
@@ -117,7 +114,7 @@ describe('accounts', () => {
     const signedIn = await shows(page, 'Setting');
     await signedIn.getByText('修改密码', { exact: true }).click();
     const security = await shows(page, 'Security');
-    const securityCode = await requestCode(page, security);
+    const securityCode = await requestCode(security);
     await tipShown(page, '验证码发送成功');
     await security.getByPlaceholder('请输入验证码').fill(securityCode);
     await security.getByRole('button', { name: '下一步' }).click();
@@ -134,5 +131,5 @@ describe('accounts', () => {
     await page.getByText('首页').first().waitFor({ timeout: 20000 });
     await openSettings(page);
     await (await shows(page, 'Setting')).getByText(PHONE).waitFor();
-  }, 420000);
+  }, 120000);
 });

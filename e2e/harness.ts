@@ -1,5 +1,7 @@
 // Browser-test helpers: the real server on a free port with a temporary data directory,
-// serving the built client, and a phone-sized Chromium page driven by Playwright.
+// serving the built client, and a phone-sized Chromium page driven by Playwright. The server
+// lets a number have a new sign-in code after one second instead of a minute, so that a test
+// walking several code screens for one number never waits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -38,6 +40,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
       TUFO_PORT: String(port),
       TUFO_DATA_DIR: dataDir,
       TUFO_PUBLIC_URL: `http://127.0.0.1:${port}`,
+      TUFO_CODE_GAP_MS: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

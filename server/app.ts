@@ -15,14 +15,16 @@
 //                  DES of long answers does not hold up every other request.
 // Envelope refusals (steps 1-4) have an empty body; a fault of the server answers 500 with
 // an empty body and shows nothing of its internals.
+//
+// The log is Fastify's own (pino): one JSON line per request with its id, method, route,
+// status and time, and one per fault. Bodies, tokens, passwords, codes and keys are never
+// handed to it; the redaction below is the net under that rule.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { accountsRepo } from './db/accounts';
-import { codesRepo } from './db/codes';
 import type { Db } from './db/index';
-import { sessionsRepo } from './db/sessions';
+import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { renderPage } from './pages';
 import { routeGroups } from './routes/index';
@@ -40,14 +42,44 @@ import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
 
+/** Where the log's JSON lines go. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
 export interface AppDeps {
   db: Db;
   sms: SmsGateway;
   clock: Clock;
-  /** One line per request and per fault; never a body, a code, a password or a token. */
-  log?: (line: string) => void;
+  /** The log's destination (standard output when not given), at the level of the settings. */
+  log?: LogDestination;
   oss?: OssProvider;
 }
+
+/** Field names whose values the log never shows, wherever they sit in a logged record. */
+const SECRET_FIELDS = [
+  'authorization',
+  'sign',
+  'cookie',
+  'token',
+  'Token',
+  'Pwd',
+  'LoginPwd',
+  'OldLoginPwd',
+  'NewLoginPwd',
+  'Vcode',
+  'code',
+  'password',
+  'secret',
+  'SecretKey',
+  'AccessKey',
+  'body',
+];
+const REDACT = [
+  ...SECRET_FIELDS,
+  ...SECRET_FIELDS.map((f) => `*.${f}`),
+  ...SECRET_FIELDS.map((f) => `*.*.${f}`),
+];
 
 const UNKNOWN_PATH = '请求的接口不存在';
 
@@ -57,12 +89,6 @@ const POOL_SEAL_FROM = 4096;
 /** Workers of the sealing pool: a few, and never every core, which the event loop needs too. */
 const SEAL_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
-/** A path fit for a log line: no query, no control characters, bounded. */
-function loggable(url: string): string {
-  const path = url.split('?', 1)[0];
-  return path.replace(/[^\x21-\x7e]/g, '?').slice(0, 200);
-}
-
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
   return typeof v === 'string' ? v : '';
@@ -70,7 +96,13 @@ function header(request: FastifyRequest, name: string): string {
 
 export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[hidden]' },
+      ...(deps.log ? { stream: deps.log } : {}),
+    },
+    // Requests are logged once, at their end, by the hook below.
+    disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: 2 * settings.requestTimeoutMs,
@@ -86,13 +118,15 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
   const routeDeps: RouteDeps = {
+    ...repositories(deps.db, {
+      codeKey: settings.cipherKey,
+      codeGapMs: settings.codeGapMs,
+      tz: settings.tz,
+    }),
     db: deps.db,
     settings,
     clock: deps.clock,
     sms: deps.sms,
-    accounts: accountsRepo(deps.db),
-    sessions: sessionsRepo(deps.db),
-    codes: codesRepo(deps.db, settings.cipherKey),
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
   };
@@ -101,23 +135,32 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  if (deps.log) {
-    const log = deps.log;
-    app.addHook('onResponse', (request, reply, done) => {
-      log(
-        `${request.method} ${loggable(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
-      done();
-    });
-  }
+  // The route is the matched pattern, never the raw address: an unmatched one logs no path.
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? null,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+    done();
+  });
 
   app.setErrorHandler(
     (error: { statusCode?: number; code?: string; name?: string }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status === 413) return reply.code(413).send();
       if (status >= 400 && status < 500) return reply.code(400).send();
-      deps.log?.(
-        `fault ${request.method} ${loggable(request.url)}: ${error.code ?? error.name ?? 'error'}`,
+      request.log.error(
+        {
+          route: request.routeOptions.url ?? null,
+          fault: error.code ?? error.name ?? 'error',
+          stack: error instanceof Error ? error.stack : undefined,
+        },
+        'fault',
       );
       return reply.code(500).send();
     },

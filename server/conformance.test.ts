@@ -980,6 +980,7 @@ describe('settings and storage', () => {
       TUFO_PUBLIC_URL: 'https://pets.example.cn',
       TUFO_TZ: 'Asia/Urumqi',
       TUFO_SMS: 'console',
+      TUFO_OSS_SECRET: 's'.repeat(16),
     });
     expect(s).toMatchObject({
       host: '10.0.0.7',

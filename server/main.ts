@@ -3,16 +3,14 @@
 import { buildApp } from './app';
 import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
-import { createObjectStore, ossSecret } from './services/objectStore';
+import { createObjectStore } from './services/objectStore';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   let settings;
-  let secret;
   try {
     settings = loadSettings();
-    secret = ossSecret(process.env, settings.host);
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`TUFO refuses to start: ${error.message}`);
@@ -26,11 +24,10 @@ async function main(): Promise<void> {
     db,
     sms: consoleSms(),
     clock: systemClock,
-    log: (line) => console.log(line),
     oss: createObjectStore({
       dataDir: settings.dataDir,
       publicUrl: settings.publicUrl,
-      secret,
+      secret: settings.ossSecret,
       clock: systemClock,
     }),
   });

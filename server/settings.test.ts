@@ -35,7 +35,41 @@ describe('loadSettings', () => {
       TUFO_CIPHER_KEY: key,
       TUFO_APP_CODE: 'f'.repeat(32),
       TUFO_MERCHANT: '17ba',
+      TUFO_OSS_SECRET: 's'.repeat(16),
     });
     expect(s).toMatchObject({ cipherKey: key, merchant: '17ba' });
+  });
+});
+
+describe('the log level and the code gap', () => {
+  const elsewhere = {
+    TUFO_HOST: '0.0.0.0',
+    TUFO_CIPHER_KEY: key,
+    TUFO_APP_CODE: 'f'.repeat(32),
+    TUFO_OSS_SECRET: 's'.repeat(16),
+  };
+
+  it('logs at info unless told, and refuses a level pino does not know', () => {
+    expect(loadSettings({}).logLevel).toBe('info');
+    expect(loadSettings({ TUFO_LOG_LEVEL: 'warn' }).logLevel).toBe('warn');
+    expect(() => loadSettings({ TUFO_LOG_LEVEL: 'loud' })).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['nothing', {}, 60_000],
+    ['1500 ms on loopback', { TUFO_CODE_GAP_MS: '1500' }, 1500],
+    ['10 ms on loopback, raised to a second', { TUFO_CODE_GAP_MS: '10' }, 1000],
+    ['0 ms on loopback, raised to a second', { TUFO_CODE_GAP_MS: '0' }, 1000],
+    [
+      '1000 ms on another address, which keeps the minute',
+      { ...elsewhere, TUFO_CODE_GAP_MS: '1000' },
+      60_000,
+    ],
+  ])('gives a code gap for %s', (_name, env, gap) => {
+    expect(loadSettings(env).codeGapMs).toBe(gap);
+  });
+
+  it('refuses a code gap that is not milliseconds', () => {
+    expect(() => loadSettings({ TUFO_CODE_GAP_MS: '1s' })).toThrow(SettingsError);
   });
 });

@@ -1,6 +1,7 @@
 // Server settings, read once from the environment at start-up. The development key and app
 // code are only ever used when the server listens on a loopback address; anywhere else the
 // operator must give both explicitly, or the server refuses to start.
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 
@@ -39,6 +40,12 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Open sockets beyond this are refused. */
   maxConnections: number;
+  /** The least level of the server's log lines. */
+  logLevel: LogLevel;
+  /** The least time between two sign-in codes for one number. */
+  codeGapMs: number;
+  /** Signs the per-user upload credentials of the picture store. */
+  ossSecret: string;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -50,6 +57,13 @@ export const DEV_DEFAULTS = {
 } as const;
 
 export class SettingsError extends Error {}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** One code per number a minute; on loopback the setting may shorten it, to 1 s at the least. */
+export const CODE_GAP_MS = 60 * 1000;
+const LEAST_CODE_GAP_MS = 1000;
 
 export function isLoopback(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
@@ -103,6 +117,31 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError('TUFO_PUBLIC_URL must be an http or https address');
   }
 
+  const logLevel = env.TUFO_LOG_LEVEL || 'info';
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`TUFO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  // The shorter gap serves the browser tests; a server that others reach keeps the minute.
+  let codeGapMs = CODE_GAP_MS;
+  const gapText = env.TUFO_CODE_GAP_MS ?? '';
+  if (gapText && loopback) {
+    if (!/^\d{1,9}$/.test(gapText)) {
+      throw new SettingsError(`TUFO_CODE_GAP_MS must be milliseconds, not "${gapText}"`);
+    }
+    codeGapMs = Math.max(LEAST_CODE_GAP_MS, Number(gapText));
+  }
+
+  const ossSecret = env.TUFO_OSS_SECRET ?? '';
+  if (ossSecret && ossSecret.length < 16) {
+    throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
+  }
+  if (!ossSecret && !loopback) {
+    throw new SettingsError(
+      `listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`,
+    );
+  }
+
   return {
     host,
     port,
@@ -117,6 +156,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     bodyLimit: 1024 * 1024,
     requestTimeoutMs: 30000,
     maxConnections: 2048,
+    logLevel: logLevel as LogLevel,
+    codeGapMs,
+    ossSecret: ossSecret || randomBytes(32).toString('base64url'),
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

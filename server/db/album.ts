@@ -10,9 +10,6 @@ export interface AlbumPhoto {
 }
 
 export function albumRepo(db: Db) {
-  const ownsPet = db.prepare<[number, number], { id: number }>(
-    'SELECT id FROM pets WHERE id = ? AND account_id = ?',
-  );
   const page = db.prepare<[number, number, number, number], AlbumPhoto>(`
     SELECT ph.id AS Id, ph.photo_url AS PhotoUrl, ph.day AS CreateDateStr
     FROM album_photos ph JOIN pets p ON p.id = ph.pet_id
@@ -27,9 +24,6 @@ export function albumRepo(db: Db) {
     WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
 
   return {
-    /** Whether the pet is the account's. */
-    ownsPet: (accountId: number, petId: number): boolean =>
-      ownsPet.get(petId, accountId) !== undefined,
     /** One page of the pet's photos, newest first. */
     list: (accountId: number, petId: number, pageNo: number, pageSize: number): AlbumPhoto[] =>
       page.all(petId, accountId, pageSize, pageNo * pageSize),

@@ -94,4 +94,19 @@ describe('verification codes', () => {
     const rows = server.db.prepare('SELECT * FROM codes WHERE phone = ?').all(phone);
     expect(JSON.stringify(rows)).not.toContain(code);
   });
+
+  it('keeps the gap its setting names', async () => {
+    const quick = await startTestServer({ settings: { codeGapMs: 1000 } });
+    try {
+      const { phone } = await registerOwner(quick);
+      const ask = () => quick.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 });
+      expect((await ask()).Ret).toBe(200);
+      quick.clock.advance(999);
+      expect((await ask()).Ret).toBe(429);
+      quick.clock.advance(1);
+      expect((await ask()).Ret).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
 });

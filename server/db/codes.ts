@@ -1,6 +1,7 @@
 // SMS verification codes: four digits for one number and one purpose, valid five minutes,
-// single use, void after five wrong tries. A number gets at most one code a minute and ten
-// a day. Codes are stored as a keyed hash, never in the clear.
+// single use, void after five wrong tries. A number gets at most one code a minute (the gap
+// is a setting for the browser tests) and ten a day. Codes are stored as a keyed hash, never
+// in the clear.
 import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from './index';
 
@@ -29,7 +30,12 @@ interface CodeRow {
   state: number;
 }
 
-export function codesRepo(db: Db, secret: string) {
+export interface CodeRules {
+  /** The least time between two codes for one number. */
+  gapMs: number;
+}
+
+export function codesRepo(db: Db, secret: string, rules: CodeRules = { gapMs: CODE_GAP_MS }) {
   const digest = (phone: string, purpose: number, code: string) =>
     createHmac('sha256', secret).update(`${phone}:${purpose}:${code}`).digest();
 
@@ -58,7 +64,7 @@ export function codesRepo(db: Db, secret: string) {
     /** Makes a new code when the number may have one; older live codes of the purpose lapse. */
     issue(phone: string, purpose: CodePurpose, now: number, day: string): IssueResult {
       const at = lastSent.get(phone)?.at;
-      if (at != null && now - at < CODE_GAP_MS) return { ok: false, reason: 'too-soon' };
+      if (at != null && now - at < rules.gapMs) return { ok: false, reason: 'too-soon' };
       if ((sentOn.get(phone, day)?.n ?? 0) >= CODES_PER_DAY)
         return { ok: false, reason: 'too-many' };
       const code = String(randomInt(0, 10000)).padStart(4, '0');

@@ -1,9 +1,10 @@
 // Pets: each belongs to one account, which keeps at most four. Every read and write names the
 // owner, so someone else's pet is answered exactly like a missing one.
+import { PETS_MAX } from '../../app/network/limits';
 import type { Db } from './index';
 
 /** The most pets an account keeps. */
-export const MAX_PETS = 4;
+export const MAX_PETS = PETS_MAX;
 
 export interface PetInput {
   petsType: string;

@@ -2,36 +2,38 @@
 // server's own store that the caller uploaded; deleting one. Refusals of add and delete
 // carry their text in `err` as well.
 import { ALBUM_ADD_PICTURE, ALBUM_DELETE, ALBUM_LIST } from '../../app/network/Url';
-import { albumRepo } from '../db/album';
+import { ALBUM_PAGE_SIZE, PICTURE_URL_MAX } from '../../app/network/limits';
 import { id, page, pageSize, text } from '../schema';
-import { endpoint, ok, refuse, type RouteGroup } from './types';
+import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
-export const NO_PET = '宠物不存在';
 export const NO_PHOTO = '照片不存在';
 export const BAD_PICTURE = '图片地址无效，请重新上传';
-export const ALBUM_PAGE = 20;
+export const ALBUM_PAGE = ALBUM_PAGE_SIZE;
 
 export const albumRoutes: RouteGroup = (deps) => {
-  const album = albumRepo(deps.db);
+  const { album, pets } = deps;
   return [
     endpoint({
       path: ALBUM_LIST,
       fields: { Page: page(), PageSize: pageSize(ALBUM_PAGE), UsersPetsId: id() },
       session: 'required',
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return ok({ AlbumList: album.list(owner, req.UsersPetsId, req.Page, req.PageSize) });
       },
     }),
     endpoint({
       path: ALBUM_ADD_PICTURE,
-      fields: { PhotoUrl: text({ min: 1, max: 1024, msg: BAD_PICTURE }), UsersPetsId: id() },
+      fields: {
+        PhotoUrl: text({ min: 1, max: PICTURE_URL_MAX, msg: BAD_PICTURE }),
+        UsersPetsId: id(),
+      },
       session: 'required',
       errField: true,
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
         deps.db.transaction(() =>
           album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()),
@@ -45,8 +47,8 @@ export const albumRoutes: RouteGroup = (deps) => {
       session: 'required',
       errField: true,
       handle: (req, session) => {
-        const owner = session!.accountId;
-        if (!album.ownsPet(owner, req.UsersPetsId)) return refuse(404, NO_PET);
+        const owner = session.accountId;
+        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const removed = deps.db.transaction(() =>
           album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId),
         )();

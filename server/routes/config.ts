@@ -1,5 +1,5 @@
 // The configuration that every client fetches at start: version prompt, share texts, web
-// page addresses and, once the pictures work plugs in, the object-storage settings.
+// page addresses and, when the server has a picture store, its settings for the caller.
 import { CONFIG } from '../../app/network/Url';
 import { pageUrls } from '../pages';
 import { endpoint, ok, type RouteGroup } from './types';

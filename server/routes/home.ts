@@ -1,15 +1,12 @@
 // The Home answer: the pet it is about, the reminders of its strip and its timeline.
 import { HOME_HOME } from '../../app/network/Url';
-import { homeRepo } from '../db/home';
-import { petsRepo } from '../db/pets';
 import { id } from '../schema';
 import { endpoint, ok, type RouteGroup } from './types';
 
 const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
 
 export const homeRoutes: RouteGroup = (deps) => {
-  const pets = petsRepo(deps.db);
-  const home = homeRepo(deps.db, deps.settings.tz);
+  const { pets, home } = deps;
   return [
     endpoint({
       path: HOME_HOME,

@@ -9,13 +9,19 @@ import {
   ANIMAL_DETAIL,
   ANIMAL_LIST,
 } from '../../app/network/Url';
+import {
+  PET_BREED_MAX,
+  PET_COAT_MAX,
+  PET_NAME_MAX,
+  PET_WEIGHT_MAX,
+  PICTURE_URL_MAX,
+} from '../../app/network/limits';
 import { breedsOf } from '../content/breeds';
-import { MAX_PETS, petsRepo, type PetInput } from '../db/pets';
+import { MAX_PETS, type PetInput } from '../db/pets';
 import { id, int, text, type Fields } from '../schema';
-import { endpoint, ok, refuse, type RouteGroup } from './types';
+import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
 export const TOO_MANY_PETS = `最多只能添加${MAX_PETS}个宠物`;
-export const NO_SUCH_PET = '宠物不存在';
 
 /** A picture address: empty, or an http or https address. */
 const PICTURE = /^(https?:\/\/\S+)?$/i;
@@ -24,13 +30,18 @@ const DATE = /^(\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2})?)?$/;
 
 const petFields = {
   PetsType: text({ pattern: /^(狗|猫)$/, msg: '请选择宠物种类' }),
-  PetHeadportrait: text({ max: 1024, pattern: PICTURE, fallback: '', msg: '头像地址不正确' }),
-  PetName: text({ min: 1, max: 13, msg: '宠物昵称为1到13个字' }),
+  PetHeadportrait: text({
+    max: PICTURE_URL_MAX,
+    pattern: PICTURE,
+    fallback: '',
+    msg: '头像地址不正确',
+  }),
+  PetName: text({ min: 1, max: PET_NAME_MAX, msg: `宠物昵称为1到${PET_NAME_MAX}个字` }),
   PetGender: int({ oneOf: [1, 2], msg: '请选择宠物性别' }),
-  PetBreeds: text({ max: 30, fallback: '', msg: '宠物品种有误' }),
+  PetBreeds: text({ max: PET_BREED_MAX, fallback: '', msg: '宠物品种有误' }),
   PetBirthday: text({ max: 16, pattern: DATE, fallback: '', msg: '宠物生日有误' }),
-  PetWeight: text({ max: 5, fallback: '', msg: '体重最多5个字' }),
-  PetCoatColor: text({ max: 5, fallback: '', msg: '毛色最多5个字' }),
+  PetWeight: text({ max: PET_WEIGHT_MAX, fallback: '', msg: `体重最多${PET_WEIGHT_MAX}个字` }),
+  PetCoatColor: text({ max: PET_COAT_MAX, fallback: '', msg: `毛色最多${PET_COAT_MAX}个字` }),
   PetVaccine: text({
     pattern: /^(已打第一次疫苗|已打第二次疫苗|已打全疫苗|未打疫苗)?$/,
     fallback: '',
@@ -57,14 +68,14 @@ function petInput(req: Fields<typeof petFields>): PetInput {
 const petId = () => id({ msg: '请选择宠物' });
 
 export const petsRoutes: RouteGroup = (deps) => {
-  const pets = petsRepo(deps.db);
+  const { pets } = deps;
   return [
     endpoint({
       path: ANIMAL_ADD,
       fields: petFields,
       session: 'required',
       handle: (req, session) => {
-        const added = pets.add(session!.accountId, petInput(req), deps.clock.now());
+        const added = pets.add(session.accountId, petInput(req), deps.clock.now());
         if (!added.ok) return refuse(403, TOO_MANY_PETS);
         return ok({ UpId: added.id }, '添加成功');
       },
@@ -75,7 +86,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: petId(), ...petFields },
       session: 'required',
       handle: (req, session) =>
-        pets.change(session!.accountId, req.UsersPetsId, petInput(req))
+        pets.change(session.accountId, req.UsersPetsId, petInput(req))
           ? ok({}, '保存成功')
           : refuse(404, NO_SUCH_PET),
     }),
@@ -85,7 +96,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: petId() },
       session: 'required',
       handle: (req, session) => {
-        const pet = pets.get(session!.accountId, req.UsersPetsId);
+        const pet = pets.get(session.accountId, req.UsersPetsId);
         return pet ? ok({ PetsDetails: pet }) : refuse(404, NO_SUCH_PET);
       },
     }),
@@ -94,7 +105,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_LIST,
       fields: {},
       session: 'required',
-      handle: (_req, session) => ok({ PetsList: pets.list(session!.accountId) }),
+      handle: (_req, session) => ok({ PetsList: pets.list(session.accountId) }),
     }),
 
     endpoint({
@@ -102,7 +113,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: petId() },
       session: 'required',
       handle: (req, session) => {
-        const left = pets.remove(session!.accountId, req.UsersPetsId);
+        const left = pets.remove(session.accountId, req.UsersPetsId);
         return left === null ? refuse(404, NO_SUCH_PET) : ok({ CountPets: left }, '删除成功');
       },
     }),
@@ -118,12 +129,17 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_BACKIMG,
       fields: {
         UsersPetsId: petId(),
-        BackgroundImage: text({ min: 1, max: 1024, pattern: PICTURE, msg: '背景图片地址不正确' }),
+        BackgroundImage: text({
+          min: 1,
+          max: PICTURE_URL_MAX,
+          pattern: PICTURE,
+          msg: '背景图片地址不正确',
+        }),
       },
       session: 'required',
       errField: true,
       handle: (req, session) =>
-        pets.setBackground(session!.accountId, req.UsersPetsId, req.BackgroundImage)
+        pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage)
           ? ok({}, '背景更换成功')
           : refuse(404, NO_SUCH_PET),
     }),

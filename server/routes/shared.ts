@@ -2,15 +2,16 @@
 // refusals of a code check, and the sign-in answer.
 import type { AccountRow } from '../db/accounts';
 import type { CodePurpose, ConsumeResult } from '../db/codes';
+import { CODE_LENGTH, PASSWORD_MAX, PASSWORD_MIN, PHONE_LENGTH } from '../../app/network/limits';
 import { text } from '../schema';
 import { ok, refuse, TOO_OFTEN, type Answer, type RouteDeps } from './types';
 
-export const PHONE = /^1\d{10}$/;
-export const PASSWORD = /^[0-9a-zA-Z]{6,20}$/;
-export const CODE = /^\d{4}$/;
+export const PHONE = new RegExp(`^1\\d{${PHONE_LENGTH - 1}}$`);
+export const PASSWORD = new RegExp(`^[0-9a-zA-Z]{${PASSWORD_MIN},${PASSWORD_MAX}}$`);
+export const CODE = new RegExp(`^\\d{${CODE_LENGTH}}$`);
 
 export const BAD_PHONE = '手机号格式不正确';
-export const BAD_PASSWORD = '密码为6到20位数字或字母';
+export const BAD_PASSWORD = `密码为${PASSWORD_MIN}到${PASSWORD_MAX}位数字或字母`;
 export const BAD_CODE = '验证码格式不正确';
 export const NOT_REGISTERED = '该手机号未注册，请先注册';
 export const ALREADY_REGISTERED = '该手机号已注册，请直接登录';

@@ -1,16 +1,17 @@
-// How a path group meets the envelope. A group is a function of the shared services that
-// answers its endpoints; each endpoint names its path, the fields it reads (checked and
-// stripped before the handler runs) and whether it needs a session:
-//   'none'      the endpoint ignores any session (configuration, sign-in, codes);
-//   'optional'  signed-out callers get an answer; a token that is no longer valid gets 408;
-//   'required'  without a valid session the answer is 408.
+// How a path group meets the envelope. A group is a function of the shared services and
+// repositories (`RouteDeps`, built once by the app) that answers its endpoints; each endpoint
+// names its path, the fields it reads (checked and stripped before the handler runs) and
+// whether it needs a session, which also types the handler's session argument:
+//   'none'      the endpoint ignores any session (configuration, sign-in, codes): null;
+//   'optional'  signed-out callers get an answer; a token that is no longer valid gets 408:
+//               Session | null;
+//   'required'  without a valid session the answer is 408: Session.
 // Handlers are thin: they call the repositories in server/db and answer a record with Ret
 // and Msg. A write is answered only after its transaction has committed.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
-import type { Accounts } from '../db/accounts';
-import type { Codes } from '../db/codes';
-import type { Session, Sessions } from '../db/sessions';
+import type { Repositories } from '../db/repositories';
+import type { Session } from '../db/sessions';
 import type { Fields, Schema } from '../schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../services/clock';
@@ -24,7 +25,7 @@ export interface Answer {
 
 export type SessionMode = 'none' | 'optional' | 'required';
 
-/** The object-storage settings of the configuration answer, per caller; the pictures work plugs in here. */
+/** The object store: the storage settings of the configuration answer, per caller. */
 export interface OssProvider {
   configFor(session: Session | null): Record<string, string>;
   /** Adds the store's own paths (uploads and pictures) to the server, when it serves any. */
@@ -33,14 +34,12 @@ export interface OssProvider {
   ownsPicture?(url: string, accountId: number): boolean;
 }
 
-export interface RouteDeps {
+/** What every route group receives: the services and every repository, each built once. */
+export interface RouteDeps extends Repositories {
   db: Db;
   settings: Settings;
   clock: Clock;
   sms: SmsGateway;
-  accounts: Accounts;
-  sessions: Sessions;
-  codes: Codes;
   /** Today's date, "YYYY-MM-DD", in the server's time zone. */
   today(): string;
   oss?: OssProvider;
@@ -51,19 +50,26 @@ export interface RequestContext {
   token: string;
 }
 
-export interface Endpoint<S extends Schema = Schema> {
+/** The session a handler of the mode receives. */
+export type SessionOf<M extends SessionMode> = M extends 'required'
+  ? Session
+  : M extends 'optional'
+    ? Session | null
+    : null;
+
+export interface Endpoint<S extends Schema = Schema, M extends SessionMode = SessionMode> {
   path: string;
   fields: S;
-  session: SessionMode;
+  session: M;
   /** The client reads a refusal of this endpoint from `err`: every refusal carries it too. */
   errField?: boolean;
-  handle(req: Fields<S>, session: Session | null, ctx: RequestContext): Answer | Promise<Answer>;
+  handle(req: Fields<S>, session: SessionOf<M>, ctx: RequestContext): Answer | Promise<Answer>;
 }
 
 export type RouteGroup = (deps: RouteDeps) => Endpoint[];
 
-/** Declares an endpoint with its field types inferred from its schema. */
-export function endpoint<S extends Schema>(e: Endpoint<S>): Endpoint {
+/** Declares an endpoint with its field and session types inferred from its schema and mode. */
+export function endpoint<S extends Schema, M extends SessionMode>(e: Endpoint<S, M>): Endpoint {
   return e as unknown as Endpoint;
 }
 
@@ -76,3 +82,5 @@ export const refuse = (ret: number, msg: string): Answer => ({ Ret: ret, Msg: ms
 
 export const SIGNED_OUT = '登录已失效，请重新登录';
 export const TOO_OFTEN = '请求过于频繁，请稍后再试';
+/** A pet that is not the caller's, or none at all. */
+export const NO_SUCH_PET = '宠物不存在';

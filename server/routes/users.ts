@@ -1,5 +1,6 @@
 // The owner's own record: the Mine tab's data and the profile form.
 import { CHANGE_MINE_INFO, MINE_CENTER } from '../../app/network/Url';
+import { NICKNAME_MAX, PICTURE_URL_MAX, SIGNATURE_MAX } from '../../app/network/limits';
 import { int, text } from '../schema';
 import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
 
@@ -32,16 +33,20 @@ export const usersRoutes: RouteGroup = (deps) => {
     endpoint({
       path: CHANGE_MINE_INFO,
       fields: {
-        AvatarUrl: text({ max: 1024, fallback: '', msg: '头像地址不正确' }),
+        AvatarUrl: text({ max: PICTURE_URL_MAX, fallback: '', msg: '头像地址不正确' }),
         Gender: int({ oneOf: [0, 1, 2], fallback: 0, msg: '性别选择有误' }),
-        NickName: text({ max: 8, fallback: '', msg: '昵称最多8个字' }),
-        PersonalSignature: text({ max: 13, fallback: '', msg: '个性签名最多13个字' }),
+        NickName: text({ max: NICKNAME_MAX, fallback: '', msg: `昵称最多${NICKNAME_MAX}个字` }),
+        PersonalSignature: text({
+          max: SIGNATURE_MAX,
+          fallback: '',
+          msg: `个性签名最多${SIGNATURE_MAX}个字`,
+        }),
       },
       session: 'required',
       errField: true,
       handle: (req, session) => {
         db.transaction(() =>
-          accounts.setProfile(session!.accountId, {
+          accounts.setProfile(session.accountId, {
             avatarUrl: req.AvatarUrl,
             nickname: req.NickName,
             gender: req.Gender,

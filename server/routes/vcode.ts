@@ -100,15 +100,14 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       fields: { VcodeType: vcodeType() },
       session: 'required',
       // The code goes to the session's own number, whatever number the body names.
-      handle: (_req, session) => sendCode(deps, session!.phone, CodePurpose.security),
+      handle: (_req, session) => sendCode(deps, session.phone, CodePurpose.security),
     }),
 
     endpoint({
       path: VCODE_CHECK_SECURTYI,
       fields: { Vcode: codeField() },
       session: 'required',
-      handle: (req, session) => {
-        const s = session!;
+      handle: (req, s) => {
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
         const now = clock.now();
         const result = db.transaction(() => {
@@ -124,8 +123,7 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_SETPSD,
       fields: { LoginPwd: passwordField() },
       session: 'required',
-      handle: async (req, session) => {
-        const s = session!;
+      handle: async (req, s) => {
         const now = clock.now();
         if (s.securityCheckedAt === null || now - s.securityCheckedAt > SECURITY_CHECK_VALID_MS) {
           return refuse(403, '请先完成安全验证');
@@ -144,8 +142,7 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_CHANGEPSD,
       fields: { OldLoginPwd: passwordField(), NewLoginPwd: passwordField() },
       session: 'required',
-      handle: async (req, session) => {
-        const s = session!;
+      handle: async (req, s) => {
         const now = clock.now();
         const account = accounts.byId(s.accountId);
         if (!account) return refuse(408, SIGNED_OUT);

@@ -11,16 +11,21 @@
 //   4. the key lies under the account's own prefix: <kind>/<account id>/<name>.<ext>;
 //   5. the body is at most 10 MiB, hashes to x-amz-content-sha256, and is a JPEG, PNG, WebP
 //      or GIF by its first bytes.
-// Anything else is refused and nothing is stored. A file appears whole or not at all: it is
-// written beside its place and renamed.
+// Anything else is refused and nothing is stored. A file appears whole or not at all: the
+// body streams into a file beside its place, which is renamed once every check has passed.
+// Files are read and written with asynchronous calls only, so a large picture never holds up
+// the event loop.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync } from 'node:fs';
+import { mkdir, open, rename, unlink } from 'node:fs/promises';
 import { dirname, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../db/sessions';
 import type { OssProvider } from '../routes/types';
 import type { Clock } from './clock';
-import { isLoopback, SettingsError } from '../settings';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 export const CREDENTIAL_TTL_MS = 24 * 60 * 60 * 1000;
@@ -48,22 +53,6 @@ export interface ObjectStore extends OssProvider {
   configFor(session: Session | null): Record<string, string>;
   routes(app: FastifyInstance): void;
   ownsPicture(url: string, accountId: number): boolean;
-}
-
-/** The store secret: the setting TUFO_OSS_SECRET, or on loopback a random one for this run. */
-export function ossSecret(env: Record<string, string | undefined>, host: string): string {
-  const given = env.TUFO_OSS_SECRET ?? '';
-  if (given) {
-    if (given.length < 16)
-      throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
-    return given;
-  }
-  if (!isLoopback(host)) {
-    throw new SettingsError(
-      `listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`,
-    );
-  }
-  return randomBytes(32).toString('base64url');
 }
 
 /** The kind of picture of these first bytes, or null. */
@@ -184,6 +173,46 @@ const refuse = (reply: FastifyReply, status: number, code: string) =>
     .header('content-type', 'application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 
+type Received =
+  { ok: true; sha256: string; md5: string; head: Buffer; bytes: number } | { ok: false };
+
+class TooLarge extends Error {}
+
+/** Streams a body into a new file, hashing it and keeping its first bytes; refuses past the limit. */
+async function receive(body: Readable, file: string): Promise<Received> {
+  const sha = createHash('sha256');
+  const md5 = createHash('md5');
+  const head: Buffer[] = [];
+  let headBytes = 0;
+  let bytes = 0;
+  const meter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      bytes += chunk.length;
+      if (bytes > MAX_OBJECT_BYTES) return done(new TooLarge());
+      sha.update(chunk);
+      md5.update(chunk);
+      if (headBytes < 16) {
+        head.push(chunk.subarray(0, 16 - headBytes));
+        headBytes += Math.min(chunk.length, 16 - headBytes);
+      }
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(body, meter, createWriteStream(file, { flags: 'wx' }));
+  } catch (error) {
+    if (error instanceof TooLarge) return { ok: false };
+    throw error;
+  }
+  return {
+    ok: true,
+    sha256: sha.digest('hex'),
+    md5: md5.digest('hex'),
+    head: Buffer.concat(head),
+    bytes,
+  };
+}
+
 export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const root = resolve(options.dataDir, 'objects');
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
@@ -264,35 +293,47 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     const file = fileOf(target.key);
     if (!file) return refuse(reply, 403, 'AccessDenied');
 
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    if (body.length > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
-    if (sha256Hex(body) !== headers['x-amz-content-sha256'])
-      return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
-    if (!pictureKind(body)) return refuse(reply, 400, 'InvalidArgument');
+    const declared = Number(headerText(request, 'content-length') || '0');
+    if (declared > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
 
-    mkdirSync(dirname(file), { recursive: true });
+    await mkdir(dirname(file), { recursive: true });
     const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-    writeFileSync(temporary, body, { flag: 'wx' });
-    renameSync(temporary, file);
-    return reply
-      .code(200)
-      .header('etag', `"${createHash('md5').update(body).digest('hex')}"`)
-      .send();
+    const received = await receive(request.body as Readable, temporary);
+    const keep = received.ok && received.sha256 === headers['x-amz-content-sha256'];
+    const kind = keep && pictureKind(received.head);
+    if (!kind) {
+      await unlink(temporary).catch(() => {
+        // Never written (the body broke off first): nothing to remove.
+      });
+      if (!received.ok) return refuse(reply, 413, 'EntityTooLarge');
+      if (!keep) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
+      return refuse(reply, 400, 'InvalidArgument');
+    }
+    await rename(temporary, file);
+    return reply.code(200).header('etag', `"${received.md5}"`).send();
   };
 
   const get = async (request: FastifyRequest, reply: FastifyReply) => {
     cors(reply);
     const target = keyOfPath(request.url);
     const file = target && target.bucket === BUCKET ? fileOf(target.key) : null;
-    if (!file || !existsSync(file)) return reply.code(404).send();
-    const bytes = readFileSync(file);
-    const kind = pictureKind(bytes);
-    if (!kind) return reply.code(404).send();
+    if (!file) return reply.code(404).send();
+    const handle = await open(file, 'r').catch(() => null);
+    if (!handle) return reply.code(404).send();
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    const kind = pictureKind(head.subarray(0, bytesRead));
+    if (!kind) {
+      await handle.close();
+      return reply.code(404).send();
+    }
+    const { size } = await handle.stat();
     return reply
       .header('content-type', CONTENT_TYPES[kind])
+      .header('content-length', size)
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+      .send(handle.createReadStream({ start: 0 }));
   };
 
   return {
@@ -318,13 +359,10 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
 
     routes(app) {
       app.register(async (scope) => {
-        // Uploads are raw picture bytes, whatever the content type says.
+        // Uploads are raw picture bytes, whatever the content type says: the handler streams
+        // them to their file itself.
         scope.removeAllContentTypeParsers();
-        scope.addContentTypeParser(
-          '*',
-          { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES + 1 },
-          (_req, body, done) => done(null, body),
-        );
+        scope.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
         scope.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
           cors(reply);
           if (error.statusCode === 413) return refuse(reply, 413, 'EntityTooLarge');

@@ -61,7 +61,7 @@ export interface TestServerOptions {
   /** Start time of the clock, ms since the epoch. */
   now?: number;
   oss?: OssProvider;
-  /** Receives the server's log lines (silent by default). */
+  /** Receives the server's log lines, each a JSON text (silent by default). */
   log?: (line: string) => void;
 }
 
@@ -96,7 +96,18 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDatabase(dataDir);
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
-  const app = buildApp(settings, { db, sms, clock, log: opts.log, oss: opts.oss });
+  const lines = opts.log;
+  const app = buildApp(lines ? settings : { ...settings, logLevel: 'silent' }, {
+    db,
+    sms,
+    clock,
+    oss: opts.oss,
+    log: lines && {
+      write: (chunk: string) => {
+        for (const line of chunk.split('\n')) if (line) lines(line);
+      },
+    },
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

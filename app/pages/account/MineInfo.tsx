@@ -10,13 +10,13 @@ import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
+import { NICKNAME_MAX, SIGNATURE_MAX } from '../../network/limits';
 import { CHANGE_MINE_INFO } from '../../network/Url';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import type { ScreenProps } from '../../store/connector';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
 
-export const NICKNAME_MAX = 8;
-export const SIGNATURE_MAX = 13;
+export { NICKNAME_MAX, SIGNATURE_MAX };
 
 export interface MineInfoParams {
   callBack?: () => void;

@@ -1,6 +1,7 @@
 // The account forms' rules: which edits a field takes and when a submit button is enabled.
 // The screens apply them on every edit and again on submit.
 import { isNumberNo, isNumberOrLetter } from '../../FunctionUtils';
+import { CODE_LENGTH, PASSWORD_MIN, PHONE_LENGTH } from '../../network/limits';
 
 /** A phone edit is taken when, white space removed, it is digits only (the empty text too). The
  * text is then kept as typed, spaces and all. */
@@ -18,10 +19,10 @@ export function isPasswordEdit(text: string): boolean {
 
 /** A sign-in code is exactly four characters long. */
 export function isFullCode(code: string): boolean {
-  return code.length === 4;
+  return code.length === CODE_LENGTH;
 }
 
-export const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = PASSWORD_MIN;
 
 export function codeLoginReady(phone: string, code: string): boolean {
   return phone !== '' && code !== '';
@@ -43,7 +44,7 @@ export function registerReady(form: {
 }
 
 export function forgetReady(account: string, code: string, password: string): boolean {
-  return account.length === 11 && password.length >= MIN_PASSWORD && isFullCode(code);
+  return account.length === PHONE_LENGTH && password.length >= MIN_PASSWORD && isFullCode(code);
 }
 
 /** Whether the password form may be saved: every field it shows holds six characters or more. */

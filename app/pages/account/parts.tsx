@@ -10,6 +10,7 @@ import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { HttpOutcome } from '../../network/HttpRequest';
+import { CODE_LENGTH, PASSWORD_MAX, PHONE_LENGTH } from '../../network/limits';
 import { Image, Keyboard, Pressable, Text, View } from '../../platform/ui';
 import type { Style } from '../../platform/ui/types';
 import logo from '../../images/logo.svg';
@@ -105,7 +106,7 @@ export function PhoneRow({
     <CellInput
       leftTitle="手机号"
       placeholder="请输入常用手机号"
-      maxLength={11}
+      maxLength={PHONE_LENGTH}
       keyboardType="numeric"
       autoFocus
       defaultValue={defaultValue}
@@ -136,7 +137,7 @@ export function CodeRow({
     <CellInput
       leftTitle="验证码"
       placeholder="请输入验证码"
-      maxLength={4}
+      maxLength={CODE_LENGTH}
       keyboardType="numeric"
       inputRef={request.codeInput}
       textChange={textChange}
@@ -162,7 +163,7 @@ export function PasswordRow(
   props: RowPlace &
     Pick<CellInputProps, 'leftTitle' | 'placeholder' | 'value' | 'inputRef' | 'textChange'>,
 ) {
-  return <CellInput maxLength={20} showEyes {...props} />;
+  return <CellInput maxLength={PASSWORD_MAX} showEyes {...props} />;
 }
 
 /** The form's submit button, which hands its press guard's `enable` to the handler. */

@@ -11,6 +11,7 @@ import { settle } from '../../components/answers';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { HttpRequest } from '../../network/HttpRequest';
+import { PETS_MAX } from '../../network/limits';
 import { ANIMAL_LIST } from '../../network/Url';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
@@ -18,7 +19,7 @@ import noPets from '../../images/pets/no_pets.svg';
 import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
 
 /** The most pets a user keeps. */
-export const MAX_PETS = 4;
+export const MAX_PETS = PETS_MAX;
 /** The pause between choosing a pet and returning to Home. */
 export const CHOOSE_DELAY_MS = 300;
 

@@ -1,4 +1,5 @@
 // The pet form's values, its checks before sending, and the request fields it sends.
+import { PET_BIRTHDAY_MIN, PET_COAT_MAX, PET_NAME_MAX, PET_WEIGHT_MAX } from '../../network/limits';
 import { petText, type PetLike } from './petInfo';
 
 export type SexCode = '' | 'GG' | 'MM';
@@ -17,9 +18,9 @@ export const KINDS = [
   { text: '喵星人', kind: '猫' },
 ] as const;
 
-export const NAME_MAX = 13;
-export const WEIGHT_MAX = 5;
-export const COAT_MAX = 5;
+export const NAME_MAX = PET_NAME_MAX;
+export const WEIGHT_MAX = PET_WEIGHT_MAX;
+export const COAT_MAX = PET_COAT_MAX;
 
 export interface PetFormValues {
   kind: string;
@@ -126,4 +127,4 @@ export function dateText(d: Date): string {
   return `${d.getFullYear()}-${mm}-${dd}`;
 }
 
-export const BIRTHDAY_MIN = '2000-01-01';
+export const BIRTHDAY_MIN = PET_BIRTHDAY_MIN;
