@@ -141,6 +141,8 @@ export interface PagerProps {
   initialPage?: number;
   /** Where a swipe (or setPage) comes to rest. */
   onPageSelected?: (index: number) => void;
+  /** Also turn one page per wheel gesture and per arrow key (a pager that fills the screen). */
+  turnsWithWheelAndKeys?: boolean;
   style?: Style;
   testID?: string;
   ref?: Ref<PagerHandle>;
