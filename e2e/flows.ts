@@ -95,11 +95,42 @@ export async function signInByPassword(
   await gone(page, 'PasswordLogin');
 }
 
+/**
+ * Turns the open date sheet's columns to a "YYYY-MM-DD[ HH:mm]" text with the mouse wheel, one
+ * notch at a time over each column, as a person at a desktop would, then presses "确定".
+ */
+export async function pickDate(page: Page, text: string): Promise<void> {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/.exec(text);
+  if (!m) throw new Error(`not a date text: ${text}`);
+  const sheet = page.locator(m[4] ? '[data-sheet="选择时间"]' : '[data-sheet="选择日期"]');
+  await sheet.waitFor();
+  const wanted: [string, number][] = [
+    ['年', Number(m[1])],
+    ['月', Number(m[2])],
+    ['日', Number(m[3])],
+  ];
+  if (m[4]) wanted.push(['时', Number(m[4])], ['分', Number(m[5])]);
+  for (const [unit, value] of wanted) {
+    const column = sheet.locator(`[data-column="${unit}"]`);
+    const box = await column.boundingBox();
+    if (!box) throw new Error(`no ${unit} column`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 120; step++) {
+      const shown = parseInt((await column.getAttribute('aria-valuetext')) ?? '', 10);
+      if (shown === value) break;
+      await page.mouse.wheel(0, shown < value ? 100 : -100);
+    }
+    expect(parseInt((await column.getAttribute('aria-valuetext')) ?? '', 10)).toBe(value);
+  }
+  await sheet.getByText('确定', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 export interface PetForm {
   name: string;
   sex: 'GG' | 'MM';
   breed: string;
-  /** yyyy-mm-dd, typed into the date sheet. */
+  /** yyyy-mm-dd, turned to on the date sheet. */
   birthday: string;
   /** kg, as typed. */
   weight: string;
@@ -131,9 +162,7 @@ export async function fillPet(
   await form.getByText('选择宠物品种', { exact: true }).click();
   await page.locator('[data-sheet="选择品种"]').getByText(pet.breed, { exact: true }).click();
   await form.getByText('选择出生日期', { exact: true }).click();
-  const dateSheet = page.locator('[data-sheet="选择日期"]');
-  await dateSheet.locator('input').fill(pet.birthday);
-  await dateSheet.getByText('确定', { exact: true }).click();
+  await pickDate(page, pet.birthday);
   await form.getByPlaceholder('输入(单位kg)').fill(pet.weight);
   await form.getByText('保存', { exact: true }).click();
   if (options.tip !== false) {
