@@ -353,6 +353,7 @@ export default function Home(props: ScreenProps) {
         style={styles.addButton}
         onPress={() => withPetGuard(() => setMenuShown(true))}
         label="添加记录"
+        testID="home-add"
       >
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>
