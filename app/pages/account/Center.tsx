@@ -141,7 +141,12 @@ export default function Center(props: ScreenProps) {
         msgNum={Number(center.UsersMsgRead) || 0}
         rightAction={needSignIn(push('Message', withFetch))}
       />
-      <ScrollView style={styles.body} refreshing={refreshing} onRefresh={fetchCenter}>
+      <ScrollView
+        style={styles.body}
+        refreshing={refreshing}
+        onRefresh={fetchCenter}
+        landmark="main"
+      >
         <AvatarRow
           avatar={avatar}
           avatarAlt="头像"

@@ -64,24 +64,26 @@ export default function Setting(props: ScreenProps) {
         backgroundColor={AppColors.whiteLG}
         leftAction={() => Jump.back()}
       />
-      <View style={local.rows}>
-        <Cell
-          title="手机号"
-          value={props.baseInfo.account}
-          valueStyle={{ color: NUMBER_COLOR }}
-          clickCell={() => undefined}
-          isFirst
-        />
-        <Cell
-          title={hasPassword ? '修改密码' : '设置密码'}
-          value={`${hasPassword ? '修改' : '设置'}登录密码`}
-          valueStyle={{ color: HINT_COLOR }}
-          clickCell={() => Jump.go('Security')}
-          isLast
-        />
-      </View>
-      <View style={local.bottom}>
-        <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
+      <View style={local.body} landmark="main">
+        <View style={local.rows}>
+          <Cell
+            title="手机号"
+            value={props.baseInfo.account}
+            valueStyle={{ color: NUMBER_COLOR }}
+            clickCell={() => undefined}
+            isFirst
+          />
+          <Cell
+            title={hasPassword ? '修改密码' : '设置密码'}
+            value={`${hasPassword ? '修改' : '设置'}登录密码`}
+            valueStyle={{ color: HINT_COLOR }}
+            clickCell={() => Jump.go('Security')}
+            isLast
+          />
+        </View>
+        <View style={local.bottom}>
+          <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
+        </View>
       </View>
       <Alert
         ref={alert}
@@ -99,6 +101,7 @@ export default function Setting(props: ScreenProps) {
 const localStyles = () =>
   ({
     page: { flex: 1, backgroundColor: AppColors.rootGrayColor },
+    body: { flex: 1 },
     rows: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
     bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: RatiocalHeight(120) },
   }) as const;

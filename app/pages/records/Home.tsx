@@ -309,6 +309,7 @@ export default function Home(props: ScreenProps) {
       <ScrollView
         style={styles.list}
         testID="home-list"
+        landmark="main"
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={() => {

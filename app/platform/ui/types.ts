@@ -90,6 +90,9 @@ export interface PressableProps {
   testID?: string;
   /** Accessible name when the content is only an icon. */
   label?: string;
+  /** false: it still takes presses, but is no button to assistive technology and takes no
+   * focus (a press area inside a larger control). Default true. */
+  accessible?: boolean;
 }
 
 export interface ScrollOffset {
