@@ -248,7 +248,12 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
         {picker('绝育情况', values.sterilization, '选择绝育情况', () =>
           openSheet(sterilizationSheet),
         )}
-        <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
+        <Pressable
+          feedback="none"
+          accessible={false}
+          style={styles.background}
+          onPress={() => Keyboard.dismiss()}
+        />
       </ScrollView>
       {detail && (
         <View style={styles.deleteBox}>

@@ -4,6 +4,10 @@
 import { FONT_STACK } from '../fonts';
 import { element, openLayer, plainButton, titleRow } from '../dom/layer';
 
+/** "确定" in a deep shade of the main colour: the main colour itself is too pale on white
+ * for its words to be read (4.5:1). */
+export const CONFIRM_COLOUR = '#946c00';
+
 /** Width of each side of the title row, in points. */
 export const SIDE_WIDTH = 56;
 
@@ -48,7 +52,7 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
       onCancel();
     }),
     heading,
-    onConfirm ? button('确定', '#b8860b', 'right', onConfirm) : element('span', side('right')),
+    onConfirm ? button('确定', CONFIRM_COLOUR, 'right', onConfirm) : element('span', side('right')),
   );
   const body = element('div', { overflowY: 'auto', position: 'relative', flex: '1' });
   panel.append(bar, body);

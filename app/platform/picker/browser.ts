@@ -59,7 +59,7 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
     sheet.appendChild(
       element(
         'div',
-        { padding: '12px', textAlign: 'center', color: '#999999', fontSize: '13px' },
+        { padding: '12px', textAlign: 'center', color: '#666666', fontSize: '13px' },
         texts.title,
       ),
     );
@@ -75,6 +75,7 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
           background: '#ffffff',
           color: '#333333',
           fontSize: '16px',
+          fontFamily: 'inherit',
         },
         text,
       );
