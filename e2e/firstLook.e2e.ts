@@ -180,12 +180,14 @@ async function walkAsNewUser(page: Page, missing: string[], aborted: string[]): 
   // A number without an account: the registration starts with it.
   await home(page).getByText('设置', { exact: true }).click();
   const login = await shows(page, 'CodeLogin');
+  await expectAccessible(page, 'the code sign-in');
   await login.getByPlaceholder('请输入常用手机号').fill('13912340016');
   await login.getByRole('button', { name: '获取验证码' }).click();
   const register = await shows(page, 'Register');
   await expect
     .poll(() => register.getByPlaceholder('请输入常用手机号').inputValue())
     .toBe('13912340016');
+  await expectAccessible(page, 'the registration');
   await page.goBack();
   await gone(page, 'Register');
   await page.goBack();
@@ -203,8 +205,11 @@ async function walkAsNewUser(page: Page, missing: string[], aborted: string[]): 
   // The pet form: the breed sheet in pinyin order, the date picker turned by the mouse.
   await tab(page, '首页');
   await home(page).getByText('选择宠物', { exact: true }).first().click();
-  await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
+  const kinds = await shows(page, 'PetType');
+  await expectAccessible(page, 'the pet kinds');
+  await kinds.getByText('汪星人', { exact: true }).click();
   const form = await shows(page, 'AddAnimal');
+  await expectAccessible(page, 'the pet form');
   const picture = join(mkdtempSync(join(tmpdir(), 'tufo-look-')), 'dog.png');
   writeFileSync(picture, RED_PNG);
   await form.getByLabel('更换宠物头像').click();
