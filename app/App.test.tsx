@@ -5,11 +5,11 @@ import { events } from './events';
 import { Jump } from './Jump';
 import { testPlatform } from './testing/platform';
 import { ALBUM_DELETE, CONFIG, HOME_HOME, MINE_CENTER } from './network/Url';
-import { renderScreen, type Harness, type ScreenSetup } from './pages/pets/testing/screenHarness';
+import { renderScreen, type Harness, type ScreenSetup } from './testing/screen';
 import { resetGuideTaps } from './welcome/HomeGuide';
 
 // The tab pages are other screens' business: here every tab shows an empty page.
-vi.mock('./routes', () => ({ getScreen: () => undefined }));
+vi.mock('./tabs', () => ({ TAB_SCREENS: {} }));
 
 const ok = { Ret: 200, Msg: '' };
 const seen = { configInfo: { AppVersion: 100 } } as ScreenSetup;

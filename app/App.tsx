@@ -7,9 +7,8 @@ import { platform } from './platform';
 import { View } from './platform/ui';
 import { events } from './events';
 import { Storage, GetUserInformation } from './Storage';
-import { FunctionUtils } from './FunctionUtils';
-import { HttpRequest, type Answer } from './network/HttpRequest';
-import { ALBUM_DELETE } from './network/Url';
+import { endRequest } from './network/endRequest';
+import { deleteDailyPhoto } from './pages/records/requests';
 import { saveImage } from './network/FunctionHttps';
 import {
   registerWechat,
@@ -18,7 +17,7 @@ import {
   shareWechatUrl,
 } from './Wechat';
 import { settings } from './settings';
-import { getScreen } from './routes';
+import { TAB_SCREENS } from './tabs';
 import type { ScreenProps } from './store/connector';
 import { AppColors } from './components/theme';
 import { FailTipBox, SuccessTipBox } from './components/AlertToast';
@@ -87,7 +86,7 @@ export function App(props: ScreenProps) {
     if (storeReady.current) latest.current.props.FetchConfig();
   };
 
-  const updateCheck = (_ok: boolean, answer: Answer) => {
+  const updateCheck = (_ok: boolean, answer: Record<string, unknown>) => {
     const offer = versionOffer(platform().device.getVersion(), answer.VersionConfig);
     if (!offer) return;
     updateBox.current?.setOffer(offer);
@@ -150,20 +149,10 @@ export function App(props: ScreenProps) {
 
   const deletePhoto = async () => {
     deleteAlert.current?.hide();
-    const outcome = await HttpRequest.post(ALBUM_DELETE, {
-      UsersPetsAlbumId: latest.current.photo.Id,
-      UsersPetsId: currentPetId(),
-    }).catch((error: unknown) => ({ kind: 'failure' as const, error: String(error) }));
-    if (outcome.kind !== 'answer') return;
-    const answer = outcome.answer;
-    if (answer.Ret === 200) {
-      SuccessTipBox.show('删除成功');
-      latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
-    } else if (answer.Ret === 408) {
-      FunctionUtils.loginOut(answer.Msg);
-    } else if (typeof answer.err === 'string' && answer.err !== '') {
-      FailTipBox.show(answer.err);
-    }
+    const reply = await deleteDailyPhoto(currentPetId(), latest.current.photo.Id);
+    if (!endRequest(reply, { text: 'err' })) return;
+    SuccessTipBox.show('删除成功');
+    latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
   };
 
   useEffect(() => {
@@ -221,7 +210,7 @@ export function App(props: ScreenProps) {
   if (firstPage !== 'App') return <View style={{ flex: 1, backgroundColor: AppColors.whiteBg }} />;
 
   const items: TabBarItem[] = TABS.map((tab, index) => {
-    const Screen = getScreen(tab.route);
+    const Screen = TAB_SCREENS[tab.route];
     const page: ReactNode = Screen ? <Screen {...props} /> : <EmptyPage />;
     return {
       title: tab.title,

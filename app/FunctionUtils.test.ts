@@ -8,6 +8,7 @@ import { GetUserInformation, Storage } from './Storage';
 import { createAppStore } from './store/createAppStore';
 import { LoginSuccess, UpdateAnimal } from './store/actions';
 import { initialBaseInfo } from './store/state';
+import { LOGIN_LOGOUT } from './network/Url';
 
 const post = vi.hoisted(() => vi.fn());
 vi.mock('./network/HttpRequest', () => ({ HttpRequest: { post } }));
@@ -96,7 +97,10 @@ describe('session', () => {
       const tabs = vi.fn();
       events.on('changTab', tabs);
       testPlatform().interactions.hold();
+      post.mockResolvedValue({ kind: 'none' });
       FunctionUtils.loginOut(message);
+      // The server is told at once, with the session's token, before the session is cleared.
+      expect(post).toHaveBeenCalledExactlyOnceWith(LOGIN_LOGOUT, { Token: 't' });
       expect(store.getState().baseInfo.loginState).toBe(true);
       testPlatform().interactions.flush();
       const state = store.getState();
@@ -114,6 +118,12 @@ describe('session', () => {
     },
   );
 
+  it('loginOut without a session asks the server for nothing', () => {
+    FunctionUtils.setStore(createAppStore());
+    FunctionUtils.loginOut();
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('silentLogin sends the stored session and hands over the answer, or nothing on failure', async () => {
     const session = {
       ...initialBaseInfo,
@@ -126,7 +136,9 @@ describe('session', () => {
     post.mockResolvedValueOnce({ kind: 'answer', answer: { Ret: 200, Msg: '' } });
     const cb = vi.fn();
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledWith({ Ret: 200, Msg: '' }));
+    await vi.waitFor(() =>
+      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' })),
+    );
     expect(post).toHaveBeenCalledWith('/login/login', {
       LoginType: 4,
       Account: '13800000000',
@@ -135,9 +147,10 @@ describe('session', () => {
       Jpushid: 'p',
     });
 
-    post.mockResolvedValueOnce({ kind: 'failure', error: 'x' });
+    const failure = { kind: 'failure', reason: 'network', error: 'x' };
+    post.mockResolvedValueOnce(failure);
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(undefined));
+    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(failure));
 
     FunctionUtils.silentLogin({ ...session, uid: 0 }, cb);
     expect(post).toHaveBeenCalledTimes(2);

@@ -4,8 +4,8 @@ import { platform } from './platform';
 import { Jump } from './Jump';
 import { Storage } from './Storage';
 import { toastShort } from './components/Toast';
-import { HttpRequest, type Answer } from './network/HttpRequest';
-import { LOGIN_PWD } from './network/Url';
+import type { Reply } from './network/send';
+import { endSession, silentSignIn, type SignInAnswer } from './pages/account/requests';
 import { LogOut, LogOutAnimal } from './store/actions';
 import type { AppStore } from './store/createAppStore';
 import type { BaseInfo } from './store/state';
@@ -24,8 +24,11 @@ export function isLogin(baseInfo: Session | null | undefined): boolean {
 }
 
 /** Signs out once running animations and touches have ended: clears the session and the current
- * pet, shows the message when there is one, and returns to the first tab. */
+ * pet, shows the message when there is one, and returns to the first tab. The server is told
+ * at once to end the session; the sign-out does not wait for its answer, whatever it is. */
 export function loginOut(message?: string): void {
+  const token = store?.getState().baseInfo.token ?? '';
+  if (token !== '') void endSession(token);
   platform().interactions.runAfterInteractions(() => {
     if (store) {
       store.dispatch(LogOut());
@@ -41,20 +44,14 @@ export function goToLogin(): void {
   Jump.go('CodeLogin');
 }
 
-/** Renews a stored session with the server. The callback gets the answer, or nothing when the
- * request failed; it is not called at all when there is no session to renew. */
-export function silentLogin(baseInfo: BaseInfo, callback: (answer?: Answer) => void): void {
+/** Renews a stored session with the server. The callback gets the reply; it is not called at
+ * all when there is no session to renew. */
+export function silentLogin(
+  baseInfo: BaseInfo,
+  callback: (reply: Reply<SignInAnswer>) => void,
+): void {
   if (!isLogin(baseInfo)) return;
-  HttpRequest.post(LOGIN_PWD, {
-    LoginType: 4,
-    Account: baseInfo.account,
-    Token: baseInfo.token,
-    Uid: baseInfo.uid,
-    Jpushid: baseInfo.jPushId,
-  }).then(
-    (outcome) => callback(outcome.kind === 'answer' ? outcome.answer : undefined),
-    () => callback(undefined),
-  );
+  void silentSignIn(baseInfo).then(callback);
 }
 
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;

@@ -10,10 +10,6 @@ import { LoginSuccess } from './store/actions';
 
 const post = vi.hoisted(() => vi.fn());
 vi.mock('./network/HttpRequest', () => ({ HttpRequest: { post } }));
-vi.mock('./pages/records/routes', () => ({ routes: { WarningDetail: () => null } }));
-vi.mock('./pages/account/routes', () => ({ routes: {} }));
-vi.mock('./pages/pets/routes', () => ({ routes: {} }));
-vi.mock('./pages/community/routes', () => ({ routes: {} }));
 
 const remind = { push_state: 1, users_pets_id: 4, users_pets_remind_id: 9 };
 const notice = (ExtraData: unknown) => ({ title: 't', content: 'c', extras: { ExtraData } });

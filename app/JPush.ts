@@ -4,9 +4,8 @@
 import { events } from './events';
 import { platform } from './platform';
 import { Jump } from './Jump';
-import { FunctionUtils } from './FunctionUtils';
-import { HttpRequest } from './network/HttpRequest';
-import { REMIND_DETAIL } from './network/Url';
+import { endRequest } from './network/endRequest';
+import { fetchReminder } from './pages/records/requests';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
 import { SaveJpush } from './store/actions';
@@ -68,14 +67,10 @@ export async function openNotification(extra: ExtraData | null | undefined): Pro
   if (!extra) return;
   const state = Number(extra.push_state);
   if (state === PushState.remind) {
-    const outcome = await HttpRequest.post(REMIND_DETAIL, {
-      UsersPetsId: extra.users_pets_id,
-      UsersPetsRemindId: extra.users_pets_remind_id,
-    });
-    if (outcome.kind !== 'answer') return;
-    const { answer } = outcome;
-    if (answer.Ret === 200) Jump.go('WarningDetail', { data: answer.RemindDetails });
-    else if (answer.Ret === 408) FunctionUtils.loginOut(answer.Msg);
+    const reply = await fetchReminder(extra.users_pets_id, extra.users_pets_remind_id);
+    // Any other refusal passes without a word: the user only tapped a notification.
+    const answer = endRequest(reply, { show: 'quiet' });
+    if (answer) Jump.go('WarningDetail', { data: answer.RemindDetails });
     return;
   }
   if (state === PushState.link) {

@@ -4,13 +4,9 @@ import { createRouteStack, type RouteStack } from './platform/navigator';
 import { testPlatform } from './testing/platform';
 import { Jump } from './Jump';
 
-// A fixed table, so the test does not move as screens are added.
-vi.mock('./pages/records/routes', () => ({
-  routes: { EveryCard: () => null, Fitness: () => null, AddFitness: () => null },
-}));
-vi.mock('./pages/account/routes', () => ({ routes: {} }));
-vi.mock('./pages/pets/routes', () => ({ routes: {} }));
-vi.mock('./pages/community/routes', () => ({ routes: {} }));
+// A fixed set of names with a screen, so the test does not move as screens are added.
+const WITH_SCREEN = new Set(['App', 'EveryCard', 'Fitness', 'AddFitness']);
+const reload = () => undefined;
 
 let stack: RouteStack;
 const names = () => Jump.getRoutes().map((r) => r.name);
@@ -19,7 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Jump.reset();
   stack = createRouteStack({ name: 'App', params: {} });
-  Jump.setNavigator(stack);
+  Jump.setNavigator(stack, (name) => WITH_SCREEN.has(name));
 });
 
 afterEach(() => {
@@ -29,13 +25,20 @@ afterEach(() => {
 
 describe('Jump', () => {
   it('pushes routes that have a screen, with their params; others are not pushed', () => {
-    Jump.go('EveryCard', { callBack: 1 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Jump.go('EveryCard', { callBack: reload });
     Jump.go('Fitness');
     Jump.go('CodeLogin');
     Jump.go('NoSuchRoute' as never);
     expect(names()).toEqual(['App', 'EveryCard', 'Fitness']);
-    expect(Jump.getRoutes()[1].params).toEqual({ callBack: 1 });
+    expect(Jump.getRoutes()[1].params).toEqual({ callBack: reload });
     expect(Jump.getRoutes()[2].params).toEqual({});
+    // each name without a screen says so once in a development build
+    expect(warn.mock.calls).toEqual([
+      ['Jump.go: no screen for the route "CodeLogin"'],
+      ['Jump.go: no screen for the route "NoSuchRoute"'],
+    ]);
+    warn.mockRestore();
   });
 
   it('a second back within 1000 ms pops nothing; after the guard a back pops again', () => {
@@ -115,9 +118,14 @@ describe('Jump', () => {
   });
 
   it('findRoute gives the record nearest the top, or the empty text', () => {
-    Jump.go('EveryCard', { n: 1 });
-    Jump.go('EveryCard', { n: 2 });
-    expect(Jump.findRoute('EveryCard')).toEqual({ name: 'EveryCard', params: { n: 2 } });
+    const first = () => undefined;
+    const second = () => undefined;
+    Jump.go('EveryCard', { callBack: first });
+    Jump.go('EveryCard', { callBack: second });
+    expect(Jump.findRoute('EveryCard')).toEqual({
+      name: 'EveryCard',
+      params: { callBack: second },
+    });
     expect(Jump.findRoute('Fitness')).toBe('');
   });
 

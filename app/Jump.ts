@@ -1,15 +1,20 @@
 // The navigation service: the only way screens move between routes. It holds the root's
-// navigator; pops run after interactions, so an event emitted by the same call is handled
-// before the stack changes.
+// navigator and the root's way to tell whether a route name has a screen (the route table is
+// the root's business, so nothing here imports a screen); pops run after interactions, so an
+// event emitted by the same call is handled before the stack changes.
 import { events } from './events';
 import { platform } from './platform';
 import type { NavigatorHandle, RouteRecord } from './platform/navigator/types';
-import { getScreen, type RouteName } from './routes';
+import type { RouteName, RouteParams } from './routeParams';
+
+/** Whether a route name has a screen. */
+export type ScreenCheck = (name: RouteName) => boolean;
 
 /** How long `back` ignores further calls after one it accepted. */
 export const BACK_GUARD_MS = 1000;
 
 let navigator: NavigatorHandle | null = null;
+let hasScreen: ScreenCheck = () => true;
 let backGuard: ReturnType<typeof setTimeout> | null = null;
 
 function afterInteractions(task: () => void): void {
@@ -24,14 +29,25 @@ function popToApp(): void {
   navigator?.popToTop();
 }
 
-export function setNavigator(nav: NavigatorHandle): void {
+/** Takes the root's navigator and, when given, its check of which names have a screen. */
+export function setNavigator(nav: NavigatorHandle, screens?: ScreenCheck): void {
   navigator = nav;
+  if (screens) hasScreen = screens;
 }
 
-/** Pushes a route; a name without a screen does nothing. */
-export function go(name: RouteName, params?: Record<string, unknown>): void {
-  if (!navigator || !getScreen(name)) return;
-  navigator.push({ name, params: params ?? {} });
+/** A route name without a screen is not pushed; a development build says so once a call. */
+function noScreen(name: string): void {
+  if (import.meta.env.DEV) console.warn(`Jump.go: no screen for the route "${name}"`);
+}
+
+/** Pushes a route with its parameters; a name without a screen does nothing more than warn. */
+export function go<N extends RouteName>(name: N, params?: RouteParams[N]): void {
+  if (!navigator) return;
+  if (!hasScreen(name)) {
+    noScreen(name);
+    return;
+  }
+  navigator.push({ name, params: { ...params } });
 }
 
 /** Pops to the named route (the upper one when it stands twice), else pops the top route.
@@ -79,6 +95,7 @@ export function getRoutes(): RouteRecord[] {
 /** Forgets the navigator and the back guard (tests start from here). */
 export function reset(): void {
   navigator = null;
+  hasScreen = () => true;
   if (backGuard !== null) clearTimeout(backGuard);
   backGuard = null;
 }

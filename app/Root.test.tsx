@@ -18,9 +18,9 @@ vi.mock('./App', () => ({
 }));
 vi.mock('./pages/records/routes', () => ({
   routes: {
-    EveryCard: (props: ScreenProps<{ title: string }>) => (
+    CollegeCell: (props: ScreenProps<{ data: { title?: unknown } }>) => (
       <p>
-        {props.title}:{props.navigator ? 'nav' : ''}:{props.baseInfo.account}
+        {String(props.data.title)}:{props.navigator ? 'nav' : ''}:{props.baseInfo.account}
       </p>
     ),
   },
@@ -133,7 +133,7 @@ describe('screens and the back button', () => {
     seed('13700000000');
     render(<Root />);
     await tick(0);
-    act(() => Jump.go('EveryCard', { title: 'notes' }));
+    act(() => Jump.go('CollegeCell', { data: { title: 'notes' } }));
     await tick(400);
     expect(screen.getByText('notes:nav:13700000000')).toBeTruthy();
   });
@@ -154,7 +154,7 @@ describe('screens and the back button', () => {
   it('pops a pushed screen, and warns again once App is on top', async () => {
     render(<Root />);
     await tick(0);
-    act(() => Jump.go('EveryCard', { title: 'notes' }));
+    act(() => Jump.go('CollegeCell', { data: { title: 'notes' } }));
     await tick(400);
     expect(press()).toBe(true);
     await tick(400);

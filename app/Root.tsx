@@ -11,7 +11,7 @@ import { buildFlags } from './buildFlags';
 import { Jump } from './Jump';
 import { FunctionUtils } from './FunctionUtils';
 import { toastShort } from './components/Toast';
-import { getScreen, type ScreenComponent } from './routes';
+import { getScreen, type ConnectedScreen, type ScreenComponent } from './routes';
 import { createAppStore, type AppStore } from './store/createAppStore';
 import { persistAppStore } from './store/persistence';
 import { connectApp } from './store/connector';
@@ -24,16 +24,19 @@ export const RESTORE_RETRY_MS = 500;
 
 const INITIAL_ROUTE: RouteRecord = { name: 'App', params: {} };
 
-const connected = new WeakMap<ScreenComponent, ScreenComponent>();
+const connected = new WeakMap<ScreenComponent, ConnectedScreen>();
 
-function connectedScreen(screen: ScreenComponent): ScreenComponent {
+function connectedScreen(screen: ScreenComponent): ConnectedScreen {
   let wrapped = connected.get(screen);
   if (!wrapped) {
-    wrapped = connectApp(screen) as ScreenComponent;
+    wrapped = connectApp(screen as never) as ConnectedScreen;
     connected.set(screen, wrapped);
   }
   return wrapped;
 }
+
+/** The navigator's way to resolve a route name: whether the table has its screen. */
+const hasScreen = (name: string): boolean => getScreen(name) !== undefined;
 
 export function configureScene(route: RouteRecord): Transition {
   return route.name === 'App' ? 'fade' : 'slideFromRight';
@@ -156,7 +159,7 @@ export class Root extends Component<Record<string, never>, RootState> {
   private readonly renderScene = (route: RouteRecord, navigator: NavigatorHandle): ReactNode => {
     this.currentRoute = route;
     this.navigator = navigator;
-    Jump.setNavigator(navigator);
+    Jump.setNavigator(navigator, hasScreen);
     const screen = getScreen(route.name);
     if (!screen) return null;
     const Screen = connectedScreen(screen);

@@ -23,10 +23,12 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
-import { renderPage } from './pages';
+import { PAGE_CSS, renderPage } from './pages';
+import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
 import {
   refuse,
@@ -54,6 +56,8 @@ export interface AppDeps {
   /** The log's destination (standard output when not given), at the level of the settings. */
   log?: LogDestination;
   oss?: OssProvider;
+  /** The keys derived from the server secret; read from the settings when not given. */
+  keys?: ServerKeys;
 }
 
 /** Field names whose values the log never shows, wherever they sit in a logged record. */
@@ -104,26 +108,44 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     // Requests are logged once, at their end, by the hook below.
     disableRequestLogging: true,
     bodyLimit: settings.bodyLimit,
+    // Headers within headersTimeoutMs, the whole request within requestTimeoutMs, an idle
+    // kept-alive connection closed after keepAliveTimeoutMs. Node looks for late requests
+    // every connectionsCheckingInterval, which bounds how late past its limit one is cut.
     requestTimeout: settings.requestTimeoutMs,
-    connectionTimeout: 2 * settings.requestTimeoutMs,
-    keepAliveTimeout: 10000,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    trustProxy: settings.trustProxy || false,
+    clientErrorHandler: emptyClientError,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
   });
   app.server.maxConnections = settings.maxConnections;
-  app.server.headersTimeout = Math.min(10000, settings.requestTimeoutMs);
+  limitClients(app, {
+    clientConnections: settings.clientConnections,
+    behindProxy: Boolean(settings.trustProxy),
+  });
 
   const envelope = createEnvelope(settings.cipherKey);
   const sealPool = createSealPool(settings.cipherKey, SEAL_WORKERS);
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
+  const keys = deps.keys ?? serverKeys(settings);
   const routeDeps: RouteDeps = {
     ...repositories(deps.db, {
-      codeKey: settings.cipherKey,
-      codeGapMs: settings.codeGapMs,
+      codeKey: keys.codes,
+      codeRules: {
+        gapMs: settings.codeGapMs,
+        perClientHour: settings.smsPerClientHour,
+        perHour: settings.smsPerHour,
+      },
       tz: settings.tz,
     }),
     db: deps.db,
+    keys,
     settings,
     clock: deps.clock,
     sms: deps.sms,
@@ -217,7 +239,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
     const checked = checkFields(ep.fields, record);
     if (!checked.ok) return sealed(reply, withErr(refuse(400, checked.msg)));
-    const answer = await ep.handle(checked.fields, session, { token });
+    const answer = await ep.handle(checked.fields, session, { token, ip: request.ip });
     return sealed(reply, withErr(answer));
   };
 
@@ -234,12 +256,38 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     return sealed(reply, refuse(404, UNKNOWN_PATH));
   });
 
-  deps.oss?.routes?.(app);
+  deps.oss?.routes?.(app, routeDeps);
 
+  // The client and our pages run only our own scripts and styles and show images from here
+  // and from the picture store. The client is framed by nobody; the pages only by the client,
+  // whose web page module shows them.
+  const publicOrigin = new URL(settings.publicUrl).origin;
+  const policy = (frameAncestors: string) =>
+    [
+      "script-src 'self'",
+      "style-src 'self'",
+      `img-src 'self' ${publicOrigin} data: blob:`,
+      "object-src 'none'",
+      "base-uri 'self'",
+      `frame-ancestors ${frameAncestors}`,
+    ].join('; ');
+  const CLIENT_POLICY = policy("'none'");
+  const PAGES_POLICY = policy(`'self' ${publicOrigin}`);
+  const guarded = (reply: FastifyReply, csp: string) =>
+    reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');
+
+  app.get('/pages/pages.css', async (_request, reply) =>
+    guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS),
+  );
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();
-    return reply.header('content-type', 'text/html; charset=utf-8').send(html);
+    return guarded(reply, PAGES_POLICY)
+      .header('content-type', 'text/html; charset=utf-8')
+      .send(html);
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
@@ -247,16 +295,18 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       root: settings.clientDir,
       prefix: '/',
       index: ['index.html'],
-      // The update check and the page must see the newest build, never a cached one.
-      setHeaders(reply, path) {
+      setHeaders: (res, path) => {
+        res.header('content-security-policy', CLIENT_POLICY);
+        res.header('x-content-type-options', 'nosniff');
+        // The update check and the page must see the newest build, never a cached one.
         if (path.endsWith('version.json') || path.endsWith('index.html')) {
-          reply.header('Cache-Control', 'no-store');
+          res.header('Cache-Control', 'no-store');
         }
       },
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply
+      guarded(reply, CLIENT_POLICY)
         .header('content-type', 'text/plain; charset=utf-8')
         .send('TUFO 服务已启动；客户端尚未构建（npx vite build）。'),
     );

@@ -11,6 +11,7 @@ import vectors from './testing/fixtures/protocol-vectors.json';
 import * as Url from '../app/network/Url';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
+import { uploadPicture } from './testing/s3Put';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 // ---------------------------------------------------------------------------------------------
@@ -91,7 +92,7 @@ type Answer = { Ret: number; Msg: string; [field: string]: unknown };
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ store: true });
 });
 afterAll(() => server.close());
 
@@ -310,7 +311,7 @@ describe('envelope refusals', () => {
     ['JSON null', () => ({ body: encrypt('null') }), 400],
     ['a JSON text', () => ({ body: encrypt('"13800138000"') }), 400],
     ['a JSON number', () => ({ body: encrypt('12345678') }), 400],
-    ['a body over 1 MiB', () => ({ body: 'A'.repeat(1024 * 1024 + 4) }), 413],
+    ['a body over 64 KiB', () => ({ body: 'A'.repeat(64 * 1024 + 4) }), 413],
   ];
 
   it.each(cases)(
@@ -327,12 +328,12 @@ describe('envelope refusals', () => {
     },
   );
 
-  it('takes a body of exactly 1 MiB', async () => {
-    // A record of 786420 bytes: 8 bytes of IV and 786424 of cipher make 1048576 Base64 characters.
+  it('takes a body of exactly 64 KiB', async () => {
+    // A record of 49140 bytes: 8 bytes of IV and 49144 of cipher make 65536 Base64 characters.
     const base = JSON.stringify({ Account: '13800138000', Filler: '' });
-    const plain = base.replace('"Filler":""', `"Filler":"${'x'.repeat(786420 - base.length)}"`);
+    const plain = base.replace('"Filler":""', `"Filler":"${'x'.repeat(49140 - base.length)}"`);
     const body = encrypt(plain);
-    expect(body.length).toBe(1024 * 1024);
+    expect(body.length).toBe(64 * 1024);
     expect(readAnswer(await postRaw(body, Url.IS_REGISTER))).toMatchObject({ Ret: 200 });
   });
 
@@ -696,19 +697,19 @@ describe('sign-in codes', () => {
     }
   });
 
-  it('sends a number one code a minute, whatever its purpose', async () => {
+  it('sends a number one code of a purpose a minute, saying how long to wait', async () => {
     const owner = await register();
     expect((await sendSignInCode(owner.account)).Ret).toBe(200);
     const sent = server.sms.messages.length;
-    server.clock.advance(MINUTE - 1000);
-    expect((await ask(Url.VCODE_MODIF_PWD, { Account: owner.account, VcodeType: 1 })).Ret).toBe(
-      429,
-    );
+    server.clock.advance(MINUTE - 1500);
+    expect(await sendSignInCode(owner.account)).toEqual({ Ret: 429, Msg: '请2秒后再试' });
     expect(server.sms.messages.length).toBe(sent);
-    server.clock.advance(1000);
+    // Another purpose has a gap of its own.
     expect((await ask(Url.VCODE_MODIF_PWD, { Account: owner.account, VcodeType: 1 })).Ret).toBe(
       200,
     );
+    server.clock.advance(1500);
+    expect((await sendSignInCode(owner.account)).Ret).toBe(200);
   });
 
   it('sends a number ten codes a day, the day reckoned in Beijing time', async () => {
@@ -888,10 +889,15 @@ describe('fields of the account endpoints', () => {
 
   it('answers the Mine tab of a signed-in owner, with only the fields the profile form sends', async () => {
     const owner = await register();
+    const avatar = await uploadPicture(
+      server,
+      { token: owner.token, uid: owner.uid },
+      'userheader',
+    );
     const saved = await ask(
       Url.CHANGE_MINE_INFO,
       {
-        AvatarUrl: 'http://127.0.0.1:9051/oss/tufo/userheader/1/a.png',
+        AvatarUrl: avatar,
         Gender: 1,
         NickName: '八个字的昵称哦',
         PersonalSignature: '十三个字的个性签名就到这',
@@ -904,7 +910,7 @@ describe('fields of the account endpoints', () => {
     const a = await center(owner);
     expect(a).toMatchObject({
       Ret: 200,
-      AvatarUrl: 'http://127.0.0.1:9051/oss/tufo/userheader/1/a.png',
+      AvatarUrl: avatar,
       NickName: '八个字的昵称哦',
       Gender: 1,
       PersonalSignature: '十三个字的个性签名就到这',
@@ -980,7 +986,6 @@ describe('settings and storage', () => {
       TUFO_PUBLIC_URL: 'https://pets.example.cn',
       TUFO_TZ: 'Asia/Urumqi',
       TUFO_SMS: 'console',
-      TUFO_OSS_SECRET: 's'.repeat(16),
     });
     expect(s).toMatchObject({
       host: '10.0.0.7',

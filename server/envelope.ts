@@ -63,15 +63,48 @@ export function createEnvelope(key: string): Envelope {
   };
 }
 
+/** No request of the protocol nests deeper than a few levels or holds more keys than this. */
+export const MAX_DEPTH = 32;
+export const MAX_KEYS = 256;
+
+/** Whether a JSON text opens more than `max` arrays and objects inside one another, found
+ * without parsing it (brackets inside strings do not count). */
+export function nestsDeeper(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** Whether any object inside a parsed value has more than `max` keys. */
+function tooManyKeys(value: unknown, max: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  if (!Array.isArray(value) && children.length > max) return true;
+  return children.some((child) => tooManyKeys(child, max));
+}
+
 // A text that names a prototype key, or that spells any key with \u escapes (which could
 // spell one), takes the slower parse that drops those keys.
 const POISON = /"(?:__proto__|constructor|prototype)"|\\u/;
 
 /**
- * Parses a request text into a plain record, or null when it is not a JSON object. Keys that
- * could reach a prototype (`__proto__`, `constructor`, `prototype`) are dropped at every depth.
+ * Parses a request text into a plain record, or null when it is not a JSON object, nests
+ * deeper than MAX_DEPTH or has an object of more than MAX_KEYS keys. Keys that could reach a
+ * prototype (`__proto__`, `constructor`, `prototype`) are dropped at every depth.
  */
 export function parseRecord(text: string): Record<string, unknown> | null {
+  if (nestsDeeper(text, MAX_DEPTH)) return null;
   let value: unknown;
   try {
     value = POISON.test(text)
@@ -84,5 +117,6 @@ export function parseRecord(text: string): Record<string, unknown> | null {
     return null;
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (tooManyKeys(value, MAX_KEYS)) return null;
   return value as Record<string, unknown>;
 }

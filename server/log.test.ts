@@ -1,5 +1,7 @@
 // The server's log over a whole account's life: one JSON line per request, and nothing in it
 // that would let a reader of the log into an account.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CONFIG,
@@ -68,7 +70,7 @@ describe('the log', () => {
       token,
       server.settings.cipherKey,
       server.settings.appCode,
-      server.settings.ossSecret,
+      readFileSync(join(server.settings.dataDir, 'secret'), 'utf8').trim(),
     ];
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
   });

@@ -5,6 +5,7 @@ import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
 import { createObjectStore } from './services/objectStore';
 import { consoleSms } from './services/sms';
+import { serverKeys } from './secret';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -20,14 +21,16 @@ async function main(): Promise<void> {
   }
 
   const db = openDatabase(settings.dataDir);
+  const keys = serverKeys(settings);
   const app = buildApp(settings, {
     db,
+    keys,
     sms: consoleSms(),
     clock: systemClock,
     oss: createObjectStore({
       dataDir: settings.dataDir,
       publicUrl: settings.publicUrl,
-      secret: settings.ossSecret,
+      secret: keys.uploads,
       clock: systemClock,
     }),
   });

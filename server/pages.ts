@@ -1,6 +1,6 @@
 // Our own web pages that the configuration answer names: the user agreement, the privacy
 // notice, about, help, the WeChat account, the download page, the "more" page and the points
-// rules. Plain HTML, phone-sized, no scripts.
+// rules. Plain HTML, phone-sized, no scripts; their one style sheet is /pages/pages.css.
 
 export const PAGE_NAMES = [
   'agreement',
@@ -111,6 +111,13 @@ const PAGES: Record<PageName, Page> = {
   },
 };
 
+export const PAGE_CSS = `body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+h1 { font-size: 19px; margin: 4px 0 12px; }
+h2 { font-size: 16px; margin: 18px 0 6px; }
+p, li { color: #555; }
+ul { padding-left: 20px; }
+`;
+
 const escape = (s: string) =>
   s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
@@ -123,13 +130,7 @@ export function renderPage(name: string): string | undefined {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(page.title)}</title>
-<style>
-body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
-h1 { font-size: 19px; margin: 4px 0 12px; }
-h2 { font-size: 16px; margin: 18px 0 6px; }
-p, li { color: #555; }
-ul { padding-left: 20px; }
-</style>
+<link rel="stylesheet" href="/pages/pages.css">
 </head>
 <body>
 <h1>${escape(page.title)}</h1>

@@ -55,11 +55,40 @@ describe('envelope over the socket', () => {
     ['a wrong merchant', seal({}), { Merchant: '17ba' }, 401],
     ['a wrong signature', seal({}), { Sign: signOf('other') }, 401],
     ['no signature', seal({}), { Sign: undefined }, 401],
-    ['over 1 MiB', 'A'.repeat(1024 * 1024 + 8), {}, 413],
+    ['over 64 KiB', 'A'.repeat(64 * 1024 + 8), {}, 413],
+    ['JSON nested 33 deep', seal({ a: JSON.parse('['.repeat(32) + ']'.repeat(32)) }), {}, 400],
+    [
+      'JSON nested 20,000 deep',
+      sealText(`{"a":${'['.repeat(20000)}${']'.repeat(20000)}}`),
+      {},
+      400,
+    ],
+    [
+      'a record of 300 keys',
+      seal(Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, i]))),
+      {},
+      400,
+    ],
+    [
+      'a record with an inner object of 300 keys',
+      seal({ a: Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`k${i}`, i])) }),
+      {},
+      400,
+    ],
   ])('refuses a body that is %s with an empty answer', async (_name, body, headers, status) => {
     const before = counts();
     expect(await server.raw(body, headers)).toEqual({ status, text: '' });
     expect(counts()).toEqual(before);
+  });
+
+  it('takes JSON nested 32 deep, brackets inside texts not counted, and a record of 256 keys', async () => {
+    const deep = { a: JSON.parse('['.repeat(31) + ']'.repeat(31)), b: '[[[[{{{{'.repeat(10) };
+    const wide = Object.fromEntries(Array.from({ length: 256 }, (_, i) => [`k${i}`, i]));
+    for (const record of [deep, wide]) {
+      const r = await server.raw(seal(record));
+      expect(r.status).toBe(200);
+      expect(open(r.text).Ret).toBe(200);
+    }
   });
 
   it.each([LOGIN_QUICK, LOGIN_SILENT, CHECK_VCODE, '/no/such'])(

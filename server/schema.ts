@@ -24,9 +24,9 @@ interface Bounds {
   max?: number;
 }
 
+/** Characters (code points) of a well-formed text, as a person and the client count them. */
 const length = (s: string) => {
   let n = 0;
-  // Counted in characters (code points), as a person counts them.
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 0xd800 || c > 0xdbff) n++;
@@ -34,9 +34,24 @@ const length = (s: string) => {
   return n;
 };
 
-/** A text of `min` to `max` characters (default 0 to 1000), optionally matching a pattern. */
+/** A surrogate without its partner: the text is no Unicode text at all. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+/** Whether a text holds a C0 control character (line breaks spared when `lines`). */
+function hasControl(s: string, lines: boolean): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 && !(lines && (c === 0x0a || c === 0x0d))) return true;
+  }
+  return false;
+}
+
+/**
+ * A text of `min` to `max` characters (default 0 to 1000), optionally matching a pattern. It
+ * must be well-formed Unicode and hold no control characters; `lines` lets it hold line
+ * breaks.
+ */
 export function text(
-  opts: Bounds & { pattern?: RegExp; msg?: string; fallback?: string } = {},
+  opts: Bounds & { pattern?: RegExp; msg?: string; fallback?: string; lines?: boolean } = {},
 ): FieldRule<string> {
   const min = opts.min ?? 0;
   const max = opts.max ?? 1000;
@@ -45,12 +60,33 @@ export function text(
     fallback: opts.fallback,
     check: (v) => {
       if (typeof v !== 'string') return { ok: false };
+      if (LONE_SURROGATE.test(v) || hasControl(v, opts.lines === true)) return { ok: false };
       const n = length(v);
       if (n < min || n > max) return { ok: false };
       if (opts.pattern && !opts.pattern.test(v)) return { ok: false };
       return { ok: true, value: v };
     },
   };
+}
+
+/**
+ * The day ("YYYY-MM-DD") of a date text as the pickers write it ("2024-03-01", "2024-3-1",
+ * optionally followed by " HH:mm"), or null when it names no day of the calendar.
+ */
+export function calendarDay(text: string): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: ([01]?\d|2[0-3]):[0-5]\d)?$/.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+    return null;
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/** Whether a date text names a day from `first` to `last` ("YYYY-MM-DD", inclusive). */
+export function dayWithin(text: string, first: string, last: string): boolean {
+  const day = calendarDay(text);
+  return day !== null && day >= first && day <= last;
 }
 
 /** A whole number in a range (default: a safe integer of either sign). */

@@ -35,7 +35,6 @@ describe('loadSettings', () => {
       TUFO_CIPHER_KEY: key,
       TUFO_APP_CODE: 'f'.repeat(32),
       TUFO_MERCHANT: '17ba',
-      TUFO_OSS_SECRET: 's'.repeat(16),
     });
     expect(s).toMatchObject({ cipherKey: key, merchant: '17ba' });
   });
@@ -46,7 +45,6 @@ describe('the log level and the code gap', () => {
     TUFO_HOST: '0.0.0.0',
     TUFO_CIPHER_KEY: key,
     TUFO_APP_CODE: 'f'.repeat(32),
-    TUFO_OSS_SECRET: 's'.repeat(16),
   };
 
   it('logs at info unless told, and refuses a level pino does not know', () => {
@@ -71,5 +69,39 @@ describe('the log level and the code gap', () => {
 
   it('refuses a code gap that is not milliseconds', () => {
     expect(() => loadSettings({ TUFO_CODE_GAP_MS: '1s' })).toThrow(SettingsError);
+  });
+});
+
+describe('the trusted proxy', () => {
+  it.each([
+    ['nothing', undefined, false],
+    ['off', 'off', false],
+    ['one address', '10.0.0.2', '10.0.0.2'],
+    ['ranges and names', '10.0.0.0/8, loopback,fd00::/8', '10.0.0.0/8,loopback,fd00::/8'],
+  ])('reads %s', (_name, value, trusted) => {
+    expect(loadSettings({ TUFO_TRUST_PROXY: value }).trustProxy).toBe(trusted);
+  });
+
+  it.each(['true', '*', '0.0.0.0/0', '10.0.0.0/33', 'proxy.example.cn'])(
+    'refuses to trust %s',
+    (value) => {
+      expect(() => loadSettings({ TUFO_TRUST_PROXY: value })).toThrow(SettingsError);
+    },
+  );
+});
+
+describe('the SMS and store limits', () => {
+  it('reads the hourly SMS cap and the store quota, and refuses what is not a count', () => {
+    expect(loadSettings({})).toMatchObject({
+      smsPerHour: 300,
+      smsPerClientHour: 20,
+      storeQuotaBytes: 512 * 1024 * 1024,
+    });
+    expect(loadSettings({ TUFO_SMS_PER_HOUR: '1000', TUFO_STORE_QUOTA_MB: '64' })).toMatchObject({
+      smsPerHour: 1000,
+      storeQuotaBytes: 64 * 1024 * 1024,
+    });
+    for (const env of [{ TUFO_SMS_PER_HOUR: '0' }, { TUFO_STORE_QUOTA_MB: 'lots' }])
+      expect(() => loadSettings(env)).toThrow(SettingsError);
   });
 });

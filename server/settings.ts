@@ -1,7 +1,6 @@
 // Server settings, read once from the environment at start-up. The development key and app
 // code are only ever used when the server listens on a loopback address; anywhere else the
 // operator must give both explicitly, or the server refuses to start.
-import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
 
@@ -38,14 +37,28 @@ export interface Settings {
   bodyLimit: number;
   /** A request must arrive whole within this time. */
   requestTimeoutMs: number;
+  /** A request's headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection without a request is closed after this time. */
+  keepAliveTimeoutMs: number;
   /** Open sockets beyond this are refused. */
   maxConnections: number;
+  /** Open connections (behind a proxy: requests under way) of one client address. */
+  clientConnections: number;
+  /** The proxies whose X-Forwarded-For names the client (addresses, CIDR ranges), or false. */
+  trustProxy: string | false;
   /** The least level of the server's log lines. */
   logLevel: LogLevel;
   /** The least time between two sign-in codes for one number. */
   codeGapMs: number;
-  /** Signs the per-user upload credentials of the picture store. */
-  ossSecret: string;
+  /** The server secret (TUFO_SECRET), or empty for the data directory's own (server/secret.ts). */
+  secret: string;
+  /** The SMS codes the whole server sends in an hour at most. */
+  smsPerHour: number;
+  /** The SMS codes that one client address has sent in an hour at most. */
+  smsPerClientHour: number;
+  /** Bytes of pictures one account may keep in the embedded store. */
+  storeQuotaBytes: number;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -78,6 +91,46 @@ function validTimeZone(tz: string): boolean {
     // Intl throws a RangeError for a zone it does not know: that is the answer here.
     return false;
   }
+}
+
+/** A whole number setting of at least 1, or its default when not given. */
+function count(env: Record<string, string | undefined>, name: string, fallback: number): number {
+  const text = env[name] ?? '';
+  if (text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 1) {
+    throw new SettingsError(`${name} must be a whole number of at least 1, not "${text}"`);
+  }
+  return Number(text);
+}
+
+/** Named ranges that Fastify's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TUFO_TRUST_PROXY: off (empty, "off"), or the proxies' addresses and CIDR ranges separated by
+ * commas. Trusting every address would let any client name itself, so that is refused.
+ */
+function proxySetting(text: string): string | false {
+  const value = text.trim();
+  if (value === '' || value === 'off') return false;
+  const parts = value.split(',').map((p) => p.trim());
+  for (const part of parts) {
+    const [address, bits, more] = part.split('/');
+    const known = PROXY_RANGES.includes(part);
+    const cidr =
+      isIP(address) !== 0 &&
+      more === undefined &&
+      (bits === undefined ||
+        (/^\d{1,3}$/.test(bits) &&
+          Number(bits) > 0 &&
+          Number(bits) <= (isIP(address) === 4 ? 32 : 128)));
+    if (!known && !cidr) {
+      throw new SettingsError(
+        `TUFO_TRUST_PROXY must be off or proxy addresses and ranges (10.0.0.0/8, loopback), not "${part}"`,
+      );
+    }
+  }
+  return parts.join(',');
 }
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -117,6 +170,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError('TUFO_PUBLIC_URL must be an http or https address');
   }
 
+  const trustProxy = proxySetting(env.TUFO_TRUST_PROXY ?? '');
+
   const logLevel = env.TUFO_LOG_LEVEL || 'info';
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new SettingsError(`TUFO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -132,15 +187,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     codeGapMs = Math.max(LEAST_CODE_GAP_MS, Number(gapText));
   }
 
-  const ossSecret = env.TUFO_OSS_SECRET ?? '';
-  if (ossSecret && ossSecret.length < 16) {
-    throw new SettingsError('TUFO_OSS_SECRET must be at least 16 characters');
+  const secret = env.TUFO_SECRET ?? '';
+  if (secret && secret.length < 32) {
+    throw new SettingsError('TUFO_SECRET must be at least 32 characters');
   }
-  if (!ossSecret && !loopback) {
-    throw new SettingsError(
-      `listening on ${host} needs TUFO_OSS_SECRET; a random one serves loopback only`,
-    );
-  }
+  const smsPerHour = count(env, 'TUFO_SMS_PER_HOUR', 300);
+  const storeQuotaBytes = count(env, 'TUFO_STORE_QUOTA_MB', 512) * 1024 * 1024;
 
   return {
     host,
@@ -153,12 +205,19 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     tz,
     sms,
     clientDir: `${repoRoot}dist`,
-    bodyLimit: 1024 * 1024,
-    requestTimeoutMs: 30000,
+    bodyLimit: 64 * 1024,
+    requestTimeoutMs: 15000,
+    headersTimeoutMs: 10000,
+    keepAliveTimeoutMs: 5000,
     maxConnections: 2048,
+    clientConnections: 64,
+    trustProxy,
     logLevel: logLevel as LogLevel,
     codeGapMs,
-    ossSecret: ossSecret || randomBytes(32).toString('base64url'),
+    secret,
+    smsPerHour,
+    smsPerClientHour: 20,
+    storeQuotaBytes,
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

@@ -59,7 +59,7 @@ describe('against the real server', () => {
   it('an envelope refusal (wrong merchant) is a failure with one toast', async () => {
     await connect({ settings: { merchant: '17ba' } });
     const outcome = await post(CONFIG);
-    expect(outcome).toEqual({ kind: 'failure', error: 'HTTP status 401' });
+    expect(outcome).toEqual({ kind: 'failure', reason: 'network', error: 'HTTP status 401' });
     expect(toasts).toEqual(['网络不给力，请稍后再试']);
   });
 

@@ -250,9 +250,27 @@ describe('reading the answer', () => {
     http.handler = () => Promise.reject(new HttpError('Failed to fetch', 'network'));
     await expect(post('/config/config')).resolves.toEqual({
       kind: 'failure',
+      reason: 'network',
       error: 'Failed to fetch',
     });
     expect(toasts).toEqual(['网络不给力，请稍后再试']);
+  });
+
+  it.each<[string, () => ReturnType<typeof textResponse> | Promise<never>, string, string?]>([
+    ['no connection', () => Promise.reject(new HttpError('Failed to fetch', 'network')), 'network'],
+    [
+      'a time-out',
+      () => Promise.reject(new HttpError('timeout of 1ms exceeded', 'timeout')),
+      'timeout',
+    ],
+    ['an HTTP error status', () => textResponse(502, ''), 'network'],
+    ['a markup page', () => textResponse(200, '<html>'), 'bad-data', 'markup'],
+    ['bytes that are no text', () => textResponse(200, Des3Encrypt('x')), 'bad-data', 'other'],
+    ['a record without Ret', () => textResponse(200, Des3Encrypt('{"A":1}')), 'bad-data', 'other'],
+  ])('the failure of %s keeps its kind', async (_, respond, reason, bad) => {
+    http.handler = respond;
+    const outcome = await post('/config/config');
+    expect(outcome).toMatchObject({ kind: 'failure', reason, ...(bad ? { bad } : {}) });
   });
 
   it("a failure's text never carries the answer", async () => {
@@ -321,7 +339,10 @@ describe('concurrency', () => {
   });
 
   it.each([
-    ['a failure outcome', () => Promise.resolve<HttpOutcome>({ kind: 'failure', error: 'x' })],
+    [
+      'a failure outcome',
+      () => Promise.resolve<HttpOutcome>({ kind: 'failure', reason: 'network', error: 'x' }),
+    ],
     ['a rejection', () => Promise.reject(new Error('x'))],
   ])('does not complete when one request ends in %s', async (_, failing) => {
     const completion = vi.fn();

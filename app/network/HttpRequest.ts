@@ -12,7 +12,7 @@
 import { toastShort } from '../components/Toast';
 import { platform } from '../platform';
 import { CipherError, toBase64, utf8Decode, utf8Encode } from '../platform/crypto';
-import type { HttpRequestInit } from '../platform/http/types';
+import { HttpError, type HttpRequestInit } from '../platform/http/types';
 import { settings } from '../settings';
 import { GetUserInformation } from '../Storage';
 import { Des3Decrypt, Des3Encrypt, Md5Encrypt, getKey } from './DataAlgorithm';
@@ -21,8 +21,17 @@ import { pageHost } from './pageHost';
 
 export type Answer = { Ret: number; Msg: string; [field: string]: unknown };
 
-export type HttpOutcome =
-  { kind: 'answer'; answer: Answer } | { kind: 'none' } | { kind: 'failure'; error: string };
+/** Why a request brought no answer: no answer in time, no connection (or an HTTP error status),
+ * or bytes that are not an answer. */
+export type FailureKind = 'timeout' | 'network' | 'bad-data';
+
+/** What was wrong with bad data: text that does not decode, a markup page, or anything else
+ * (not JSON, no numeric `Ret`). */
+export type BadData = 'text' | 'markup' | 'other';
+
+export type Failure = { kind: 'failure'; reason: FailureKind; bad?: BadData; error: string };
+
+export type HttpOutcome = { kind: 'answer'; answer: Answer } | { kind: 'none' } | Failure;
 
 export type Fields = Record<string, unknown>;
 
@@ -42,6 +51,14 @@ class MarkupAnswer extends Error {
   constructor() {
     super('the answer is a markup page');
     this.name = 'MarkupAnswer';
+  }
+}
+
+/** Bytes that came back but are no answer: not JSON, or a record without a numeric Ret. */
+class BadAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BadAnswer';
   }
 }
 
@@ -220,19 +237,36 @@ export function readAnswer(bytes: Uint8Array, decrypt: boolean): HttpOutcome {
     parsed = JSON.parse(text);
   } catch (error) {
     if (looksLikeMarkup(text)) throw new MarkupAnswer();
-    throw new Error(`the answer is not JSON (${(error as Error).name})`);
+    throw new BadAnswer(`the answer is not JSON (${(error as Error).name})`);
   }
   if (isEmptyResult(parsed)) return { kind: 'none' };
   // A record without a numeric Ret cannot be judged by any caller: bad data, not an answer.
-  if (!isAnswer(parsed)) throw new Error('the answer is not a record with Ret');
+  if (!isAnswer(parsed)) throw new BadAnswer('the answer is not a record with Ret');
   return { kind: 'answer', answer: parsed };
 }
 
-/** The toast of a transport failure, chosen by what failed. */
-export function failureToast(error: unknown): string {
-  if (error instanceof CipherError && error.kind === 'utf8') return Toasts.badText;
-  if (error instanceof MarkupAnswer) return Toasts.markup;
-  if (error instanceof Error && error.message.includes('timeout of')) return Toasts.timeout;
+/** The failure outcome of what went wrong; its error text never holds a body. */
+export function failureOf(error: unknown): Failure {
+  const text = error instanceof Error ? error.message : String(error);
+  if (error instanceof HttpError) return { kind: 'failure', reason: error.kind, error: text };
+  if (error instanceof CipherError) {
+    const bad = error.kind === 'utf8' ? 'text' : 'other';
+    return { kind: 'failure', reason: 'bad-data', bad, error: text };
+  }
+  if (error instanceof MarkupAnswer) {
+    return { kind: 'failure', reason: 'bad-data', bad: 'markup', error: text };
+  }
+  if (error instanceof BadAnswer) {
+    return { kind: 'failure', reason: 'bad-data', bad: 'other', error: text };
+  }
+  return { kind: 'failure', reason: 'network', error: text };
+}
+
+/** The toast of a transport failure, chosen by its kind. */
+export function failureToast(failure: Failure): string {
+  if (failure.reason === 'timeout') return Toasts.timeout;
+  if (failure.bad === 'text') return Toasts.badText;
+  if (failure.bad === 'markup') return Toasts.markup;
   return Toasts.other;
 }
 
@@ -253,8 +287,9 @@ export async function request(
     }
     return readAnswer(response.body, method === 'GET' ? encrypt && json : encrypt);
   } catch (error) {
-    toastShort(failureToast(error));
-    return { kind: 'failure', error: error instanceof Error ? error.message : String(error) };
+    const failure = failureOf(error);
+    toastShort(failureToast(failure));
+    return failure;
   }
 }
 

@@ -13,6 +13,8 @@ export const VCODE_SECURTYI = '/vcode/securityvcode';
 export const VCODE_CHECK_SECURTYI = '/vcode/verificationvcode';
 export const VCODE_SETPSD = '/vcode/setpwd';
 export const VCODE_CHANGEPSD = '/vcode/changepwd';
+/** Ends the session the request carries (the sign-out sends it and reads no answer). */
+export const LOGIN_LOGOUT = '/login/logout';
 
 // Home, user and community
 export const HOME_HOME = '/home/home';

@@ -22,6 +22,8 @@ export const PET_BIRTHDAY_MIN = '2000-01-01';
 // Records
 export const NOTE_CONTENT_MAX = 13;
 export const NOTE_REMARKS_MAX = 13;
+/** Note categories of one pet, the defaults included. */
+export const NOTE_CATEGORIES_MAX = 30;
 export const REMIND_CONTENT_MAX = 12;
 export const REMIND_REMARKS_MAX = 20;
 export const HOSPITAL_MAX = 13;

@@ -40,8 +40,7 @@ export type AppProps = AppState &
   };
 
 /** What a screen receives: the connected props, its route params and the navigator. */
-export type ScreenProps<P = Record<string, unknown>> = AppProps &
-  P & { navigator: NavigatorHandle };
+export type ScreenProps<P = Record<never, never>> = AppProps & P & { navigator: NavigatorHandle };
 
 function bindAll(
   dispatch: AppDispatch,

@@ -2,23 +2,34 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../testing/platform';
 import { FunctionUtils } from '../FunctionUtils';
 import { createAppStore } from './createAppStore';
-import { FetchCenter, FetchConfig, InitHome, InitJpush, HOME_FAILED } from './loaders';
+import { FetchCenter, FetchConfig, InitHome, InitJpush } from './loaders';
 import { UpdateAnimal } from './actions';
 import { initialAppState } from './state';
 
-const post = vi.hoisted(() => vi.fn());
-vi.mock('../network/HttpRequest', () => ({ HttpRequest: { post } }));
+import { serve, type Replier, type Reply, type Served } from '../testing/server';
 
-const answer = (fields: Record<string, unknown>) => ({
-  kind: 'answer',
-  answer: { Msg: '', ...fields },
-});
+const answer = (fields: Record<string, unknown>) => ({ Msg: '', ...fields });
 const toasts = () => testPlatform().toaster.history.map((t) => t.text);
 
 let store: ReturnType<typeof createAppStore>;
+let server: Served;
+/** Every path answers the same. */
+const answerAll = (reply: Reply | Replier) => {
+  for (const path of ['/config/config', '/users/usersinfo', '/home/home'])
+    server.answer(path, reply);
+};
+/** The caller's own fields of the one request sent to the path. */
+const sentTo = (path: string) => {
+  const found = server.sent.filter((s) => s.path === path);
+  expect(found).toHaveLength(1);
+  const { fields } = found[0];
+  return Object.fromEntries(
+    Object.entries(fields).filter(([k]) => k === 'UsersPetsId' || k === 'PetsType'),
+  );
+};
 
 beforeEach(() => {
-  post.mockReset();
+  server = serve();
   store = createAppStore();
   FunctionUtils.reset();
   FunctionUtils.setStore(store);
@@ -27,10 +38,10 @@ beforeEach(() => {
 describe('FetchConfig', () => {
   it('stores the answer and calls the callback with it; without a callback it only stores', async () => {
     const config = { Ret: 200, Msg: '', JifenUrl: 'https://j', Oss: { ImgHost: 'https://img' } };
-    post.mockResolvedValue({ kind: 'answer', answer: config });
+    answerAll(config);
     const cb = vi.fn();
     await store.dispatch(FetchConfig(cb));
-    expect(post).toHaveBeenCalledWith('/config/config', {});
+    expect(sentTo('/config/config')).toEqual({});
     expect(cb).toHaveBeenCalledWith(true, config);
     expect(store.getState().configInfo.OssConfig).toEqual({ ImgHost: 'https://img' });
     await store.dispatch(FetchConfig());
@@ -40,13 +51,15 @@ describe('FetchConfig', () => {
   it.each([
     ['a refusal shows its text', answer({ Ret: 400, Msg: '参数错误' }), ['参数错误']],
     ['a refusal without text shows nothing', answer({ Ret: 500 }), []],
-    ['no answer shows nothing more', { kind: 'none' }, []],
-    ['a failure shows nothing more', { kind: 'failure', error: 'x' }, []],
-    ['a thrown request shows nothing more', () => Promise.reject(new Error('bug')), []],
+    ['no answer shows its toast only', 'none' as const, ['请求失败']],
+    ['a failure shows its toast only', 'failure' as const, ['网络不给力，请稍后再试']],
+    [
+      'a platform error shows the transport toast only',
+      () => Promise.reject(new Error('bug')),
+      ['网络不给力，请稍后再试'],
+    ],
   ])('%s and changes nothing', async (_, outcome, expected) => {
-    post.mockImplementation(() =>
-      typeof outcome === 'function' ? outcome() : Promise.resolve(outcome),
-    );
+    answerAll(outcome as Reply | Replier);
     const cb = vi.fn();
     await store.dispatch(FetchConfig(cb));
     expect(cb).not.toHaveBeenCalled();
@@ -56,7 +69,7 @@ describe('FetchConfig', () => {
 
   it('408 signs out with its text', async () => {
     const loginOut = vi.spyOn(FunctionUtils, 'loginOut');
-    post.mockResolvedValue(answer({ Ret: 408, Msg: '请重新登录' }));
+    answerAll(answer({ Ret: 408, Msg: '请重新登录' }));
     await store.dispatch(FetchConfig());
     expect(loginOut).toHaveBeenCalledWith('请重新登录');
     expect(toasts()).toEqual(['请重新登录']);
@@ -67,7 +80,7 @@ describe('FetchConfig', () => {
 describe('FetchCenter', () => {
   it('stores the Mine-tab record with CountPets from Result, around the overlay', async () => {
     const loading = { show: vi.fn(), hide: vi.fn() };
-    post.mockResolvedValue(
+    answerAll(
       answer({
         Ret: 200,
         NickName: 'Ann',
@@ -78,7 +91,7 @@ describe('FetchCenter', () => {
       }),
     );
     await store.dispatch(FetchCenter({ loading }));
-    expect(post).toHaveBeenCalledWith('/users/usersinfo', {});
+    expect(sentTo('/users/usersinfo')).toEqual({});
     expect(loading.show).toHaveBeenCalledBefore(loading.hide);
     expect(store.getState().configInfo.CenterData).toEqual({
       AvatarUrl: '',
@@ -93,7 +106,7 @@ describe('FetchCenter', () => {
 
   it('hides the overlay when the request fails', async () => {
     const loading = { show: vi.fn(), hide: vi.fn() };
-    post.mockResolvedValue({ kind: 'failure', error: 'x' });
+    answerAll('failure');
     await store.dispatch(FetchCenter({ loading }));
     expect(loading.hide).toHaveBeenCalled();
   });
@@ -113,14 +126,19 @@ describe('InitHome', () => {
       PetsRemindList: [],
       PetsDetails: { Id: 7, PetName: 'Mimi' },
     };
-    post.mockResolvedValue({ kind: 'answer', answer: home });
-    const cbRefresh = vi.fn((a: Record<string, unknown>) => {
-      (a.PetsDetails as Record<string, unknown>).PetsAge = '3个月';
+    answerAll(home);
+    const cbRefresh = vi.fn((a: { PetsDetails: Record<string, unknown> | null } | null) => {
+      if (a?.PetsDetails) a.PetsDetails.PetsAge = '3个月';
     });
     const p = pointer();
     await store.dispatch(InitHome({ pointer: p, params: { UsersPetsId: 7 }, cbRefresh }));
-    expect(post).toHaveBeenCalledWith('/home/home', { UsersPetsId: 7 });
-    expect(cbRefresh).toHaveBeenCalledWith(home);
+    expect(sentTo('/home/home')).toEqual({ UsersPetsId: 7 });
+    expect(cbRefresh).toHaveBeenCalledWith({
+      Msg: '',
+      PetsDaysTeams: [{ d: 1 }],
+      PetsRemindList: [],
+      PetsDetails: { Id: 7, PetName: 'Mimi', PetsAge: '3个月' },
+    });
     expect(store.getState().homeData.PetsDaysTeams).toEqual([{ d: 1 }]);
     expect(store.getState().configInfo.AnimalData).toMatchObject({
       PetId: 7,
@@ -133,26 +151,25 @@ describe('InitHome', () => {
 
   it('an answer without PetsDetails keeps the current pet', async () => {
     store.dispatch(UpdateAnimal({ Id: 3, PetName: 'Bobo' }));
-    post.mockResolvedValue(answer({ Ret: 200, PetsDaysTeams: [], PetsDetails: null }));
+    answerAll(answer({ Ret: 200, PetsDaysTeams: [], PetsDetails: null }));
     await store.dispatch(InitHome());
-    expect(post).toHaveBeenCalledWith('/home/home', {});
+    expect(sentTo('/home/home')).toEqual({});
     expect(store.getState().configInfo.AnimalData).toMatchObject({ PetId: 3, PetName: 'Bobo' });
   });
 
-  it('a failed request reports Ret 999 and stores nothing', async () => {
-    post.mockResolvedValue({ kind: 'failure', error: 'x' });
+  it('a failed request tells the refresh step so and stores nothing', async () => {
+    answerAll('failure');
     const cbRefresh = vi.fn();
     await store.dispatch(InitHome({ cbRefresh }));
-    expect(cbRefresh).toHaveBeenCalledWith(expect.objectContaining({ Ret: HOME_FAILED }));
+    expect(cbRefresh).toHaveBeenCalledWith(null);
     expect(store.getState()).toEqual(initialAppState);
   });
 
   it.each([
     ['a refusal', answer({ Ret: 404, Msg: '宠物不存在' }), ['宠物不存在']],
-    ['an answer without Ret', { kind: 'answer', answer: { Msg: 'x' } }, []],
-    ['no answer', { kind: 'none' }, []],
+    ['no answer', 'none' as const, ['请求失败']],
   ])('%s calls no refresh step and stores nothing', async (_, outcome, expected) => {
-    post.mockResolvedValue(outcome);
+    answerAll(outcome);
     const cbRefresh = vi.fn();
     await store.dispatch(InitHome({ cbRefresh }));
     expect(cbRefresh).not.toHaveBeenCalled();
@@ -161,7 +178,7 @@ describe('InitHome', () => {
   });
 
   it('without the loading flag shows no overlay but still hides it at the end', async () => {
-    post.mockResolvedValue(answer({ Ret: 200 }));
+    answerAll(answer({ Ret: 200 }));
     const p = pointer();
     await store.dispatch(InitHome({ pointer: p }, false));
     expect(p.loading.current.show).not.toHaveBeenCalled();

@@ -55,6 +55,21 @@ export function accountsRepo(db: Db) {
   const setFails = db.prepare<[number, number, number]>(
     'UPDATE accounts SET pwd_fail_count = ?, pwd_fail_at = ? WHERE id = ?',
   );
+  // One statement takes a try or finds none left: a burst of checks cannot all read the same
+  // count before any of them has written it. A window that has ended starts again at 1.
+  const takeTry = db.prepare<
+    { id: number; now: number; tries: number; window: number },
+    { count: number }
+  >(`
+    UPDATE accounts SET
+      pwd_fail_count = CASE WHEN @now - pwd_fail_at >= @window THEN 1 ELSE pwd_fail_count + 1 END,
+      pwd_fail_at = @now
+    WHERE id = @id AND (pwd_fail_count < @tries OR @now - pwd_fail_at >= @window)
+    RETURNING pwd_fail_count AS count`);
+  const reserveTry = db.transaction(
+    (id: number, now: number, tries: number, window: number) =>
+      takeTry.get({ id, now, tries, window }) !== undefined,
+  );
   const setProfile = db.prepare<[string, string, number, string, number]>(
     'UPDATE accounts SET avatar_url = ?, nickname = ?, gender = ?, signature = ? WHERE id = ?',
   );
@@ -68,8 +83,13 @@ export function accountsRepo(db: Db) {
     profile: (id: number) => profile.get(id),
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     setJpush: (id: number, jpushId: string) => void setJpush.run(jpushId, id),
-    recordPasswordFailures: (id: number, count: number, at: number) =>
-      void setFails.run(count, at, id),
+    /**
+     * Takes one of the `tries` password checks that an account has in a `window` (ms), before
+     * the check runs; false when none is left. A check that passes gives them all back.
+     */
+    reservePasswordTry: (id: number, now: number, tries: number, window: number): boolean =>
+      reserveTry.immediate(id, now, tries, window),
+    releasePasswordTries: (id: number) => void setFails.run(0, 0, id),
     setProfile: (id: number, p: ProfileChange) =>
       void setProfile.run(p.avatarUrl, p.nickname, p.gender, p.signature, id),
   };

@@ -31,20 +31,26 @@ describe('verification codes', () => {
     expect((await signIn(phone, server.sms.lastCode(phone)!)).Ret).toBe(200);
   });
 
-  it('sends at most one code a minute and ten a day to a number', async () => {
+  it('sends at most one code of a purpose a minute, and ten a day of all purposes, to a number', async () => {
     const { phone } = await registerOwner(server);
     server.clock.advance(24 * 3600_000);
     expect((await askSignIn(phone)).Ret).toBe(200);
-    expect(await askSignIn(phone)).toEqual({ Ret: 429, Msg: '请求过于频繁，请稍后再试' });
-    expect((await server.call(VCODE_MODIF_PWD, { Account: phone, VcodeType: 1 })).Ret).toBe(429);
+    expect(await askSignIn(phone)).toEqual({ Ret: 429, Msg: '请60秒后再试' });
+    server.clock.advance(30_500);
+    expect(await askSignIn(phone)).toEqual({ Ret: 429, Msg: '请30秒后再试' });
+    expect((await server.call(VCODE_MODIF_PWD, { Account: phone, VcodeType: 1 })).Ret).toBe(200);
     const sent = server.sms.messages.length;
-    for (let i = 1; i < 10; i++) {
+    for (let i = 2; i < 10; i++) {
       server.clock.advance(61_000);
       expect((await askSignIn(phone)).Ret).toBe(200);
     }
     server.clock.advance(61_000);
-    expect((await askSignIn(phone)).Ret).toBe(429);
-    expect(server.sms.messages.length).toBe(sent + 9);
+    expect(await askSignIn(phone)).toEqual({
+      Ret: 429,
+      Msg: '今日获取验证码次数已达上限，请明天再试',
+    });
+    expect((await server.call(VCODE_MODIF_PWD, { Account: phone, VcodeType: 1 })).Ret).toBe(429);
+    expect(server.sms.messages.length).toBe(sent + 8);
   });
 
   it('serves one number and one purpose, for five minutes', async () => {

@@ -1,11 +1,21 @@
-// Versioned schema changes, applied in order at start-up. The database's user_version holds
-// the number of the last one applied. Never edit a migration that has shipped: add one.
+// Versioned schema changes, applied in order at start-up. The table schema_migrations keeps
+// the version of each one applied. Never edit a migration that has shipped: add one.
+import { DEFAULT_NOTE_CATEGORIES } from '../content/noteCategories';
 
 export interface Migration {
   version: number;
   name: string;
   sql: string;
 }
+
+const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`;
+
+/** The default note categories as a table of rows (content, remarks, log_number, position). */
+const defaultCategoryRows = DEFAULT_NOTE_CATEGORIES.map(
+  (c, i) =>
+    `SELECT ${sqlText(c.content)} AS content, ${sqlText(c.remarks)} AS remarks, ` +
+    `${Math.trunc(c.logNumber)} AS log_number, ${i} AS position`,
+).join(' UNION ALL ');
 
 export const migrations: Migration[] = [
   {
@@ -200,6 +210,48 @@ export const migrations: Migration[] = [
         content    TEXT    NOT NULL CHECK (length(content) BETWEEN 2 AND 500),
         created_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    version: 2,
+    name: "the client address of each code, and the embedded picture store's objects",
+    sql: `
+      -- The address a code was asked from, for the hourly limits per client and server-wide.
+      ALTER TABLE codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX codes_client_time ON codes(client, created_at);
+      CREATE INDEX codes_time ON codes(created_at);
+
+      -- One row per stored picture: its owner and size, for the quota per account and the
+      -- sweep of uploads that no record took.
+      CREATE TABLE objects (
+        key        TEXT    PRIMARY KEY,
+        account_id INTEGER NOT NULL,
+        bytes      INTEGER NOT NULL CHECK (bytes >= 0),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX objects_account ON objects(account_id);
+      CREATE INDEX objects_created ON objects(created_at);
+    `,
+  },
+  {
+    version: 10,
+    name: 'default note categories: every new pet gets them, and so does every pet that has none',
+    // The trigger holds the defaults as they stand when this migration runs; a later change
+    // of the defaults takes a new migration that replaces the trigger.
+    sql: `
+      CREATE TRIGGER pets_default_note_categories AFTER INSERT ON pets
+      BEGIN
+        INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at)
+        SELECT NEW.id, d.content, d.remarks, d.log_number, d.position, NEW.created_at
+        FROM (${defaultCategoryRows}) d
+        ORDER BY d.position;
+      END;
+
+      INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at)
+      SELECT p.id, d.content, d.remarks, d.log_number, d.position, p.created_at
+      FROM pets p, (${defaultCategoryRows}) d
+      WHERE NOT EXISTS (SELECT 1 FROM note_categories c WHERE c.pet_id = p.id)
+      ORDER BY p.id, d.position;
     `,
   },
 ];

@@ -2,18 +2,21 @@
 // groups in their dependencies. A new record family adds its repository here.
 import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
-import { codesRepo } from './codes';
+import { codesRepo, type CodeRules } from './codes';
 import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { objectsRepo } from './objects';
+import { notesRepo } from './notes';
 import { petsRepo } from './pets';
+import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
 export interface RepositoryOptions {
   /** Keys the stored hashes of sign-in codes. */
-  codeKey: string;
-  /** The least time between two codes for one number. */
-  codeGapMs: number;
+  codeKey: Buffer;
+  /** The limits on sending codes. */
+  codeRules: CodeRules;
   /** The time zone in which days are counted. */
   tz: string;
 }
@@ -22,11 +25,14 @@ export function repositories(db: Db, options: RepositoryOptions) {
   return {
     accounts: accountsRepo(db),
     sessions: sessionsRepo(db),
-    codes: codesRepo(db, options.codeKey, { gapMs: options.codeGapMs }),
+    codes: codesRepo(db, options.codeKey, options.codeRules),
+    objects: objectsRepo(db),
     pets: petsRepo(db),
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    notes: notesRepo(db),
+    reminders: remindersRepo(db),
   };
 }
 

@@ -49,6 +49,14 @@ export function sessionsRepo(db: Db) {
     'DELETE FROM sessions WHERE account_id = ? AND id <> ?',
   );
   const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?');
+  const byId = db.prepare<
+    [number],
+    Pick<SessionRow, 'account_id' | 'last_used_at' | 'grace_until'>
+  >('SELECT account_id, last_used_at, grace_until FROM sessions WHERE id = ?');
+  const end = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  const lapsed = (row: { last_used_at: number; grace_until: number | null }, now: number) =>
+    now - row.last_used_at >= SESSION_IDLE_MS ||
+    (row.grace_until !== null && now >= row.grace_until);
 
   return {
     /** The live session a token names, or undefined for an unknown, lapsed or replaced one. */
@@ -56,8 +64,7 @@ export function sessionsRepo(db: Db) {
       if (!token) return undefined;
       const row = find.get(hashToken(token));
       if (!row) return undefined;
-      if (now - row.last_used_at >= SESSION_IDLE_MS) return undefined;
-      if (row.grace_until !== null && now >= row.grace_until) return undefined;
+      if (lapsed(row, now)) return undefined;
       if (now - row.last_used_at >= TOUCH_EVERY_MS) touch.run(now, row.id);
       return {
         id: row.id,
@@ -77,6 +84,13 @@ export function sessionsRepo(db: Db) {
       const until = now + REPLACED_GRACE_MS;
       setGrace.run(until, sessionId, until);
     },
+    /** Whether the session is the account's and still live. */
+    isLive(sessionId: number, accountId: number, now: number): boolean {
+      const row = byId.get(sessionId);
+      return row !== undefined && row.account_id === accountId && !lapsed(row, now);
+    },
+    /** Ends one session (a sign-out). */
+    end: (sessionId: number) => void end.run(sessionId),
     markSecurityChecked: (sessionId: number, now: number) => void setChecked.run(now, sessionId),
     endOthers: (accountId: number, keepSessionId: number) =>
       void endOthers.run(accountId, keepSessionId),

@@ -14,6 +14,7 @@ export const feedbackRoutes: RouteGroup = (deps) => {
           min: FEEDBACK_MIN,
           max: FEEDBACK_MAX,
           msg: `反馈内容为${FEEDBACK_MIN}到${FEEDBACK_MAX}个字`,
+          lines: true,
         }),
       },
       session: 'required',

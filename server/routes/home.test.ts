@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
+import { uploadPicture } from '../testing/s3Put';
 import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
@@ -7,7 +8,7 @@ import { openDatabase } from '../db/index';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ store: true });
 });
 afterAll(async () => {
   await server.close();
@@ -94,14 +95,11 @@ describe('HOME_HOME', () => {
   it('shows the stored background, which a form save keeps', async () => {
     const owner = await registerOwner(server);
     const pet = await addPet(owner);
-    await server.call(
-      ANIMAL_BACKIMG,
-      { UsersPetsId: pet, BackgroundImage: 'http://img/bg.png' },
-      as(owner),
-    );
+    const background = await uploadPicture(server, owner, 'backimage');
+    await server.call(ANIMAL_BACKIMG, { UsersPetsId: pet, BackgroundImage: background }, as(owner));
     await server.call(ANIMAL_CHANGE, { ...dog, UsersPetsId: pet, PetName: '来福' }, as(owner));
     const details = (await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner))).PetsDetails;
-    expect(details).toMatchObject({ PetName: '来福', BackgroundImage: 'http://img/bg.png' });
+    expect(details).toMatchObject({ PetName: '来福', BackgroundImage: background });
   });
 
   it('puts notes, health visits and added reminders into the same day groups', async () => {

@@ -1,12 +1,13 @@
 // The Home answer: the pet it is about, the reminders of its strip and its timeline.
 import { HOME_HOME } from '../../app/network/Url';
 import { id } from '../schema';
+import { nowIn, remindStrip } from './remind';
 import { endpoint, ok, type RouteGroup } from './types';
 
 const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
 
 export const homeRoutes: RouteGroup = (deps) => {
-  const { pets, home } = deps;
+  const { pets, home, reminders } = deps;
   return [
     endpoint({
       path: HOME_HOME,
@@ -18,7 +19,11 @@ export const homeRoutes: RouteGroup = (deps) => {
         const asked = req.UsersPetsId > 0 ? pets.get(session.accountId, req.UsersPetsId) : null;
         const pet = asked ?? pets.first(session.accountId);
         if (!pet) return ok(EMPTY);
-        return ok({ PetsDetails: pet, PetsRemindList: [], PetsDaysTeams: home.timeline(pet.Id) });
+        return ok({
+          PetsDetails: pet,
+          PetsRemindList: remindStrip(reminders, pet.Id, nowIn(deps)),
+          PetsDaysTeams: home.timeline(pet.Id),
+        });
       },
     }),
   ];

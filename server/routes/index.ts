@@ -5,8 +5,10 @@ import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
 import { registerRoutes } from './register';
+import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
 import { vcodeRoutes } from './vcode';
 import type { RouteGroup } from './types';
@@ -21,4 +23,6 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  notesRoutes,
+  remindRoutes,
 ];

@@ -1,21 +1,20 @@
-// Sign-in: whether a number has an account, and LOGIN_PWD in its three forms
-// (1 SMS code, 2 password, 4 silent renewal of a stored token).
-import { IS_REGISTER, LOGIN_PWD } from '../../app/network/Url';
+// Sign-in: whether a number has an account, LOGIN_PWD in its three forms (1 SMS code,
+// 2 password, 4 silent renewal of a stored token), and the sign-out, which ends the session
+// its token names (answered alike when that session has ended already).
+import { IS_REGISTER, LOGIN_LOGOUT, LOGIN_PWD } from '../../app/network/Url';
 import { CodePurpose } from '../db/codes';
 import { int, text } from '../schema';
-import { verifyPassword } from '../services/passwords';
 import {
   accountField,
   BAD_CODE,
   BAD_PHONE,
   CODE,
   codeField,
+  checkPassword,
   codeRefusal,
-  countPasswordFailure,
   jpushField,
   NOT_REGISTERED,
   passwordField,
-  passwordPaused,
   PASSWORD_PAUSED,
   PHONE,
   signInAnswer,
@@ -89,17 +88,23 @@ export const loginRoutes: RouteGroup = (deps) => {
 
         // Password sign-in.
         if (!account) return refuse(400, WRONG_PASSWORD);
-        if (passwordPaused(account, now)) return refuse(429, PASSWORD_PAUSED);
         if (!account.pwd_hash) return refuse(403, '该账号未设置密码，请使用验证码登录');
-        if (!(await verifyPassword(req.Pwd, account.pwd_hash))) {
-          countPasswordFailure(deps, account, now);
-          return refuse(400, WRONG_PASSWORD);
-        }
-        const token = db.transaction(() => {
-          if (account.pwd_fail_count) accounts.recordPasswordFailures(account.id, 0, 0);
-          return startSession(account.id, req.Jpushid, now);
-        })();
+        const check = await checkPassword(deps, account, req.Pwd, now);
+        if (check === 'paused') return refuse(429, PASSWORD_PAUSED);
+        if (check === 'wrong') return refuse(400, WRONG_PASSWORD);
+        const token = startSession(account.id, req.Jpushid, now);
         return signInAnswer(deps, account.id, token);
+      },
+    }),
+
+    endpoint({
+      path: LOGIN_LOGOUT,
+      fields: {},
+      session: 'none',
+      handle: (_req, _session, ctx) => {
+        const session = sessions.resolve(ctx.token, clock.now());
+        if (session) db.transaction(() => sessions.end(session.id))();
+        return ok({}, '已退出登录');
       },
     }),
   ];

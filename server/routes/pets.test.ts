@@ -11,10 +11,11 @@ import {
 } from '../../app/network/Url';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
+import { uploadPicture } from '../testing/s3Put';
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ store: true });
 });
 afterAll(async () => {
   await server.close();
@@ -81,11 +82,12 @@ describe('pets', () => {
   it('changes the form fields, keeps the background, and shows the details', async () => {
     const owner = await registerOwner(server);
     const id = (await add(owner, { PetWeight: '3.5' })).UpId as number;
+    const background = await uploadPicture(server, owner, 'backimage');
     expect(
       (
         await server.call(
           ANIMAL_BACKIMG,
-          { UsersPetsId: id, BackgroundImage: 'http://img/b.png' },
+          { UsersPetsId: id, BackgroundImage: background },
           as(owner),
         )
       ).Ret,
@@ -109,7 +111,7 @@ describe('pets', () => {
       PetCoatColor: '',
       PetVaccine: '已打全疫苗',
       PetSterilization: '',
-      BackgroundImage: 'http://img/b.png',
+      BackgroundImage: background,
     });
   });
 

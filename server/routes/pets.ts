@@ -12,34 +12,36 @@ import {
 import {
   PET_BREED_MAX,
   PET_COAT_MAX,
+  PET_BIRTHDAY_MIN,
   PET_NAME_MAX,
   PET_WEIGHT_MAX,
   PICTURE_URL_MAX,
 } from '../../app/network/limits';
 import { breedsOf } from '../content/breeds';
 import { MAX_PETS, type PetInput } from '../db/pets';
-import { id, int, text, type Fields } from '../schema';
-import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
+import { dayWithin, id, int, text, type Fields } from '../schema';
+import { pictureAccepted } from './shared';
+import { endpoint, NO_SUCH_PET, ok, refuse, type Answer, type RouteGroup } from './types';
 
 export const TOO_MANY_PETS = `最多只能添加${MAX_PETS}个宠物`;
 
-/** A picture address: empty, or an http or https address. */
-const PICTURE = /^(https?:\/\/\S+)?$/i;
-/** A date as the pickers write it, or empty. */
-const DATE = /^(\d{4}-\d{1,2}-\d{1,2}( \d{1,2}:\d{2})?)?$/;
+const BAD_AVATAR = '头像地址不正确';
+const BAD_BIRTHDAY = '宠物生日有误';
+const BAD_BACKGROUND = '背景图片地址不正确';
 
 const petFields = {
   PetsType: text({ pattern: /^(狗|猫)$/, msg: '请选择宠物种类' }),
-  PetHeadportrait: text({
-    max: PICTURE_URL_MAX,
-    pattern: PICTURE,
-    fallback: '',
-    msg: '头像地址不正确',
+  PetHeadportrait: text({ max: PICTURE_URL_MAX, fallback: '', msg: BAD_AVATAR }),
+  // A name holds something besides white space.
+  PetName: text({
+    min: 1,
+    max: PET_NAME_MAX,
+    pattern: /\S/,
+    msg: `宠物昵称为1到${PET_NAME_MAX}个字`,
   }),
-  PetName: text({ min: 1, max: PET_NAME_MAX, msg: `宠物昵称为1到${PET_NAME_MAX}个字` }),
   PetGender: int({ oneOf: [1, 2], msg: '请选择宠物性别' }),
   PetBreeds: text({ max: PET_BREED_MAX, fallback: '', msg: '宠物品种有误' }),
-  PetBirthday: text({ max: 16, pattern: DATE, fallback: '', msg: '宠物生日有误' }),
+  PetBirthday: text({ max: 16, fallback: '', msg: BAD_BIRTHDAY }),
   PetWeight: text({ max: PET_WEIGHT_MAX, fallback: '', msg: `体重最多${PET_WEIGHT_MAX}个字` }),
   PetCoatColor: text({ max: PET_COAT_MAX, fallback: '', msg: `毛色最多${PET_COAT_MAX}个字` }),
   PetVaccine: text({
@@ -69,12 +71,30 @@ const petId = () => id({ msg: '请选择宠物' });
 
 export const petsRoutes: RouteGroup = (deps) => {
   const { pets } = deps;
+
+  /** The refusal of a form whose birthday or avatar the server does not take, or null. A
+   * birthday is a real day from PET_BIRTHDAY_MIN to today (or none); an avatar is one of the
+   * owner's own pictures of our store (or none, or the one the pet has already). */
+  const formProblem = (
+    req: Fields<typeof petFields>,
+    accountId: number,
+    currentAvatar = '',
+  ): Answer | null => {
+    if (req.PetBirthday !== '' && !dayWithin(req.PetBirthday, PET_BIRTHDAY_MIN, deps.today()))
+      return refuse(400, BAD_BIRTHDAY);
+    if (!pictureAccepted(deps, req.PetHeadportrait, accountId, currentAvatar))
+      return refuse(400, BAD_AVATAR);
+    return null;
+  };
+
   return [
     endpoint({
       path: ANIMAL_ADD,
       fields: petFields,
       session: 'required',
       handle: (req, session) => {
+        const problem = formProblem(req, session.accountId);
+        if (problem) return problem;
         const added = pets.add(session.accountId, petInput(req), deps.clock.now());
         if (!added.ok) return refuse(403, TOO_MANY_PETS);
         return ok({ UpId: added.id }, '添加成功');
@@ -85,10 +105,15 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_CHANGE,
       fields: { UsersPetsId: petId(), ...petFields },
       session: 'required',
-      handle: (req, session) =>
-        pets.change(session.accountId, req.UsersPetsId, petInput(req))
+      handle: (req, session) => {
+        const pet = pets.get(session.accountId, req.UsersPetsId);
+        if (!pet) return refuse(404, NO_SUCH_PET);
+        const problem = formProblem(req, session.accountId, pet.PetHeadportrait);
+        if (problem) return problem;
+        return pets.change(session.accountId, req.UsersPetsId, petInput(req))
           ? ok({}, '保存成功')
-          : refuse(404, NO_SUCH_PET),
+          : refuse(404, NO_SUCH_PET);
+      },
     }),
 
     endpoint({
@@ -129,19 +154,19 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_BACKIMG,
       fields: {
         UsersPetsId: petId(),
-        BackgroundImage: text({
-          min: 1,
-          max: PICTURE_URL_MAX,
-          pattern: PICTURE,
-          msg: '背景图片地址不正确',
-        }),
+        BackgroundImage: text({ min: 1, max: PICTURE_URL_MAX, msg: BAD_BACKGROUND }),
       },
       session: 'required',
       errField: true,
-      handle: (req, session) =>
-        pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage)
+      handle: (req, session) => {
+        const pet = pets.get(session.accountId, req.UsersPetsId);
+        if (!pet) return refuse(404, NO_SUCH_PET);
+        if (!pictureAccepted(deps, req.BackgroundImage, session.accountId, pet.BackgroundImage))
+          return refuse(400, BAD_BACKGROUND);
+        return pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage)
           ? ok({}, '背景更换成功')
-          : refuse(404, NO_SUCH_PET),
+          : refuse(404, NO_SUCH_PET);
+      },
     }),
   ];
 };

@@ -4,7 +4,8 @@ import type { AccountRow } from '../db/accounts';
 import type { CodePurpose, ConsumeResult } from '../db/codes';
 import { CODE_LENGTH, PASSWORD_MAX, PASSWORD_MIN, PHONE_LENGTH } from '../../app/network/limits';
 import { text } from '../schema';
-import { ok, refuse, TOO_OFTEN, type Answer, type RouteDeps } from './types';
+import { verifyPassword } from '../services/passwords';
+import { ok, refuse, TOO_OFTEN, type Answer, type RequestContext, type RouteDeps } from './types';
 
 export const PHONE = new RegExp(`^1\\d{${PHONE_LENGTH - 1}}$`);
 export const PASSWORD = new RegExp(`^[0-9a-zA-Z]{${PASSWORD_MIN},${PASSWORD_MAX}}$`);
@@ -39,10 +40,18 @@ export async function sendCode(
   deps: RouteDeps,
   phone: string,
   purpose: CodePurpose,
+  ctx: RequestContext,
 ): Promise<Answer> {
   const now = deps.clock.now();
-  const issued = deps.db.transaction(() => deps.codes.issue(phone, purpose, now, deps.today()))();
-  if (!issued.ok) return refuse(429, TOO_OFTEN);
+  const issued = deps.db
+    .transaction(() => deps.codes.issue(phone, purpose, now, deps.today(), ctx.ip))
+    .immediate();
+  if (!issued.ok) {
+    if (issued.reason === 'too-soon')
+      return refuse(429, `请${Math.ceil(issued.waitMs / 1000)}秒后再试`);
+    if (issued.reason === 'too-many') return refuse(429, '今日获取验证码次数已达上限，请明天再试');
+    return refuse(429, TOO_OFTEN);
+  }
   const message = `【TUFO】您正在${PURPOSE_TEXT[purpose]}，验证码${issued.code}，5分钟内有效，请勿告诉他人。`;
   try {
     await deps.sms.send(phone, message);
@@ -69,16 +78,39 @@ export function codeRefusal(result: Exclude<ConsumeResult, 'ok'>): Answer {
   }
 }
 
-/** Whether an account's password tries are paused now. */
-export function passwordPaused(account: AccountRow, now: number): boolean {
-  return account.pwd_fail_count >= PASSWORD_TRIES && now - account.pwd_fail_at < PASSWORD_PAUSE_MS;
+export type PasswordCheck = 'right' | 'wrong' | 'paused';
+
+/**
+ * Checks an account's password against its throttle: the try is reserved before the slow
+ * hash runs, so however many checks arrive together at most PASSWORD_TRIES of them run in a
+ * pause window; a right password gives the tries back.
+ */
+export async function checkPassword(
+  deps: RouteDeps,
+  account: AccountRow,
+  password: string,
+  now: number,
+): Promise<PasswordCheck> {
+  if (!deps.accounts.reservePasswordTry(account.id, now, PASSWORD_TRIES, PASSWORD_PAUSE_MS))
+    return 'paused';
+  if (!(await verifyPassword(password, account.pwd_hash))) return 'wrong';
+  deps.db.transaction(() => deps.accounts.releasePasswordTries(account.id))();
+  return 'right';
 }
 
-/** Counts a wrong password; a count from an ended pause starts again. */
-export function countPasswordFailure(deps: RouteDeps, account: AccountRow, now: number): void {
-  const fresh = now - account.pwd_fail_at >= PASSWORD_PAUSE_MS;
-  const count = fresh ? 1 : account.pwd_fail_count + 1;
-  deps.db.transaction(() => deps.accounts.recordPasswordFailures(account.id, count, now))();
+/**
+ * Whether a picture address may be kept in a record of the account: empty, one of the
+ * account's own pictures in our store, or the address the record holds already (kept as it
+ * was when the form is saved again).
+ */
+export function pictureAccepted(
+  deps: RouteDeps,
+  url: string,
+  accountId: number,
+  current = '',
+): boolean {
+  if (url === '' || url === current) return true;
+  return deps.oss?.ownsPicture?.(url, accountId) ?? false;
 }
 
 /** The answer of a sign-in or a registration. */

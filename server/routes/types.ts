@@ -12,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
 import type { Repositories } from '../db/repositories';
 import type { Session } from '../db/sessions';
+import type { ServerKeys } from '../secret';
 import type { Fields, Schema } from '../schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../services/clock';
@@ -29,7 +30,7 @@ export type SessionMode = 'none' | 'optional' | 'required';
 export interface OssProvider {
   configFor(session: Session | null): Record<string, string>;
   /** Adds the store's own paths (uploads and pictures) to the server, when it serves any. */
-  routes?(app: FastifyInstance): void;
+  routes?(app: FastifyInstance, deps: RouteDeps): void;
   /** Whether a picture address names a stored object of this store under the account's own prefix. */
   ownsPicture?(url: string, accountId: number): boolean;
 }
@@ -37,6 +38,8 @@ export interface OssProvider {
 /** What every route group receives: the services and every repository, each built once. */
 export interface RouteDeps extends Repositories {
   db: Db;
+  /** Keys derived from the server secret. */
+  keys: ServerKeys;
   settings: Settings;
   clock: Clock;
   sms: SmsGateway;
@@ -48,6 +51,8 @@ export interface RouteDeps extends Repositories {
 export interface RequestContext {
   /** The token the request carried (empty when none). */
   token: string;
+  /** The client's address (behind a trusted proxy, the one it names). */
+  ip: string;
 }
 
 /** The session a handler of the mode receives. */

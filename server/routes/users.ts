@@ -2,7 +2,10 @@
 import { CHANGE_MINE_INFO, MINE_CENTER } from '../../app/network/Url';
 import { NICKNAME_MAX, PICTURE_URL_MAX, SIGNATURE_MAX } from '../../app/network/limits';
 import { int, text } from '../schema';
+import { pictureAccepted } from './shared';
 import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
+
+const BAD_AVATAR = '头像地址不正确';
 
 const SIGNED_OUT_CENTER = {
   AvatarUrl: '',
@@ -33,7 +36,7 @@ export const usersRoutes: RouteGroup = (deps) => {
     endpoint({
       path: CHANGE_MINE_INFO,
       fields: {
-        AvatarUrl: text({ max: PICTURE_URL_MAX, fallback: '', msg: '头像地址不正确' }),
+        AvatarUrl: text({ max: PICTURE_URL_MAX, fallback: '', msg: BAD_AVATAR }),
         Gender: int({ oneOf: [0, 1, 2], fallback: 0, msg: '性别选择有误' }),
         NickName: text({ max: NICKNAME_MAX, fallback: '', msg: `昵称最多${NICKNAME_MAX}个字` }),
         PersonalSignature: text({
@@ -45,6 +48,9 @@ export const usersRoutes: RouteGroup = (deps) => {
       session: 'required',
       errField: true,
       handle: (req, session) => {
+        const current = accounts.byId(session.accountId)?.avatar_url ?? '';
+        if (!pictureAccepted(deps, req.AvatarUrl, session.accountId, current))
+          return refuse(400, BAD_AVATAR);
         db.transaction(() =>
           accounts.setProfile(session.accountId, {
             avatarUrl: req.AvatarUrl,

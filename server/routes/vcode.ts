@@ -11,7 +11,7 @@ import {
 } from '../../app/network/Url';
 import { CodePurpose } from '../db/codes';
 import { int } from '../schema';
-import { hashPassword, verifyPassword } from '../services/passwords';
+import { hashPassword } from '../services/passwords';
 import {
   accountField,
   ALREADY_REGISTERED,
@@ -20,12 +20,11 @@ import {
   BAD_PHONE,
   CODE,
   codeField,
+  checkPassword,
   codeRefusal,
-  countPasswordFailure,
   NOT_REGISTERED,
   PASSWORD,
   passwordField,
-  passwordPaused,
   PASSWORD_PAUSED,
   PHONE,
   sendCode,
@@ -48,15 +47,15 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         VcodeType: vcodeType(),
       },
       session: 'none',
-      handle: (req) => {
+      handle: (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         const registered = accounts.byPhone(req.Account) !== undefined;
         if (req.VcodeChannel === 1) {
           if (!registered) return refuse(404, NOT_REGISTERED);
-          return sendCode(deps, req.Account, CodePurpose.login);
+          return sendCode(deps, req.Account, CodePurpose.login, ctx);
         }
         if (registered) return refuse(409, ALREADY_REGISTERED);
-        return sendCode(deps, req.Account, CodePurpose.register);
+        return sendCode(deps, req.Account, CodePurpose.register, ctx);
       },
     }),
 
@@ -64,10 +63,10 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_MODIF_PWD,
       fields: { Account: accountField(), VcodeType: vcodeType() },
       session: 'none',
-      handle: (req) => {
+      handle: (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         if (!accounts.byPhone(req.Account)) return refuse(404, NOT_REGISTERED);
-        return sendCode(deps, req.Account, CodePurpose.reset);
+        return sendCode(deps, req.Account, CodePurpose.reset, ctx);
       },
     }),
 
@@ -100,7 +99,7 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       fields: { VcodeType: vcodeType() },
       session: 'required',
       // The code goes to the session's own number, whatever number the body names.
-      handle: (_req, session) => sendCode(deps, session.phone, CodePurpose.security),
+      handle: (_req, session, ctx) => sendCode(deps, session.phone, CodePurpose.security, ctx),
     }),
 
     endpoint({
@@ -148,11 +147,9 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         if (!account) return refuse(408, SIGNED_OUT);
         if (!account.pwd_hash) return refuse(403, '您还未设置密码');
         if (!PASSWORD.test(req.NewLoginPwd)) return refuse(400, BAD_PASSWORD);
-        if (passwordPaused(account, now)) return refuse(429, PASSWORD_PAUSED);
-        if (!(await verifyPassword(req.OldLoginPwd, account.pwd_hash))) {
-          countPasswordFailure(deps, account, now);
-          return refuse(400, '原密码错误');
-        }
+        const check = await checkPassword(deps, account, req.OldLoginPwd, now);
+        if (check === 'paused') return refuse(429, PASSWORD_PAUSED);
+        if (check === 'wrong') return refuse(400, '原密码错误');
         const hash = await hashPassword(req.NewLoginPwd);
         db.transaction(() => {
           accounts.setPassword(s.accountId, hash);

@@ -71,7 +71,7 @@ describe('pictureKind', () => {
 
 describe('the configuration answer', () => {
   it('gives a signed-in owner a put-only credential naming the account, and a signed-out caller none', async () => {
-    expect(cred.AccessKey).toMatch(new RegExp(`^tufo-${owner.uid}-\\d+$`));
+    expect(cred.AccessKey).toMatch(new RegExp(`^tufo-${owner.uid}-\\d+-\\d+$`));
     expect(cred.SecretKey).not.toBe('');
     expect((await server.call(CONFIG)).Oss).toMatchObject({
       AccessKey: '',
@@ -122,6 +122,18 @@ describe('uploads', () => {
           `petphoto/${owner.uid}/r6.png`,
           Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES)]),
           cred,
+        ),
+      413,
+    ],
+    [
+      'a body over 10 MiB sent without its length',
+      () =>
+        putObject(
+          server,
+          `petphoto/${owner.uid}/r7.png`,
+          Buffer.concat([PNG, Buffer.alloc(MAX_OBJECT_BYTES)]),
+          cred,
+          { chunked: true },
         ),
       413,
     ],

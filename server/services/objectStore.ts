@@ -1,35 +1,47 @@
 // The embedded object store: S3 PutObject signed with AWS Signature V4 (region us-east-1,
 // service s3) and GET of stored pictures, kept under <data dir>/objects/<bucket>/<key>.
 //
-// Upload credentials are per user and short-lived, never a master key: the access key names
-// the account and an expiry ("tufo-<account>-<expiry seconds>") and the secret key is the
-// HMAC-SHA256 of it under the server's store secret. A PUT is accepted only when, in order:
+// Upload credentials are per session and short-lived, never a master key: the access key
+// names the account, the session and an expiry ("tufo-<account>-<session>-<expiry seconds>")
+// and the secret key is the HMAC-SHA256 of it under the upload key derived from the server
+// secret. A PUT is accepted only when, in order:
 //   1. the Authorization header is a Signature V4 header over host, x-amz-date and
 //      x-amz-content-sha256, for this region and service, dated within 15 minutes;
-//   2. the access key is one of ours and has not expired;
+//   2. the access key is one of ours, has not expired, and its session is still live (a
+//      sign-out or a password change ends the credentials with the session);
 //   3. the signature is right (constant-time compare);
 //   4. the key lies under the account's own prefix: <kind>/<account id>/<name>.<ext>;
 //   5. the body is at most 10 MiB, hashes to x-amz-content-sha256, and is a JPEG, PNG, WebP
-//      or GIF by its first bytes.
+//      or GIF by its first bytes;
+//   6. the account's pictures stay within its quota (QuotaExceeded otherwise).
 // Anything else is refused and nothing is stored. A file appears whole or not at all: the
 // body streams into a file beside its place, which is renamed once every check has passed.
 // Files are read and written with asynchronous calls only, so a large picture never holds up
 // the event loop.
+//
+// A sweep at start and then daily deletes the uploads that no record took up a day after
+// their upload (a form leaves picked but unsaved pictures behind), and the ".part" files of
+// uploads that a crash broke off.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createWriteStream, existsSync } from 'node:fs';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
-import { dirname, resolve, sep } from 'node:path';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../db/sessions';
-import type { OssProvider } from '../routes/types';
+import type { OssProvider, RouteDeps } from '../routes/types';
 import type { Clock } from './clock';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 export const CREDENTIAL_TTL_MS = 24 * 60 * 60 * 1000;
 export const CLOCK_SKEW_MS = 15 * 60 * 1000;
+/** An upload that no record has taken up this long after it was stored is swept away. */
+export const UNUSED_UPLOAD_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 24 * 60 * 60 * 1000;
+/** A ".part" file this old belongs to no upload under way (a request ends within seconds). */
+const STALE_PART_MS = 60 * 60 * 1000;
 export const BUCKET = 'tufo';
 const REGION = 'us-east-1';
 const SERVICE = 's3';
@@ -37,22 +49,31 @@ const REQUIRED_HEADERS = ['host', 'x-amz-content-sha256', 'x-amz-date'];
 
 /** <kind>/<account id>/<name>.<ext>, the only keys the store keeps. */
 const KEY = /^([A-Za-z0-9-]{1,40})\/(\d{1,12})\/([A-Za-z0-9_-]{1,64})\.(jpg|png|webp|gif)$/;
-const ACCESS_KEY = /^tufo-(\d{1,12})-(\d{1,12})$/;
+const ACCESS_KEY = /^tufo-(\d{1,12})-(\d{1,15})-(\d{1,12})$/;
 
 export interface ObjectStoreOptions {
   /** The data directory; objects live under its "objects" folder. */
   dataDir: string;
   /** This server's public base address, without a trailing slash. */
   publicUrl: string;
-  /** The store secret from which upload credentials are derived. */
-  secret: string;
+  /** The key from which upload credentials are derived. */
+  secret: string | Buffer;
   clock: Clock;
+}
+
+export interface SweepResult {
+  /** Uploads deleted because no record took them up. */
+  uploads: number;
+  /** ".part" files deleted. */
+  parts: number;
 }
 
 export interface ObjectStore extends OssProvider {
   configFor(session: Session | null): Record<string, string>;
-  routes(app: FastifyInstance): void;
+  routes(app: FastifyInstance, deps: RouteDeps): void;
   ownsPicture(url: string, accountId: number): boolean;
+  /** One sweep; `start` also takes every ".part" file (none can be under way yet). */
+  sweep(start?: boolean): Promise<SweepResult>;
 }
 
 /** The kind of picture of these first bytes, or null. */
@@ -215,6 +236,8 @@ async function receive(body: Readable, file: string): Promise<Received> {
 
 export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const root = resolve(options.dataDir, 'objects');
+  // The server's repositories and settings, handed over when the store's paths are added.
+  let deps: RouteDeps | undefined;
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
   const imgHost = `${endPoint}/${BUCKET}`;
 
@@ -241,6 +264,51 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     return m ? { bucket: m[1], key: m[2], path } : null;
   };
 
+  /** Every file under the bucket, as its key (the path below the bucket folder). */
+  const storedFiles = async (): Promise<string[]> => {
+    const bucket = join(root, BUCKET);
+    const names = await readdir(bucket, { recursive: true }).catch(() => [] as string[]);
+    return names.map((n) => n.split(sep).join('/'));
+  };
+
+  async function sweep(start = false): Promise<SweepResult> {
+    const result: SweepResult = { uploads: 0, parts: 0 };
+    if (!deps) return result;
+    const objects = deps.objects;
+    const bucket = join(root, BUCKET);
+    for (const name of await storedFiles()) {
+      const file = join(bucket, name);
+      if (name.endsWith('.part')) {
+        const info = await stat(file).catch(() => null);
+        if (info?.isFile() && (start || Date.now() - info.mtimeMs > STALE_PART_MS)) {
+          await unlink(file).catch(() => {
+            // Gone already (its upload ended meanwhile): nothing to remove.
+          });
+          result.parts++;
+        }
+        continue;
+      }
+      // A picture stored before the store kept rows gets one, dated by its file.
+      const m = start ? KEY.exec(name) : null;
+      if (m) {
+        const info = await stat(file).catch(() => null);
+        if (info?.isFile()) objects.adopt(name, Number(m[2]), info.size, Math.floor(info.mtimeMs));
+      }
+    }
+    for (const key of objects.unreferenced(options.clock.now() - UNUSED_UPLOAD_MS)) {
+      const file = fileOf(key);
+      if (file) {
+        await unlink(file).catch((error: { code?: string }) => {
+          // A file already gone leaves only its row to remove.
+          if (error.code !== 'ENOENT') throw error;
+        });
+      }
+      objects.remove(key);
+      result.uploads++;
+    }
+    return result;
+  }
+
   const cors = (reply: FastifyReply) =>
     reply
       .header('access-control-allow-origin', '*')
@@ -266,8 +334,11 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       return refuse(reply, 403, 'RequestTimeTooSkewed');
     }
     const credential = ACCESS_KEY.exec(auth.accessKey);
-    if (!credential) return refuse(reply, 403, 'InvalidAccessKeyId');
-    if (Number(credential[2]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
+    if (!credential || !deps) return refuse(reply, 403, 'InvalidAccessKeyId');
+    if (Number(credential[3]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
+    const accountId = Number(credential[1]);
+    if (!deps.sessions.isLive(Number(credential[2]), accountId, now))
+      return refuse(reply, 403, 'ExpiredToken');
 
     const target = keyOfPath(request.url);
     if (!target) return refuse(reply, 403, 'AccessDenied');
@@ -295,6 +366,9 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
 
     const declared = Number(headerText(request, 'content-length') || '0');
     if (declared > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
+    const quota = deps.settings.storeQuotaBytes;
+    if (deps.objects.used(accountId) - deps.objects.size(target.key) + declared > quota)
+      return refuse(reply, 403, 'QuotaExceeded');
 
     await mkdir(dirname(file), { recursive: true });
     const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
@@ -309,7 +383,16 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       if (!keep) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
       return refuse(reply, 400, 'InvalidArgument');
     }
-    await rename(temporary, file);
+    if (deps.objects.put(target.key, accountId, received.bytes, now, quota) !== 'stored') {
+      await unlink(temporary);
+      return refuse(reply, 403, 'QuotaExceeded');
+    }
+    try {
+      await rename(temporary, file);
+    } catch (error) {
+      deps.objects.remove(target.key);
+      throw error;
+    }
     return reply.code(200).header('etag', `"${received.md5}"`).send();
   };
 
@@ -347,7 +430,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
           ImgHost: imgHost,
         };
       const expires = Math.floor((options.clock.now() + CREDENTIAL_TTL_MS) / 1000);
-      const accessKey = `tufo-${session.accountId}-${expires}`;
+      const accessKey = `tufo-${session.accountId}-${session.id}-${expires}`;
       return {
         AccessKey: accessKey,
         SecretKey: secretFor(accessKey),
@@ -357,7 +440,25 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       };
     },
 
-    routes(app) {
+    routes(app, routeDeps) {
+      deps = routeDeps;
+      // The first sweep runs before the server takes requests; later ones daily.
+      let timer: NodeJS.Timeout | undefined;
+      const sweepLogged = (start: boolean) =>
+        sweep(start).then(
+          (swept) => app.log.info(swept, 'store swept'),
+          (error: unknown) =>
+            app.log.error(
+              { fault: error instanceof Error ? error.message : 'error' },
+              'store sweep failed',
+            ),
+        );
+      app.addHook('onReady', async () => {
+        await sweepLogged(true);
+        timer = setInterval(() => void sweepLogged(false), SWEEP_EVERY_MS);
+        timer.unref();
+      });
+      app.addHook('onClose', async () => clearInterval(timer));
       app.register(async (scope) => {
         // Uploads are raw picture bytes, whatever the content type says: the handler streams
         // them to their file itself.
@@ -380,9 +481,10 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return false;
       const key = url.slice(imgHost.length + 1);
       const m = KEY.exec(key);
-      if (!m || Number(m[2]) !== accountId) return false;
-      const file = fileOf(key);
-      return file !== null && existsSync(file);
+      if (!m || Number(m[2]) !== accountId || fileOf(key) === null) return false;
+      return deps?.objects.owns(key, accountId) ?? false;
     },
+
+    sweep,
   };
 }

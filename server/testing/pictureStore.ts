@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createObjectStore } from '../services/objectStore';
-import { startTestServer, type TestServer } from './startTestServer';
+import { startTestServer, STORE_URL, type TestServer } from './startTestServer';
 
-export const STORE_URL = 'http://pictures.test';
+export { STORE_URL };
 
 export interface StoreServer {
   server: TestServer;

@@ -1,6 +1,7 @@
 // Test helper: a PutObject as an S3 client sends it, signed with Signature V4 against the
 // embedded object store of a test server, and a one-pixel PNG to send.
 import { createHash } from 'node:crypto';
+import { CONFIG } from '../../app/network/Url';
 import { signatureOf } from '../services/objectStore';
 import type { TestServer } from './startTestServer';
 
@@ -21,14 +22,28 @@ export interface Credentials {
   SecretKey: string;
 }
 
-/** A PutObject as an S3 client sends it, signed with Signature V4. */
+/** What a test changes of a well-made PUT; `chunked` sends the body without a length. */
+type Tamper = { secret?: string; payloadHash?: string; chunked?: boolean };
+
+/** A PutObject as an S3 client sends it, signed with Signature V4: the answer's status. */
 export async function putObject(
   server: TestServer,
   key: string,
   body: Buffer,
   cred: Credentials,
-  tamper: { secret?: string; payloadHash?: string } = {},
+  tamper: Tamper = {},
 ): Promise<number> {
+  return (await putObjectAnswer(server, key, body, cred, tamper)).status;
+}
+
+/** The same PutObject: the answer's status and its text (an S3 error names its code). */
+export async function putObjectAnswer(
+  server: TestServer,
+  key: string,
+  body: Buffer,
+  cred: Credentials,
+  tamper: Tamper = {},
+): Promise<{ status: number; text: string }> {
   const url = new URL(`${server.url}/oss/tufo/${key}`);
   const amzDate = amzDateOf(server.clock.now());
   const payloadHash = tamper.payloadHash ?? sha256(body);
@@ -53,8 +68,39 @@ export async function putObject(
       'x-amz-date': amzDate,
       authorization: `AWS4-HMAC-SHA256 Credential=${cred.AccessKey}/${scope}, SignedHeaders=${signedHeaders.join(';')}, Signature=${signature}`,
     },
-    body: new Uint8Array(body),
-  });
-  await r.arrayBuffer();
-  return r.status;
+    ...(tamper.chunked
+      ? {
+          body: new ReadableStream({
+            start(controller) {
+              for (let at = 0; at < body.length; at += 1 << 20)
+                controller.enqueue(new Uint8Array(body.subarray(at, at + (1 << 20))));
+              controller.close();
+            },
+          }),
+          duplex: 'half',
+        }
+      : { body: new Uint8Array(body) }),
+  } as RequestInit);
+  return { status: r.status, text: await r.text() };
+}
+
+let uploads = 0;
+
+/**
+ * Uploads the PNG as the owner through the server's picture store (a server started with
+ * `store`) and answers its picture address, as a client builds it: ImgHost, "/", the key.
+ */
+export async function uploadPicture(
+  server: TestServer,
+  owner: { token: string; uid: number },
+  kind = 'petphoto',
+): Promise<string> {
+  const oss = (await server.call(CONFIG, {}, { token: owner.token })).Oss as Credentials & {
+    ImgHost: string;
+  };
+  uploads += 1;
+  const key = `${kind}/${owner.uid}/upload${uploads}.png`;
+  const status = await putObject(server, key, PNG, oss);
+  if (status !== 200) throw new Error(`upload refused: ${status}`);
+  return `${oss.ImgHost}/${key}`;
 }

@@ -22,7 +22,9 @@ import { CONFIG } from '../../app/network/Url';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
 import type { Answer, OssProvider } from '../routes/types';
+import { serverKeys } from '../secret';
 import { createTestClock, type TestClock } from '../services/clock';
+import { createObjectStore, type ObjectStore } from '../services/objectStore';
 import { recordingSms, type RecordingSms } from '../services/sms';
 import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
 
@@ -61,6 +63,12 @@ export interface TestServerOptions {
   /** Start time of the clock, ms since the epoch. */
   now?: number;
   oss?: OssProvider;
+  /** The embedded picture store on the server's own data directory and keys, its pictures
+   * addressed under STORE_URL (instead of `oss`). */
+  store?: boolean;
+  /** A data directory to use, kept on close (a restart of the same server); a fresh
+   * temporary one, removed on close, when not given. */
+  dataDir?: string;
   /** Receives the server's log lines, each a JSON text (silent by default). */
   log?: (line: string) => void;
 }
@@ -74,6 +82,8 @@ export interface CallOptions {
 export interface TestServer {
   url: string;
   settings: Settings;
+  /** The embedded picture store, when the server was started with `store`. */
+  store?: ObjectStore;
   db: Db;
   sms: RecordingSms;
   clock: TestClock;
@@ -86,10 +96,18 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export const STORE_URL = 'http://pictures.test';
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tufo-server-'));
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'tufo-server-'));
   const settings: Settings = {
     ...loadSettings({ TUFO_PORT: '0', TUFO_DATA_DIR: dataDir }),
+    // Every test talks from one address, some with a thousand requests at once, and many
+    // register an owner or two: the limits per client address and per hour are set by the
+    // tests of those limits.
+    clientConnections: 100_000,
+    smsPerClientHour: 100_000,
+    smsPerHour: 100_000,
     ...opts.settings,
     dataDir,
   };
@@ -97,11 +115,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
   const lines = opts.log;
+  const keys = serverKeys(settings);
+  const oss = opts.store
+    ? createObjectStore({ dataDir, publicUrl: STORE_URL, secret: keys.uploads, clock })
+    : opts.oss;
   const app = buildApp(lines ? settings : { ...settings, logLevel: 'silent' }, {
     db,
+    keys,
     sms,
     clock,
-    oss: opts.oss,
+    oss,
     log: lines && {
       write: (chunk: string) => {
         for (const line of chunk.split('\n')) if (line) lines(line);
@@ -160,6 +183,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   return {
     url,
     settings,
+    store: opts.store ? (oss as ObjectStore) : undefined,
     db,
     sms,
     clock,
@@ -168,7 +192,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async close() {
       await app.close();
       db.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -23,6 +23,8 @@ export const AppColors = {
   msgTipColor: '#ff4040',
   orangeColor: '#ff9600',
   mainLightText: '#b6b6b6',
+  remindOrange: '#fdb339',
+  doneGrayText: '#b7b7b7',
   // backgrounds
   mainBg: '#f5ca2b',
   whiteBg: '#ffffff',

@@ -5,7 +5,7 @@ import { Jump } from '../../Jump';
 import { events } from '../../events';
 import { MINE_CENTER } from '../../network/Url';
 import { initialCenterData } from '../../store/state';
-import { renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { renderScreen, signedIn } from '../../testing/screen';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -7,15 +7,12 @@ import NormalButton from '../../components/NormalButton';
 import AvatarRow from '../../components/AvatarRow';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
-import { HttpRequest } from '../../network/HttpRequest';
-import { MINE_CENTER } from '../../network/Url';
 import { NativeWebView } from '../../network/NativeWebView';
-import type { RouteName } from '../../routes';
+import type { RouteName, RouteParams } from '../../routeParams';
 import type { ScreenProps } from '../../store/connector';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
 import pointsIcon from '../../images/pets/points.svg';
@@ -27,6 +24,8 @@ import gridAbout from '../../images/pets/grid_about.svg';
 import gridSetting from '../../images/pets/grid_setting.svg';
 import gridMore from '../../images/pets/grid_more.svg';
 import { sexIcon } from '../pets/petInfo';
+import { endRequest } from '../../network/endRequest';
+import { fetchCenter as fetchCenterRecord } from './requests';
 
 export const NO_PET_FOR_POINTS = '添加宠物后，才能查看积分哦！';
 
@@ -56,27 +55,14 @@ export default function Center(props: ScreenProps) {
     const askedFor = FunctionUtils.isLogin(asked) ? asked.uid : 0;
     setRefreshing(true);
     loadingRef.current?.show();
-    void HttpRequest.post(MINE_CENTER, {}).then((outcome) => {
+    void fetchCenterRecord().then((reply) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      settle(
-        outcome,
-        (a) => {
-          const result =
-            a.Result && typeof a.Result === 'object' ? (a.Result as Record<string, unknown>) : {};
-          latest.current.UpdateCenter({
-            AvatarUrl: a.AvatarUrl,
-            NickName: a.NickName,
-            Gender: a.Gender,
-            PersonalSignature: a.PersonalSignature,
-            UsersMsgRead: a.UsersMsgRead,
-            UsersIntegral: a.UsersIntegral,
-            CountPets: result.CountPets,
-          } as Record<string, unknown>);
-          setFetchedGender({ who: askedFor, gender: Number(a.Gender) || 0 });
-        },
-        showRefusalIfSaid,
-      );
+      const answer = endRequest(reply);
+      if (!answer) return;
+      const { Result, Msg: _msg, ...center } = answer;
+      latest.current.UpdateCenter({ ...center, CountPets: Result.CountPets });
+      setFetchedGender({ who: askedFor, gender: Number(answer.Gender) || 0 });
     });
   }
 
@@ -98,7 +84,10 @@ export default function Center(props: ScreenProps) {
     };
   }
 
-  const push = (route: RouteName, params?: Record<string, unknown>) => () => Jump.go(route, params);
+  const push =
+    <N extends RouteName>(route: N, params?: RouteParams[N]) =>
+    () =>
+      Jump.go(route, params);
   const withFetch = { callBack: fetchCenter };
 
   const onEarn = needSignIn(() => {

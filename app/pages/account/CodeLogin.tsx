@@ -7,8 +7,6 @@ import { WarningTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
 import { isMobileNo } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { LOGIN_PWD } from '../../network/Url';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
 import { codeLoginReady, isFullCode } from './checks';
@@ -23,9 +21,8 @@ import {
   TextLink,
   codeEdit,
   phoneEdit,
-  warningTip,
 } from './parts';
-import { askRegistered, sendLoginCode } from './requests';
+import { askRegistered, codeSignIn, sendLoginCode } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
@@ -64,14 +61,9 @@ export default function CodeLogin(props: ScreenProps) {
     codeRequest.codeInput.current?.blur();
     loading.current?.show();
     const account = phone;
-    const outcome = await HttpRequest.post(LOGIN_PWD, {
-      Jpushid: props.baseInfo.jPushId,
-      Account: account,
-      LoginType: 1,
-      Vcode: code,
-    });
+    const reply = await codeSignIn(props.baseInfo.jPushId, account, code);
     // 408 included: a refused sign-in leaves whatever session there is alone.
-    const answer = lastAccepted(outcome, enable, loading, warningTip);
+    const answer = lastAccepted(reply, enable, loading, 'warning');
     if (!answer) return;
     keepSignIn(props, loginInfoFrom(answer, account, 'code'), answer);
     props.InitHome();

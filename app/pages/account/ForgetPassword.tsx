@@ -4,11 +4,10 @@ import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { FORGET_SAVE_PSD, VCODE_MODIF_PWD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { forgetReady, isFullCode } from './checks';
 import {
   AccountNavBar,
@@ -19,14 +18,13 @@ import {
   accountStyles,
   codeEdit,
   passwordEdit,
-  warningTip,
 } from './parts';
-import { passwordSignIn } from './requests';
+import { passwordSignIn, saveForgottenPassword, sendResetCode } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
 
-export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>) {
+export default function ForgetPassword(props: ScreenProps<RouteParams['ForgetPassword']>) {
   const styles = accountStyles();
   // ---- state ----
   const account = typeof props.account === 'string' ? props.account : '';
@@ -44,10 +42,7 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
   const getCode = async (enable: () => void) => {
     if (!isMobileNo(account)) return refuse(enable, '手机号不存在，请重新输入');
     loading.current?.show();
-    codeRequest.sent(
-      await HttpRequest.post(VCODE_MODIF_PWD, { Account: account, VcodeType: 1 }),
-      enable,
-    );
+    codeRequest.sent(await sendResetCode(account), enable);
   };
 
   const confirm = async (enable: () => void) => {
@@ -58,18 +53,14 @@ export default function ForgetPassword(props: ScreenProps<{ account?: unknown }>
     loading.current?.show();
     const newPassword = password;
     const saved = accepted(
-      await HttpRequest.post(FORGET_SAVE_PSD, {
-        Account: account,
-        LoginPwd: newPassword,
-        Vcode: code,
-      }),
+      await saveForgottenPassword(account, newPassword, code),
       enable,
       loading,
     );
     if (!saved) return;
     const outcome = await passwordSignIn(props.baseInfo.jPushId, account, newPassword);
     // A refused sign-in leaves the new password saved on the server, to sign in with later.
-    const answer = lastAccepted(outcome, enable, loading, warningTip);
+    const answer = lastAccepted(outcome, enable, loading, 'warning');
     if (!answer) return;
     keepSignIn(props, loginInfoFrom(answer, account, 'psw'), answer);
     Storage.setPage('App');

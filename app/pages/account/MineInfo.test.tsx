@@ -5,7 +5,7 @@ import { Jump } from '../../Jump';
 import { testPlatform } from '../../testing/platform';
 import { CHANGE_MINE_INFO } from '../../network/Url';
 import { initialCenterData, initialOssConfig } from '../../store/state';
-import { renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { renderScreen, signedIn } from '../../testing/screen';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,7 +6,6 @@ import NavBarCommon from '../../components/NavBarCommon';
 import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { settle, showRefusalIfSaid } from '../../components/answers';
 import {
   AppColors,
   AppSizes,
@@ -15,18 +14,17 @@ import {
   RatiocalWidth,
 } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
 import { NICKNAME_MAX, SIGNATURE_MAX } from '../../network/limits';
-import { CHANGE_MINE_INFO } from '../../network/Url';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
+import { endRequest } from '../../network/endRequest';
+import { saveProfile } from './requests';
 
 export { NICKNAME_MAX, SIGNATURE_MAX };
 
-export interface MineInfoParams {
-  callBack?: () => void;
-}
+export type MineInfoParams = RouteParams['MineInfo'];
 
 interface Profile {
   AvatarUrl: string;
@@ -80,18 +78,12 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       if (!ok) return;
       const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
       // the fields as they stand now go with it, so unsaved edits are saved too
-      void HttpRequest.post(CHANGE_MINE_INFO, { ...formRef.current, AvatarUrl: address }).then(
-        (outcome) =>
-          settle(
-            outcome,
-            () => {
-              SuccessTipBox.show('保存成功');
-              setForm((f) => ({ ...f, AvatarUrl: address }));
-            },
-            // this refusal's text comes in `err`, not `Msg`
-            (a) => showRefusalIfSaid(a, a.err),
-          ),
-      );
+      void saveProfile({ ...formRef.current, AvatarUrl: address }).then((reply) => {
+        // this refusal's text comes in `err`, not `Msg`
+        if (!endRequest(reply, { text: 'err' })) return;
+        SuccessTipBox.show('保存成功');
+        setForm((f) => ({ ...f, AvatarUrl: address }));
+      });
     });
   }
 
@@ -102,18 +94,13 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       return;
     }
     loadingRef.current?.show();
-    void HttpRequest.post(CHANGE_MINE_INFO, { ...f }).then((outcome) => {
+    void saveProfile(f).then((reply) => {
       loadingRef.current?.hide();
-      settle(
-        outcome,
-        () => {
-          latest.current.UpdateCenter({ ...f });
-          callBack?.();
-          Jump.back();
-          SuccessTipBox.show('保存成功');
-        },
-        showRefusalIfSaid,
-      );
+      if (!endRequest(reply)) return;
+      latest.current.UpdateCenter({ ...f });
+      callBack?.();
+      Jump.back();
+      SuccessTipBox.show('保存成功');
     });
   }
 

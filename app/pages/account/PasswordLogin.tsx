@@ -19,7 +19,6 @@ import {
   accountStyles,
   passwordEdit,
   phoneEdit,
-  warningTip,
 } from './parts';
 import { passwordSignIn } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
@@ -43,7 +42,7 @@ export default function PasswordLogin(props: ScreenProps) {
     loading.current?.show();
     const account = phone;
     const outcome = await passwordSignIn(props.baseInfo.jPushId, account, password);
-    const answer = lastAccepted(outcome, enable, loading, warningTip);
+    const answer = lastAccepted(outcome, enable, loading, 'warning');
     if (!answer) return;
     keepSignIn(props, loginInfoFrom(answer, account, 'psw'), answer);
     props.InitHome();

@@ -7,9 +7,7 @@ import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { isMobileNo, isNumberOrLetter } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
 import { OpenWebView } from '../../network/NativeWebView';
-import { REGISTER_LOGIN } from '../../network/Url';
 import { Keyboard, Pressable, Text, View } from '../../platform/ui';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
@@ -23,11 +21,10 @@ import {
   PhoneRow,
   SubmitButton,
   codeEdit,
-  failTip,
   passwordEdit,
   phoneEdit,
 } from './parts';
-import { askRegistered, sendLoginCode } from './requests';
+import { askRegistered, registerAccount, sendLoginCode } from './requests';
 import { keepSignIn, loginInfoFrom } from './signIn';
 import { accepted, lastAccepted, refuse } from './steps';
 import { useCodeRequest } from './useCodeRequest';
@@ -78,14 +75,8 @@ export default function Register(props: ScreenProps<{ account?: unknown }>) {
     Keyboard.dismiss();
     loading.current?.show();
     const account = phone;
-    const outcome = await HttpRequest.post(REGISTER_LOGIN, {
-      RegisterType: 1,
-      Jpushid: props.baseInfo.jPushId,
-      Account: account,
-      Vcode: code,
-      LoginPwd: password,
-    });
-    const answer = lastAccepted(outcome, enable, loading, failTip);
+    const reply = await registerAccount(props.baseInfo.jPushId, account, code, password);
+    const answer = lastAccepted(reply, enable, loading);
     if (!answer) return;
     // The registration answer's guid is not read: the stored one stays.
     keepSignIn(props, loginInfoFrom(answer, account, 'psw', false), answer);

@@ -3,23 +3,14 @@
 import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
-import { FunctionUtils } from '../../FunctionUtils';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { VCODE_CHECK_SECURTYI, VCODE_SECURTYI } from '../../network/Url';
 import { Image, Text, View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode } from './checks';
-import {
-  AccountNavBar,
-  AccountPage,
-  CodeRow,
-  SubmitButton,
-  answerOf,
-  codeEdit,
-  failTip,
-} from './parts';
+import { AccountNavBar, AccountPage, CodeRow, SubmitButton, codeEdit } from './parts';
 import { refuse } from './steps';
+import { checkSecurityCode, sendSecurityCode } from './requests';
+import { endRequest, signsOut } from '../../network/endRequest';
 import { useCodeRequest } from './useCodeRequest';
 import shield from './security.svg';
 
@@ -29,8 +20,8 @@ export default function Security(_props: ScreenProps) {
   const [code, setCode] = useState('');
   const loading = useRef<LoadingHandle>(null);
   // A 408 on either request means the session is gone: sign out without a word.
-  const signOut = () => FunctionUtils.loginOut();
-  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', on408: signOut });
+  const ending = { on408: 'signOutQuietly' } as const;
+  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', ...ending });
 
   // ---- handlers ----
   const codeChange = codeEdit(setCode);
@@ -38,27 +29,18 @@ export default function Security(_props: ScreenProps) {
   const getCode = async (enable: () => void) => {
     loading.current?.show();
     // The number is the signed-in account that every request carries.
-    codeRequest.sent(await HttpRequest.post(VCODE_SECURTYI, { VcodeType: 1 }), enable);
+    codeRequest.sent(await sendSecurityCode(), enable);
   };
 
   const next = async (enable: () => void) => {
     if (!isFullCode(code)) return refuse(enable, '验证码格式不正确');
     loading.current?.show();
-    const answer = answerOf(await HttpRequest.post(VCODE_CHECK_SECURTYI, { Vcode: code }));
+    const reply = await checkSecurityCode(code);
     loading.current?.hide();
-    if (!answer) {
-      enable();
-      return;
-    }
-    if (answer.Ret === 200) {
-      // The guard stays set: coming back here, the check has to be opened anew.
-      Jump.go('SetPassword');
-    } else if (answer.Ret === 408) {
-      signOut();
-    } else {
-      enable();
-      failTip(answer.Msg);
-    }
+    if (reply.kind !== 'ok' && !signsOut(reply, ending)) enable();
+    if (!endRequest(reply, ending)) return;
+    // The guard stays set: coming back here, the check has to be opened anew.
+    Jump.go('SetPassword');
   };
 
   // ---- layout ----

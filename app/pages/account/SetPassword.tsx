@@ -4,22 +4,13 @@ import { useRef, useState } from 'react';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
-import { FunctionUtils } from '../../FunctionUtils';
+import { endRequest } from '../../network/endRequest';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { VCODE_CHANGEPSD, VCODE_SETPSD } from '../../network/Url';
 import type { TextInputHandle } from '../../platform/ui/types';
 import type { ScreenProps } from '../../store/connector';
 import { passwordsComplete } from './checks';
-import {
-  AccountNavBar,
-  AccountPage,
-  PasswordRow,
-  accountStyles,
-  answerOf,
-  failTip,
-  passwordEdit,
-} from './parts';
+import { changePassword, setPassword } from './requests';
+import { AccountNavBar, AccountPage, PasswordRow, accountStyles, passwordEdit } from './parts';
 
 const MINE_TAB = 2;
 
@@ -46,19 +37,11 @@ export default function SetPassword(props: ScreenProps) {
     }
     firstInput.current?.blur();
     secondInput.current?.blur();
-    const outcome = changeMode
-      ? await HttpRequest.post(VCODE_CHANGEPSD, { OldLoginPwd: first, NewLoginPwd: second })
-      : await HttpRequest.post(VCODE_SETPSD, { LoginPwd: first });
-    const answer = answerOf(outcome);
-    if (!answer) return;
-    if (answer.Ret === 200) {
-      SuccessTipBox.show(changeMode ? '密码修改成功' : '密码设置成功');
-      Jump.backToTop(MINE_TAB);
-    } else if (answer.Ret === 408) {
-      FunctionUtils.loginOut();
-    } else {
-      failTip(answer.Msg);
-    }
+    const reply = changeMode ? await changePassword(first, second) : await setPassword(first);
+    // A 408 means the session is gone: sign out without a word.
+    if (!endRequest(reply, { on408: 'signOutQuietly' })) return;
+    SuccessTipBox.show(changeMode ? '密码修改成功' : '密码设置成功');
+    Jump.backToTop(MINE_TAB);
   };
 
   // ---- layout ----

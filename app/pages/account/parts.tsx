@@ -6,36 +6,15 @@ import ButtonHighlight from '../../components/ButtonHighlight';
 import CellInput, { type CellInputProps } from '../../components/CellInput';
 import GetCodeButton from '../../components/GetCodeButton';
 import NavBarCommon, { type NavBarCommonProps } from '../../components/NavBarCommon';
-import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
+import { WarningTipBox } from '../../components/AlertToast';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import type { HttpOutcome } from '../../network/HttpRequest';
 import { CODE_LENGTH, PASSWORD_MAX, PHONE_LENGTH } from '../../network/limits';
 import { Image, Keyboard, Pressable, Text, View } from '../../platform/ui';
 import type { Style } from '../../platform/ui/types';
 import logo from '../../images/logo.svg';
 import { isCodeEdit, isPasswordEdit, isPhoneEdit } from './checks';
 import type { CodeRequest } from './useCodeRequest';
-
-/** The answer of an outcome, or null for no answer and for a transport failure (whose toast
- * was already shown): every caller ends those two the same way. */
-export function answerOf(outcome: HttpOutcome) {
-  return outcome.kind === 'answer' ? outcome.answer : null;
-}
-
-function hasText(msg: unknown): msg is string {
-  return typeof msg === 'string' && msg !== '';
-}
-
-/** A server refusal in a fail tip, when the answer says something. */
-export function failTip(msg: unknown): void {
-  if (hasText(msg)) FailTipBox.show(msg);
-}
-
-/** A server refusal in a warning tip, when the answer says something. */
-export function warningTip(msg: unknown): void {
-  if (hasText(msg)) WarningTipBox.show(msg);
-}
 
 /** An edit handler of a free or bound field: an edit that `accepts` takes becomes the form's
  * text; a refused one is dropped, with the warning when there is one. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { signInAnswer } from './requests';
 import { centerFrom, loginInfoFrom } from './signIn';
 
-const answer = {
+const raw = {
   Ret: 200,
   Msg: '',
   Result: { Token: 't0k', Uid: 7, Guid: 'g-1', WxOpenid: 'wx', CountPets: 2 },
@@ -14,6 +15,7 @@ const answer = {
   UsersMsgRead: 3,
   UsersIntegral: 40,
 };
+const answer = signInAnswer(raw);
 
 describe('sign-in answer', () => {
   it('stores the session of the number that was sent', () => {
@@ -34,7 +36,7 @@ describe('sign-in answer', () => {
 
   it('leaves the guid out for registration, and a pet count of 0 means no pet', () => {
     const info = loginInfoFrom(
-      { ...answer, Result: { ...answer.Result, CountPets: 0 } },
+      signInAnswer({ ...raw, Result: { ...raw.Result, CountPets: 0 } }),
       '1',
       'psw',
       false,
@@ -56,6 +58,6 @@ describe('sign-in answer', () => {
   });
 
   it('survives an answer without a result record', () => {
-    expect(loginInfoFrom({ Ret: 200, Msg: '' }, '1', 'code').isHasPet).toBe(false);
+    expect(loginInfoFrom(signInAnswer({ Ret: 200, Msg: '' }), '1', 'code').isHasPet).toBe(false);
   });
 });

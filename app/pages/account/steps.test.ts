@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FailTipBox } from '../../components/AlertToast';
-import type { HttpOutcome } from '../../network/HttpRequest';
+import { FailTipBox, WarningTipBox } from '../../components/AlertToast';
+import type { Reply } from '../../network/send';
 import { accepted, lastAccepted } from './steps';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const answer = (Ret: number, Msg = '') => ({ kind: 'answer', answer: { Ret, Msg } }) as const;
+const answer = (Ret: number, Msg = ''): Reply<object> =>
+  Ret === 200
+    ? { kind: 'ok', answer: { Msg } }
+    : { kind: 'refused', refusal: { Ret, Msg, err: '' } };
 
-const outcomes: [string, HttpOutcome, string | null][] = [
+const failure: Reply<object> = { kind: 'failure', reason: 'network', error: 'network' };
+
+const outcomes: [string, Reply<object>, string | null][] = [
   ['no answer', { kind: 'none' }, null],
-  ['a transport failure', { kind: 'failure', error: 'network' }, null],
+  ['a transport failure', failure, null],
   ['a refusal with a message', answer(400, '验证码错误'), '验证码错误'],
   ['a refusal without one', answer(403), null],
   ['a 408', answer(408, '登录已失效'), '登录已失效'],
@@ -35,25 +40,28 @@ describe('a request that other steps follow', () => {
 
   it('hands an accepted answer on with the overlay up and the button held', () => {
     const { enable, hide, overlay } = press();
-    expect(accepted(answer(200), enable, overlay)).toEqual({ Ret: 200, Msg: '' });
+    expect(accepted(answer(200), enable, overlay)).toEqual({ Msg: '' });
     expect(enable).not.toHaveBeenCalled();
     expect(hide).not.toHaveBeenCalled();
   });
 });
 
 describe('the last request of a press', () => {
-  it.each([
-    ['no answer', { kind: 'none' } as const, null, []],
-    ['a transport failure', { kind: 'failure', error: 'network' } as const, null, []],
+  it.each<[string, Reply<object>, object | null, string[]]>([
+    ['no answer', { kind: 'none' }, null, []],
+    ['a transport failure', failure, null, []],
     ['a refusal', answer(400, '验证码错误'), null, ['验证码错误']],
     ['a 408', answer(408, '登录已失效'), null, ['登录已失效']],
-    ['an accepted answer', answer(200), { Ret: 200, Msg: '' }, []],
+    ['an accepted answer', answer(200), { Msg: '' }, []],
   ])('frees the button and hides the overlay on %s', (_name, outcome, handed, refusals) => {
-    const refused = vi.fn();
+    const fail = vi.spyOn(FailTipBox, 'show');
+    const warning = vi.spyOn(WarningTipBox, 'show');
     const { enable, hide, overlay } = press();
-    expect(lastAccepted(outcome, enable, overlay, refused)).toEqual(handed);
+    expect(lastAccepted(outcome, enable, overlay)).toEqual(handed);
     expect(enable).toHaveBeenCalledOnce();
     expect(hide).toHaveBeenCalledOnce();
-    expect(refused.mock.calls).toEqual(refusals.map((msg) => [msg]));
+    expect(fail.mock.calls).toEqual(refusals.map((msg) => [msg]));
+    expect(lastAccepted(outcome, enable, overlay, 'warning')).toEqual(handed);
+    expect(warning.mock.calls).toEqual(refusals.map((msg) => [msg]));
   });
 });

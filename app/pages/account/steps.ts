@@ -3,10 +3,13 @@
 // its button again, so every failure leaves the form usable.
 import { WarningTipBox } from '../../components/AlertToast';
 import type { LoadingHandle } from '../../components/Loading';
-import type { Answer, HttpOutcome } from '../../network/HttpRequest';
-import { answerOf, failTip } from './parts';
+import { endRequest } from '../../network/endRequest';
+import type { Accepted, Reply } from '../../network/send';
 
 type Overlay = { current: LoadingHandle | null };
+
+/** A sign-in form has no session of its own to end: a 408 is refused like any other code. */
+const formRefusal = { on408: 'refusal' } as const;
 
 /** Stops a press before anything is sent: the button is freed and the warning shows. */
 export function refuse(enable: () => void, warning: string): void {
@@ -19,34 +22,30 @@ export function refuse(enable: () => void, warning: string): void {
  * here: the overlay goes, the button is freed and a refusal's message shows in a fail tip. An
  * accepted answer is handed on with the overlay still up for the next step.
  */
-export function accepted(
-  outcome: HttpOutcome,
+export function accepted<T>(
+  reply: Reply<T>,
   enable: () => void,
   overlay: Overlay,
-): Answer | null {
-  const answer = answerOf(outcome);
-  if (answer?.Ret === 200) return answer;
+): (T & Accepted) | null {
+  if (reply.kind === 'ok') return reply.answer;
   enable();
   overlay.current?.hide();
-  if (answer) failTip(answer.Msg);
+  endRequest(reply, formRefusal);
   return null;
 }
 
 /**
  * The last request of a press: the button is freed and the overlay goes whatever comes back; a
- * refusal's message shows through `refused`, and only an accepted answer is handed on.
+ * refusal's message shows in a fail tip (or a warning tip, as `show` says), and only an
+ * accepted answer is handed on.
  */
-export function lastAccepted(
-  outcome: HttpOutcome,
+export function lastAccepted<T>(
+  reply: Reply<T>,
   enable: () => void,
   overlay: Overlay,
-  refused: (msg: unknown) => void,
-): Answer | null {
+  show: 'tip' | 'warning' = 'tip',
+): (T & Accepted) | null {
   enable();
   overlay.current?.hide();
-  const answer = answerOf(outcome);
-  if (!answer) return null;
-  if (answer.Ret === 200) return answer;
-  refused(answer.Msg);
-  return null;
+  return endRequest(reply, { ...formRefusal, show });
 }

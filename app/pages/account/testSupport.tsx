@@ -1,6 +1,7 @@
 // Test support for the account screens: a screen drawn with a store, the overlay layer and a
 // route stack under `Jump`, and a server double that opens the sealed request bodies and
 // answers sealed records by path.
+import type { ComponentType } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { Provider } from 'react-redux';
@@ -11,7 +12,7 @@ import { HttpError } from '../../platform/http/types';
 import { textResponse } from '../../platform/http/memory';
 import { createRouteStack, type RouteStack } from '../../platform/navigator/stack';
 import { OverlayHost } from '../../platform/overlay/OverlayHost';
-import type { RouteName, ScreenComponent } from '../../routes';
+import type { ConnectedScreen, RouteName } from '../../routes';
 import { connectApp } from '../../store/connector';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { initialAppState, type AppState } from '../../store/state';
@@ -83,7 +84,7 @@ export interface Shown {
 /** Draws a screen pushed over `App` (and any routes given below it). */
 export function showScreen(
   name: RouteName,
-  Screen: ScreenComponent,
+  Screen: ComponentType<never>,
   options: {
     params?: Record<string, unknown>;
     state?: Partial<AppState>;
@@ -96,7 +97,7 @@ export function showScreen(
   stack.push({ name, params: options.params ?? {} });
   Jump.reset();
   Jump.setNavigator(stack);
-  const Connected = connectApp(Screen as never) as ScreenComponent;
+  const Connected = connectApp(Screen as never) as ConnectedScreen;
   render(
     <Provider store={store as never}>
       <Connected {...(options.params ?? {})} navigator={stack} />

@@ -1,14 +1,18 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
-import type { HttpOutcome } from '../../network/HttpRequest';
+import { FunctionUtils } from '../../FunctionUtils';
+import type { Reply } from '../../network/send';
 import { useCodeRequest, type CodeRequestOptions } from './useCodeRequest';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const answer = (Ret: number, Msg = '') => ({ kind: 'answer', answer: { Ret, Msg } }) as const;
+const answer = (Ret: number, Msg = ''): Reply<object> =>
+  Ret === 200
+    ? { kind: 'ok', answer: { Msg } }
+    : { kind: 'refused', refusal: { Ret, Msg, err: '' } };
 
 function draw(options?: CodeRequestOptions) {
   const hide = vi.fn();
@@ -25,7 +29,7 @@ function draw(options?: CodeRequestOptions) {
   };
   result.current.codeInput.current = { focus, blur: vi.fn() } as never;
   const enable = vi.fn();
-  const send = (outcome: HttpOutcome) => act(() => result.current.sent(outcome, enable));
+  const send = (outcome: Reply<object>) => act(() => result.current.sent(outcome, enable));
   return { result, hide, countDown, focus, enable, send };
 }
 
@@ -42,9 +46,9 @@ describe('the answer of a code request', () => {
     expect(result.current.isGetCode).toBe(false);
   });
 
-  it.each([
-    ['no answer', { kind: 'none' } as const, []],
-    ['a transport failure', { kind: 'failure', error: 'network' } as const, []],
+  it.each<[string, Reply<object>, string[]]>([
+    ['no answer', { kind: 'none' }, []],
+    ['a transport failure', { kind: 'failure', reason: 'network', error: 'network' }, []],
     ['a refusal', answer(429, '发送太频繁'), ['发送太频繁']],
     ['a 408 where the session does not matter', answer(408, '登录已失效'), ['登录已失效']],
   ])('%s frees the button and starts nothing', (_name, outcome, tips) => {
@@ -57,12 +61,12 @@ describe('the answer of a code request', () => {
     expect(result.current.isGetCode).toBe(false);
   });
 
-  it('a 408 where the session matters runs its own ending instead of a tip', () => {
+  it('a 408 where the session matters signs out instead of a tip', () => {
     const fail = vi.spyOn(FailTipBox, 'show');
-    const on408 = vi.fn();
-    const { hide, enable, send } = draw({ on408 });
+    const signOut = vi.spyOn(FunctionUtils, 'loginOut').mockImplementation(() => {});
+    const { hide, enable, send } = draw({ on408: 'signOutQuietly' });
     send(answer(408, '登录已失效'));
-    expect(on408).toHaveBeenCalledOnce();
+    expect(signOut).toHaveBeenCalledExactlyOnceWith(undefined);
     expect(hide).toHaveBeenCalledOnce();
     expect(enable).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();

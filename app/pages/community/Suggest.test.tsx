@@ -4,7 +4,7 @@ import Suggest from './Suggest';
 import AboutMe from './AboutMe';
 import { Jump } from '../../Jump';
 import { MINE_SUGGEST } from '../../network/Url';
-import { renderScreen, signedIn } from '../pets/testing/screenHarness';
+import { renderScreen, signedIn } from '../../testing/screen';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -5,12 +5,11 @@ import NavBarCommon from '../../components/NavBarCommon';
 import ButtonHighlight from '../../components/ButtonHighlight';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { settle, showRefusalIfSaid } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
-import { MINE_SUGGEST } from '../../network/Url';
 import type { ScreenProps } from '../../store/connector';
+import { endRequest } from '../../network/endRequest';
+import { sendSuggestion } from './requests';
 
 /** The shortest feedback the button accepts, in characters. */
 export const SUGGEST_MIN = 2;
@@ -38,17 +37,12 @@ export default function Suggest(_props: ScreenProps) {
   function onSubmit(enable: () => void): void {
     Keyboard.dismiss();
     loadingRef.current?.show();
-    void HttpRequest.post(MINE_SUGGEST, { Content: text }).then((outcome) => {
+    void sendSuggestion(text).then((reply) => {
       enable();
       loadingRef.current?.hide();
-      settle(
-        outcome,
-        () => {
-          SuccessTipBox.show('反馈成功');
-          Jump.back();
-        },
-        showRefusalIfSaid,
-      );
+      if (!endRequest(reply)) return;
+      SuccessTipBox.show('反馈成功');
+      Jump.back();
     });
   }
 

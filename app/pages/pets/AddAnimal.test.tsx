@@ -4,7 +4,7 @@ import AddAnimal, { AFTER_ADD_MS } from './AddAnimal';
 import { Jump } from '../../Jump';
 import { testPlatform } from '../../testing/platform';
 import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_DELETE, HOME_HOME } from '../../network/Url';
-import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from './testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 import { dateText } from './petForm';
 
 fakeTimeoutsPerTest();

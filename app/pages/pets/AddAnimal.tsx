@@ -11,15 +11,13 @@ import ButtonHighlight from '../../components/ButtonHighlight';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { Storage } from '../../Storage';
-import { HttpRequest } from '../../network/HttpRequest';
-import { ANIMAL_ADD, ANIMAL_CATEGORY, ANIMAL_CHANGE, ANIMAL_DELETE } from '../../network/Url';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { petAvatar } from './petInfo';
 import {
   BIRTHDAY_MIN,
@@ -37,19 +35,19 @@ import {
   petRequestFields,
   type PetFormValues,
 } from './petForm';
+import { endRequest } from '../../network/endRequest';
+import { addPet, changePet, deletePet, fetchBreeds } from './requests';
 
 /** The pause after a successful add before Home reloads and the tab container shows. */
 export const AFTER_ADD_MS = 500;
 
-export interface AddAnimalParams {
-  from?: 'add' | 'detail';
-  type?: string;
-  data?: Record<string, unknown>;
-  callBack?: () => void;
-}
+export type AddAnimalParams = RouteParams['AddAnimal'];
 
 type Field = keyof PetFormValues;
 type SheetRef = { current: GeneralSelectorHandle | null };
+
+/** A refusal of the pet screens shows its text, or the fail tip's own when it has none. */
+const tipAlways = { show: 'tipAlways' } as const;
 
 export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
   const { from, type, data, callBack } = props;
@@ -77,9 +75,10 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
   // ---- loads ----
   useEffect(() => {
     loadingRef.current?.show();
-    void HttpRequest.post(ANIMAL_CATEGORY, { PetsType: values.kind }).then((outcome) => {
+    void fetchBreeds(values.kind).then((reply) => {
       loadingRef.current?.hide();
-      settle(outcome, (a) => setBreeds(Array.isArray(a.Petslist) ? a.Petslist : []));
+      const answer = endRequest(reply, tipAlways);
+      if (answer) setBreeds(answer.Petslist);
     });
     return () => {
       const pending = afterAdd.current;
@@ -129,51 +128,51 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
     const age = getAge(values.birthday);
     loadingRef.current?.show();
     if (detail) {
-      void HttpRequest.post(ANIMAL_CHANGE, { UsersPetsId: petId, ...fields }).then((outcome) => {
+      void changePet(petId, fields).then((reply) => {
         loadingRef.current?.hide();
-        settle(outcome, (a) => {
-          const p = latest.current;
-          callBack?.();
-          Jump.back();
-          p.UpdateAnimal(petRecordFrom(values, petId, age));
-          p.LoginSuccess({ isHasPet: true });
-          SuccessTipBox.show(a.Msg);
-        });
+        const answer = endRequest(reply, tipAlways);
+        if (!answer) return;
+        const p = latest.current;
+        callBack?.();
+        Jump.back();
+        p.UpdateAnimal(petRecordFrom(values, petId, age));
+        p.LoginSuccess({ isHasPet: true });
+        SuccessTipBox.show(answer.Msg);
       });
       return;
     }
-    void HttpRequest.post(ANIMAL_ADD, fields).then((outcome) => {
+    void addPet(fields).then((reply) => {
       loadingRef.current?.hide();
-      settle(outcome, (a) => {
-        const p = latest.current;
-        const upId = Number(a.UpId) || 0;
-        p.UpdateAnimal(petRecordFrom(values, upId, age));
-        p.LoginSuccess({ isHasPet: true });
-        Storage.setPage('App');
-        SuccessTipBox.show(a.Msg);
-        const run = () => {
-          afterAdd.current = null;
-          latest.current.InitHome({ params: { UsersPetsId: upId } }, false);
-          Jump.backToApp('App');
-        };
-        afterAdd.current = { timer: setTimeout(run, AFTER_ADD_MS), run };
-      });
+      const answer = endRequest(reply, tipAlways);
+      if (!answer) return;
+      const p = latest.current;
+      const upId = answer.UpId;
+      p.UpdateAnimal(petRecordFrom(values, upId, age));
+      p.LoginSuccess({ isHasPet: true });
+      Storage.setPage('App');
+      SuccessTipBox.show(answer.Msg);
+      const run = () => {
+        afterAdd.current = null;
+        latest.current.InitHome({ params: { UsersPetsId: upId } }, false);
+        Jump.backToApp('App');
+      };
+      afterAdd.current = { timer: setTimeout(run, AFTER_ADD_MS), run };
     });
   }
 
   function onDelete(): void {
     deleteAlert.current?.hide();
     loadingRef.current?.show();
-    void HttpRequest.post(ANIMAL_DELETE, { UsersPetsId: petId }).then((outcome) => {
+    void deletePet(petId).then((reply) => {
       loadingRef.current?.hide();
-      settle(outcome, (a) => {
-        const p = latest.current;
-        p.LogOutAnimal();
-        SuccessTipBox.show(a.Msg);
-        p.LoginSuccess({ isHasPet: Number(a.CountPets) > 0 });
-        p.InitHome({ params: { UsersPetsId: 0 } });
-        Jump.backToApp('App');
-      });
+      const answer = endRequest(reply, tipAlways);
+      if (!answer) return;
+      const p = latest.current;
+      p.LogOutAnimal();
+      SuccessTipBox.show(answer.Msg);
+      p.LoginSuccess({ isHasPet: answer.CountPets > 0 });
+      p.InitHome({ params: { UsersPetsId: 0 } });
+      Jump.backToApp('App');
     });
   }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import MineAnimal, { CHOOSE_DELAY_MS } from './MineAnimal';
 import { Jump } from '../../Jump';
 import { ANIMAL_LIST } from '../../network/Url';
-import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from './testing/screenHarness';
+import { aPet, fakeTimeoutsPerTest, renderScreen, signedIn } from '../../testing/screen';
 
 fakeTimeoutsPerTest();
 

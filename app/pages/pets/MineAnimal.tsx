@@ -7,16 +7,16 @@ import NoDataView from '../../components/NoDataView';
 import AvatarRow from '../../components/AvatarRow';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { WarningTipBox } from '../../components/AlertToast';
-import { settle } from '../../components/answers';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
-import { HttpRequest } from '../../network/HttpRequest';
 import { PETS_MAX } from '../../network/limits';
-import { ANIMAL_LIST } from '../../network/Url';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import noPets from '../../images/pets/no_pets.svg';
 import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
+import { endRequest } from '../../network/endRequest';
+import { fetchPets, type PetRecord } from './requests';
 
 /** The most pets a user keeps. */
 export const MAX_PETS = PETS_MAX;
@@ -25,11 +25,9 @@ export const CHOOSE_DELAY_MS = 300;
 
 const ROW_SIZES = { height: 160, avatar: 100, name: 30, nameMaxWidth: 360, arrow: 36 };
 
-type Pet = Record<string, unknown>;
+type Pet = PetRecord;
 
-export interface MineAnimalParams {
-  callBack?: (petId: unknown) => void;
-}
+export type MineAnimalParams = RouteParams['MineAnimal'];
 
 export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
   // ---- state ----
@@ -43,16 +41,13 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
   // ---- loads ----
   function load(): void {
     loadingRef.current?.show();
-    void HttpRequest.post(ANIMAL_LIST, {}).then((outcome) => {
+    void fetchPets().then((reply) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      settle(outcome, (a) => {
-        const list = Array.isArray(a.PetsList)
-          ? (a.PetsList.filter((p) => p && typeof p === 'object') as Pet[])
-          : [];
-        setPets(list);
-        latest.current.UpdateCenter({ CountPets: list.length });
-      });
+      const answer = endRequest(reply, { show: 'tipAlways' });
+      if (!answer) return;
+      setPets(answer.PetsList);
+      latest.current.UpdateCenter({ CountPets: answer.PetsList.length });
     });
   }
 

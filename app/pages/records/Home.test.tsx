@@ -8,7 +8,7 @@ import { ANIMAL_BACKIMG, ANIMAL_DETAIL, CONFIG, HOME_HOME, LOGIN_PWD } from '../
 import { initialOssConfig } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import { events } from '../../events';
-import { aPet, renderScreen, signedIn, type ScreenSetup } from '../pets/testing/screenHarness';
+import { aPet, renderScreen, signedIn, type ScreenSetup } from '../../testing/screen';
 import { SIGN_IN_PROMPT, ADD_PET_PROMPT } from './home/guards';
 
 const withPet: ScreenSetup = {
@@ -257,7 +257,7 @@ describe('Home reload', () => {
   it('a Home answer without a pet clears isHasPet; a failed one keeps it', async () => {
     const h = renderScreen(Home as never, withPet);
     fireEvent.click(screen.getByText('日常小记'));
-    const hook = h.go.mock.calls[0][1]?.callBack as () => void;
+    const hook = (h.go.mock.calls[0][1] as { callBack: () => void }).callBack;
     act(() => hook());
     await h.flush();
     expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });
@@ -301,7 +301,7 @@ describe('Home start-up', () => {
     await h.flush();
     // The configuration comes again for the renewed session, which gets the upload credentials.
     expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
-    expect(h.sent[0].fields).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
+    expect(h.records()[0]).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
     const state = h.store.getState();
     expect(state.baseInfo).toMatchObject({
       token: 'new',

@@ -7,15 +7,22 @@ import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
 import { Storage } from '../../Storage';
-import { HttpRequest, type Answer } from '../../network/HttpRequest';
-import { ALBUM_ADD_PICTURE, ANIMAL_BACKIMG, ANIMAL_DETAIL } from '../../network/Url';
+import { endRequest } from '../../network/endRequest';
+import type { Reply } from '../../network/send';
+import type { SignInAnswer } from '../account/requests';
+import { changeBackground, fetchPet } from '../pets/requests';
+import type { HomeAnswer } from '../../store/requests';
+import { addDailyPhoto } from './requests';
 import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
-import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
+import { SuccessTipBox } from '../../components/AlertToast';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { AppColors, AppSizes, RatiocalWidth } from '../../components/theme';
-import type { RouteName } from '../../routes';
+import type { RouteName, RouteParams, RoutesTaking } from '../../routeParams';
+
+/** The screens Home opens with nothing but its reload hook. */
+type ReloadRoute = RoutesTaking<{ callBack: () => void }>;
 import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
@@ -32,7 +39,6 @@ export const ADD_MENU_DELAY_MS = 500;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-const errText = (a: Answer) => (typeof a.err === 'string' ? a.err : '');
 
 export default function Home(props: ScreenProps) {
   const styles = makeStyles();
@@ -71,9 +77,9 @@ export default function Home(props: ScreenProps) {
     ).then(() => setRefreshing(false));
   }
 
-  function refreshStep(answer: Answer): void {
+  function refreshStep(answer: HomeAnswer | null): void {
     const p = latest.current;
-    if (answer.Ret !== 200) {
+    if (!answer) {
       // a failed request (999): only the indicator ends; the pet state stays as it is
       setRefreshing(false);
       return;
@@ -102,28 +108,30 @@ export default function Home(props: ScreenProps) {
     reload();
   }
 
-  function onSilentAnswer(answer?: Answer): void {
+  function onSilentAnswer(reply: Reply<SignInAnswer>): void {
     loadingRef.current?.hide();
-    if (!answer) return; // no answer: the restored state stays
-    if (answer.Ret === 200) {
-      const result = isRecord(answer.Result) ? answer.Result : {};
+    // No answer: the restored state stays.
+    if (reply.kind === 'none' || reply.kind === 'failure') return;
+    if (reply.kind === 'ok') {
+      const { Result: result, ...answer } = reply.answer;
       latest.current.LoginSuccess({
-        token: petText(result.Token),
-        uid: Number(result.Uid) || 0,
-        guid: petText(result.Guid),
-        WechatId: petText(result.WxOpenid),
-        account: petText(answer.Account),
-        oldAccount: petText(answer.Account),
+        token: result.Token,
+        uid: result.Uid,
+        guid: result.Guid,
+        WechatId: result.WxOpenid,
+        account: answer.Account,
+        oldAccount: answer.Account,
         loginMode: 'silent',
         loginState: true,
-        isPassword: Number(answer.IsPwd) || 0,
-        isWechat: Number(answer.IsWx) || 0,
+        isPassword: answer.IsPwd,
+        isWechat: answer.IsWx,
       });
       // The upload credentials are handed out to a signed-in session only: fetch them for it.
       latest.current.FetchConfig();
       Storage.setPage('App');
     } else {
-      FunctionUtils.loginOut(answer.Msg);
+      // A refused renewal, whatever its code, ends the stored session.
+      FunctionUtils.loginOut(reply.refusal.Msg);
     }
     versionCheck();
   }
@@ -164,7 +172,7 @@ export default function Home(props: ScreenProps) {
   }, []);
 
   // ---- handlers ----
-  function open(route: RouteName, params?: Record<string, unknown>): void {
+  function open<N extends RouteName>(route: N, params?: RouteParams[N]): void {
     Jump.go(route, params);
   }
 
@@ -186,19 +194,21 @@ export default function Home(props: ScreenProps) {
     else action();
   }
 
-  const openWithReload = (route: RouteName) => () => open(route, { callBack: reload });
+  const openWithReload = (route: ReloadRoute) => () =>
+    Jump.go<ReloadRoute>(route, { callBack: reload });
 
   function onAvatar(): void {
     withPetGuard(() => {
       loadingRef.current?.show();
-      void HttpRequest.post(ANIMAL_DETAIL, { UsersPetsId: currentPetId() }).then((outcome) => {
+      void fetchPet(currentPetId()).then((reply) => {
         loadingRef.current?.hide();
-        if (outcome.kind !== 'answer') return;
-        const a = outcome.answer;
-        if (a.Ret === 200)
-          open('AddAnimal', { from: 'detail', data: a.PetsDetails, callBack: reload });
-        else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-        else FailTipBox.show(a.Msg);
+        const answer = endRequest(reply, { show: 'tipAlways' });
+        if (!answer) return;
+        open('AddAnimal', {
+          from: 'detail',
+          data: answer.PetsDetails ?? undefined,
+          callBack: reload,
+        });
       });
     });
   }
@@ -212,18 +222,11 @@ export default function Home(props: ScreenProps) {
         pictureFree.current = true;
         if (!ok) return;
         const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
-        void HttpRequest.post(ANIMAL_BACKIMG, {
-          UsersPetsId: currentPetId(),
-          BackgroundImage: address,
-        }).then((outcome) => {
-          if (outcome.kind !== 'answer') return;
-          const a = outcome.answer;
-          if (a.Ret === 200) {
-            SuccessTipBox.show('背景更换成功');
-            setBackground(address);
-            latest.current.UpdateAnimal({ BackgroundImage: address });
-          } else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-          else if (errText(a)) FailTipBox.show(errText(a));
+        void changeBackground(currentPetId(), address).then((reply) => {
+          if (!endRequest(reply, { text: 'err' })) return;
+          SuccessTipBox.show('背景更换成功');
+          setBackground(address);
+          latest.current.UpdateAnimal({ BackgroundImage: address });
         });
       });
     });
@@ -237,15 +240,9 @@ export default function Home(props: ScreenProps) {
       pictureFree.current = true;
       if (!ok) return;
       const PhotoUrl = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
-      void HttpRequest.post(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId: currentPetId() }).then(
-        (outcome) => {
-          if (outcome.kind !== 'answer') return;
-          const a = outcome.answer;
-          if (a.Ret === 200) reload();
-          else if (a.Ret === 408) FunctionUtils.loginOut(a.Msg);
-          else if (errText(a)) FailTipBox.show(errText(a));
-        },
-      );
+      void addDailyPhoto(currentPetId(), PhotoUrl).then((reply) => {
+        if (endRequest(reply, { text: 'err' })) reload();
+      });
     });
   }
 
@@ -285,7 +282,7 @@ export default function Home(props: ScreenProps) {
       background: onBackground,
       avatar: onAvatar,
       choosePet: () => withPetGuard(openWithReload('MineAnimal')),
-      entry: (route: RouteName) => withRecordGuard(openWithReload(route)),
+      entry: (route: ReloadRoute) => withRecordGuard(openWithReload(route)),
       reminder: (r: Rec) => open('WarningDetail', { from: 'data', data: r, callBack: reload }),
       calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
       noRecord: () => withPetGuard(() => undefined),

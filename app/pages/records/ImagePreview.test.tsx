@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import ImagePreview from './ImagePreview';
 import { Jump } from '../../Jump';
 import { HEALTHY_CHANGE } from '../../network/Url';
-import { renderScreen, type ScreenSetup } from '../pets/testing/screenHarness';
+import { renderScreen, type ScreenSetup } from '../../testing/screen';
 
 const record = {
   Id: 5,

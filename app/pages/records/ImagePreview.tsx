@@ -5,32 +5,18 @@ import { useRef, useState } from 'react';
 import { Image, Pager, View } from '../../platform/ui';
 import type { PagerHandle } from '../../platform/ui/types';
 import { Jump } from '../../Jump';
-import { FunctionUtils } from '../../FunctionUtils';
-import { HttpRequest } from '../../network/HttpRequest';
-import { HEALTHY_CHANGE } from '../../network/Url';
+import { endRequest } from '../../network/endRequest';
+import { changeHealth } from './requests';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import NavBarCommon from '../../components/NavBarCommon';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import Loading, { type LoadingHandle } from '../../components/Loading';
-import { FailTipBox, SuccessTipBox } from '../../components/AlertToast';
+import { SuccessTipBox } from '../../components/AlertToast';
 import { AppColors } from '../../components/theme';
 import { pageTitle, withoutPicture } from './imagePreviewRules';
 
-export interface HealthRecordOfPictures {
-  Id?: number;
-  DoctorTimeStr?: string;
-  Hospital?: string;
-  DiagnosticResults?: string;
-  Describe?: string;
-}
-
-export interface ImagePreviewParams {
-  /** "addFitness" (the health form), "Fitness" (the health list) or "Home" (Home, calendar). */
-  from?: string;
-  imgArr?: string[];
-  data?: HealthRecordOfPictures;
-  callBack?: (result?: { imgArr: string[] }) => void;
-}
+export type ImagePreviewParams = RouteParams['ImagePreview'];
 
 export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
   // state
@@ -59,7 +45,7 @@ export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
 
   const saveWithout = async (list: string[]) => {
     loading.current?.show();
-    const outcome = await HttpRequest.post(HEALTHY_CHANGE, {
+    const reply = await changeHealth({
       DoctorTime: data?.DoctorTimeStr ?? '',
       Hospital: data?.Hospital ?? '',
       DiagnosticResults: data?.DiagnosticResults ?? '',
@@ -67,20 +53,14 @@ export default function ImagePreview(props: ScreenProps<ImagePreviewParams>) {
       Img: list.join(';'),
       UsersPetsId: props.configInfo?.AnimalData?.PetId ?? 0,
       UsersPetsHealthyId: data?.Id ?? 0,
-    }).catch((error: unknown) => ({ kind: 'failure' as const, error: String(error) }));
+    });
     loading.current?.hide();
-    if (outcome.kind !== 'answer') return;
-    const answer = outcome.answer;
-    if (answer.Ret === 200) {
-      // the picture is gone from the preview only once the server has saved the record
-      if (list.length === 0) leave(list);
-      else showFirst(list);
-      SuccessTipBox.show(answer.Msg);
-    } else if (answer.Ret === 408) {
-      FunctionUtils.loginOut(answer.Msg);
-    } else if (answer.Msg) {
-      FailTipBox.show(answer.Msg);
-    }
+    const answer = endRequest(reply);
+    if (!answer) return;
+    // the picture is gone from the preview only once the server has saved the record
+    if (list.length === 0) leave(list);
+    else showFirst(list);
+    SuccessTipBox.show(answer.Msg);
   };
 
   const deleteCurrent = () => {

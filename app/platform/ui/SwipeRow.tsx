@@ -103,11 +103,14 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
               place(0);
               b.onPress();
             }}
+            aria-label={b.text}
             style={{
               width: buttonWidth,
               display: 'flex',
+              flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
+              gap: 4,
               background: b.backgroundColor ?? '#ff0000',
               color: b.color ?? '#ffffff',
               fontSize: 14,
@@ -115,7 +118,8 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
               userSelect: 'none',
             }}
           >
-            {b.text}
+            {b.icon ? <img src={b.icon} alt="" style={{ width: 22, height: 22 }} /> : null}
+            <span>{b.text}</span>
           </div>
         ))}
       </div>

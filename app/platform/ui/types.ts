@@ -154,6 +154,8 @@ export interface PagerProps {
 export interface SwipeButton {
   text: string;
   onPress: () => void;
+  /** A picture drawn above the text. */
+  icon?: string;
   backgroundColor?: string;
   color?: string;
 }

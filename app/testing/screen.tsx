@@ -1,13 +1,13 @@
-// Test helper for the pet, Home and Mine screens: renders a screen connected to a fresh store
-// (with the overlay layer, so tip boxes and dialogs show), answers requests by path, and
-// records the routes the screen pushes.
+// The screen harness: renders a screen connected to a fresh store (with the overlay layer, so
+// tip boxes and dialogs show) under a route stack, and answers its requests by path at the
+// platform's http double, so encryption, signing and decoding run as in the app.
 import { act, type RenderResult } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { ComponentType } from 'react';
-import { renderWithOverlay } from '../../../testing/render';
-import { createAppStore, type AppStore } from '../../../store/createAppStore';
-import { connectApp } from '../../../store/connector';
+import { renderWithOverlay } from '../testing/render';
+import { createAppStore, type AppStore } from '../store/createAppStore';
+import { connectApp } from '../store/connector';
 import {
   initialAppState,
   initialBaseInfo,
@@ -17,11 +17,14 @@ import {
   type BaseInfo,
   type ConfigInfo,
   type HomeData,
-} from '../../../store/state';
-import { FunctionUtils } from '../../../FunctionUtils';
-import { Jump } from '../../../Jump';
-import { HttpRequest, type Answer, type HttpOutcome } from '../../../network/HttpRequest';
-import type { NavigatorHandle, RouteRecord } from '../../../platform/navigator/types';
+} from '../store/state';
+import { FunctionUtils } from '../FunctionUtils';
+import { Jump } from '../Jump';
+import type { Answer } from '../network/HttpRequest';
+import * as Url from '../network/Url';
+import { GetUserInformation } from '../Storage';
+import { serve } from './server';
+import type { NavigatorHandle, RouteRecord } from '../platform/navigator/types';
 
 export interface ScreenSetup {
   baseInfo?: Partial<BaseInfo>;
@@ -36,10 +39,13 @@ export type Responder = (
 
 export interface Harness extends RenderResult {
   store: AppStore;
-  /** requests sent, oldest first: path and fields */
+  /** requests sent, oldest first: path and the caller's fields (the device fields and empty
+   * session fields that every request carries are left out) */
   sent: { path: string; fields: Record<string, unknown> }[];
   /** answers by path; a path without one fails in transport */
   answer(path: string, responder: Responder | Answer): void;
+  /** the whole records sent, oldest first, with the fields every request carries */
+  records(): Record<string, unknown>[];
   go: MockInstance<typeof Jump.go>;
   /** settles pending promises and React updates */
   flush(): Promise<void>;
@@ -75,6 +81,46 @@ export function stateWith(setup: ScreenSetup): AppState {
   };
 }
 
+// Every endpoint, so that each request reaches the responders registered by the test (even
+// those registered right after the render) and a path without one fails in transport.
+const PATHS: string[] = Object.values(Url);
+
+/** Fields every request carries whatever the caller sends. */
+const DEVICE_FIELDS = new Set([
+  'App',
+  'Version',
+  'MobileUniqueId',
+  'IsEmulator',
+  'MobileType',
+  'MobileVersion',
+  'Pkg',
+  'JpushPkg',
+  'MarketSource',
+  'ComplentHotVer',
+  'Timestamp',
+]);
+/** The session fields every request takes from the session mirror: left out while they hold
+ * the mirror's own values, kept when the caller gave its own. */
+function mirrored(): Record<string, unknown> {
+  const session = GetUserInformation;
+  return {
+    Account: session.account,
+    Token: session.token,
+    Uid: session.uid,
+    Guid: session.guid,
+    Jpushid: session.jPushId,
+  };
+}
+
+function ownFields(record: Record<string, unknown>): Record<string, unknown> {
+  const session = mirrored();
+  return Object.fromEntries(
+    Object.entries(record).filter(
+      ([key, value]) => !DEVICE_FIELDS.has(key) && !(key in session && session[key] === value),
+    ),
+  );
+}
+
 export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = {}): Harness {
   const store = createAppStore(stateWith(setup) ?? initialAppState);
   FunctionUtils.setStore(store);
@@ -88,20 +134,19 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
   };
   Jump.setNavigator(navigator);
   const go = vi.spyOn(Jump, 'go');
+  const server = serve();
   const responders = new Map<string, Responder>();
   const sent: Harness['sent'] = [];
-  vi.spyOn(HttpRequest, 'post').mockImplementation(async (path, fields = {}) => {
-    sent.push({ path, fields });
-    // answers registered right after the render still reach the screen's first requests
-    await Promise.resolve();
-    const responder = responders.get(path);
-    const result = responder ? await responder(fields) : 'failure';
-    const outcome: HttpOutcome =
-      result === 'failure'
-        ? { kind: 'failure', error: 'offline' }
-        : { kind: 'answer', answer: result };
-    return outcome;
-  });
+  for (const path of PATHS) {
+    server.answer(path, async (fields) => {
+      // the caller's fields are told apart from the session's as they stand when it is sent
+      sent.push({ path, fields: ownFields(fields) });
+      // answers registered right after the render still reach the screen's first requests
+      await Promise.resolve();
+      const responder = responders.get(path);
+      return responder ? await responder(fields) : 'failure';
+    });
+  }
   const Connected = connectApp(Screen as never) as ComponentType<Record<string, unknown>>;
   const view = renderWithOverlay(
     <Provider store={store as never}>
@@ -112,12 +157,13 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
     ...view,
     store,
     sent,
+    records: () => server.sent.map((r) => r.fields),
     go,
     answer(path, responder) {
       responders.set(path, typeof responder === 'function' ? responder : () => responder);
     },
     async flush() {
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 20; i++) {
         await act(async () => {
           await Promise.resolve();
         });

@@ -1,0 +1,75 @@
+// The pet endpoints: one request function each, with its answer decoded once.
+import { fields, list, num, optional, text } from '../../network/decode';
+import type { Decoder } from '../../network/decode';
+import { nothing, send } from '../../network/send';
+import {
+  ANIMAL_ADD,
+  ANIMAL_BACKIMG,
+  ANIMAL_CATEGORY,
+  ANIMAL_CHANGE,
+  ANIMAL_DELETE,
+  ANIMAL_DETAIL,
+  ANIMAL_LIST,
+} from '../../network/Url';
+
+const textOrNumber: Decoder<string | number> = (value) =>
+  typeof value === 'number' ? value : text(value);
+
+/** A pet as the server keeps it. A field the answer does not carry stays out, so laying the
+ * record over the current pet keeps what the store had for it. */
+export const petRecord = fields({
+  Id: optional(num),
+  PetsType: optional(text),
+  PetHeadportrait: optional(text),
+  PetName: optional(text),
+  PetGender: optional(textOrNumber),
+  PetBreeds: optional(text),
+  PetBirthdayStr: optional(text),
+  PetsAge: optional(text),
+  PetWeight: optional(textOrNumber),
+  PetCoatColor: optional(text),
+  PetVaccine: optional(text),
+  PetSterilization: optional(text),
+  BackgroundImage: optional(text),
+});
+export type PetRecord = ReturnType<typeof petRecord>;
+
+/** A pet record, or null when the answer has none. */
+export const petRecordOrNull: Decoder<PetRecord | null> = (value) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? petRecord(value) : null;
+
+/** The fields the pet form sends. */
+export type PetFields = Record<string, string | number>;
+
+/** The breeds of a kind, as the breed picker takes them (names, or records with an initial). */
+export function fetchBreeds(kind: string) {
+  const breeds: Decoder<unknown[]> = (value) => (Array.isArray(value) ? value : []);
+  return send(ANIMAL_CATEGORY, { PetsType: kind }, fields({ Petslist: breeds }));
+}
+
+export function addPet(pet: PetFields) {
+  return send(ANIMAL_ADD, pet, fields({ UpId: num }));
+}
+
+export function changePet(petId: number, pet: PetFields) {
+  return send(ANIMAL_CHANGE, { UsersPetsId: petId, ...pet }, nothing);
+}
+
+export function deletePet(petId: number) {
+  return send(ANIMAL_DELETE, { UsersPetsId: petId }, fields({ CountPets: num }));
+}
+
+/** The signed-in user's pets. */
+export function fetchPets() {
+  return send(ANIMAL_LIST, {}, fields({ PetsList: list(petRecord) }));
+}
+
+/** One pet's record. */
+export function fetchPet(petId: number) {
+  return send(ANIMAL_DETAIL, { UsersPetsId: petId }, fields({ PetsDetails: petRecordOrNull }));
+}
+
+/** Sets the header picture of a pet. */
+export function changeBackground(petId: number, address: string) {
+  return send(ANIMAL_BACKIMG, { UsersPetsId: petId, BackgroundImage: address }, nothing);
+}

@@ -1,0 +1,68 @@
+// What the browser is told about the client and our pages: run only our own scripts and
+// styles, show images from here and from the picture store, never sniff a type, and frame
+// the client nowhere and the pages only in the client.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/startTestServer';
+
+let server: TestServer;
+let bare: TestServer;
+let clientDir: string;
+beforeAll(async () => {
+  clientDir = mkdtempSync(join(tmpdir(), 'tufo-client-'));
+  writeFileSync(join(clientDir, 'index.html'), '<!doctype html><script src="/a.js"></script>');
+  writeFileSync(join(clientDir, 'a.js'), 'console.log(1)');
+  const settings = { clientDir, publicUrl: 'https://pets.example.cn' };
+  server = await startTestServer({ settings });
+  bare = await startTestServer({ settings: { clientDir: join(clientDir, 'none') } });
+});
+afterAll(async () => {
+  await server.close();
+  await bare.close();
+  rmSync(clientDir, { recursive: true, force: true });
+});
+
+const directives = (r: Response) =>
+  Object.fromEntries(
+    (r.headers.get('content-security-policy') ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values.join(' ')]),
+  );
+
+describe('security headers', () => {
+  it.each(['/', '/a.js'])('guard the client at %s', async (path) => {
+    const r = await fetch(`${server.url}${path}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(directives(r)).toMatchObject({
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'img-src': "'self' https://pets.example.cn data: blob:",
+      'frame-ancestors': "'none'",
+    });
+  });
+
+  it('guard the notice of a server without a built client', async () => {
+    const r = await fetch(`${bare.url}/`);
+    expect(directives(r)['frame-ancestors']).toBe("'none'");
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('guard our pages, which hold no inline style and may be framed by the client only', async () => {
+    const r = await fetch(`${server.url}/pages/about`);
+    const html = await r.text();
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(directives(r)).toMatchObject({
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'frame-ancestors': "'self' https://pets.example.cn",
+    });
+    expect(html).not.toMatch(/<style|style=|<script/);
+    const css = await fetch(`${server.url}/pages/pages.css`);
+    expect(css.headers.get('content-type')).toMatch(/^text\/css/);
+    expect(await css.text()).toContain('body');
+  });
+});
