@@ -68,8 +68,16 @@ export default function Center(props: ScreenProps) {
 
   // When the tab first shows, and at once whenever another user signs in (or the user signs
   // out), so the tab never waits for a pull to show whose it is.
+  // (from a microtask: the fetch shows its overlay and refresh, which an effect's body should
+  // not set while React is still committing)
   useEffect(() => {
-    fetchCenter();
+    let current = true;
+    queueMicrotask(() => {
+      if (current) fetchCenter();
+    });
+    return () => {
+      current = false;
+    };
   }, [who]);
 
   // ---- handlers ----

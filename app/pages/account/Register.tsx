@@ -11,6 +11,7 @@ import { OpenWebView } from '../../network/NativeWebView';
 import { Keyboard, Pressable, Text, View } from '../../platform/ui';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { isFullCode, registerReady } from './checks';
 import {
   AccountNavBar,
@@ -31,7 +32,7 @@ import { useCodeRequest } from './useCodeRequest';
 
 export const AGREEMENT_NAME = '用户注册及隐私协议';
 
-export default function Register(props: ScreenProps<{ account?: unknown }>) {
+export default function Register(props: ScreenProps<RouteParams['Register']>) {
   const local = localStyles();
   // ---- state ----
   // The number typed on the sign-in screen when its code request found no account.
