@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './axe';
 import { openDesktop, openPhone, startStack, type Stack } from './harness';
-import { gone, home, homeShows, RED_PNG, shows, signUp, tab, passFirstRun } from './flows';
+import { gone, home, homeShows, RED_PNG, shows, signUp, tab, tapThroughGuide } from './flows';
 
 // The real server for the file's tests; each test opens its own window on it.
 const live = {} as { stack: Stack };
@@ -47,6 +47,31 @@ async function welcomePageShown(page: Page, frame: Box): Promise<number> {
     if (Math.abs(b.x - frame.x) < 2) return i;
   }
   return -1;
+}
+
+/** A finger drag from a point by (dx, dy) points, as touch events, held still at its end
+ * before the finger lifts (no fling). */
+async function fingerSwipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const { x: x0, y: y0 } = from;
+  const point = (f: number) => [{ x: x0 + dx * f, y: y0 + dy * f }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 20) });
+  }
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(30);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(1) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** How far the chosen row of a picker column sits from the middle of its band, in points. */
+async function rowOffCentre(column: Locator, value: () => Promise<string | null>): Promise<number> {
+  const chosen = await box(column.getByText((await value()) ?? '', { exact: true }));
+  const whole = await box(column);
+  return Math.abs(chosen.y + chosen.height / 2 - (whole.y + whole.height / 2));
 }
 
 async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy = 0) {
@@ -143,7 +168,20 @@ describe('a new user on the phone', () => {
 });
 
 async function walkAsNewUser(page: Page, missing: string[], aborted: string[]): Promise<void> {
-  await passFirstRun(page);
+  // The welcome pages turn under a finger; the last one's button closes them.
+  await page.getByTestId('welcome-pages').waitFor({ timeout: 20000 });
+  // (a person looks at the first page a moment before the finger moves; the browser takes a
+  // touch as a scroll of the new pages only once it has drawn them)
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  const window = { x: 0, y: 0, width: 375, height: 667 };
+  for (const next of [1, 2]) {
+    await fingerSwipe(page, { x: 340, y: 333 }, -280, 0);
+    await expect.poll(() => welcomePageShown(page, window)).toBe(next);
+  }
+  await page.getByRole('button', { name: '立即体验' }).click();
+  await page.getByTestId('home-guide').waitFor();
+  await tapThroughGuide(page);
 
   // Home signed out, the bundled face first in the stack and loaded.
   await expectAccessible(page, 'Home');
@@ -250,19 +288,32 @@ async function walkAsNewUser(page: Page, missing: string[], aborted: string[]): 
   const years = await box(column('年'));
   await mouseDrag(page, { x: years.x + years.width / 2, y: years.y + years.height / 2 }, 0, 80);
   await expect.poll(() => value('年')).toBe(`${today.getFullYear() - 2}年`);
-  // the wheel turns the months one notch at a time, to March
+  // a finger swipe scrolls the months and they snap to a row in the band
   const months = await box(column('月'));
+  const monthBefore = parseInt((await value('月')) ?? '', 10);
+  await fingerSwipe(
+    page,
+    { x: months.x + months.width / 2, y: months.y + months.height / 2 },
+    0,
+    2.2 * 40,
+  );
+  await expect
+    .poll(async () => parseInt((await value('月')) ?? '', 10), { timeout: 5000 })
+    .toBeLessThan(monthBefore);
+  await expect.poll(() => rowOffCentre(column('月'), () => value('月'))).toBeLessThan(1);
+  // the wheel turns the months one notch at a time, to March
   await page.mouse.move(months.x + months.width / 2, months.y + months.height / 2);
-  for (let m = today.getMonth() + 1; m > 3; m--) await page.mouse.wheel(0, -100);
+  for (let i = 0; i < 12 && (await value('月')) !== '3月'; i++) {
+    const now = parseInt((await value('月')) ?? '', 10);
+    await page.mouse.wheel(0, now > 3 ? -100 : 100);
+  }
   await expect.poll(() => value('月')).toBe('3月');
   // a tap moves the days to the row tapped, and the arrow keys step them
   await column('日').getByText('10日', { exact: true }).click();
   await expect.poll(() => value('日')).toBe('10日');
   await page.keyboard.press('ArrowDown');
   await expect.poll(() => value('日')).toBe('11日');
-  const chosen = await box(column('日').getByText('11日', { exact: true }));
-  const days = await box(column('日'));
-  expect(Math.abs(chosen.y + chosen.height / 2 - (days.y + days.height / 2))).toBeLessThan(2);
+  await expect.poll(() => rowOffCentre(column('日'), () => value('日'))).toBeLessThan(1);
   await dates.getByText('确定', { exact: true }).click();
   const birthday = `${today.getFullYear() - 2}-03-11`;
   await form.getByText(birthday, { exact: true }).waitFor();
