@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { App } from './App';
 import { events } from './events';
 import { Jump } from './Jump';
@@ -33,11 +33,14 @@ async function started(
   h.answer(HOME_HOME, { ...ok, PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] });
   h.answer(MINE_CENTER, { ...ok, Result: {} });
   act(() => events.emit('storeReady'));
-  await h.flush();
+  // the tabs show once the session is loaded; the configuration is then asked for
+  await waitFor(() => expect(paths(h)).toContain(CONFIG));
   return h;
 }
 
-const paths = (h: Harness) => h.sent.map((s) => s.path);
+function paths(h: Harness): string[] {
+  return h.sent.map((s) => s.path);
+}
 
 describe('start-up', () => {
   it('registers with WeChat and reports its first showing before the store is ready', () => {
@@ -55,19 +58,18 @@ describe('start-up', () => {
     expect(testPlatform().splash.calls).toBe(1);
     expect(paths(h)).toEqual([CONFIG]);
     act(() => events.emit('storeReady'));
-    await h.flush();
-    expect(testPlatform().splash.calls).toBe(1);
+    await waitFor(() => expect(testPlatform().splash.calls).toBe(1));
   });
 
   it('tells Home that the store is ready once both have happened, whichever came first', async () => {
     const ready = vi.fn();
     events.on('storeReadyForHome', ready);
-    const h = renderScreen(App as never, seen);
+    renderScreen(App as never, seen);
     act(() => events.emit('HomeDidMount'));
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(ready).not.toHaveBeenCalled();
     act(() => events.emit('storeReady'));
-    await h.flush();
+    await screen.findByText('首页');
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(ready).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(2000));
@@ -75,12 +77,11 @@ describe('start-up', () => {
   });
 
   it('shows an empty screen when "backToApp" names another page, and the tabs again for "App"', async () => {
-    const h = await started();
+    await started();
     act(() => events.emit('backToApp', 'Other'));
     expect(screen.queryByText('首页')).toBeNull();
     act(() => events.emit('backToApp', 'App'));
-    await h.flush();
-    expect(screen.getByText('首页')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('首页')).toBeTruthy());
     expect(testPlatform().splash.calls).toBe(1);
   });
 
@@ -88,10 +89,11 @@ describe('start-up', () => {
     const h = await started();
     const { netInfo } = testPlatform();
     act(() => netInfo.set({ isConnected: false, type: 'none' }));
-    await h.flush();
+    // the connection is read again; offline, nothing is fetched
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(paths(h)).toEqual([CONFIG]);
     act(() => netInfo.set({ isConnected: true, type: 'wifi' }));
-    await h.flush();
-    expect(paths(h)).toEqual([CONFIG, CONFIG]);
+    await waitFor(() => expect(paths(h)).toEqual([CONFIG, CONFIG]));
   });
 });
 
@@ -194,46 +196,38 @@ describe('tab switching', () => {
   it('reloads the Mine record for "我的" and Home for "首页"; the selected tab again does nothing', async () => {
     const h = await started(withPet);
     fireEvent.click(screen.getByText('我的'));
-    await h.flush();
-    fireEvent.click(screen.getByText('我的'));
-    await h.flush();
-    fireEvent.click(screen.getByText('发现'));
-    await h.flush();
-    fireEvent.click(screen.getByText('首页'));
-    await h.flush();
-    expect(paths(h)).toEqual([CONFIG, MINE_CENTER, HOME_HOME]);
+    fireEvent.click(await screen.findByText('我的'));
+    fireEvent.click(await screen.findByText('发现'));
+    fireEvent.click(await screen.findByText('首页'));
+    await waitFor(() => expect(paths(h)).toEqual([CONFIG, MINE_CENTER, HOME_HOME]));
     expect(h.sent[2].fields).toMatchObject({ UsersPetsId: 3 });
   });
 
   it('switches on "changTab" and ignores a payload that is not a number', async () => {
     const h = await started(withPet);
     act(() => events.emit('changTab', '2'));
-    await h.flush();
-    expect(paths(h)).toEqual([CONFIG]);
+    await waitFor(() => expect(paths(h)).toEqual([CONFIG]));
     act(() => events.emit('changTab', 2));
-    await h.flush();
-    expect(paths(h)).toEqual([CONFIG, MINE_CENTER]);
+    await waitFor(() => expect(paths(h)).toEqual([CONFIG, MINE_CENTER]));
     expect(screen.getByTestId('tab-page-2').style.visibility).toBe('visible');
     expect(screen.getByTestId('tab-page-0').style.visibility).toBe('hidden');
   });
 });
 
 describe('the share box', () => {
-  async function openBox(h?: Harness) {
+  async function openBox() {
     act(() => events.emit('shareBoxShow'));
-    await h?.flush();
-    expect(screen.getByText('请选择分享平台')).toBeTruthy();
+    expect(await screen.findByText('请选择分享平台')).toBeTruthy();
   }
 
   it('closes on every choice and shares the download page to the chosen target', async () => {
-    const h = await started({
+    await started({
       configInfo: { AppVersion: 100, LwUrl: { Download: 'https://x/dl', MoreUrl: '' } },
     } as ScreenSetup);
     for (const choice of ['微信', '朋友圈']) {
-      await openBox(h);
+      await openBox();
       fireEvent.click(screen.getByText(choice));
-      await h.flush();
-      expect(screen.queryByText('请选择分享平台')).toBeNull();
+      await waitFor(() => expect(screen.queryByText('请选择分享平台')).toBeNull());
     }
     const shares = testPlatform().wechat.shares;
     expect(shares.map((s) => s.scene)).toEqual(['session', 'timeline']);
@@ -256,12 +250,11 @@ describe('the share box', () => {
   });
 
   it('tells the user when WeChat is not installed', async () => {
-    const h = await started();
+    await started();
     testPlatform().wechat.installed = false;
-    await openBox(h);
+    await openBox();
     fireEvent.click(screen.getByText('微信'));
-    await h.flush();
-    expect(screen.queryByText('请选择分享平台')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('请选择分享平台')).toBeNull());
     expect(testPlatform().toaster.current()).toBe('检测到您没有安装微信');
   });
 });
@@ -281,7 +274,7 @@ describe('the daily-photo preview', () => {
     expect(screen.queryByTestId('one-preview-picture')).toBeNull();
     expect(screen.getByText('确定删除')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
+    await waitFor(() => expect(paths(h)).toContain(ALBUM_DELETE));
     return h;
   }
 
@@ -291,22 +284,21 @@ describe('the daily-photo preview', () => {
       UsersPetsAlbumId: 9,
       UsersPetsId: 3,
     });
-    expect(screen.getByText('删除成功')).toBeTruthy();
-    expect(paths(h)).toContain(HOME_HOME);
+    expect(await screen.findByText('删除成功')).toBeTruthy();
+    await waitFor(() => expect(paths(h)).toContain(HOME_HOME));
   });
 
   it('shows the refusal text of "err"', async () => {
     const h = await confirmDelete({ Ret: 404, Msg: '没有这张照片', err: '没有这张照片' });
-    expect(screen.getByText('没有这张照片')).toBeTruthy();
+    expect(await screen.findByText('没有这张照片')).toBeTruthy();
     expect(paths(h)).not.toContain(HOME_HOME);
   });
 
   it('shows a failed WeChat send as "分享失败"', async () => {
-    const h = await started(withPet);
+    await started(withPet);
     testPlatform().wechat.failing = true;
     act(() => events.emit('showImgPreview', photo));
     fireEvent.click(screen.getByLabelText('分享到微信'));
-    await h.flush();
-    expect(screen.getByText('分享失败')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('分享失败')).toBeTruthy());
   });
 });

@@ -2,7 +2,7 @@
 // prompt, welcome pages, Home guide, share box, daily-photo preview and its delete
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { platform } from './platform';
 import { View } from './platform/ui';
 import { events } from './events';
@@ -38,6 +38,7 @@ import findIcon from './images/tabs/find.svg';
 import findSelectedIcon from './images/tabs/find_selected.svg';
 import mineIcon from './images/tabs/mine.svg';
 import mineSelectedIcon from './images/tabs/mine_selected.svg';
+import { useLatest } from './platform/hooks';
 
 /** How often the container looks whether Home may be told that the store is ready. */
 export const HOME_READY_POLL_MS = 500;
@@ -66,8 +67,7 @@ export function App(props: ScreenProps) {
   const [firstPage, setFirstPage] = useState('');
   const [, setSelectedTab] = useState(0);
   const [photo, setPhoto] = useState<DailyPhoto>({});
-  const latest = useRef({ props, firstPage, photo });
-  latest.current = { props, firstPage, photo };
+  const latest = useLatest({ props, firstPage, photo });
   const storeReady = useRef(false);
   const selected = useRef(0);
   const startedUp = useRef(false);
@@ -155,7 +155,8 @@ export function App(props: ScreenProps) {
     latest.current.props.InitHome({ params: { UsersPetsId: currentPetId() } });
   };
 
-  useEffect(() => {
+  // Listening starts once, when the container first shows; the listeners read the latest state.
+  const listen = useEffectEvent(() => {
     registerWechat();
     const { netInfo, screen } = platform();
     const homeTimers = new Set<ReturnType<typeof setInterval>>();
@@ -194,17 +195,19 @@ export function App(props: ScreenProps) {
       for (const stop of stops) stop();
       for (const timer of homeTimers) clearInterval(timer);
     };
-  }, []);
+  });
+  useEffect(() => listen(), []);
 
   // Once the session is loaded and the tabs show: the rest of start-up, once.
-  useEffect(() => {
+  const startUp = useEffectEvent(() => {
     if (!firstPage || startedUp.current) return;
     startedUp.current = true;
     platform().splash.hide();
     props.FetchConfig(updateCheck);
     welcomeCheck();
     props.InitJpush();
-  }, [firstPage]);
+  });
+  useEffect(() => startUp(), [firstPage]);
 
   // layout
   if (firstPage !== 'App') return <View style={{ flex: 1, backgroundColor: AppColors.whiteBg }} />;

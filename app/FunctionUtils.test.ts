@@ -10,14 +10,12 @@ import { LoginSuccess, UpdateAnimal } from './store/actions';
 import { initialBaseInfo } from './store/state';
 import { LOGIN_LOGOUT } from './network/Url';
 
-const post = vi.hoisted(() => vi.fn());
-vi.mock('./network/HttpRequest', () => ({ HttpRequest: { post } }));
+import { serve } from './testing/server';
 
 beforeEach(() => {
   FunctionUtils.reset();
   Jump.reset();
   Storage.reset();
-  post.mockReset();
 });
 
 afterEach(() => Jump.reset());
@@ -97,10 +95,12 @@ describe('session', () => {
       const tabs = vi.fn();
       events.on('changTab', tabs);
       testPlatform().interactions.hold();
-      post.mockResolvedValue({ kind: 'none' });
+      const server = serve({ [LOGIN_LOGOUT]: { Ret: 200, Msg: '' } });
       FunctionUtils.loginOut(message);
       // The server is told at once, with the session's token, before the session is cleared.
-      expect(post).toHaveBeenCalledExactlyOnceWith(LOGIN_LOGOUT, { Token: 't' });
+      expect(server.sent).toEqual([
+        { path: LOGIN_LOGOUT, fields: expect.objectContaining({ Token: 't' }) },
+      ]);
       expect(store.getState().baseInfo.loginState).toBe(true);
       testPlatform().interactions.flush();
       const state = store.getState();
@@ -119,9 +119,10 @@ describe('session', () => {
   );
 
   it('loginOut without a session asks the server for nothing', () => {
+    const server = serve();
     FunctionUtils.setStore(createAppStore());
     FunctionUtils.loginOut();
-    expect(post).not.toHaveBeenCalled();
+    expect(server.sent).toEqual([]);
   });
 
   it('silentLogin sends the stored session and hands over the answer, or nothing on failure', async () => {
@@ -133,27 +134,24 @@ describe('session', () => {
       loginState: true,
       jPushId: 'p',
     };
-    post.mockResolvedValueOnce({ kind: 'answer', answer: { Ret: 200, Msg: '' } });
+    const server = serve({ '/login/login': { Ret: 200, Msg: '', Result: { Token: 'n', Uid: 5 } } });
     const cb = vi.fn();
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() =>
-      expect(cb).toHaveBeenCalledWith(expect.objectContaining({ kind: 'ok' })),
-    );
-    expect(post).toHaveBeenCalledWith('/login/login', {
-      LoginType: 4,
-      Account: '13800000000',
-      Token: 't',
-      Uid: 5,
-      Jpushid: 'p',
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledOnce());
+    expect(cb.mock.calls[0][0]).toMatchObject({ kind: 'ok', answer: { Result: { Token: 'n' } } });
+    // Jpushid is a common field: the wire carries the session mirror's, whatever the caller gave
+    expect(server.sent[0]).toMatchObject({
+      path: '/login/login',
+      fields: { LoginType: 4, Account: '13800000000', Token: 't', Uid: 5, Jpushid: '' },
     });
 
-    const failure = { kind: 'failure', reason: 'network', error: 'x' };
-    post.mockResolvedValueOnce(failure);
+    server.answer('/login/login', 'failure');
     FunctionUtils.silentLogin(session, cb);
-    await vi.waitFor(() => expect(cb).toHaveBeenLastCalledWith(failure));
+    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(2));
+    expect(cb.mock.calls[1][0]).toMatchObject({ kind: 'failure', reason: 'network' });
 
     FunctionUtils.silentLogin({ ...session, uid: 0 }, cb);
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(server.sent).toHaveLength(2);
   });
 });
 

@@ -1,14 +1,20 @@
 // The push service: started once at launch through the action `InitJpush`. The registration id,
-// when it comes, is stored in the session slice and the session storage. An opened notification
-// is acted on here and nowhere else: a due reminder opens its details, a link opens its web page.
+// when it comes, is stored in the session slice and the session storage (and sent with every
+// request as `Jpushid`, which binds the device to the account signed in on it). An opened
+// notification is acted on here and nowhere else: a due reminder opens its details, a link
+// opens its web page.
 import { events } from './events';
 import { platform } from './platform';
 import { Jump } from './Jump';
+import { isLogin } from './FunctionUtils';
 import { endRequest } from './network/endRequest';
+import { getBASEURL } from './network/HttpRequest';
 import { fetchReminder } from './pages/records/requests';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
+import { messageRead } from './pages/community/requests';
 import { SaveJpush } from './store/actions';
+import type { BaseInfo } from './store/state';
 import type { AppDispatch } from './store/thunk';
 
 /** What a notification carries for the client. */
@@ -29,10 +35,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The notification's `ExtraData`, given as a record or as its JSON text; none when missing or
- * unreadable. */
+/** The notification's `ExtraData`: under that name as a record or its JSON text (Android), or
+ * the extras themselves when they carry `push_state` (iOS, and the push hub); none when missing
+ * or unreadable. */
 export function readExtraData(notice: PushNotice | null | undefined): ExtraData | null {
-  const raw = isRecord(notice?.extras) ? notice.extras.ExtraData : undefined;
+  if (!isRecord(notice?.extras)) return null;
+  const raw = notice.extras.ExtraData;
+  if (raw === undefined && 'push_state' in notice.extras) return notice.extras;
   if (isRecord(raw)) return raw;
   if (typeof raw !== 'string' || raw === '') return null;
   try {
@@ -48,17 +57,30 @@ function onOpened(notice: PushNotice): void {
   const extra = readExtraData(notice);
   if (!extra) return;
   events.emit('JPush', extra);
+  // The notice is a message of the message centre too: opening it reads it. Whatever the
+  // answer, the notice is acted on; a lapsed session is told by the action's own request.
+  const messageId = Number(notice.id);
+  if (Number.isSafeInteger(messageId) && messageId > 0) void messageRead(messageId);
   void openNotification(extra);
 }
 
-export function init(dispatch: AppDispatch): void {
+/** The push hub answers at the server's own address, beside the protocol's `/v1`. */
+export function hubUrl(): string {
+  return getBASEURL().replace(/\/v1$/, '');
+}
+
+export function init(dispatch: AppDispatch, session: BaseInfo): void {
   const push = platform().push;
-  push.start();
+  push.start({
+    registrationId: session.jPushId,
+    hubUrl: hubUrl(),
+    signedIn: isLogin(session),
+  });
   // One listener for the run: a second start must not act on each notification twice.
   stopOpen?.();
   stopOpen = push.onOpenNotification(onOpened);
   push.getRegistrationID((id) => {
-    if (id) dispatch(SaveJpush({ jPushId: id }));
+    if (id && id !== session.jPushId) dispatch(SaveJpush({ jPushId: id }));
   });
 }
 

@@ -29,7 +29,7 @@ describe('TabBar', () => {
   it('creates a page when first selected and keeps it alive after', () => {
     const mounted = vi.fn();
     const Page = ({ name }: { name: string }) => {
-      useEffect(() => mounted(name), []);
+      useEffect(() => mounted(name), [name]);
       return <span>{name} page</span>;
     };
     const items: TabBarItem[] = ['a', 'b', 'c'].map((name) => ({

@@ -1,9 +1,18 @@
 // The tab bar with its pages. A page is created the first time it is selected and then
 // stays alive: pages that are not selected are moved out of view, not destroyed.
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { Image, Pressable, Text, View } from './platform/ui';
 import type { ImageSource, Style } from './platform/ui/types';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './components/theme';
+import { useLatest } from './platform/hooks';
 
 export interface TabBarItem {
   title: string;
@@ -68,28 +77,38 @@ export default function TabBar({
   // The first showing selects the default page as given (only its range is checked).
   const [selected, setSelected] = useState(() => defaultIndex(defaultPage, items.length, true));
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([selected]));
-  const latest = useRef({ onSelect, selected });
-  latest.current = { onSelect, selected };
+  const listener = useLatest(onSelect);
+  // The selection as handlers and the handle see it at once, before the next render.
+  const current = useRef(selected);
 
-  const update = (index: number) => {
+  const select = (index: number) => {
     setCreated((was) => (was.has(index) ? was : new Set([...was, index])));
     setSelected(index);
-    latest.current.selected = index;
-    latest.current.onSelect?.(index);
   };
-  useImperativeHandle(ref, () => ({ update, selected: () => latest.current.selected }), []);
+  const update = (index: number) => {
+    select(index);
+    current.current = index;
+    listener.current?.(index);
+  };
+  useImperativeHandle(ref, () => ({ update, selected: () => current.current }));
 
-  const firstDefault = useRef(true);
-  useEffect(() => {
-    if (firstDefault.current) {
-      // the first selection is told to the listener like every later one
-      firstDefault.current = false;
-      latest.current.onSelect?.(latest.current.selected);
-      return;
-    }
+  // A later default page selects its page while drawing (only when it moves the selection);
+  // the listener hears of it once that is shown.
+  const [givenDefault, setGivenDefault] = useState(defaultPage);
+  if (givenDefault !== defaultPage) {
+    setGivenDefault(defaultPage);
     const index = defaultIndex(defaultPage, items.length, isReal);
-    if (index !== latest.current.selected) update(index);
-  }, [defaultPage]);
+    if (index !== selected) select(index);
+  }
+  const tell = useEffectEvent(() => {
+    if (current.current === selected) return;
+    current.current = selected;
+    listener.current?.(selected);
+  });
+  useEffect(() => tell(), [defaultPage]);
+  // the first selection is told to the listener like every later one
+  const tellFirst = useEffectEvent(() => listener.current?.(current.current));
+  useEffect(() => tellFirst(), []);
 
   const barHeight = RatiocalHeight(98);
   return (

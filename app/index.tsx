@@ -1,5 +1,6 @@
 // The entry: installs the browser platform once, sets the build flags, silences every logging
-// level, and draws the root "TUFO" inside the phone, with the overlay layer above the navigator.
+// level (a development build keeps its warnings), and draws the root "TUFO" inside the phone,
+// with the overlay layer above the navigator.
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
 import { PhoneFrame } from './platform/PhoneFrame';
@@ -14,7 +15,8 @@ function silenceLogging(): void {
   const nothing = () => undefined;
   console.info = nothing;
   console.log = nothing;
-  console.warn = nothing;
+  // A development build keeps its warnings (a route name without a screen says so there).
+  if (!import.meta.env.DEV) console.warn = nothing;
   console.error = nothing;
 }
 

@@ -32,6 +32,7 @@ export const ROUTE_NAMES = [
   'Setting',
   'Security',
   'SetPassword',
+  'DeleteAccount',
   'AboutMe',
   'Suggest',
 ] as const;
@@ -123,6 +124,7 @@ export interface RouteParams {
   Setting: None;
   Security: None;
   SetPassword: None;
+  DeleteAccount: None;
   AboutMe: None;
   Suggest: None;
 }

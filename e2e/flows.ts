@@ -35,9 +35,15 @@ export async function tipShown(page: Page, text: string): Promise<void> {
 /** Taps the Home guide of a first start through, if it shows; it covers the tabs until then. */
 export async function tapThroughGuide(page: Page): Promise<void> {
   const guide = page.getByTestId('home-guide');
+  // Where the guide's strip of pictures stands; each tap moves it on by a page or closes it.
+  const shown = async () =>
+    (await guide.count()) === 0
+      ? 'closed'
+      : await guide.evaluate((el) => el.firstElementChild?.getAttribute('style') ?? '');
   for (let i = 0; i < 10 && (await guide.count()) > 0; i++) {
+    const before = await shown();
     await page.mouse.click(187, 333);
-    await page.waitForTimeout(400);
+    await expect.poll(shown, { timeout: 5000 }).not.toBe(before);
   }
 }
 

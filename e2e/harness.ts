@@ -11,6 +11,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export interface Stack {
   url: string;
+  /** The server's data directory (its database), for commands run beside it. */
+  dataDir: string;
   /** Every line the server printed so far (the console SMS gateway prints codes here). */
   output: string[];
   /** The newest sign-in code sent to this number, waiting for it to arrive. */
@@ -71,6 +73,7 @@ export async function startStack(env: Record<string, string> = {}): Promise<Stac
 
   return {
     url,
+    dataDir,
     output,
     async codeFor(phone: string) {
       const until = Date.now() + 10000;

@@ -43,7 +43,8 @@ describe('the first start', () => {
     const { page } = live.phone;
     await page.reload();
     await page.getByText('首页', { exact: true }).first().waitFor({ timeout: 20000 });
-    await page.waitForTimeout(1500);
+    // The start-up has run to its end once the Home load is over and its overlay has gone.
+    await expect.poll(() => page.getByText('加载中').count(), { timeout: 10000 }).toBe(0);
     expect(await page.getByTestId('welcome-pages').count()).toBe(0);
   });
 });

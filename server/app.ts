@@ -30,6 +30,7 @@ import { createEnvelope, parseRecord } from './envelope';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
+import { pushRoutes } from './routes/push';
 import {
   refuse,
   SIGNED_OUT,
@@ -40,6 +41,8 @@ import {
 } from './routes/types';
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
+import { createNoticeServices, type NoticeServices } from './services/notices';
+import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
 import type { Settings } from './settings';
@@ -58,6 +61,13 @@ export interface AppDeps {
   oss?: OssProvider;
   /** The keys derived from the server secret; read from the settings when not given. */
   keys?: ServerKeys;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The push hub and the reminder scheduler of this server. */
+    notices: NoticeServices;
+  }
 }
 
 /** Field names whose values the log never shows, wherever they sit in a logged record. */
@@ -134,16 +144,30 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => sealPool.close());
   const authorization = `APPCODE ${settings.appCode}`;
   const keys = deps.keys ?? serverKeys(settings);
+  const repos = repositories(deps.db, {
+    codeKey: keys.codes,
+    codeRules: {
+      gapMs: settings.codeGapMs,
+      perClientHour: settings.smsPerClientHour,
+      perHour: settings.smsPerHour,
+    },
+    tz: settings.tz,
+  });
+  const records = createRecords({
+    ...repos,
+    db: deps.db,
+    clock: deps.clock,
+    dataDir: settings.dataDir,
+    publicUrl: settings.publicUrl,
+    tz: settings.tz,
+    linkKey: keys.links,
+    oss: deps.oss,
+    log: (line) => app.log.error(line),
+  });
+  // Exports under way finish before the database closes.
+  app.addHook('onClose', async () => records.close());
   const routeDeps: RouteDeps = {
-    ...repositories(deps.db, {
-      codeKey: keys.codes,
-      codeRules: {
-        gapMs: settings.codeGapMs,
-        perClientHour: settings.smsPerClientHour,
-        perHour: settings.smsPerHour,
-      },
-      tz: settings.tz,
-    }),
+    ...repos,
     db: deps.db,
     keys,
     settings,
@@ -151,7 +175,29 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     sms: deps.sms,
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    records,
   };
+
+  const notices = createNoticeServices({
+    registrations: routeDeps.registrations,
+    messages: routeDeps.messages,
+    remindNotices: routeDeps.remindNotices,
+    clock: deps.clock,
+    tz: settings.tz,
+    log: (line) => app.log.error({ service: 'notices' }, line),
+  });
+  app.decorate('notices', notices);
+  // The scheduler runs while the server listens; open streams end before it stops listening.
+  app.addHook('onReady', async () => notices.scheduler.start());
+  app.addHook('preClose', async () => {
+    notices.scheduler.stop();
+    await notices.hub.close();
+  });
+  // A reminder saved or changed may be due at once.
+  app.addHook('onResponse', (request, _reply, done) => {
+    if (request.url.startsWith('/v1/remind/')) notices.scheduler.wake();
+    done();
+  });
 
   // The body is the bare cipher text whatever the content type says: read it as text.
   app.removeAllContentTypeParsers();
@@ -235,6 +281,10 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }
+      // The device's push id follows the session its requests carry (sign-in endpoints,
+      // which take no session here, bind it themselves).
+      const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
+      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);
@@ -257,6 +307,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app, routeDeps);
+  pushRoutes(app, notices, deps.clock);
+  records.routes(app);
 
   // The client and our pages run only our own scripts and styles and show images from here
   // and from the picture store. The client is framed by nobody; the pages only by the client,

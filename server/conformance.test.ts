@@ -749,9 +749,10 @@ describe('signed-out answers', () => {
     });
   });
 
-  it('answers the knowledge classes of a kind', async (ctx) => {
+  // The knowledge endpoints are not served yet: these two fail until they are, and then fail
+  // the run (as `it.fails`) until they become plain `it` again. They never skip themselves.
+  it.fails('answers the knowledge classes of a kind', async () => {
     const a = await ask(Url.FIND_HOME, { PetsType: '狗' });
-    if (a.Ret === 404) ctx.skip();
     expect(a.Ret).toBe(200);
     for (const list of [a.Fac1, a.Fac2]) {
       expect(Array.isArray(list)).toBe(true);
@@ -764,9 +765,9 @@ describe('signed-out answers', () => {
     }
   });
 
-  it('answers the articles of a class', async (ctx) => {
+  it.fails('answers the articles of a class', async () => {
     const classes = await ask(Url.FIND_HOME, { PetsType: '猫' });
-    if (classes.Ret === 404) ctx.skip();
+    expect(classes.Ret).toBe(200);
     const first = [
       ...(classes.Fac1 as { Classification: string }[]),
       ...(classes.Fac2 as { Classification: string }[]),

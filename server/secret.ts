@@ -1,5 +1,6 @@
 // The server's own secret, from which every server-side key derives (HKDF-SHA256): the keyed
-// hashes of sign-in codes, the upload credentials of the picture store and page tokens. It
+// hashes of sign-in codes, the upload credentials of the picture store, page tokens and
+// download links. It
 // is the setting TUFO_SECRET, or else a random secret that the first start writes to
 // <data dir>/secret (mode 0600) and every later start reads, so keys survive a restart. It
 // is never the protocol's cipher key, which ships inside every client build.
@@ -15,6 +16,8 @@ export interface ServerKeys {
   uploads: Buffer;
   /** Signs tokens that our web pages carry. */
   pages: Buffer;
+  /** Signs the download links of exports and health summaries. */
+  links: Buffer;
 }
 
 export const SECRET_FILE = 'secret';
@@ -47,6 +50,7 @@ export function deriveKeys(secret: string): ServerKeys {
     codes: derive(secret, 'sign-in codes'),
     uploads: derive(secret, 'upload credentials'),
     pages: derive(secret, 'page tokens'),
+    links: derive(secret, 'download links'),
   };
 }
 

@@ -5,7 +5,6 @@ import {
   Children,
   isValidElement,
   useImperativeHandle,
-  useRef,
   useState,
   type ReactNode,
   type Ref,
@@ -14,6 +13,7 @@ import { platform } from '../platform';
 import { Modal, Pressable, Text, View } from '../platform/ui';
 import type { Style } from '../platform/ui/types';
 import { AppColors, AppSizes, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './theme';
+import { useLatest } from '../platform/hooks';
 
 export interface AlertHandle {
   show(): void;
@@ -79,14 +79,13 @@ export default function Alert({
 }: AlertProps) {
   const [visible, setVisible] = useState(false);
   // The latest `close`, so a hide() through the ref after a re-render calls the current one.
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const closeRef = useLatest(close);
 
   const hide = () => {
     closeRef.current?.();
     setVisible(false);
   };
-  useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide }), []);
+  useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide }));
 
   if (!visible) return null;
 

@@ -5,6 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import ButtonHighlight, { type ButtonHighlightHandle } from './ButtonHighlight';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './theme';
 import type { Style } from '../platform/ui/types';
+import { useLatest } from '../platform/hooks';
 
 export interface GetCodeButtonHandle {
   countDown(): void;
@@ -43,8 +44,7 @@ export default function GetCodeButton({
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const counter = useRef(0);
   // The owner's latest callback, so a countdown started earlier ends with the current one.
-  const onEnd = useRef(countEndClick);
-  onEnd.current = countEndClick;
+  const onEnd = useLatest(countEndClick);
 
   const stop = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -57,39 +57,35 @@ export default function GetCodeButton({
     inner.current?.enable();
   };
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      countDown() {
-        stop();
-        setLabel(`${SECONDS}s`);
-        setHold(true);
-        counter.current = SECONDS;
-        timer.current = setInterval(() => {
-          counter.current -= 1;
-          if (counter.current > 0) {
-            setLabel(`${counter.current}s`);
-            return;
-          }
-          stop();
-          ready();
-          onEnd.current?.();
-        }, 1000);
-      },
-      _reStart() {
+  useImperativeHandle(ref, () => ({
+    countDown() {
+      stop();
+      setLabel(`${SECONDS}s`);
+      setHold(true);
+      counter.current = SECONDS;
+      timer.current = setInterval(() => {
+        counter.current -= 1;
+        if (counter.current > 0) {
+          setLabel(`${counter.current}s`);
+          return;
+        }
         stop();
         ready();
-      },
-      canClick() {
-        setHold(false);
-        inner.current?.enable();
-      },
-      unCanClick() {
-        setHold(true);
-      },
-    }),
-    [],
-  );
+        onEnd.current?.();
+      }, 1000);
+    },
+    _reStart() {
+      stop();
+      ready();
+    },
+    canClick() {
+      setHold(false);
+      inner.current?.enable();
+    },
+    unCanClick() {
+      setHold(true);
+    },
+  }));
 
   // Leaving the screen stops the countdown; nothing is called afterwards.
   useEffect(() => stop, []);

@@ -26,7 +26,38 @@ it('shows arrow and label without an action, and a press does nothing', () => {
   const { container } = render(<NavBarCommon title="我的宠物" leftTitle="返回" />);
   const left = screen.getByRole('button', { name: '返回' });
   expect(container.querySelector(`img[src="${Icons.backArrow}"]`)).not.toBeNull();
-  expect(() => fireEvent.click(left)).not.toThrow();
+  // A handler that throws does not throw through fireEvent: it is reported as an error event.
+  const errors: unknown[] = [];
+  const onError = (e: ErrorEvent) => {
+    errors.push(e.error);
+    e.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  fireEvent.click(left);
+  window.removeEventListener('error', onError);
+  expect(errors).toEqual([]);
+  expect(screen.getByRole('button', { name: '返回' })).toBe(left);
+});
+
+it('a throwing press handler is seen by the test above', () => {
+  render(
+    <NavBarCommon
+      title="x"
+      leftTitle="返回"
+      leftAction={() => {
+        throw new Error('boom');
+      }}
+    />,
+  );
+  const errors: unknown[] = [];
+  const onError = (e: ErrorEvent) => {
+    errors.push(e.error);
+    e.preventDefault();
+  };
+  window.addEventListener('error', onError);
+  fireEvent.click(screen.getByRole('button', { name: '返回' }));
+  window.removeEventListener('error', onError);
+  expect(errors).toHaveLength(1);
 });
 
 it('gives a screen that passes only leftAction the back arrow', () => {

@@ -65,6 +65,12 @@ export const HEALTHY_ADD_HEALTHY = '/healthy/addhealthy';
 export const HEALTHY_CHANGE = '/healthy/changehealthy';
 export const HEALTHY_DELETE = '/healthy/deletehealthy';
 
+// The owner's records: the full export, the health summary of a pet, deleting the account
+export const EXPORT_START = '/export/start';
+export const EXPORT_STATE = '/export/state';
+export const EXPORT_HEALTH_PDF = '/export/healthpdf';
+export const ACCOUNT_DELETE = '/users/deleteaccount';
+
 // Defined for completeness; no screen sends these.
 export const LOGIN_QUICK = '/login/quicklogin';
 export const LOGIN_SILENT = '/login/silent';

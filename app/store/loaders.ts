@@ -33,7 +33,7 @@ export interface HomeOptions {
 const quietly = { show: 'toast' } as const;
 
 export function InitJpush(): Thunk<void> {
-  return (dispatch) => initJPush(dispatch);
+  return (dispatch, getState) => initJPush(dispatch, getState().baseInfo);
 }
 
 export function FetchConfig(

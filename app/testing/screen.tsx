@@ -1,7 +1,7 @@
 // The screen harness: renders a screen connected to a fresh store (with the overlay layer, so
 // tip boxes and dialogs show) under a route stack, and answers its requests by path at the
 // platform's http double, so encryption, signing and decoding run as in the app.
-import { act, type RenderResult } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { ComponentType } from 'react';
@@ -25,6 +25,9 @@ import * as Url from '../network/Url';
 import { GetUserInformation } from '../Storage';
 import { serve } from './server';
 import type { NavigatorHandle, RouteRecord } from '../platform/navigator/types';
+import { createRouteStack, type RouteStack } from '../platform/navigator/stack';
+import { OverlayHost } from '../platform/overlay/OverlayHost';
+import type { ConnectedScreen, RouteName } from '../routes';
 
 export interface ScreenSetup {
   baseInfo?: Partial<BaseInfo>;
@@ -47,8 +50,6 @@ export interface Harness extends RenderResult {
   /** the whole records sent, oldest first, with the fields every request carries */
   records(): Record<string, unknown>[];
   go: MockInstance<typeof Jump.go>;
-  /** settles pending promises and React updates */
-  flush(): Promise<void>;
 }
 
 export const signedIn: Partial<BaseInfo> = {
@@ -162,13 +163,6 @@ export function renderScreen(Screen: ComponentType<never>, setup: ScreenSetup = 
     answer(path, responder) {
       responders.set(path, typeof responder === 'function' ? responder : () => responder);
     },
-    async flush() {
-      for (let i = 0; i < 20; i++) {
-        await act(async () => {
-          await Promise.resolve();
-        });
-      }
-    },
   };
 }
 
@@ -182,4 +176,36 @@ export function fakeTimeoutsPerTest(): void {
     vi.restoreAllMocks();
     Jump.reset();
   });
+}
+
+export interface Shown {
+  store: AppStore;
+  stack: RouteStack;
+  routeNames(): string[];
+}
+
+/** Draws a screen pushed over `App` (and any routes given below it) on a real route stack. */
+export function showScreen(
+  name: RouteName,
+  Screen: ComponentType<never>,
+  options: {
+    params?: Record<string, unknown>;
+    state?: Partial<AppState>;
+    below?: RouteName[];
+  } = {},
+): Shown {
+  const store = createAppStore({ ...initialAppState, ...options.state });
+  const stack = createRouteStack({ name: 'App', params: {} });
+  for (const below of options.below ?? []) stack.push({ name: below, params: {} });
+  stack.push({ name, params: options.params ?? {} });
+  Jump.reset();
+  Jump.setNavigator(stack);
+  const Connected = connectApp(Screen as never) as ConnectedScreen;
+  render(
+    <Provider store={store as never}>
+      <Connected {...(options.params ?? {})} navigator={stack} />
+      <OverlayHost />
+    </Provider>,
+  );
+  return { store, stack, routeNames: () => stack.getCurrentRoutes().map((r) => r.name) };
 }

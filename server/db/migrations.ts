@@ -254,4 +254,81 @@ export const migrations: Migration[] = [
       ORDER BY p.id, d.position;
     `,
   },
+  {
+    version: 30,
+    name: 'push registrations: one per device, bound to the account signed in on it',
+    sql: `
+      -- id: the registration id a device got from /push/register (128 random bits, base64url).
+      -- account_id: the account signed in on that device, NULL while nobody is.
+      CREATE TABLE push_registrations (
+        id         TEXT    PRIMARY KEY,
+        account_id INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL,
+        bound_at   INTEGER
+      );
+      CREATE INDEX push_registrations_account ON push_registrations(account_id, bound_at);
+    `,
+  },
+  {
+    version: 31,
+    name: 'messages outlive the reminder they announce, and record when they were pushed',
+    sql: `
+      -- SQLite cannot change a foreign key in place: the table is made anew and filled.
+      CREATE TABLE messages_next (
+        id          INTEGER PRIMARY KEY,
+        account_id  INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        msg_type    INTEGER NOT NULL CHECK (msg_type IN (1, 2)),
+        is_read     INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+        title       TEXT    NOT NULL DEFAULT '',
+        content     TEXT    NOT NULL DEFAULT '',
+        link_url    TEXT    NOT NULL DEFAULT '',
+        pet_id      INTEGER REFERENCES pets(id) ON DELETE CASCADE,
+        reminder_id INTEGER REFERENCES reminders(id) ON DELETE SET NULL,
+        created_at  INTEGER NOT NULL,
+        -- NULL until a process has taken the message to push it (see server/db/notices.ts).
+        pushed_at   INTEGER
+      );
+      INSERT INTO messages_next (id, account_id, msg_type, is_read, title, content, link_url,
+                                 pet_id, reminder_id, created_at, pushed_at)
+        SELECT id, account_id, msg_type, is_read, title, content, link_url,
+               pet_id, reminder_id, created_at, created_at
+        FROM messages;
+      DROP TABLE messages;
+      ALTER TABLE messages_next RENAME TO messages;
+      CREATE INDEX messages_account ON messages(account_id, is_read, id);
+      CREATE INDEX messages_account_id ON messages(account_id, id);
+      CREATE INDEX messages_unpushed ON messages(id) WHERE pushed_at IS NULL;
+      CREATE INDEX messages_reminder ON messages(reminder_id);
+      CREATE INDEX reminders_unnoticed ON reminders(remind_at) WHERE notified_at IS NULL AND state = 'USE';
+    `,
+  },
+  {
+    version: 60,
+    name: 'exports of an account, and the accounts deleted whose pictures may still be stored',
+    sql: `
+      -- state: building, ready (the archive waits in file), failed, taken (downloaded once).
+      -- A link is the HMAC-signed id with a nonce; only the nonce's hash is kept.
+      CREATE TABLE exports (
+        id              INTEGER PRIMARY KEY,
+        account_id      INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        state           TEXT    NOT NULL DEFAULT 'building'
+                        CHECK (state IN ('building', 'ready', 'failed', 'taken')),
+        file            TEXT    NOT NULL DEFAULT '',
+        bytes           INTEGER NOT NULL DEFAULT 0,
+        link_hash       BLOB,
+        link_expires_at INTEGER,
+        created_at      INTEGER NOT NULL,
+        finished_at     INTEGER
+      );
+      CREATE INDEX exports_account ON exports(account_id, created_at);
+
+      -- A deleted account's pictures are removed after its rows; a row here with no removal
+      -- time names pictures that a crash left behind, swept at the next start.
+      CREATE TABLE deleted_accounts (
+        account_id          INTEGER PRIMARY KEY,
+        deleted_at          INTEGER NOT NULL,
+        pictures_removed_at INTEGER
+      );
+    `,
+  },
 ];

@@ -3,9 +3,12 @@
 import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
 import { codesRepo, type CodeRules } from './codes';
+import { eraseRepo } from './erase';
+import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
 import { objectsRepo } from './objects';
 import { notesRepo } from './notes';
 import { petsRepo } from './pets';
@@ -31,6 +34,11 @@ export function repositories(db: Db, options: RepositoryOptions) {
     album: albumRepo(db),
     home: homeRepo(db, options.tz),
     feedback: feedbackRepo(db),
+    registrations: registrationsRepo(db),
+    messages: messagesRepo(db),
+    remindNotices: remindNoticesRepo(db),
+    exportJobs: exportJobsRepo(db),
+    erase: eraseRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
   };

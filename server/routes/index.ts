@@ -5,8 +5,10 @@ import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { homeRoutes } from './home';
 import { loginRoutes } from './login';
+import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
 import { petsRoutes } from './pets';
+import { recordsRoutes } from './records';
 import { registerRoutes } from './register';
 import { remindRoutes } from './remind';
 import { usersRoutes } from './users';
@@ -23,6 +25,8 @@ export const routeGroups: RouteGroup[] = [
   petsRoutes,
   homeRoutes,
   albumRoutes,
+  msgRoutes,
+  recordsRoutes,
   notesRoutes,
   remindRoutes,
 ];

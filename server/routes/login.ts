@@ -24,11 +24,16 @@ import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
 const WRONG_PASSWORD = '账号或密码错误';
 
 export const loginRoutes: RouteGroup = (deps) => {
-  const { db, accounts, sessions, codes, clock } = deps;
+  const { db, accounts, sessions, codes, clock, registrations } = deps;
+  /** The device signing in: its push id now receives this account's notices. */
+  const bindDevice = (accountId: number, jpushId: string, now: number) => {
+    accounts.setJpush(accountId, jpushId);
+    registrations.bind(jpushId, accountId, now);
+  };
 
   const startSession = (accountId: number, jpushId: string, now: number) =>
     db.transaction(() => {
-      if (jpushId) accounts.setJpush(accountId, jpushId);
+      if (jpushId) bindDevice(accountId, jpushId, now);
       return sessions.create(accountId, now);
     })();
 
@@ -62,7 +67,7 @@ export const loginRoutes: RouteGroup = (deps) => {
           const session = sessions.resolve(req.Token, now);
           if (!session) return refuse(408, SIGNED_OUT);
           const token = db.transaction(() => {
-            if (req.Jpushid) accounts.setJpush(session.accountId, req.Jpushid);
+            if (req.Jpushid) bindDevice(session.accountId, req.Jpushid, now);
             const fresh = sessions.create(session.accountId, now);
             sessions.retire(session.id, now);
             return fresh;
@@ -79,7 +84,7 @@ export const loginRoutes: RouteGroup = (deps) => {
           const outcome = db.transaction(() => {
             const result = codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
             if (result !== 'ok') return { result } as const;
-            if (req.Jpushid) accounts.setJpush(account.id, req.Jpushid);
+            if (req.Jpushid) bindDevice(account.id, req.Jpushid, now);
             return { result, token: sessions.create(account.id, now) } as const;
           })();
           if (outcome.result !== 'ok') return codeRefusal(outcome.result);
@@ -99,11 +104,18 @@ export const loginRoutes: RouteGroup = (deps) => {
 
     endpoint({
       path: LOGIN_LOGOUT,
-      fields: {},
+      fields: { Jpushid: jpushField() },
       session: 'none',
-      handle: (_req, _session, ctx) => {
-        const session = sessions.resolve(ctx.token, clock.now());
-        if (session) db.transaction(() => sessions.end(session.id))();
+      handle: (req, _session, ctx) => {
+        const now = clock.now();
+        const session = sessions.resolve(ctx.token, now);
+        if (session)
+          db.transaction(() => {
+            sessions.end(session.id);
+            // The device signing out no longer receives the account's notices.
+            if (req.Jpushid && registrations.binding(req.Jpushid) === session.accountId)
+              registrations.unbind(req.Jpushid, now);
+          })();
         return ok({}, '已退出登录');
       },
     }),

@@ -21,7 +21,7 @@ import {
 import { endpoint, refuse, type RouteGroup } from './types';
 
 export const registerRoutes: RouteGroup = (deps) => {
-  const { db, accounts, sessions, codes, clock } = deps;
+  const { db, accounts, sessions, codes, clock, registrations } = deps;
   return [
     endpoint({
       path: REGISTER_LOGIN,
@@ -46,6 +46,7 @@ export const registerRoutes: RouteGroup = (deps) => {
           const result = codes.consume(req.Account, CodePurpose.register, req.Vcode, now);
           if (result !== 'ok') return { refusal: codeRefusal(result) };
           const accountId = accounts.create(req.Account, hash, req.Jpushid, now);
+          if (req.Jpushid) registrations.bind(req.Jpushid, accountId, now);
           return { accountId, token: sessions.create(accountId, now) };
         })();
         if ('refusal' in outcome) return outcome.refusal!;

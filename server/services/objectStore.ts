@@ -23,8 +23,15 @@
 // their upload (a form leaves picked but unsaved pictures behind), and the ".part" files of
 // uploads that a crash broke off.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
@@ -74,6 +81,9 @@ export interface ObjectStore extends OssProvider {
   ownsPicture(url: string, accountId: number): boolean;
   /** One sweep; `start` also takes every ".part" file (none can be under way yet). */
   sweep(start?: boolean): Promise<SweepResult>;
+  pictureFile(url: string, accountId: number): string | null;
+  putPicture(kind: string, accountId: number, bytes: Buffer): string | null;
+  removeAccount(accountId: number): Promise<void>;
 }
 
 /** The kind of picture of these first bytes, or null. */
@@ -241,6 +251,22 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
   const imgHost = `${endPoint}/${BUCKET}`;
 
+  /** The stored file of a picture address under the account's own prefix, or null. A picture
+   * that an operator tool wrote has its file before its row (the next sweep at start adopts
+   * it), so the file is what counts here. */
+  const pictureFile = (url: string, accountId: number): string | null => {
+    if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return null;
+    const key = url.slice(imgHost.length + 1);
+    const m = KEY.exec(key);
+    if (!m || Number(m[2]) !== accountId) return null;
+    const file = fileOf(key);
+    return file !== null && existsSync(file) ? file : null;
+  };
+
+  // Removed folders wait here until they are deleted; whatever a stop left is deleted at start.
+  const trash = resolve(root, '.trash');
+  void rm(trash, { recursive: true, force: true });
+
   const secretFor = (accessKey: string) => hmac(options.secret, accessKey).toString('base64url');
 
   /** The file of a key, only ever inside the store's folder. */
@@ -338,6 +364,9 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     if (Number(credential[3]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
     const accountId = Number(credential[1]);
     if (!deps.sessions.isLive(Number(credential[2]), accountId, now))
+      return refuse(reply, 403, 'ExpiredToken');
+    // An account deleted since the credential was issued may have left its id to a new one.
+    if (deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))
       return refuse(reply, 403, 'ExpiredToken');
 
     const target = keyOfPath(request.url);
@@ -486,5 +515,40 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     },
 
     sweep,
+
+    pictureFile,
+
+    // For operator tools and seeding: a synchronous write, never used while answering requests.
+    putPicture(kind, accountId, bytes) {
+      const ext = pictureKind(bytes);
+      if (!ext || bytes.length > MAX_OBJECT_BYTES) return null;
+      const key = `${kind}/${accountId}/${randomBytes(12).toString('base64url')}.${ext}`;
+      const file = fileOf(key);
+      if (!file) return null;
+      mkdirSync(dirname(file), { recursive: true });
+      const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
+      writeFileSync(temporary, bytes, { flag: 'wx' });
+      renameSync(temporary, file);
+      deps?.objects.adopt(key, accountId, bytes.length, options.clock.now());
+      return `${imgHost}/${key}`;
+    },
+
+    async removeAccount(accountId) {
+      // Each kind folder holds one folder per account: <kind>/<account id>/. They are moved out
+      // at once, in one step each, so the prefix is empty before anything else can run; their
+      // files are deleted afterwards.
+      const bucket = resolve(root, BUCKET);
+      if (!existsSync(bucket)) return;
+      const moved: string[] = [];
+      for (const kind of readdirSync(bucket)) {
+        const folder = resolve(bucket, kind, String(Math.trunc(accountId)));
+        if (!folder.startsWith(bucket + sep) || !existsSync(folder)) continue;
+        mkdirSync(trash, { recursive: true });
+        const place = resolve(trash, `${accountId}-${kind}-${randomBytes(6).toString('hex')}`);
+        renameSync(folder, place);
+        moved.push(place);
+      }
+      await Promise.all(moved.map((m) => rm(m, { recursive: true, force: true })));
+    },
   };
 }

@@ -24,6 +24,7 @@ import { openDatabase, type Db } from '../db/index';
 import type { Answer, OssProvider } from '../routes/types';
 import { serverKeys } from '../secret';
 import { createTestClock, type TestClock } from '../services/clock';
+import type { NoticeServices } from '../services/notices';
 import { createObjectStore, type ObjectStore } from '../services/objectStore';
 import { recordingSms, type RecordingSms } from '../services/sms';
 import { DEV_DEFAULTS, loadSettings, type Settings } from '../settings';
@@ -87,6 +88,8 @@ export interface TestServer {
   db: Db;
   sms: RecordingSms;
   clock: TestClock;
+  /** The push hub and the reminder scheduler (`notices.scheduler.tick()` runs a pass). */
+  notices: NoticeServices;
   call(path: string, fields?: Record<string, unknown>, opts?: CallOptions): Promise<Answer>;
   raw(
     body: string,
@@ -187,6 +190,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     sms,
     clock,
+    notices: app.notices,
     call,
     raw,
     async close() {

@@ -1,22 +1,21 @@
 // A screen's photo picker: made once per screen, always reading the screen's newest
 // options, and disposed (timers cleared) when the screen closes.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { createPhotoPicker, type PhotoPicker, type PhotoPickerOptions } from './photoPicker';
+import { useLatest } from '../../platform/hooks';
 
 export function usePhotoPicker(options: PhotoPickerOptions): PhotoPicker {
-  const latest = useRef(options);
-  latest.current = options;
-  const picker = useRef<PhotoPicker | null>(null);
-  if (!picker.current) {
-    picker.current = createPhotoPicker({
+  const latest = useLatest(options);
+  const [picker] = useState(() =>
+    createPhotoPicker({
       slices: () => latest.current.slices(),
       libraryMax: () => latest.current.libraryMax(),
       get limitWarning() {
         return latest.current.limitWarning;
       },
       onPicture: (url, source) => latest.current.onPicture(url, source),
-    });
-  }
-  useEffect(() => () => picker.current?.dispose(), []);
-  return picker.current;
+    }),
+  );
+  useEffect(() => () => picker.dispose(), [picker]);
+  return picker;
 }

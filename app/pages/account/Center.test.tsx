@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Center, { NO_PET_FOR_POINTS } from './Center';
 import { Jump } from '../../Jump';
 import { events } from '../../events';
@@ -24,8 +24,7 @@ describe('Center', () => {
     const shared = vi.fn();
     events.on('shareBoxShow', shared);
     const h = renderScreen(Center as never, { configInfo: { CenterData: center } });
-    await h.flush();
-    expect(screen.getByText('未登录')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('未登录')).toBeTruthy());
     expect(screen.queryByText('没什么个性签名')).toBeNull();
     expect(screen.getByAltText('头像').getAttribute('src')).not.toBe('http://img/me.png');
     for (const label of ['我的宠物', '意见反馈', '设置', '赚积分', '个人主页'])
@@ -44,8 +43,7 @@ describe('Center', () => {
       baseInfo: { ...signedIn, isHasPet: false },
       configInfo: { CenterData: center },
     });
-    await h.flush();
-    expect(screen.getByText('昵称')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('昵称')).toBeTruthy());
     expect(screen.getByText('没什么个性签名')).toBeTruthy();
     expect(screen.getByAltText('头像').getAttribute('src')).not.toBe('http://img/me.png');
     fireEvent.click(screen.getByText('赚积分'));
@@ -67,12 +65,13 @@ describe('Center', () => {
       UsersIntegral: 120,
       Result: { CountPets: 2 },
     });
-    await h.flush();
-    expect(h.store.getState().configInfo.CenterData).toMatchObject({
-      NickName: '小明',
-      CountPets: 2,
-      UsersIntegral: 120,
-    });
+    await waitFor(() =>
+      expect(h.store.getState().configInfo.CenterData).toMatchObject({
+        NickName: '小明',
+        CountPets: 2,
+        UsersIntegral: 120,
+      }),
+    );
     expect(screen.getByText('小明')).toBeTruthy();
     expect(screen.getByText('我的积分 120')).toBeTruthy();
     expect(screen.getByText('99')).toBeTruthy();
@@ -90,9 +89,21 @@ describe('Center', () => {
       configInfo: { CenterData: { ...center, NickName: '旧名' } },
     });
     h.answer(MINE_CENTER, { Ret: 500, Msg: '服务繁忙' });
-    await h.flush();
-    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('服务繁忙')).toBeTruthy());
     expect(screen.getByText('旧名')).toBeTruthy();
+  });
+
+  it('signed in, the message icon opens the message centre, whose call back fetches the record again', async () => {
+    const h = renderScreen(Center as never, { baseInfo: signedIn });
+    let unread = 3;
+    h.answer(MINE_CENTER, () => ({ Ret: 200, Msg: '', UsersMsgRead: unread, Result: {} }));
+    expect(await screen.findByText('3')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('消息'));
+    expect(h.go.mock.calls.map((c) => c[0])).toEqual(['Message']);
+    unread = 0;
+    (h.go.mock.calls[0][1] as { callBack: () => void }).callBack();
+    await waitFor(() => expect(h.store.getState().configInfo.CenterData.UsersMsgRead).toBe(0));
+    expect(screen.queryByText('3')).toBeNull();
   });
 });
 
@@ -113,21 +124,22 @@ describe('Center across accounts', () => {
     const { LogOut, LoginSuccess } = await import('../../store/actions');
     const h = renderScreen(Center as never, { baseInfo: signedIn });
     h.answer(MINE_CENTER, answerFor('小红', 2));
-    await h.flush();
+    await waitFor(() => expect(screen.getByAltText('母')).toBeTruthy());
     expect(screen.getByText('小红')).toBeTruthy();
-    expect(screen.getByAltText('母')).toBeTruthy();
 
-    h.store.dispatch(LogOut() as never);
-    await h.flush();
-    expect(screen.getByText('未登录')).toBeTruthy();
+    act(() => {
+      h.store.dispatch(LogOut() as never);
+    });
+    await waitFor(() => expect(screen.getByText('未登录')).toBeTruthy());
     expect(screen.queryByAltText('母')).toBeNull();
 
     const before = h.sent.length;
     h.answer(MINE_CENTER, answerFor('新用户', 0));
-    h.store.dispatch(LoginSuccess({ ...signedIn, uid: 8, loginState: true }) as never);
-    await h.flush();
+    act(() => {
+      h.store.dispatch(LoginSuccess({ ...signedIn, uid: 8, loginState: true }) as never);
+    });
+    await waitFor(() => expect(screen.getByText('新用户')).toBeTruthy());
     expect(h.sent.slice(before).map((s) => s.path)).toContain(MINE_CENTER);
-    expect(screen.getByText('新用户')).toBeTruthy();
     expect(screen.queryByAltText('母')).toBeNull();
     expect(screen.queryByAltText('公')).toBeNull();
   });

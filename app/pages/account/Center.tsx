@@ -1,6 +1,6 @@
 // The Mine tab: who is signed in, the points balance, and the grid of six entries. Its data
 // follow the store's Mine-tab record; only the gender icon comes from this screen's own fetch.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import NormalButton from '../../components/NormalButton';
@@ -36,7 +36,8 @@ export default function Center(props: ScreenProps) {
   const center = configInfo.CenterData;
 
   // ---- state ----
-  const [refreshing, setRefreshing] = useState(false);
+  // The first fetch starts as the tab first shows, with the refresh indicator.
+  const [refreshing, setRefreshing] = useState(true);
   const signedIn = FunctionUtils.isLogin(baseInfo);
   // Whose data the tab shows: the signed-in user's id, 0 when signed out.
   const who = signedIn ? baseInfo.uid : 0;
@@ -46,14 +47,16 @@ export default function Center(props: ScreenProps) {
   const gender = who !== 0 && fetchedGender.who === who ? fetchedGender.gender : 0;
   const loadingRef = useRef<LoadingHandle>(null);
   const petAlert = useRef<AlertHandle>(null);
-  const latest = useRef(props);
-  latest.current = props;
 
   // ---- loads ----
   function fetchCenter(): void {
-    const { baseInfo: asked } = latest.current;
-    const askedFor = FunctionUtils.isLogin(asked) ? asked.uid : 0;
     setRefreshing(true);
+    load();
+  }
+
+  function load(): void {
+    // the answer counts for whoever was signed in when it was asked for
+    const askedFor = who;
     loadingRef.current?.show();
     void fetchCenterRecord().then((reply) => {
       loadingRef.current?.hide();
@@ -61,65 +64,56 @@ export default function Center(props: ScreenProps) {
       const answer = endRequest(reply);
       if (!answer) return;
       const { Result, Msg: _msg, ...center } = answer;
-      latest.current.UpdateCenter({ ...center, CountPets: Result.CountPets });
+      props.UpdateCenter({ ...center, CountPets: Result.CountPets });
       setFetchedGender({ who: askedFor, gender: Number(answer.Gender) || 0 });
     });
   }
 
-  // When the tab first shows, and at once whenever another user signs in (or the user signs
-  // out), so the tab never waits for a pull to show whose it is.
-  // (from a microtask: the fetch shows its overlay and refresh, which an effect's body should
-  // not set while React is still committing)
-  useEffect(() => {
-    let current = true;
-    queueMicrotask(() => {
-      if (current) fetchCenter();
-    });
-    return () => {
-      current = false;
-    };
-  }, [who]);
+  // The first fetch, when the tab first shows, and again at once whenever another user signs
+  // in or the user signs out, so the tab never waits for a pull to show whose it is.
+  const fetchForWho = useEffectEvent(() => load());
+  useEffect(() => fetchForWho(), [who]);
 
   // ---- handlers ----
   /** Entries that need a signed-in user open the sign-in instead. */
-  function needSignIn(action: () => void): () => void {
-    return () => {
-      if (!FunctionUtils.isLogin(latest.current.baseInfo)) {
-        FunctionUtils.goToLogin();
-        return;
-      }
-      action();
-    };
-  }
-
-  const push =
-    <N extends RouteName>(route: N, params?: RouteParams[N]) =>
-    () =>
-      Jump.go(route, params);
-  const withFetch = { callBack: fetchCenter };
-
-  const onEarn = needSignIn(() => {
-    if (!latest.current.baseInfo.isHasPet) {
-      petAlert.current?.show();
+  function needSignIn(action: () => void): void {
+    if (!FunctionUtils.isLogin(props.baseInfo)) {
+      FunctionUtils.goToLogin();
       return;
     }
-    Jump.go('GetScore', withFetch);
-  });
+    action();
+  }
+
+  /** Opens the route once signed in. */
+  const signedInTo =
+    <N extends RouteName>(route: N, params?: RouteParams[N]) =>
+    () =>
+      needSignIn(() => Jump.go(route, params));
+  const withFetch = { callBack: () => fetchCenter() };
+
+  const onEarn = () =>
+    needSignIn(() => {
+      if (!props.baseInfo.isHasPet) {
+        petAlert.current?.show();
+        return;
+      }
+      Jump.go('GetScore', withFetch);
+    });
 
   const grid: { label: string; icon: string; action: () => void }[][] = [
     [
-      { label: '我的宠物', icon: gridPets, action: needSignIn(push('MineAnimal')) },
+      { label: '我的宠物', icon: gridPets, action: signedInTo('MineAnimal') },
       { label: '推荐给好友', icon: gridShare, action: () => events.emit('shareBoxShow') },
-      { label: '意见反馈', icon: gridSuggest, action: needSignIn(push('Suggest')) },
+      { label: '意见反馈', icon: gridSuggest, action: signedInTo('Suggest') },
     ],
     [
-      { label: '关于我们', icon: gridAbout, action: push('AboutMe') },
-      { label: '设置', icon: gridSetting, action: needSignIn(push('Setting')) },
+      { label: '关于我们', icon: gridAbout, action: () => Jump.go('AboutMe') },
+      { label: '设置', icon: gridSetting, action: signedInTo('Setting') },
       {
         label: '更多',
         icon: gridMore,
         action: () =>
-          NativeWebView.OpenWebView({ name: '更多', url: latest.current.configInfo.LwUrl.MoreUrl }),
+          NativeWebView.OpenWebView({ name: '更多', url: props.configInfo.LwUrl.MoreUrl }),
       },
     ],
   ];
@@ -136,7 +130,7 @@ export default function Center(props: ScreenProps) {
         rightImage={messageIcon}
         rightImageLabel="消息"
         msgNum={Number(center.UsersMsgRead) || 0}
-        rightAction={needSignIn(push('Message', withFetch))}
+        rightAction={() => needSignIn(() => Jump.go('Message', withFetch))}
       />
       <ScrollView
         style={styles.body}
@@ -153,7 +147,7 @@ export default function Center(props: ScreenProps) {
           line={signedIn ? center.PersonalSignature || '没什么个性签名' : undefined}
           trailing={<Text style={styles.homepage}>个人主页</Text>}
           sizes={HEADER_SIZES}
-          onPress={needSignIn(push('MineInfo', withFetch))}
+          onPress={() => needSignIn(() => Jump.go('MineInfo', withFetch))}
         />
         <View style={styles.points}>
           <Image source={pointsIcon} style={styles.pointsIcon} />

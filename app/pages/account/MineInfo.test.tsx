@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import MineInfo from './MineInfo';
 import { Jump } from '../../Jump';
 import { testPlatform } from '../../testing/platform';
@@ -41,9 +41,7 @@ describe('MineInfo', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '大明' } });
     fireEvent.click(screen.getByLabelText('更换头像'));
     fireEvent.click(screen.getByLabelText('更换头像')); // a second press while picking does nothing
-    await h.flush();
-    await h.flush();
-    expect(p.picker.requests).toHaveLength(1);
+    await waitFor(() => expect(p.picker.requests).toHaveLength(1));
     expect(h.sent).toEqual([
       {
         path: CHANGE_MINE_INFO,
@@ -69,13 +67,14 @@ describe('MineInfo', () => {
     expect(screen.getByText('请完善个人信息')).toBeTruthy();
     fireEvent.click(screen.getByText('男'));
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(h.sent[0].fields).toEqual({
-      AvatarUrl: '',
-      NickName: '',
-      Gender: 1,
-      PersonalSignature: '',
-    });
+    await waitFor(() =>
+      expect(h.sent[0].fields).toEqual({
+        AvatarUrl: '',
+        NickName: '',
+        Gender: 1,
+        PersonalSignature: '',
+      }),
+    );
     expect(h.store.getState().configInfo.CenterData.Gender).toBe(1);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);

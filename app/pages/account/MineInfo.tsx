@@ -21,6 +21,7 @@ import type { RouteParams } from '../../routeParams';
 import defaultAvatar from '../../images/pets/mine_avatar.svg';
 import { endRequest } from '../../network/endRequest';
 import { saveProfile } from './requests';
+import { useLatest } from '../../platform/hooks';
 
 export { NICKNAME_MAX, SIGNATURE_MAX };
 
@@ -53,12 +54,10 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
       PersonalSignature: c.PersonalSignature ?? '',
     };
   });
-  const formRef = useRef(form);
-  formRef.current = form;
+  const formRef = useLatest(form);
   const picking = useRef(false);
   const loadingRef = useRef<LoadingHandle>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const set = (field: 'NickName' | 'PersonalSignature') => (text: string) =>
     setForm((f) => ({ ...f, [field]: text }));

@@ -1,5 +1,7 @@
-// The settings: the account's number, the way to setting or changing the password, and a
-// sign-out after a confirmation. Signing out is local; no server call is made.
+// The settings: the account's number, the way to setting or changing the password, the export
+// of every record, deleting the account (after a confirmation that says what goes, then a
+// security check), and a sign-out after a confirmation. Signing out is local; no server call is
+// made.
 import { useRef, useState } from 'react';
 import Alert, { type AlertHandle } from '../../components/Alert';
 import ButtonHighlight from '../../components/ButtonHighlight';
@@ -12,6 +14,8 @@ import { Jump } from '../../Jump';
 import { View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { accountStyles } from './parts';
+import { DELETE_CONSEQUENCES, DELETE_TITLE } from './records';
+import { useExport } from './useExport';
 
 // The two greys of these rows only; the palette has no name for them.
 const NUMBER_COLOR = '#606060';
@@ -41,13 +45,20 @@ export default function Setting(props: ScreenProps) {
   // Whether the account has a password is noted once, when the screen first shows.
   const [hasPassword] = useState(() => Number(props.baseInfo.isPassword) === 1);
   const alert = useRef<AlertHandle>(null);
+  const deleteAlert = useRef<AlertHandle>(null);
   const loading = useRef<LoadingHandle>(null);
+  const exporting = useExport();
 
   // ---- handlers ----
   const askSignOut = (enable: () => void) => {
     // Nothing to guard: the dialog asks first.
     enable();
     alert.current?.show();
+  };
+
+  const toDeletion = () => {
+    deleteAlert.current?.hide();
+    Jump.go('DeleteAccount');
   };
 
   const signOut = () => {
@@ -81,6 +92,22 @@ export default function Setting(props: ScreenProps) {
             isLast
           />
         </View>
+        <View style={local.rows}>
+          <Cell
+            title="导出我的数据"
+            value={exporting.preparing ? '正在准备…' : '全部记录和图片'}
+            valueStyle={{ color: exporting.preparing ? NUMBER_COLOR : HINT_COLOR }}
+            clickCell={exporting.start}
+            isFirst
+          />
+          <Cell
+            title="注销账号"
+            value="永久删除账号和全部记录"
+            valueStyle={{ color: HINT_COLOR }}
+            clickCell={() => deleteAlert.current?.show()}
+            isLast
+          />
+        </View>
         <View style={local.bottom}>
           <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
         </View>
@@ -92,6 +119,14 @@ export default function Setting(props: ScreenProps) {
         leftText="取消"
         rightText="确定"
         rightClick={signOut}
+      />
+      <Alert
+        ref={deleteAlert}
+        title={DELETE_TITLE}
+        msg={DELETE_CONSEQUENCES}
+        leftText="取消"
+        rightText="继续注销"
+        rightClick={toDeletion}
       />
       <Loading ref={loading} />
     </View>

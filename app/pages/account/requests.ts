@@ -2,7 +2,10 @@
 import { fields, flag, num, optional, text } from '../../network/decode';
 import { nothing, send } from '../../network/send';
 import {
+  ACCOUNT_DELETE,
   CHANGE_MINE_INFO,
+  EXPORT_START,
+  EXPORT_STATE,
   FORGET_SAVE_PSD,
   IS_REGISTER,
   LOGIN_LOGOUT,
@@ -164,4 +167,19 @@ export function saveProfile(profile: ProfileFields) {
 /** Ends the session of the token on the server: the sign-out sends it and reads no reply. */
 export function endSession(token: string) {
   return send(LOGIN_LOGOUT, { Token: token }, nothing);
+}
+
+/** Starts an export of the signed-in account; refused with 403 within an hour of the last. */
+export function startExport() {
+  return send(EXPORT_START, {}, nothing);
+}
+
+/** Where the latest export stands, and its download address once it is ready. */
+export function askExportState() {
+  return send(EXPORT_STATE, {}, fields({ ExportState: text, DownloadUrl: text }));
+}
+
+/** Deletes the signed-in account with the security code it was sent. */
+export function deleteAccount(code: string) {
+  return send(ACCOUNT_DELETE, { Vcode: code }, nothing);
 }

@@ -2,6 +2,7 @@
 import type { RouteTable } from '../../routes';
 import Center from './Center';
 import CodeLogin from './CodeLogin';
+import DeleteAccount from './DeleteAccount';
 import ForgetPassword from './ForgetPassword';
 import PasswordLogin from './PasswordLogin';
 import MineInfo from './MineInfo';
@@ -18,6 +19,7 @@ export const routes: RouteTable = {
   Setting,
   Security,
   SetPassword,
+  DeleteAccount,
   Center,
   MineInfo,
 };

@@ -1,49 +1,21 @@
-// Test support for the account screens: a screen drawn with a store, the overlay layer and a
-// route stack under `Jump`, and a server double that opens the sealed request bodies and
-// answers sealed records by path.
-import type { ComponentType } from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+// Test support for the account screens: their answers and sessions, and typing into a form.
+// Screens are drawn with the one screen harness (app/testing/screen.tsx) and answered by the
+// server double at the platform's http layer (app/testing/server.ts).
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { Provider } from 'react-redux';
-import { Jump } from '../../Jump';
-import { Des3Decrypt, Des3Encrypt } from '../../network/DataAlgorithm';
 import { CONFIG } from '../../network/Url';
-import { HttpError } from '../../platform/http/types';
-import { textResponse } from '../../platform/http/memory';
-import { createRouteStack, type RouteStack } from '../../platform/navigator/stack';
-import { OverlayHost } from '../../platform/overlay/OverlayHost';
-import type { ConnectedScreen, RouteName } from '../../routes';
-import { connectApp } from '../../store/connector';
-import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { initialAppState, type AppState } from '../../store/state';
-import { testPlatform } from '../../testing/platform';
+import type { Shown } from '../../testing/screen';
+import { ok, serve as serveAt, type Replier, type Reply, type Sent } from '../../testing/server';
 
-export type Reply = Record<string, unknown> | 'none' | 'failure';
-export type Replier = (fields: Record<string, unknown>) => Reply;
+export type { Reply, Replier, Sent } from '../../testing/server';
+export { ok };
 
-export interface Sent {
-  path: string;
-  fields: Record<string, unknown>;
-}
-
-/** Answers requests by endpoint path; a path without a replier gets a transport failure.
- * Returns the requests sent, oldest first. */
+/** Answers requests by endpoint path (a path without a replier fails in transport); returns
+ * the requests sent, oldest first. */
 export function serve(repliers: Record<string, Replier | Reply>): Sent[] {
-  const sent: Sent[] = [];
-  testPlatform().http.handler = (init) => {
-    const path = new URL(init.url).pathname.replace(/^\/v1/, '');
-    const fields = JSON.parse(Des3Decrypt(String(init.body))) as Record<string, unknown>;
-    sent.push({ path, fields });
-    const replier = repliers[path];
-    const reply = typeof replier === 'function' ? replier(fields) : (replier ?? 'failure');
-    if (reply === 'failure') throw new HttpError('network down', 'network');
-    if (reply === 'none') return textResponse(200, '');
-    return textResponse(200, Des3Encrypt(JSON.stringify(reply)));
-  };
-  return sent;
+  return serveAt(repliers).sent;
 }
-
-export const ok = (fields: Record<string, unknown> = {}) => ({ Ret: 200, Msg: '', ...fields });
 
 export const signInAnswer = (extra: Record<string, unknown> = {}) =>
   ok({
@@ -75,37 +47,7 @@ export const field = (placeholder: string) =>
 export const typeInto = (placeholder: string, value: string) =>
   fireEvent.change(field(placeholder), { target: { value } });
 
-export interface Shown {
-  store: AppStore;
-  stack: RouteStack;
-  routeNames(): string[];
-}
-
-/** Draws a screen pushed over `App` (and any routes given below it). */
-export function showScreen(
-  name: RouteName,
-  Screen: ComponentType<never>,
-  options: {
-    params?: Record<string, unknown>;
-    state?: Partial<AppState>;
-    below?: RouteName[];
-  } = {},
-): Shown {
-  const store = createAppStore({ ...initialAppState, ...options.state });
-  const stack = createRouteStack({ name: 'App', params: {} });
-  for (const below of options.below ?? []) stack.push({ name: below, params: {} });
-  stack.push({ name, params: options.params ?? {} });
-  Jump.reset();
-  Jump.setNavigator(stack);
-  const Connected = connectApp(Screen as never) as ConnectedScreen;
-  render(
-    <Provider store={store as never}>
-      <Connected {...(options.params ?? {})} navigator={stack} />
-      <OverlayHost />
-    </Provider>,
-  );
-  return { store, stack, routeNames: () => stack.getCurrentRoutes().map((r) => r.name) };
-}
+export { showScreen, type Shown } from '../../testing/screen';
 
 /** Upload credentials of the configuration answer, as the server hands them to a session. */
 export const UPLOAD_CREDENTIALS = {

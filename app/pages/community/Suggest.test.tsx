@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import Suggest from './Suggest';
 import AboutMe from './AboutMe';
 import { Jump } from '../../Jump';
@@ -24,14 +24,14 @@ describe('Suggest', () => {
     expect(h.sent).toHaveLength(0);
     type('好用');
     fireEvent.click(button());
-    await h.flush();
-    expect(h.sent).toEqual([{ path: MINE_SUGGEST, fields: { Content: '好用' } }]);
+    await waitFor(() =>
+      expect(h.sent).toEqual([{ path: MINE_SUGGEST, fields: { Content: '好用' } }]),
+    );
     expect(screen.getByText('内容太短')).toBeTruthy();
     h.answer(MINE_SUGGEST, { Ret: 200, Msg: '' });
     const back = vi.spyOn(Jump, 'back');
     fireEvent.click(button());
-    await h.flush();
-    expect(h.sent).toHaveLength(2);
+    await waitFor(() => expect(h.sent).toHaveLength(2));
     expect(screen.getByText('反馈成功')).toBeTruthy();
     expect(back).toHaveBeenCalled();
   });

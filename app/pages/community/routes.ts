@@ -2,5 +2,6 @@
 import type { RouteTable } from '../../routes';
 import Suggest from './Suggest';
 import AboutMe from './AboutMe';
+import Message from './Message';
 
-export const routes: RouteTable = { Suggest, AboutMe };
+export const routes: RouteTable = { Suggest, AboutMe, Message };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import AddAnimal, { AFTER_ADD_MS } from './AddAnimal';
 import { Jump } from '../../Jump';
 import { testPlatform } from '../../testing/platform';
@@ -23,8 +23,7 @@ function addForm() {
 describe('AddAnimal in add mode', () => {
   it('checks the required fields in order, one warning at a time', async () => {
     const h = addForm();
-    await h.flush();
-    fireEvent.click(screen.getByText('保存'));
+    fireEvent.click(await screen.findByText('保存'));
     expect(screen.getByText('请填写宠物昵称')).toBeTruthy();
     expect(screen.queryByText('请选择宠物性别')).toBeNull();
     expect(h.sent.map((r) => r.path)).toEqual([ANIMAL_CATEGORY]);
@@ -35,8 +34,9 @@ describe('AddAnimal in add mode', () => {
     h.answer(ANIMAL_ADD, { Ret: 200, Msg: '添加成功', UpId: 11 });
     h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null });
     const backToApp = vi.spyOn(Jump, 'backToApp');
-    await h.flush();
-    expect(h.sent[0].fields).toEqual({ PetsType: '狗' });
+    await waitFor(() => expect(h.sent[0].fields).toEqual({ PetsType: '狗' }));
+    // the breeds have come once the loading overlay has gone
+    await waitFor(() => expect(screen.queryByText('加载中请稍后...')).toBeNull());
 
     fireEvent.change(screen.getByPlaceholderText('输入宠物昵称'), { target: { value: '旺财' } });
     fireEvent.click(screen.getByText('选择宠物性别'));
@@ -51,23 +51,24 @@ describe('AddAnimal in add mode', () => {
     act(() => testPlatform().datePicker.choose('2024-03-01'));
 
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(h.sent[1]).toEqual({
-      path: ANIMAL_ADD,
-      fields: {
-        PetsType: '狗',
-        PetHeadportrait: '',
-        PetName: '旺财',
-        PetGender: 2,
-        PetBreeds: '柯基犬',
-        PetBirthday: '2024-03-01',
-        PetWeight: '',
-        PetCoatColor: '',
-        PetVaccine: '',
-        PetSterilization: '',
-      },
-    });
-    expect(screen.getByText('添加成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent[1]).toEqual({
+        path: ANIMAL_ADD,
+        fields: {
+          PetsType: '狗',
+          PetHeadportrait: '',
+          PetName: '旺财',
+          PetGender: 2,
+          PetBreeds: '柯基犬',
+          PetBirthday: '2024-03-01',
+          PetWeight: '',
+          PetCoatColor: '',
+          PetVaccine: '',
+          PetSterilization: '',
+        },
+      }),
+    );
+    expect(await screen.findByText('添加成功')).toBeTruthy();
     const state = h.store.getState();
     expect(state.configInfo.AnimalData).toMatchObject({ PetId: 11, PetName: '旺财', PetGender: 2 });
     expect(state.baseInfo.isHasPet).toBe(true);
@@ -75,14 +76,15 @@ describe('AddAnimal in add mode', () => {
 
     act(() => vi.advanceTimersByTime(AFTER_ADD_MS));
     expect(backToApp).toHaveBeenCalledWith('App');
-    await h.flush();
-    expect(h.sent[2]).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 11 } });
+    await waitFor(() =>
+      expect(h.sent[2]).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 11 } }),
+    );
   });
 
   it('a refused add keeps the form and shows the refusal', async () => {
     const h = addForm();
     h.answer(ANIMAL_ADD, { Ret: 403, Msg: '最多只能添加4个宠物' });
-    await h.flush();
+    await waitFor(() => expect(screen.queryByText('加载中请稍后...')).toBeNull());
     fireEvent.change(screen.getByPlaceholderText('输入宠物昵称'), { target: { value: '旺财' } });
     fireEvent.click(screen.getByText('选择宠物性别'));
     fireEvent.click(screen.getByText('GG'));
@@ -91,8 +93,7 @@ describe('AddAnimal in add mode', () => {
     fireEvent.click(screen.getByText('选择出生日期'));
     act(() => testPlatform().datePicker.choose('2024-03-01'));
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(screen.getByText('最多只能添加4个宠物')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('最多只能添加4个宠物')).toBeTruthy());
     expect((screen.getByPlaceholderText('输入宠物昵称') as HTMLInputElement).value).toBe('旺财');
     expect(h.store.getState().baseInfo.isHasPet).toBe(false);
   });
@@ -114,13 +115,13 @@ describe('AddAnimal in detail mode', () => {
     h.answer(ANIMAL_DELETE, { Ret: 200, Msg: '删除成功', CountPets: 0 });
     h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null, PetsDaysTeams: [] });
     const backToApp = vi.spyOn(Jump, 'backToApp');
-    await h.flush();
-    fireEvent.click(screen.getByText('删除'));
+    fireEvent.click(await screen.findByText('删除'));
     expect(screen.getByText('删除后不可恢复哦~')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
+    await waitFor(() =>
+      expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 0 } }),
+    );
     expect(h.sent.find((r) => r.path === ANIMAL_DELETE)?.fields).toEqual({ UsersPetsId: 3 });
-    expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 0 } });
     const state = h.store.getState();
     expect(state.baseInfo.isHasPet).toBe(false);
     expect(state.configInfo.AnimalData.PetId).toBe(0);

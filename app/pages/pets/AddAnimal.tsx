@@ -1,6 +1,6 @@
 // The pet form: adds a pet ("add", from the kind choice) or shows, edits and deletes the
 // current pet ("detail", from Home's avatar block).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import NavBarCommon from '../../components/NavBarCommon';
@@ -18,6 +18,7 @@ import { showAliOSSAlert } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
 import type { RouteParams } from '../../routeParams';
+import HealthPdfRow from './HealthPdfRow';
 import { petAvatar } from './petInfo';
 import {
   BIRTHDAY_MIN,
@@ -37,6 +38,7 @@ import {
 } from './petForm';
 import { endRequest } from '../../network/endRequest';
 import { addPet, changePet, deletePet, fetchBreeds } from './requests';
+import { useLatest } from '../../platform/hooks';
 
 /** The pause after a successful add before Home reloads and the tab container shows. */
 export const AFTER_ADD_MS = 500;
@@ -48,6 +50,19 @@ type SheetRef = { current: GeneralSelectorHandle | null };
 
 /** A refusal of the pet screens shows its text, or the fail tip's own when it has none. */
 const tipAlways = { show: 'tipAlways' } as const;
+
+/** A row that opens a choice, showing the chosen text or, before one, its prompt. */
+function PickerCell(props: { title: string; value: string; empty: string; onPress: () => void }) {
+  const styles = makeStyles();
+  return (
+    <Cell
+      title={props.title}
+      value={props.value || props.empty}
+      valueStyle={props.value ? styles.value : styles.empty}
+      clickCell={props.onPress}
+    />
+  );
+}
 
 export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
   const { from, type, data, callBack } = props;
@@ -66,14 +81,14 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
   const deleteAlert = useRef<AlertHandle>(null);
   // The completion of an add still runs when the screen is left before its pause ends.
   const afterAdd = useRef<{ timer: ReturnType<typeof setTimeout>; run: () => void } | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const petId = detail && data ? Number(data.Id) : 0;
 
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
   // ---- loads ----
-  useEffect(() => {
+  // Once, when the form first shows: the breeds of the kind it starts with.
+  const start = useEffectEvent(() => {
     loadingRef.current?.show();
     void fetchBreeds(values.kind).then((reply) => {
       loadingRef.current?.hide();
@@ -87,7 +102,8 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
         pending.run();
       }
     };
-  }, []);
+  });
+  useEffect(() => start(), []);
 
   // ---- handlers ----
   function onAvatar(): void {
@@ -178,14 +194,6 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
 
   // ---- layout ----
   const styles = makeStyles();
-  const picker = (title: string, value: string, empty: string, onPress: () => void) => (
-    <Cell
-      title={title}
-      value={value || empty}
-      valueStyle={value ? styles.value : styles.empty}
-      clickCell={onPress}
-    />
-  );
   // a choice sheet writes the chosen text into its field and closes
   const sheet = (ref: SheetRef, options: readonly string[], field: Field) => (
     <GeneralSelector<string>
@@ -224,9 +232,19 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
           value={values.name}
           textChange={set('name')}
         />
-        {picker('性别', values.sex, '选择宠物性别', () => openSheet(sexSheet))}
-        {picker('品种', values.breed, '选择宠物品种', onBreed)}
-        {picker('生日', values.birthday, '选择出生日期', onBirthday)}
+        <PickerCell
+          title="性别"
+          value={values.sex}
+          empty="选择宠物性别"
+          onPress={() => openSheet(sexSheet)}
+        />
+        <PickerCell title="品种" value={values.breed} empty="选择宠物品种" onPress={onBreed} />
+        <PickerCell
+          title="生日"
+          value={values.birthday}
+          empty="选择出生日期"
+          onPress={onBirthday}
+        />
         <Text style={styles.section}>选填</Text>
         <CellInput
           leftTitle="体重"
@@ -243,9 +261,23 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
           value={values.coat}
           textChange={set('coat')}
         />
-        {picker('疫苗情况', values.vaccine, '选择疫苗情况', () => openSheet(vaccineSheet))}
-        {picker('绝育情况', values.sterilization, '选择绝育情况', () =>
-          openSheet(sterilizationSheet),
+        <PickerCell
+          title="疫苗情况"
+          value={values.vaccine}
+          empty="选择疫苗情况"
+          onPress={() => openSheet(vaccineSheet)}
+        />
+        <PickerCell
+          title="绝育情况"
+          value={values.sterilization}
+          empty="选择绝育情况"
+          onPress={() => openSheet(sterilizationSheet)}
+        />
+        {detail && petId > 0 && (
+          <>
+            <Text style={styles.section}>档案</Text>
+            <HealthPdfRow petId={petId} petName={values.name} loading={loadingRef} />
+          </>
         )}
         <Pressable
           feedback="none"

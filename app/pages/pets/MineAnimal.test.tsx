@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import MineAnimal, { CHOOSE_DELAY_MS } from './MineAnimal';
 import { Jump } from '../../Jump';
 import { ANIMAL_LIST } from '../../network/Url';
@@ -22,8 +22,7 @@ describe('MineAnimal', () => {
   ])('with %s pets "添加" refuses: %s', async (n, refused) => {
     const h = renderScreen(MineAnimal as never, { baseInfo: signedIn });
     h.answer(ANIMAL_LIST, { Ret: 200, Msg: '', PetsList: pets(n) });
-    await h.flush();
-    expect(h.store.getState().configInfo.CenterData.CountPets).toBe(n);
+    await waitFor(() => expect(h.store.getState().configInfo.CenterData.CountPets).toBe(n));
     fireEvent.click(screen.getByText('添加'));
     expect(screen.queryByText('最多只能添加4个宠物') !== null).toBe(refused);
     expect(h.go.mock.calls.map((c) => c[0])).toEqual(refused ? [] : ['PetType']);
@@ -32,8 +31,7 @@ describe('MineAnimal', () => {
   it('shows the info line, with two parts for weight 0', async () => {
     const h = renderScreen(MineAnimal as never, { baseInfo: signedIn });
     h.answer(ANIMAL_LIST, { Ret: 200, Msg: '', PetsList: pets(2) });
-    await h.flush();
-    const lines = screen.getAllByText(/柯基犬/).map((e) => e.textContent ?? '');
+    const lines = (await screen.findAllByText(/柯基犬/)).map((e) => e.textContent ?? '');
     expect(lines[0].split(' | ')).toHaveLength(2);
     expect(lines[1].endsWith(' | 3.5kg')).toBe(true);
   });
@@ -41,8 +39,7 @@ describe('MineAnimal', () => {
   it('an empty list shows the placeholder, whose button obeys the limit', async () => {
     const h = renderScreen(MineAnimal as never, { baseInfo: signedIn, configInfo: {} });
     h.answer(ANIMAL_LIST, { Ret: 200, Msg: '' });
-    await h.flush();
-    fireEvent.click(screen.getByText('去添加'));
+    fireEvent.click(await screen.findByText('去添加'));
     expect(h.go.mock.calls.map((c) => c[0])).toEqual(['PetType']);
   });
 
@@ -51,8 +48,7 @@ describe('MineAnimal', () => {
     const backToTop = vi.spyOn(Jump, 'backToTop');
     const h = renderScreen(MineAnimal as never, { baseInfo: signedIn, params: { callBack } });
     h.answer(ANIMAL_LIST, { Ret: 200, Msg: '', PetsList: pets(2) });
-    await h.flush();
-    fireEvent.click(screen.getByText('宠物2'));
+    fireEvent.click(await screen.findByText('宠物2'));
     expect(h.store.getState().configInfo.AnimalData).toMatchObject({ PetId: 2, PetName: '宠物2' });
     expect(h.store.getState().configInfo.AnimalData.PetsAge).toMatch(/个月$/);
     expect(callBack).not.toHaveBeenCalled();
@@ -64,8 +60,7 @@ describe('MineAnimal', () => {
   it('a refused load shows its text and keeps the list', async () => {
     const h = renderScreen(MineAnimal as never, { baseInfo: signedIn });
     h.answer(ANIMAL_LIST, { Ret: 500, Msg: '服务繁忙' });
-    await h.flush();
-    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('服务繁忙')).toBeTruthy());
     expect(screen.getByText('去添加')).toBeTruthy();
   });
 });

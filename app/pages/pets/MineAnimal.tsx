@@ -1,6 +1,6 @@
 // My pets: every pet of the signed-in user; a tap makes it the current pet and returns to
 // the Home tab. "添加" opens the kind choice while fewer than four pets exist.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { List, View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
@@ -17,6 +17,7 @@ import noPets from '../../images/pets/no_pets.svg';
 import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
 import { endRequest } from '../../network/endRequest';
 import { fetchPets, type PetRecord } from './requests';
+import { useLatest } from '../../platform/hooks';
 
 /** The most pets a user keeps. */
 export const MAX_PETS = PETS_MAX;
@@ -35,8 +36,7 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
   const [refreshing, setRefreshing] = useState(false);
   const loadingRef = useRef<LoadingHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   // ---- loads ----
   function load(): void {
@@ -51,14 +51,16 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
     });
   }
 
-  useEffect(() => {
+  // Once, when the list first shows; its timers go with it.
+  const start = useEffectEvent(() => {
     load();
     const pending = timers.current;
     return () => {
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
-  }, []);
+  });
+  useEffect(() => start(), []);
 
   // ---- handlers ----
   function onAdd(): void {

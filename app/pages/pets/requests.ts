@@ -10,6 +10,7 @@ import {
   ANIMAL_DELETE,
   ANIMAL_DETAIL,
   ANIMAL_LIST,
+  EXPORT_HEALTH_PDF,
 } from '../../network/Url';
 
 const textOrNumber: Decoder<string | number> = (value) =>
@@ -72,4 +73,9 @@ export function fetchPet(petId: number) {
 /** Sets the header picture of a pet. */
 export function changeBackground(petId: number, address: string) {
   return send(ANIMAL_BACKIMG, { UsersPetsId: petId, BackgroundImage: address }, nothing);
+}
+
+/** A short-lived link to the pet's health summary PDF. */
+export function askHealthPdf(petId: number) {
+  return send(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, fields({ PdfUrl: text }));
 }

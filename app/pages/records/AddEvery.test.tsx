@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import AddEvery from './AddEvery';
 import { Jump } from '../../Jump';
 import { NOTE_ADD_NOTE } from '../../network/Url';
@@ -38,11 +38,12 @@ describe('AddEvery', () => {
     type('请输入备注', '每天一次');
     fireEvent.click(screen.getByText('保存'));
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(h.sent).toEqual([
-      { path: NOTE_ADD_NOTE, fields: { UsersPetsId: 3, Content: '梳毛', Remarks: '每天一次' } },
-    ]);
-    expect(screen.getByText('保存成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        { path: NOTE_ADD_NOTE, fields: { UsersPetsId: 3, Content: '梳毛', Remarks: '每天一次' } },
+      ]),
+    );
+    expect(await screen.findByText('保存成功')).toBeTruthy();
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -54,8 +55,7 @@ describe('AddEvery', () => {
     type('请输入内容', '梳毛');
     type('请输入备注', '每天一次');
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(screen.getByText('最多只能添加30个小记')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('最多只能添加30个小记')).toBeTruthy());
     expect((screen.getByPlaceholderText('请输入内容') as HTMLInputElement).value).toBe('梳毛');
     expect(back).not.toHaveBeenCalled();
   });

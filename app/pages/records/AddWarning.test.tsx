@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within, waitFor } from '@testing-library/react';
 import AddWarning from './AddWarning';
 import { Jump } from '../../Jump';
 import { REMIND_ADD_REMIND, REMIND_CHANGE } from '../../network/Url';
@@ -25,24 +25,24 @@ describe('AddWarning', () => {
     expect(picker.requests[0].mode).toBe('datetime');
     expect(picker.requests[0].max >= '2030-01-01 00:00').toBe(true);
     picker.choose('2030-01-01 00:00');
-    await h.flush();
-    expect(screen.getByText('2030-01-01 00:00')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('2030-01-01 00:00')).toBeTruthy());
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(h.sent).toEqual([
-      {
-        path: REMIND_ADD_REMIND,
-        fields: {
-          UsersPetsId: 3,
-          RemindContent: '打疫苗',
-          RemindRemarks: '',
-          RemindTime: '2030-01-01 00:00',
-          RemindWriting: '提前1天提醒',
-          UsersPetsRemindId: 0,
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        {
+          path: REMIND_ADD_REMIND,
+          fields: {
+            UsersPetsId: 3,
+            RemindContent: '打疫苗',
+            RemindRemarks: '',
+            RemindTime: '2030-01-01 00:00',
+            RemindWriting: '提前1天提醒',
+            UsersPetsRemindId: 0,
+          },
         },
-      },
-    ]);
-    expect(screen.getByText('保存成功')).toBeTruthy();
+      ]),
+    );
+    expect(await screen.findByText('保存成功')).toBeTruthy();
     expect(callBack).toHaveBeenCalledTimes(1);
   });
 
@@ -58,20 +58,21 @@ describe('AddWarning', () => {
     fireEvent.click(screen.getByText('提前3天提醒'));
     expect(screen.queryByTestId('general-selector-sheet')).toBeNull();
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(h.sent).toEqual([
-      {
-        path: REMIND_CHANGE,
-        fields: {
-          UsersPetsId: 3,
-          RemindContent: '打疫苗',
-          RemindRemarks: '带上疫苗本',
-          RemindTime: '2018-05-03 09:00',
-          RemindWriting: '提前3天提醒',
-          UsersPetsRemindId: 21,
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        {
+          path: REMIND_CHANGE,
+          fields: {
+            UsersPetsId: 3,
+            RemindContent: '打疫苗',
+            RemindRemarks: '带上疫苗本',
+            RemindTime: '2018-05-03 09:00',
+            RemindWriting: '提前3天提醒',
+            UsersPetsRemindId: 21,
+          },
         },
-      },
-    ]);
+      ]),
+    );
   });
 
   it('offers the four settings in order, and cancel keeps the setting', () => {
@@ -112,8 +113,7 @@ describe('AddWarning', () => {
     });
     h.answer(REMIND_CHANGE, { Ret: 400, Msg: '提醒时间格式不正确' });
     fireEvent.click(screen.getByText('保存'));
-    await h.flush();
-    expect(screen.getByText('提醒时间格式不正确')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('提醒时间格式不正确')).toBeTruthy());
     expect(back).not.toHaveBeenCalled();
     expect(screen.getByText('2018-05-03 09:00')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import EveryCard, { BANNER_TEXT } from './EveryCard';
 import { Jump } from '../../Jump';
 import {
@@ -39,8 +39,7 @@ describe('EveryCard', () => {
     expect(h.sent).toEqual([{ path: NOTE_NOTE_LIST, fields: { UsersPetsId: 3 } }]);
 
     h.answer(NOTE_NOTE_LIST, listAnswer(category()));
-    await h.flush();
-    expect(screen.getByText('喂食')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('喂食')).toBeTruthy());
     expect(screen.getByText('已记录3天/按时吃饭')).toBeTruthy();
   });
 
@@ -50,8 +49,7 @@ describe('EveryCard', () => {
   ])('writes the line of %s', async (_name, over, line) => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category(over)));
-    await h.flush();
-    expect(screen.getByText(line)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(line)).toBeTruthy());
   });
 
   it.each([
@@ -61,15 +59,13 @@ describe('EveryCard', () => {
   ])('draws IsClick %i with its icon form', async (IsClick, icon) => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category({ IsClick })));
-    await h.flush();
-    expect(screen.getByTestId('note-icon').getAttribute('src')).toBe(icon);
+    await waitFor(() => expect(screen.getByTestId('note-icon').getAttribute('src')).toBe(icon));
   });
 
   it.each([8, -1, 'x'])('shows the card without an icon for LogNumber %j', async (LogNumber) => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category({ LogNumber })));
-    await h.flush();
-    expect(screen.getByText('喂食')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('喂食')).toBeTruthy());
     expect(screen.queryByTestId('note-icon')).toBeNull();
   });
 
@@ -83,14 +79,15 @@ describe('EveryCard', () => {
       const h = renderScreen(EveryCard as never, withPet);
       h.answer(NOTE_NOTE_LIST, listAnswer(category({ IsClick })));
       h.answer(path, { Ret: 200, Msg: '' });
-      await h.flush();
+      await screen.findByText('喂食');
       h.answer(
         NOTE_NOTE_LIST,
         listAnswer(category({ IsClick: IsClick === 0 ? 1 : 0, KeepNum: 4 })),
       );
       fireEvent.click(screen.getByText('喂食'));
-      await h.flush();
-      expect(h.sent.map((s) => s.path)).toEqual([NOTE_NOTE_LIST, path, NOTE_NOTE_LIST]);
+      await waitFor(() =>
+        expect(h.sent.map((s) => s.path)).toEqual([NOTE_NOTE_LIST, path, NOTE_NOTE_LIST]),
+      );
       expect(h.sent[1].fields).toEqual({ UsersPetsId: 3, UsersPetsNotesId: 11 });
       expect(screen.getByText('已记录4天/按时吃饭')).toBeTruthy();
     },
@@ -100,10 +97,8 @@ describe('EveryCard', () => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category()));
     h.answer(NOTE_RECORD_NOTE, { Ret: 404, Msg: '该小记不存在' });
-    await h.flush();
-    fireEvent.click(screen.getByText('喂食'));
-    await h.flush();
-    expect(screen.getByText('该小记不存在')).toBeTruthy();
+    fireEvent.click(await screen.findByText('喂食'));
+    await waitFor(() => expect(screen.getByText('该小记不存在')).toBeTruthy());
     expect(h.sent.map((s) => s.path)).toEqual([NOTE_NOTE_LIST, NOTE_RECORD_NOTE]);
     expect(screen.getByText('已记录3天/按时吃饭')).toBeTruthy();
   });
@@ -112,11 +107,10 @@ describe('EveryCard', () => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category()));
     h.answer(NOTE_RECORD_NOTE, { Ret: 200, Msg: '' });
-    await h.flush();
+    await screen.findByText('喂食');
     h.answer(NOTE_NOTE_LIST, { Ret: 500, Msg: '服务繁忙' });
     fireEvent.click(screen.getByText('喂食'));
-    await h.flush();
-    expect(screen.getByText('服务繁忙')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('服务繁忙')).toBeTruthy());
     expect(screen.getByText('喂食')).toBeTruthy();
   });
 
@@ -124,15 +118,16 @@ describe('EveryCard', () => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer(category(), category({ Id: 12, Content: '喝水' })));
     h.answer(NOTE_DELETE_NOTE, { Ret: 200, Msg: '' });
-    await h.flush();
+    await screen.findByText('喂食');
     h.answer(NOTE_NOTE_LIST, listAnswer(category({ Id: 12, Content: '喝水' })));
     fireEvent.click(screen.getAllByRole('button', { name: '删除', hidden: true })[0]);
-    await h.flush();
-    expect(h.sent[1]).toEqual({
-      path: NOTE_DELETE_NOTE,
-      fields: { UsersPetsId: 3, UsersPetsNotesId: 11 },
-    });
-    expect(screen.getByText('删除成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent[1]).toEqual({
+        path: NOTE_DELETE_NOTE,
+        fields: { UsersPetsId: 3, UsersPetsNotesId: 11 },
+      }),
+    );
+    expect(await screen.findByText('删除成功')).toBeTruthy();
     expect(screen.queryByText('喂食')).toBeNull();
     expect(screen.getByText('喝水')).toBeTruthy();
   });
@@ -140,13 +135,13 @@ describe('EveryCard', () => {
   it('the add card opens AddEvery with the list load as its callBack', async () => {
     const h = renderScreen(EveryCard as never, withPet);
     h.answer(NOTE_NOTE_LIST, listAnswer());
-    await h.flush();
-    fireEvent.click(screen.getByText('添加'));
+    fireEvent.click(await screen.findByText('添加'));
     expect(h.go).toHaveBeenCalledWith('AddEvery', { callBack: expect.any(Function) });
     const { callBack } = h.go.mock.calls[0][1] as { callBack: () => void };
     callBack();
-    await h.flush();
-    expect(h.sent.map((s) => s.path)).toEqual([NOTE_NOTE_LIST, NOTE_NOTE_LIST]);
+    await waitFor(() =>
+      expect(h.sent.map((s) => s.path)).toEqual([NOTE_NOTE_LIST, NOTE_NOTE_LIST]),
+    );
   });
 
   it("calls callBack from the bar's back button only", async () => {

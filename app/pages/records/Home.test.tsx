@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS } from './Home';
 import { FIRST_GROUPS, FIRST_STEP_MS, GROUP_STEP_MS, MORE_GROUPS } from './home/DayGroups';
 import { SaveHomeData } from '../../store/actions';
@@ -92,7 +92,7 @@ describe('Home guards', () => {
     const h = renderScreen(Home as never, withPet);
     h.answer(ANIMAL_DETAIL, { Ret: 200, Msg: '', PetsDetails: aPet });
     fireEvent.click(screen.getByTestId('home-avatar'));
-    await h.flush();
+    await waitFor(() => expect(h.go).toHaveBeenCalled());
     expect(h.sent.at(-1)).toEqual({ path: ANIMAL_DETAIL, fields: { UsersPetsId: 3 } });
     expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
       from: 'detail',
@@ -259,8 +259,9 @@ describe('Home reload', () => {
     fireEvent.click(screen.getByText('日常小记'));
     const hook = (h.go.mock.calls[0][1] as { callBack: () => void }).callBack;
     act(() => hook());
-    await h.flush();
-    expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } });
+    await waitFor(() =>
+      expect(h.sent.at(-1)).toEqual({ path: HOME_HOME, fields: { UsersPetsId: 3 } }),
+    );
     expect(h.store.getState().baseInfo.isHasPet).toBe(true);
     h.answer(HOME_HOME, {
       Ret: 200,
@@ -270,8 +271,7 @@ describe('Home reload', () => {
       PetsRemindList: [],
     });
     act(() => hook());
-    await h.flush();
-    expect(h.store.getState().baseInfo.isHasPet).toBe(false);
+    await waitFor(() => expect(h.store.getState().baseInfo.isHasPet).toBe(false));
     expect(screen.getByText('未添加宠物')).toBeTruthy();
   });
 });
@@ -297,10 +297,8 @@ describe('Home start-up', () => {
       PetsDaysTeams: [],
     });
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
     // The configuration comes again for the renewed session, which gets the upload credentials.
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
+    await waitFor(() => expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]));
     expect(h.records()[0]).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
     const state = h.store.getState();
     expect(state.baseInfo).toMatchObject({
@@ -330,15 +328,12 @@ describe('Home start-up', () => {
     });
     h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: null });
     act(() => events.emit('storeReadyForHome'));
-    await h.flush();
-    await h.flush();
-    expect(shown).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
     expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG]);
     const guide = vi.fn();
     events.on('showHomeGuide', guide);
     act(() => events.emit('closeWel'));
-    await h.flush();
-    expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]);
+    await waitFor(() => expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]));
     expect(guide).toHaveBeenCalledTimes(1);
     expect(h.store.getState().configInfo.IsGetHomeGuide).toBe(true);
   });
@@ -366,22 +361,18 @@ describe('Home background', () => {
     const picture = screen.getByLabelText('更换背景');
     fireEvent.click(picture);
     fireEvent.click(picture);
-    await h.flush();
-    expect(p.picker.requests).toHaveLength(1);
+    await waitFor(() => expect(p.picker.requests).toHaveLength(1));
     act(() => p.upload.calls[0].fail());
-    await h.flush();
-    expect(h.sent).toEqual([]);
+    await waitFor(() => expect(h.sent).toEqual([]));
 
     p.upload.autoAnswer = 'backimage/7/bg.jpg';
     fireEvent.click(picture);
-    await h.flush();
-    await h.flush();
-    expect(p.picker.requests).toHaveLength(2);
+    await waitFor(() => expect(p.picker.requests).toHaveLength(2));
     const address = 'http://img/backimage/7/bg.jpg';
+    expect(await screen.findByText('背景更换成功')).toBeTruthy();
     expect(h.sent).toEqual([
       { path: ANIMAL_BACKIMG, fields: { UsersPetsId: 3, BackgroundImage: address } },
     ]);
-    expect(screen.getByText('背景更换成功')).toBeTruthy();
     expect(picture.querySelector('img')?.getAttribute('src')).toBe(address);
     expect(h.store.getState().configInfo.AnimalData.BackgroundImage).toBe(address);
   });

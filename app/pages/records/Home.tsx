@@ -1,6 +1,6 @@
 // Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
 // the timeline of day groups. It also runs the start-up sign-in once the store is ready.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import { events } from '../../events';
@@ -13,6 +13,13 @@ import type { SignInAnswer } from '../account/requests';
 import { changeBackground, fetchPet } from '../pets/requests';
 import type { HomeAnswer } from '../../store/requests';
 import { addDailyPhoto } from './requests';
+import {
+  dayGroups,
+  reminders as reminderList,
+  type DailyPhotoItem,
+  type HealthItem,
+  type ReminderItem,
+} from './homeRecords';
 import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import { SuccessTipBox } from '../../components/AlertToast';
@@ -33,12 +40,12 @@ import { RemindStrip, TodayHeading, type Rec } from './home/Timeline';
 import DayGroups from './home/DayGroups';
 import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
 import { compactBarShown, headerBackground, nameLine, versionNumber } from './home/rules';
+import { useLatest } from '../../platform/hooks';
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export default function Home(props: ScreenProps) {
   const styles = makeStyles();
@@ -56,8 +63,7 @@ export default function Home(props: ScreenProps) {
   const pictureFree = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // The handlers below run from events and timers: they read the props of the latest render.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
 
   const signedIn = FunctionUtils.isLogin(baseInfo);
   const hasPet = signedIn && baseInfo.isHasPet;
@@ -145,7 +151,8 @@ export default function Home(props: ScreenProps) {
     }
   }
 
-  useEffect(() => {
+  // Once, when Home first shows: the start-up sign-in waits for the store.
+  const start = useEffectEvent(() => {
     Keyboard.dismiss();
     loadingRef.current?.show();
     let offWel: (() => void) | null = null;
@@ -169,7 +176,8 @@ export default function Home(props: ScreenProps) {
       for (const t of pending) clearTimeout(t);
       pending.clear();
     };
-  }, []);
+  });
+  useEffect(() => start(), []);
 
   // ---- handlers ----
   function open<N extends RouteName>(route: N, params?: RouteParams[N]): void {
@@ -261,8 +269,8 @@ export default function Home(props: ScreenProps) {
   }
 
   // ---- layout ----
-  const teams = useMemo(() => records(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
-  const reminders = useMemo(() => records(homeData.PetsRemindList), [homeData.PetsRemindList]);
+  const teams = useMemo(() => dayGroups(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
+  const reminders = useMemo(() => reminderList(homeData.PetsRemindList), [homeData.PetsRemindList]);
   const petName = petText(shown.PetName);
   const info = hasPet
     ? petInfoLine(getAge(petText(shown.PetBirthdayStr)), shown.PetBreeds, shown.PetWeight)
@@ -277,29 +285,27 @@ export default function Home(props: ScreenProps) {
   // The handlers read the latest props through refs, so the set made on the first render serves
   // every render, and the header, the timeline and the add menu are not drawn again when only
   // the answer or the screen state changes around them.
-  const on = useMemo(
-    () => ({
-      background: onBackground,
-      avatar: onAvatar,
-      choosePet: () => withPetGuard(openWithReload('MineAnimal')),
-      entry: (route: ReloadRoute) => withRecordGuard(openWithReload(route)),
-      reminder: (r: Rec) => open('WarningDetail', { from: 'data', data: r, callBack: reload }),
-      calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
-      noRecord: () => withPetGuard(() => undefined),
-      closeMenu: () => setMenuShown(false),
-      menuItem: onMenuItem,
-      group: {
-        onPhoto: (photo: Rec) => events.emit('showImgPreview', photo),
-        onNotes: () => withRecordGuard(openWithReload('EveryCard')),
-        onHealth: (record: Rec) =>
-          open('AddFitness', { from: 'detail', data: record, callBack: reload }),
-        onHealthPicture: (record: Rec, imgArr: string[]) =>
-          open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
-        onRemind: () => withRecordGuard(openWithReload('WarningView')),
-      },
-    }),
-    [],
-  );
+  const [on] = useState(() => ({
+    background: onBackground,
+    avatar: onAvatar,
+    choosePet: () => withPetGuard(openWithReload('MineAnimal')),
+    entry: (route: ReloadRoute) => withRecordGuard(openWithReload(route)),
+    reminder: (r: ReminderItem) =>
+      open('WarningDetail', { from: 'data', data: r, callBack: reload }),
+    calendar: () => withRecordGuard(openWithReload('CalendarRecord')),
+    noRecord: () => withPetGuard(() => undefined),
+    closeMenu: () => setMenuShown(false),
+    menuItem: onMenuItem,
+    group: {
+      onPhoto: (photo: DailyPhotoItem) => events.emit('showImgPreview', photo),
+      onNotes: () => withRecordGuard(openWithReload('EveryCard')),
+      onHealth: (record: HealthItem) =>
+        open('AddFitness', { from: 'detail', data: record, callBack: reload }),
+      onHealthPicture: (record: HealthItem, imgArr: string[]) =>
+        open('ImagePreview', { from: 'Home', imgArr, data: record, callBack: reload }),
+      onRemind: () => withRecordGuard(openWithReload('WarningView')),
+    },
+  }));
 
   return (
     <View style={styles.screen}>

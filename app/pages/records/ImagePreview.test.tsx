@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import ImagePreview from './ImagePreview';
 import { Jump } from '../../Jump';
 import { HEALTHY_CHANGE } from '../../network/Url';
@@ -61,22 +61,23 @@ describe('ImagePreview', () => {
     h.answer(HEALTHY_CHANGE, { Ret: 200, Msg: '修改成功' });
     swipeTo(2);
     confirmDelete();
-    await h.flush();
-    expect(h.sent).toEqual([
-      {
-        path: HEALTHY_CHANGE,
-        fields: {
-          DoctorTime: '2024-05-01',
-          Hospital: '宠物医院',
-          DiagnosticResults: '感冒',
-          Describe: '吃药',
-          Img: 'a;b',
-          UsersPetsId: 3,
-          UsersPetsHealthyId: 5,
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        {
+          path: HEALTHY_CHANGE,
+          fields: {
+            DoctorTime: '2024-05-01',
+            Hospital: '宠物医院',
+            DiagnosticResults: '感冒',
+            Describe: '吃药',
+            Img: 'a;b',
+            UsersPetsId: 3,
+            UsersPetsHealthyId: 5,
+          },
         },
-      },
-    ]);
-    expect(screen.getByText('1/2')).toBeTruthy();
+      ]),
+    );
+    expect(await screen.findByText('1/2')).toBeTruthy();
     expect(screen.getByText('修改成功')).toBeTruthy();
     expect(callBack).not.toHaveBeenCalled();
   });
@@ -85,18 +86,16 @@ describe('ImagePreview', () => {
     const { h } = open('Home', ['a', 'b']);
     h.answer(HEALTHY_CHANGE, { Ret: 400, Msg: '修改失败' });
     confirmDelete();
-    await h.flush();
+    expect(await screen.findByText('修改失败')).toBeTruthy();
     expect(screen.getByText('1/2')).toBeTruthy();
-    expect(screen.getByText('修改失败')).toBeTruthy();
   });
 
   it('from Home closes after the last picture is deleted and calls back with nothing', async () => {
     const { h, callBack, back } = open('Home', ['a']);
     h.answer(HEALTHY_CHANGE, { Ret: 200, Msg: '修改成功' });
     confirmDelete();
-    await h.flush();
+    await waitFor(() => expect(callBack).toHaveBeenCalledExactlyOnceWith());
     expect(h.sent[0].fields.Img).toBe('');
-    expect(callBack).toHaveBeenCalledExactlyOnceWith();
     expect(back).toHaveBeenCalledTimes(1);
   });
 
@@ -104,8 +103,7 @@ describe('ImagePreview', () => {
     const { h, callBack, back } = open('addFitness', ['a', 'b', 'c']);
     swipeTo(1);
     confirmDelete();
-    await h.flush();
-    expect(h.sent).toEqual([]);
+    await waitFor(() => expect(h.sent).toEqual([]));
     expect(screen.getByText('1/2')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('返回'));
     expect(callBack).toHaveBeenCalledExactlyOnceWith({ imgArr: ['a', 'c'] });
@@ -113,10 +111,9 @@ describe('ImagePreview', () => {
   });
 
   it('from the health form with one picture returns at once with an empty list', async () => {
-    const { h, callBack, back } = open('addFitness', ['a']);
+    const { callBack, back } = open('addFitness', ['a']);
     confirmDelete();
-    await h.flush();
-    expect(callBack).toHaveBeenCalledExactlyOnceWith({ imgArr: [] });
+    await waitFor(() => expect(callBack).toHaveBeenCalledExactlyOnceWith({ imgArr: [] }));
     expect(back).toHaveBeenCalledTimes(1);
   });
 });

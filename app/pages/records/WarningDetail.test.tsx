@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import WarningDetail, { CLOSE_LINE, CLOSE_TITLE } from './WarningDetail';
 import { Jump } from '../../Jump';
 import { REMIND_DELETE, REMIND_END } from '../../network/Url';
@@ -41,11 +41,12 @@ describe('WarningDetail', () => {
     const h = open(reminder({ State: 'NOUSE' }), () => order.push('callBack'));
     h.answer(REMIND_END, { Ret: 200, Msg: '' });
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    await h.flush();
-    expect(h.sent).toEqual([
-      { path: REMIND_END, fields: { UsersPetsId: 3, UsersPetsRemindId: 21 } },
-    ]);
-    expect(screen.getByText('操作成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        { path: REMIND_END, fields: { UsersPetsId: 3, UsersPetsRemindId: 21 } },
+      ]),
+    );
+    expect(await screen.findByText('操作成功')).toBeTruthy();
     expect(order).toEqual(['back', 'callBack']);
   });
 
@@ -54,12 +55,10 @@ describe('WarningDetail', () => {
     h.answer(REMIND_END, { Ret: 404, Msg: '该提醒不存在' });
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    await h.flush();
-    expect(h.sent).toHaveLength(1);
-    expect(screen.getByText('该提醒不存在')).toBeTruthy();
+    await waitFor(() => expect(h.sent).toHaveLength(1));
+    expect(await screen.findByText('该提醒不存在')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    await h.flush();
-    expect(h.sent).toHaveLength(2);
+    await waitFor(() => expect(h.sent).toHaveLength(2));
   });
 
   it('closes after the dialog: delete, tip, back, callBack', async () => {
@@ -76,11 +75,12 @@ describe('WarningDetail', () => {
 
     fireEvent.click(screen.getByText('关闭提醒'));
     fireEvent.click(screen.getByText('确定'));
-    await h.flush();
-    expect(h.sent).toEqual([
-      { path: REMIND_DELETE, fields: { UsersPetsId: 3, UsersPetsRemindId: 21 } },
-    ]);
-    expect(screen.getByText('删除成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent).toEqual([
+        { path: REMIND_DELETE, fields: { UsersPetsId: 3, UsersPetsRemindId: 21 } },
+      ]),
+    );
+    expect(await screen.findByText('删除成功')).toBeTruthy();
     expect(back).toHaveBeenCalledTimes(1);
     expect(callBack).toHaveBeenCalledTimes(1);
   });
@@ -89,7 +89,6 @@ describe('WarningDetail', () => {
     const h = open(reminder());
     h.answer(REMIND_END, { Ret: 200, Msg: '' });
     fireEvent.click(screen.getByRole('button', { name: '完成' }));
-    await h.flush();
-    expect(screen.getByText('操作成功')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('操作成功')).toBeTruthy());
   });
 });

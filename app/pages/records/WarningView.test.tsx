@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within, waitFor } from '@testing-library/react';
 import WarningView from './WarningView';
 import { FunctionUtils } from '../../FunctionUtils';
 import { REMIND_DELETE, REMIND_LIST } from '../../network/Url';
@@ -24,8 +24,7 @@ describe('WarningView', () => {
   ])('a pending reminder %i days away shows %j and %j', async (TimeDifference, days, label) => {
     const h = renderScreen(WarningView as never, withPet);
     h.answer(REMIND_LIST, { Ret: 200, Msg: '', UseRemindList: [reminder({ TimeDifference })] });
-    await h.flush();
-    const left = screen.getByTestId('days-left');
+    const left = await screen.findByTestId('days-left');
     expect(left.textContent).toBe(`${days ?? ''}${label}`);
   });
 
@@ -37,8 +36,7 @@ describe('WarningView', () => {
       UseRemindList: [reminder()],
       EndRemindList: [],
     });
-    await h.flush();
-    expect(screen.getByText('打疫苗')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('打疫苗')).toBeTruthy());
     expect(screen.queryByText('已完成')).toBeNull();
 
     h.answer(REMIND_LIST, {
@@ -49,8 +47,7 @@ describe('WarningView', () => {
     fireEvent.click(screen.getByText('打疫苗')); // opens the details; its callBack reloads
     const { callBack } = h.go.mock.calls[0][1] as { callBack: () => void };
     callBack();
-    await h.flush();
-    const done = screen.getByTestId('warning-completed');
+    const done = await screen.findByTestId('warning-completed');
     expect(within(done).getByText('已完成')).toBeTruthy();
     expect(within(done).getByText('体检').style.color).toBe('#b7b7b7');
     expect(within(done).queryByTestId('days-left')).toBeNull();
@@ -64,8 +61,7 @@ describe('WarningView', () => {
   ])('shows the placeholder after %s', async (_name, answer, tip) => {
     const h = renderScreen(WarningView as never, withPet);
     h.answer(REMIND_LIST, answer);
-    await h.flush();
-    fireEvent.click(screen.getByText('去添加'));
+    fireEvent.click(await screen.findByText('去添加'));
     expect(h.go).toHaveBeenCalledWith('AddWarning', { callBack: expect.any(Function) });
     if (tip) expect(screen.getByText(tip)).toBeTruthy();
   });
@@ -74,8 +70,7 @@ describe('WarningView', () => {
     const loginOut = vi.spyOn(FunctionUtils, 'loginOut').mockImplementation(() => undefined);
     const h = renderScreen(WarningView as never, withPet);
     h.answer(REMIND_LIST, { Ret: 408, Msg: '登录已失效，请重新登录' });
-    await h.flush();
-    expect(loginOut).toHaveBeenCalledWith('登录已失效，请重新登录');
+    await waitFor(() => expect(loginOut).toHaveBeenCalledWith('登录已失效，请重新登录'));
   });
 
   it('a row opens the details; its swipe buttons edit and delete', async () => {
@@ -87,9 +82,8 @@ describe('WarningView', () => {
       EndRemindList: [reminder({ Id: 22, RemindContent: '体检', State: 'END' })],
     });
     h.answer(REMIND_DELETE, { Ret: 200, Msg: '' });
-    await h.flush();
+    const done = await screen.findByTestId('warning-completed');
     const pending = screen.getByTestId('warning-pending');
-    const done = screen.getByTestId('warning-completed');
     expect(within(done).queryByRole('button', { name: '编辑', hidden: true })).toBeNull();
     expect(within(pending).getByTestId('remind-icon').getAttribute('src')).toBe(NOTE_ICONS[5].on);
 
@@ -107,11 +101,12 @@ describe('WarningView', () => {
 
     h.answer(REMIND_LIST, { Ret: 200, Msg: '', UseRemindList: [reminder()] });
     fireEvent.click(within(done).getByRole('button', { name: '删除', hidden: true }));
-    await h.flush();
-    expect(h.sent.filter((s) => s.path === REMIND_DELETE)).toEqual([
-      { path: REMIND_DELETE, fields: { UsersPetsId: 3, UsersPetsRemindId: 22 } },
-    ]);
-    expect(screen.getByText('删除成功')).toBeTruthy();
+    await waitFor(() =>
+      expect(h.sent.filter((s) => s.path === REMIND_DELETE)).toEqual([
+        { path: REMIND_DELETE, fields: { UsersPetsId: 3, UsersPetsRemindId: 22 } },
+      ]),
+    );
+    expect(await screen.findByText('删除成功')).toBeTruthy();
     expect(screen.queryByText('体检')).toBeNull();
   });
 

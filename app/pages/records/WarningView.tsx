@@ -7,7 +7,7 @@ import NavBarCommon from '../../components/NavBarCommon';
 import NoDataView from '../../components/NoDataView';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox } from '../../components/AlertToast';
-import { endRequest, showRefusal } from '../../network/endRequest';
+import { endRequest, signsOut } from '../../network/endRequest';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
@@ -35,17 +35,16 @@ export default function WarningView(props: ScreenProps<WarningViewParams>) {
     void fetchReminders(configInfo.AnimalData.PetId).then((reply) => {
       loadingRef.current?.hide();
       setRefreshing(false);
-      if (reply.kind === 'ok') {
-        const { UseRemindList, EndRemindList } = reply.answer;
+      const answer = endRequest(reply);
+      if (answer) {
+        const { UseRemindList, EndRemindList } = answer;
         setPending(UseRemindList ?? []);
         setCompleted(EndRemindList ?? []);
         setPlaceholder(UseRemindList === undefined && EndRemindList === undefined);
         return;
       }
-      if (reply.kind !== 'refused') return;
       // a refusal shows the placeholder under its text; a 408 leaves for the sign-out
-      if (reply.refusal.Ret !== 408) setPlaceholder(true);
-      showRefusal(reply.refusal);
+      if (reply.kind === 'refused' && !signsOut(reply)) setPlaceholder(true);
     });
   }
 

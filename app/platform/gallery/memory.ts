@@ -3,8 +3,10 @@
 import type { Gallery } from './types';
 
 export interface MemoryGallery extends Gallery {
-  readonly downloads: { url: string; fileName: string }[];
+  readonly downloads: { url: string; fileName: string; headers: Record<string, string> }[];
   readonly saved: string[];
+  /** Paths handed to the files. */
+  readonly filed: string[];
   readonly deleted: string[];
   failing: 'download' | 'save' | 'delete' | null;
 }
@@ -13,16 +15,21 @@ export function createMemoryGallery(): MemoryGallery {
   const gallery: MemoryGallery = {
     downloads: [],
     saved: [],
+    filed: [],
     deleted: [],
     failing: null,
-    async download(url, fileName) {
+    async download(url, fileName, headers = {}) {
       if (gallery.failing === 'download') throw new Error('download failed');
-      gallery.downloads.push({ url, fileName });
+      gallery.downloads.push({ url, fileName, headers });
       return `/documents/${fileName}`;
     },
     async saveToGallery(path) {
       if (gallery.failing === 'save') throw new Error('save failed');
       gallery.saved.push(path);
+    },
+    async saveToFiles(path) {
+      if (gallery.failing === 'save') throw new Error('save failed');
+      gallery.filed.push(path);
     },
     async deleteFile(path) {
       if (gallery.failing === 'delete') throw new Error('delete failed');

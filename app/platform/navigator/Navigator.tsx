@@ -4,13 +4,15 @@
 // top screen away and closes it when let go past a third of the width.
 import {
   useEffect,
-  useReducer,
+  useEffectEvent,
   useRef,
+  useState,
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
 } from 'react';
 import { platform } from '../index';
+import { useLatest } from '../hooks';
 import { createRouteStack, type RouteStack, type StackEntry } from './stack';
 import type { NavigatorProps, Transition } from './types';
 
@@ -26,6 +28,8 @@ interface Layer {
   phase: Phase;
   /** False until the first frame after mounting, so the entrance can animate. */
   started: boolean;
+  /** The screen, built once when the route is pushed (screens keep their state). */
+  scene: ReactNode;
 }
 
 function layerStyle(layer: Layer, isTop: boolean, belowTopVisible: boolean): CSSProperties {
@@ -56,20 +60,20 @@ export function Navigator({
   gestureEnabled,
   onChange,
 }: NavigatorProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const stackRef = useRef<RouteStack | null>(null);
-  if (!stackRef.current) stackRef.current = createRouteStack(initialRoute);
-  const stack = stackRef.current;
-  const props = useRef({ renderScene, configureScene, gestureEnabled, onChange });
-  props.current = { renderScene, configureScene, gestureEnabled, onChange };
-
-  const layers = useRef<Layer[] | null>(null);
-  if (!layers.current) {
-    layers.current = [
-      { entry: stack.entries()[0], transition: 'fade', phase: 'shown', started: true },
+  const [stack] = useState<RouteStack>(() => createRouteStack(initialRoute));
+  const latest = useLatest({ renderScene, configureScene, onChange });
+  const [layers, setLayers] = useState<Layer[]>(() => {
+    const entry = stack.entries()[0];
+    return [
+      {
+        entry,
+        transition: 'fade',
+        phase: 'shown',
+        started: true,
+        scene: renderScene(entry.route, stack),
+      },
     ];
-  }
-  const scenes = useRef(new Map<number, ReactNode>());
+  });
   const elements = useRef(new Map<number, HTMLDivElement>());
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const handles = useRef(new Set<() => void>());
@@ -101,41 +105,42 @@ export function Navigator({
     return end;
   };
 
-  useEffect(() => {
+  /** Changes one layer, found by its stack entry. */
+  const changeLayer = (entry: StackEntry, change: (layer: Layer) => Layer) =>
+    setLayers((all) => all.map((l) => (l.entry === entry ? change(l) : l)));
+
+  // The layers follow the stack for the navigator's life.
+  const follow = useEffectEvent(() => {
     const stop = stack.subscribe(({ added, removed }) => {
-      const all = layers.current!;
       const removedKeys = new Set(removed.map((e) => e.key));
       const topRemoved = removed[removed.length - 1];
-      for (const layer of all) if (removedKeys.has(layer.entry.key)) layer.phase = 'leaving';
       // Only the screen that was on top animates away; the others go at once.
-      layers.current = all.filter((l) => !removedKeys.has(l.entry.key) || l.entry === topRemoved);
-      for (const e of removed) if (e !== topRemoved) scenes.current.delete(e.key);
+      setLayers((all) =>
+        all
+          .filter((l) => !removedKeys.has(l.entry.key) || l.entry === topRemoved)
+          .map((l) => (removedKeys.has(l.entry.key) ? { ...l, phase: 'leaving' } : l)),
+      );
       if (topRemoved) {
         const end = interaction();
         later(() => {
-          layers.current = layers.current!.filter((l) => l.entry !== topRemoved);
-          scenes.current.delete(topRemoved.key);
+          setLayers((all) => all.filter((l) => l.entry !== topRemoved));
           end();
-          redraw();
         }, TRANSITION_MS);
       }
       if (added) {
-        const transition = props.current.configureScene?.(added.route) ?? 'slideFromRight';
-        const layer: Layer = { entry: added, transition, phase: 'entering', started: false };
-        layers.current = [...layers.current!, layer];
+        const p = latest.current;
+        const transition = p.configureScene?.(added.route) ?? 'slideFromRight';
+        const scene = p.renderScene(added.route, stack);
+        const layer: Layer = { entry: added, transition, phase: 'entering', started: false, scene };
+        setLayers((all) => [...all, layer]);
         const end = interaction();
+        later(() => changeLayer(added, (l) => ({ ...l, started: true })), 16);
         later(() => {
-          layer.started = true;
-          redraw();
-        }, 16);
-        later(() => {
-          if (layer.phase === 'entering') layer.phase = 'shown';
+          changeLayer(added, (l) => (l.phase === 'entering' ? { ...l, phase: 'shown' } : l));
           end();
-          redraw();
         }, TRANSITION_MS + 16);
       }
-      props.current.onChange?.(stack.getCurrentRoutes());
-      redraw();
+      latest.current.onChange?.(stack.getCurrentRoutes());
     });
     const ownTimers = timers.current;
     const ownHandles = handles.current;
@@ -145,12 +150,13 @@ export function Navigator({
       ownTimers.clear();
       for (const end of [...ownHandles]) end();
     };
-  }, [stack]);
+  });
+  useEffect(() => follow(), []);
 
   // The back-swipe from the left edge.
   const entries = stack.entries();
   const top = entries[entries.length - 1];
-  const canSwipe = entries.length > 1 && (props.current.gestureEnabled?.(top.route) ?? true);
+  const canSwipe = entries.length > 1 && (gestureEnabled?.(top.route) ?? true);
   const topEl = () => elements.current.get(top.key);
 
   const swipeDown = (e: PointerEvent<HTMLDivElement>) => {
@@ -188,7 +194,7 @@ export function Navigator({
     if (s.dx < 10) forwardTap(e.currentTarget, e.clientX, e.clientY);
   };
 
-  const all = layers.current!;
+  const all = layers;
   const topLayer = all.filter((l) => l.phase !== 'leaving').at(-1);
   const animating = all.some((l) => l.phase !== 'shown');
 
@@ -199,11 +205,6 @@ export function Navigator({
         const next = all[i + 1];
         // A screen shows through while the one above it is still moving.
         const belowTopVisible = animating && next !== undefined && next.phase !== 'shown';
-        let scene = scenes.current.get(layer.entry.key);
-        if (scene === undefined) {
-          scene = props.current.renderScene(layer.entry.route, stack);
-          scenes.current.set(layer.entry.key, scene);
-        }
         return (
           <div
             key={layer.entry.key}
@@ -216,7 +217,7 @@ export function Navigator({
             data-route={layer.entry.route.name}
             style={layerStyle(layer, isTop, belowTopVisible)}
           >
-            {scene}
+            {layer.scene}
           </div>
         );
       })}

@@ -1,12 +1,13 @@
 // A modal covers the whole phone above every screen (drawn in the OverlayHost's modal layer).
 // While it is open the hardware back goes to `onRequestClose` and no further.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../index';
 import { getModalRoot, subscribeModalRoot } from '../overlay/modalRoot';
 import { TouchesOff } from './pointer';
 import { viewBase } from './style';
 import type { ModalProps } from './types';
+import { useLatest } from '../hooks';
 
 const ANIMATION_MS = 250;
 
@@ -18,8 +19,7 @@ export function Modal({
   children,
 }: ModalProps) {
   const root = useSyncExternalStore(subscribeModalRoot, getModalRoot, getModalRoot);
-  const closeRef = useRef(onRequestClose);
-  closeRef.current = onRequestClose;
+  const closeRef = useLatest(onRequestClose);
   const [entered, setEntered] = useState(animationType === 'none');
 
   useEffect(() => {
@@ -28,14 +28,14 @@ export function Modal({
       closeRef.current?.();
       return true;
     });
-  }, [visible]);
+  }, [visible, closeRef]);
+
+  // Closed, it starts over: the next opening enters again (or shows at once without animation).
+  const start = animationType === 'none';
+  if (!visible && entered !== start) setEntered(start);
 
   useEffect(() => {
-    if (!visible) {
-      setEntered(animationType === 'none');
-      return;
-    }
-    if (animationType === 'none') return;
+    if (!visible || animationType === 'none') return;
     const timer = setTimeout(() => setEntered(true), 16);
     return () => clearTimeout(timer);
   }, [visible, animationType]);

@@ -18,6 +18,7 @@ import { ensureNoScrollbarCss, NO_SCROLLBAR } from './css';
 import { DRAG_SLOP, keyTurn, pageAfterDrag, WHEEL_GESTURE_MS, wheelTurn } from './drag';
 import { compose, viewBase } from './style';
 import type { PagerProps } from './types';
+import { useLatest } from '../hooks';
 
 export const PAGER_SETTLE_MS = 150;
 const SNAP = 'x mandatory';
@@ -50,14 +51,11 @@ export function Pager({
   const [firstPage] = useState(initialPage);
   const reported = useRef(initialPage);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ onPageSelected, count });
+  const latest = useLatest({ onPageSelected, count });
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   // snapping stays off after a mouse drag until the pager has come to rest
   const snapOff = useRef(false);
-  useLayoutEffect(() => {
-    latest.current = { onPageSelected, count };
-  });
 
   // What the pager does with itself, made once: it reads only the refs above.
   const [engine] = useState(() => {
@@ -147,7 +145,7 @@ export function Pager({
       node.removeEventListener('wheel', onWheel);
       document.removeEventListener('keydown', onKey);
     };
-  }, [turnsWithWheelAndKeys, engine]);
+  }, [turnsWithWheelAndKeys, engine, latest]);
 
   const onScroll = () => {
     if (drag.current?.moved) return; // the mouse holds it: nothing comes to rest yet

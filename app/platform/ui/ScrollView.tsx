@@ -16,6 +16,7 @@ import { ensureNoScrollbarCss, NO_SCROLLBAR } from './css';
 import { Keyboard } from './Keyboard';
 import { compose, viewBase } from './style';
 import type { ListProps, ScrollViewProps } from './types';
+import { useLatest } from '../hooks';
 
 /** How far the finger must pull (after damping) for a refresh. */
 export const PULL_TRIGGER = 50;
@@ -52,8 +53,7 @@ export function ScrollView(props: ScrollViewProps) {
     ref,
   } = props;
   const el = useRef<HTMLDivElement>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
   const endSentFor = useRef(-1);
@@ -133,7 +133,7 @@ export function ScrollView(props: ScrollViewProps) {
       window.removeEventListener('pointermove', pointerMove);
       window.removeEventListener('pointerup', pointerUp);
     };
-  }, [horizontal]);
+  }, [horizontal, latest]);
 
   const onScroll = () => {
     const node = el.current;

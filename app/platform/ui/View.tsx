@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { TouchesOff, usePointerEvents } from './pointer';
 import { compose, viewBase } from './style';
 import type { ViewProps } from './types';
+import { useLatest } from '../hooks';
 
 export function View({
   style,
@@ -14,8 +15,7 @@ export function View({
 }: ViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const pe = usePointerEvents(pointerEvents);
-  const layoutRef = useRef(onLayout);
-  layoutRef.current = onLayout;
+  const layoutRef = useLatest(onLayout);
   const wantsLayout = onLayout !== undefined;
 
   useEffect(() => {
@@ -27,7 +27,7 @@ export function View({
     const observer = new ResizeObserver(tell);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [wantsLayout]);
+  }, [wantsLayout, layoutRef]);
 
   return (
     <div

@@ -26,6 +26,23 @@ describe('browser web page', () => {
     expect(pages()).toHaveLength(0);
   });
 
+  it.each([
+    [
+      "a document of the client's own server opens unsandboxed",
+      () => `${window.location.origin}/download/health/1.2.m`,
+      null,
+    ],
+    [
+      'a page of another origin stays sandboxed',
+      () => 'https://example.test/health.pdf',
+      'allow-scripts allow-forms allow-popups',
+    ],
+  ])('%s', (_case, address, sandbox) => {
+    createBrowserWebPage().startWebPage('', address());
+    const frame = document.querySelector('[data-web-page] iframe') as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).toBe(sandbox);
+  });
+
   it('closes on the back button, which then counts as handled', () => {
     let handler: (() => boolean) | null = null;
     testPlatform().backButton.addHandler = (fn) => {

@@ -11,6 +11,16 @@ const CLOSE_ICON =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 28 28" width="18" height="18" aria-hidden="true">' +
   '<path d="M5 5 L23 23 M23 5 L5 23" fill="none" stroke="#333333" stroke-width="2.6" stroke-linecap="round"/></svg>';
 
+/** Whether an address is on the origin that served the client. */
+function ownDocument(address: string): boolean {
+  try {
+    return new URL(address).origin === window.location.origin;
+  } catch {
+    // not an address this page can read: treat it as outside content
+    return false;
+  }
+}
+
 export function createBrowserWebPage(): WebPages {
   return {
     startWebPage(title: string, url: string) {
@@ -55,9 +65,11 @@ export function createBrowserWebPage(): WebPages {
 
       const frame = element('iframe', { flex: '1', width: '100%', border: 'none' });
       frame.title = title || address;
-      // The page is outside content: it runs in its own opaque origin, so it cannot reach the
-      // client's stored session, and it gets no referrer.
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+      // Outside content runs in its own opaque origin, so it cannot reach the client's stored
+      // session, and it gets no referrer. Documents of the client's own server (such as a PDF,
+      // which the browser shows only in a frame without a sandbox) open as they are.
+      if (!ownDocument(address))
+        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.src = address;
 

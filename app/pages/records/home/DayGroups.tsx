@@ -5,7 +5,8 @@
 // a few per task. Each step is a transition, which React renders in short slices between
 // which the page stays responsive, and groups already drawn are left as they are.
 import { memo, startTransition, useEffect, useState } from 'react';
-import { DayGroup, NoRecordCard, type DayGroupActions, type Rec } from './Timeline';
+import { DayGroup, NoRecordCard, type DayGroupActions } from './Timeline';
+import type { DayGroupItem } from '../homeRecords';
 import { firstGroupIsToday, groupKeys, groupsDrawnAtFirst, noRecordLines } from './rules';
 
 /** Groups drawn in the first step of another pet's list. */
@@ -18,7 +19,7 @@ export const GROUP_STEP_MS = 16;
 
 export interface DayGroupsProps {
   /** the groups of the last answer, in the server's order; the same array until it changes */
-  teams: Rec[];
+  teams: DayGroupItem[];
   /** `Id` of the pet the groups belong to */
   petId: unknown;
   /** the current pet's name, for the reminder lines */
@@ -31,7 +32,7 @@ export interface DayGroupsProps {
 }
 
 interface Drawn {
-  teams: Rec[];
+  teams: DayGroupItem[];
   petId: unknown;
   count: number;
 }

@@ -19,6 +19,7 @@ describe('Home timeline controls', () => {
     };
     const record = {
       Id: 1,
+      DoctorTimeStr: '2024-01-02',
       Hospital: '宠物医院',
       DiagnosticResults: '感冒',
       Describe: '打喷嚏',
@@ -26,7 +27,15 @@ describe('Home timeline controls', () => {
     };
     const { container } = render(
       <DayGroup
-        group={{ PetsDate: '2024-01-02', PetsDays: { HealthyRecordList: [record] } }}
+        group={{
+          PetsDate: '2024-01-02',
+          PetsDays: {
+            AlbumRecordList: [],
+            NotesRecordList: [],
+            HealthyRecordList: [record],
+            IsRemind: false,
+          },
+        }}
         isTodayFirst={false}
         petName="旺财"
         actions={actions}

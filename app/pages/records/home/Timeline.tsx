@@ -21,28 +21,25 @@ import male from '../../../images/pets/male.svg';
 import female from '../../../images/pets/female.svg';
 import { NOTE_ICONS, noteIcon } from '../../../images/notes';
 import { pictureList, pictureRows } from './rules';
+import type { DailyPhotoItem, DayGroupItem, HealthItem, ReminderItem } from '../homeRecords';
 
 export type Rec = Record<string, unknown>;
-
-const txt = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const list = (v: unknown): Rec[] =>
-  Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : [];
 
 export const RemindStrip = memo(function RemindStrip({
   reminders,
   onOpen,
 }: {
-  reminders: Rec[];
-  onOpen: (r: Rec) => void;
+  reminders: ReminderItem[];
+  onOpen: (r: ReminderItem) => void;
 }) {
   const s = makeStyles();
   if (reminders.length === 0) return null;
   return (
     <View style={s.strip}>
       {reminders.map((r, i) => (
-        <Pressable key={txt(r.Id) || i} style={s.stripRow} onPress={() => onOpen(r)}>
+        <Pressable key={r.Id || i} style={s.stripRow} onPress={() => onOpen(r)}>
           <Text style={s.stripText} numberOfLines={1}>
-            {txt(r.RemindContent)}
+            {r.RemindContent}
           </Text>
           {/* the row is the control; its button is part of it, no control of its own */}
           <Pressable style={s.stripButton} onPress={() => onOpen(r)} accessible={false}>
@@ -125,15 +122,15 @@ export function NoRecordCard({ lines, onPress }: { lines: string[]; onPress: () 
 }
 
 export interface DayGroupActions {
-  onPhoto: (photo: Rec) => void;
+  onPhoto: (photo: DailyPhotoItem) => void;
   onNotes: () => void;
-  onHealth: (record: Rec) => void;
-  onHealthPicture: (record: Rec, pictures: string[]) => void;
+  onHealth: (record: HealthItem) => void;
+  onHealthPicture: (record: HealthItem, pictures: string[]) => void;
   onRemind: () => void;
 }
 
 export interface DayGroupProps {
-  group: Rec;
+  group: DayGroupItem;
   /** the first group when it is today: no date title, and its notes card opens the notes */
   isTodayFirst: boolean;
   petName: string;
@@ -157,24 +154,24 @@ export const DayGroup = memo(function DayGroup({
 }: DayGroupProps) {
   const s = makeStyles();
   const props = { ...actions, petName };
-  const days = (group.PetsDays && typeof group.PetsDays === 'object' ? group.PetsDays : {}) as Rec;
-  const photos = list(days.AlbumRecordList);
-  const notes = list(days.NotesRecordList);
-  const health = list(days.HealthyRecordList);
-  const remind = Number(days.IsRemind ?? 0) !== 0;
+  const days = group.PetsDays;
+  const photos = days.AlbumRecordList;
+  const notes = days.NotesRecordList;
+  const health = days.HealthyRecordList;
+  const remind = days.IsRemind;
   return (
     <View style={s.group}>
       {!isTodayFirst && (
         <View style={s.heading}>
           <Image source={dot} style={s.dot} />
-          <Text style={s.headingText}>{txt(group.PetsDate)}</Text>
+          <Text style={s.headingText}>{group.PetsDate}</Text>
         </View>
       )}
       {photos.map((p, i) => (
-        <View key={`p${txt(p.Id) || i}`} style={s.card}>
+        <View key={`p${p.Id || i}`} style={s.card}>
           <CardTitle icon={cardPhoto} title="每日一拍" />
           <Pressable onPress={() => props.onPhoto(p)} feedback="opacity">
-            <Image source={txt(p.PhotoUrl)} style={s.photo} resizeMode="cover" alt="每日一拍" />
+            <Image source={p.PhotoUrl} style={s.photo} resizeMode="cover" alt="每日一拍" />
           </Pressable>
         </View>
       ))}
@@ -192,7 +189,7 @@ export const DayGroup = memo(function DayGroup({
               <View key={i} style={s.noteLine}>
                 {icon ? <Image source={icon} style={s.noteIcon} /> : <View style={s.noteIcon} />}
                 <Text style={s.lineText} numberOfLines={1}>
-                  {`${txt(n.Content)}：${txt(n.Remarks)}`}
+                  {`${n.Content}：${n.Remarks}`}
                 </Text>
               </View>
             );
@@ -203,7 +200,7 @@ export const DayGroup = memo(function DayGroup({
         // The whole card takes a tap; to assistive technology its texts and each picture are
         // the controls, side by side rather than one inside the other.
         <Pressable
-          key={`h${txt(h.Id) || i}`}
+          key={`h${h.Id || i}`}
           style={s.card}
           onPress={() => props.onHealth(h)}
           feedback="opacity"
@@ -212,9 +209,9 @@ export const DayGroup = memo(function DayGroup({
           <Pressable onPress={() => props.onHealth(h)} feedback="none">
             <CardTitle icon={cardHealth} title="健康管理" />
             <View style={s.divider} />
-            <Text style={s.lineText}>{`医院：${txt(h.Hospital)}`}</Text>
-            <Text style={s.lineText}>{`诊断结果：${txt(h.DiagnosticResults)}`}</Text>
-            <Text style={s.lineText}>{`病情描述：${txt(h.Describe)}`}</Text>
+            <Text style={s.lineText}>{`医院：${h.Hospital}`}</Text>
+            <Text style={s.lineText}>{`诊断结果：${h.DiagnosticResults}`}</Text>
+            <Text style={s.lineText}>{`病情描述：${h.Describe}`}</Text>
           </Pressable>
           {pictureRows(h.Img).map((row, r) => (
             <View key={r} style={s.thumbRow} testID="health-picture-row">

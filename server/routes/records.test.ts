@@ -1,0 +1,459 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ACCOUNT_DELETE,
+  CONFIG,
+  EXPORT_HEALTH_PDF,
+  EXPORT_START,
+  EXPORT_STATE,
+  MINE_CENTER,
+  VCODE_SECURTYI,
+} from '../../app/network/Url';
+import { eraseRepo } from '../db/erase';
+import { exportJobsRepo } from '../db/exportJobs';
+import type { AccountFile, PetFile } from '../db/export';
+import { sessionsRepo } from '../db/sessions';
+import { importArchive } from '../services/importArchive';
+import { createRecords } from '../services/records';
+import { pdfText, readZip } from '../testing/archives';
+import { asOwner, registerOwner, type Owner } from '../testing/flows';
+import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
+import { putObject, PNG, type Credentials } from '../testing/s3Put';
+import { seedRecords, type Seeded } from '../testing/seedRecords';
+import type { TestServer } from '../testing/startTestServer';
+
+let env: StoreServer;
+let server: TestServer;
+
+beforeAll(async () => {
+  env = await startServerWithStore();
+  server = env.server;
+});
+afterAll(async () => {
+  await env.close();
+});
+
+/** A signed-in owner with seeded records. */
+async function seededOwner(pets = 2): Promise<{ owner: Owner; seeded: Seeded }> {
+  const owner = await registerOwner(server);
+  return { owner, seeded: seedRecords(server.db, env.store, owner.uid, { pets }) };
+}
+
+/** The link's path on the test server (the answer names the configured public address). */
+const onServer = (url: string) => {
+  const u = new URL(url);
+  return `${server.url}${u.pathname}${u.search}`;
+};
+
+async function get(url: string, token?: string): Promise<{ status: number; bytes: Buffer }> {
+  const r = await fetch(onServer(url), { headers: token ? { Token: token } : {} });
+  return { status: r.status, bytes: Buffer.from(await r.arrayBuffer()) };
+}
+
+/** Starts an export and follows it until its link is handed out. */
+async function exportLink(owner: Owner): Promise<string> {
+  const started = await server.call(EXPORT_START, {}, asOwner(owner));
+  expect(started.Ret).toBe(200);
+  for (let i = 0; i < 200; i++) {
+    const state = await server.call(EXPORT_STATE, {}, asOwner(owner));
+    if (state.ExportState === 'ready') return state.DownloadUrl as string;
+    expect(state.ExportState).toBe('building');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('the export never became ready');
+}
+
+async function exported(owner: Owner): Promise<Map<string, Buffer>> {
+  const r = await get(await exportLink(owner), owner.token);
+  expect(r.status).toBe(200);
+  return readZip(r.bytes);
+}
+
+/** A 2 × 2 red PNG that a PDF page can show. */
+const TWO_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const exportIdOf = (url: string) => /export\/(\d+)\./.exec(url)![1];
+
+const jsonOf = <T>(files: Map<string, Buffer>, name: string): T =>
+  JSON.parse(files.get(name)!.toString('utf8')) as T;
+
+/** Every picture field of an export's files, with the archive entry it names. */
+function picturePaths(account: AccountFile, pets: PetFile[]): string[] {
+  const paths = [account.account.avatar];
+  for (const p of pets) {
+    paths.push(p.profile.avatar, p.profile.background);
+    for (const v of p.healthVisits) paths.push(...v.pictures);
+    for (const a of p.album) paths.push(a.picture);
+  }
+  return paths;
+}
+
+describe('the full export', () => {
+  it('holds every record of the account, and every picture byte for byte', async () => {
+    const { owner, seeded } = await seededOwner();
+    const files = await exported(owner);
+    expect([...files.keys()]).toEqual(
+      expect.arrayContaining(['README.txt', 'account.json', 'pets/1/pet.json', 'pets/2/pet.json']),
+    );
+    expect(files.get('README.txt')!.toString('utf8')).toMatch(/pet\.json[\s\S]*healthVisits/);
+
+    const account = jsonOf<AccountFile>(files, 'account.json');
+    expect(account).toMatchObject({
+      format: 'tufo-export',
+      version: 1,
+      account: { phone: owner.phone, nickname: '阿毛主人', gender: 2, points: 35 },
+      pets: ['pets/1', 'pets/2'],
+    });
+    expect(account.checkins.map((c) => [c.date, c.runDay, c.points])).toEqual([
+      ['2024-05-31', 1, 5],
+      ['2024-06-01', 2, 10],
+    ]);
+    expect(account.pointsLedger.map((l) => l.kind)).toEqual(['checkin', 'checkin', 'healthy']);
+    expect(account.messages).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ type: 1, pet: 'pets/1', reminder: 0, read: false }),
+        expect.objectContaining({ type: 2, link: 'https://example.com/news', read: true }),
+      ]),
+    );
+    expect(account.feedback).toEqual([
+      { content: '希望能导出数据', createdAt: expect.stringMatching(/Z$/) },
+    ]);
+
+    const pet = jsonOf<PetFile>(files, 'pets/1/pet.json');
+    expect(pet.profile).toMatchObject({
+      kind: '狗',
+      name: '旺财1',
+      breed: '金毛寻回犬',
+      birthday: '2018-03-05',
+      weight: '12.5',
+      vaccine: '已打全疫苗',
+      sterilization: '已绝育',
+    });
+    expect(pet.noteCategories.map((c) => [c.content, c.days.length])).toEqual([
+      ['喂食', 10],
+      ['遛弯', 5],
+      ['喂药', 0],
+    ]);
+    expect(pet.noteCategories[0].days[0]).toBe('2024-05-23');
+    expect(pet.reminders.map((r) => [r.content, r.state, r.remindAt])).toEqual([
+      ['打狂犬疫苗', 'USE', '2024-06-20T09:00'],
+      ['驱虫', 'END', '2024-05-01T10:30'],
+      ['洗澡', 'USE', '2024-07-01T08:00'],
+    ]);
+    expect(pet.healthVisits.map((v) => [v.date, v.hospital, v.pictures.length])).toEqual([
+      ['2022-01-15', '新瑞鹏医院', 0],
+      ['2023-11-02', '爱宠医院', 2],
+      ['2024-05-20', '瑞鹏宠物医院', 1],
+    ]);
+    expect(pet.album).toHaveLength(4);
+
+    // Every stored picture of the account is in the archive once, with its original bytes.
+    const pets = account.pets.map((f) => jsonOf<PetFile>(files, `${f}/pet.json`));
+    const paths = picturePaths(account, pets);
+    expect(paths.every((p) => files.has(p))).toBe(true);
+    const inArchive = paths.map((p) => files.get(p)!.toString('hex')).sort();
+    const seededBytes = [...seeded.pictures.values()].map((b) => b.toString('hex')).sort();
+    expect(inArchive).toEqual(seededBytes);
+    expect(pet.profile.avatar).toMatch(/^pets\/1\/avatar\//);
+    expect(pet.album[0].picture).toMatch(/^pets\/1\/album\//);
+  });
+
+  it('hands out a link that works once, for 15 minutes, and for the asking account only', async () => {
+    const { owner } = await seededOwner(1);
+    const stranger = await registerOwner(server);
+    const url = await exportLink(owner);
+    const forged = url.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    const cases: [string, string, string | undefined][] = [
+      ['without a session', url, undefined],
+      ['with another account', url, stranger.token],
+      ['with a forged signature', forged, owner.token],
+    ];
+    for (const [, link, token] of cases) expect((await get(link, token)).status).toBe(404);
+    expect((await get(url, owner.token)).status).toBe(200);
+    expect((await get(url, owner.token)).status).toBe(404);
+    expect((await server.call(EXPORT_STATE, {}, asOwner(owner))).ExportState).toBe('taken');
+    // The archive is gone from the disk once downloaded.
+    expect(readdirSync(join(server.settings.dataDir, 'exports'))).not.toContain(
+      expect.stringMatching(new RegExp(`^${exportIdOf(url)}-`)),
+    );
+
+    const late = await registerOwner(server);
+    const lateUrl = await exportLink(late);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await get(lateUrl, late.token)).status).toBe(404);
+    // Asking again hands out a fresh link.
+    const fresh = (await server.call(EXPORT_STATE, {}, asOwner(late))).DownloadUrl as string;
+    expect(fresh).not.toBe(lateUrl);
+    expect((await get(fresh, late.token)).status).toBe(200);
+  });
+
+  it('starts one export an hour, however many ask at once', async () => {
+    const owner = await registerOwner(server);
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, () => server.call(EXPORT_START, {}, asOwner(owner))),
+    );
+    expect(answers.filter((a) => a.Ret === 200)).toHaveLength(1);
+    const refused = answers.filter((a) => a.Ret !== 200);
+    expect(new Set(refused.map((a) => a.Ret))).toEqual(new Set([403]));
+    expect(refused[0].Msg).toMatch(/^每小时只能导出一次/);
+    const rows = server.db
+      .prepare('SELECT count(*) AS n FROM exports WHERE account_id = ?')
+      .get(owner.uid) as { n: number };
+    expect(rows.n).toBe(1);
+
+    server.clock.advance(59 * 60 * 1000);
+    expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(403);
+    server.clock.advance(60 * 1000 + 1);
+    expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(200);
+  });
+
+  it('is asked for with a session only', async () => {
+    for (const path of [EXPORT_START, EXPORT_STATE]) {
+      expect((await server.call(path, {})).Ret).toBe(408);
+    }
+  });
+});
+
+describe('the import', () => {
+  it('restores every record and picture into a new account: its export is the same', async () => {
+    const { owner } = await seededOwner(3);
+    const before = await exported(owner);
+    const dir = mkdtempSync(join(tmpdir(), 'tufo-import-'));
+    const file = join(dir, 'export.zip');
+    const r = await get(await exportLinkAgain(owner), owner.token);
+    writeFileSync(file, r.bytes);
+
+    const phone = '13700000001';
+    const result = await importArchive(server.db, env.store, file, phone, server.clock.now());
+    expect(result.pets).toBe(3);
+    const token = sessionsRepo(server.db).create(result.accountId, server.clock.now());
+    const after = await exported({ phone, password: '', token, uid: result.accountId });
+
+    const strip = (files: Map<string, Buffer>) => {
+      const account = jsonOf<AccountFile>(files, 'account.json');
+      const pets = account.pets.map((f) => jsonOf<PetFile>(files, `${f}/pet.json`));
+      const bytes = picturePaths(account, pets).map((p) => files.get(p)!.toString('hex'));
+      const { exportedAt: _e, account: a, ...rest } = account;
+      const { phone: _p, avatar: _a, ...profile } = a;
+      const petsOnly = pets.map((p) => ({
+        ...p,
+        profile: { ...p.profile, avatar: '', background: '' },
+        healthVisits: p.healthVisits.map((v) => ({ ...v, pictures: v.pictures.length })),
+        album: p.album.map((x) => ({ ...x, picture: '' })),
+      }));
+      return { rest, profile, petsOnly, bytes };
+    };
+    expect(strip(after)).toEqual(strip(before));
+    rmSync(dir, { recursive: true, force: true });
+
+    // The number is taken now; an import into it is refused and changes nothing.
+    await expect(
+      importArchive(server.db, env.store, file, phone, server.clock.now()),
+    ).rejects.toThrow(/already has an account/);
+  });
+
+  it('refuses a file that is no export and leaves no account behind', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tufo-import-'));
+    const file = join(dir, 'bad.zip');
+    writeFileSync(file, 'not a zip at all');
+    await expect(
+      importArchive(server.db, env.store, file, '13700000002', server.clock.now()),
+    ).rejects.toThrow();
+    expect(server.db.prepare("SELECT id FROM accounts WHERE phone = '13700000002'").get()).toBe(
+      undefined,
+    );
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+/** A second export of the same account, an hour later. */
+async function exportLinkAgain(owner: Owner): Promise<string> {
+  server.clock.advance(60 * 60 * 1000 + 1);
+  return exportLink(owner);
+}
+
+describe('the health summary PDF', () => {
+  it('shows the profile, the visits newest first and the active reminders, in Chinese', async () => {
+    const { owner, seeded } = await seededOwner(1);
+    // One visit with a real picture, which the page shows as a thumbnail.
+    const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
+    server.db
+      .prepare("UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'")
+      .run(picture, seeded.petIds[0]);
+    const a = await server.call(
+      EXPORT_HEALTH_PDF,
+      { UsersPetsId: seeded.petIds[0] },
+      asOwner(owner),
+    );
+    expect(a.Ret).toBe(200);
+    const r = await get(a.PdfUrl as string);
+    expect(r.status).toBe(200);
+    expect(r.bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    const text = await pdfText(r.bytes);
+    for (const piece of ['旺财1', '金毛寻回犬', '2018-03-05', '已打全疫苗', '已绝育', '12.5 kg']) {
+      expect(text).toContain(piece);
+    }
+    const visits = ['瑞鹏宠物医院', '爱宠医院', '新瑞鹏医院'].map((h) => text.indexOf(h));
+    expect(visits.every((i) => i > 0)).toBe(true);
+    expect([...visits].sort((x, y) => x - y)).toEqual(visits);
+    expect(text).toContain('皮肤过敏');
+    expect(text).toContain('打狂犬疫苗');
+    expect(text).not.toContain('驱虫');
+    expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
+  });
+
+  it("answers someone else's pet like a missing one, and a changed or late link with 404", async () => {
+    const { owner, seeded } = await seededOwner(1);
+    const stranger = await registerOwner(server);
+    for (const id of [seeded.petIds[0], 999999]) {
+      const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: id }, asOwner(stranger));
+      expect([a.Ret, a.Msg]).toEqual([404, '宠物不存在']);
+    }
+    const url = (
+      await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: seeded.petIds[0] }, asOwner(owner))
+    ).PdfUrl as string;
+    const otherPet = url.replace(/health\/(\d+)\./, (_m, n) => `health/${Number(n) + 1}.`);
+    expect((await get(otherPet)).status).toBe(404);
+    server.clock.advance(15 * 60 * 1000 + 1);
+    expect((await get(url)).status).toBe(404);
+  });
+});
+
+/** Rows of every table that belong to an account, its pets or its number. */
+function rowsOf(accountId: number, phone: string, petIds: number[]): Record<string, number> {
+  const tables = server.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const counts: Record<string, number> = {};
+  for (const { name } of tables) {
+    const columns = (
+      server.db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]
+    ).map((c) => c.name);
+    const where: string[] = [];
+    const args: (number | string)[] = [];
+    if (columns.includes('account_id')) {
+      where.push('account_id = ?');
+      args.push(accountId);
+    }
+    if (name === 'accounts') {
+      where.push('id = ? OR phone = ?');
+      args.push(accountId, phone);
+    }
+    if (columns.includes('phone') && name !== 'accounts') {
+      where.push('phone = ?');
+      args.push(phone);
+    }
+    if (columns.includes('pet_id') && petIds.length > 0) {
+      where.push(`pet_id IN (${petIds.map(() => '?').join(',')})`);
+      args.push(...petIds);
+    }
+    if (where.length === 0) continue;
+    counts[name] = (
+      server.db
+        .prepare(`SELECT count(*) AS n FROM ${name} WHERE ${where.join(' OR ')}`)
+        .get(...args) as { n: number }
+    ).n;
+  }
+  return counts;
+}
+
+const storedFilesOf = (accountId: number) =>
+  readdirSync(join(env.objectsDir, 'objects', 'tufo'))
+    .map((kind) => join(env.objectsDir, 'objects', 'tufo', kind, String(accountId)))
+    .filter((folder) => existsSync(folder) && readdirSync(folder).length > 0);
+
+async function securityCode(owner: Owner): Promise<string> {
+  server.clock.advance(61_000);
+  expect((await server.call(VCODE_SECURTYI, { VcodeType: 1 }, asOwner(owner))).Ret).toBe(200);
+  const code = server.sms.lastCode(owner.phone);
+  if (!code) throw new Error('no code was sent');
+  return code;
+}
+
+describe('deleting the account', () => {
+  it('leaves nothing of the account in any table or in the store; another account keeps all', async () => {
+    const { owner, seeded } = await seededOwner(2);
+    const { owner: other, seeded: otherSeeded } = await seededOwner(2);
+    // A ready archive waits on the disk.
+    const waiting = server.db
+      .prepare('SELECT file FROM exports WHERE id = ?')
+      .get(exportIdOf(await exportLink(owner))) as { file: string };
+    expect(existsSync(waiting.file)).toBe(true);
+    const otherBefore = rowsOf(other.uid, other.phone, otherSeeded.petIds);
+    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).notes).toBeGreaterThan(0);
+
+    const wrong = await server.call(ACCOUNT_DELETE, { Vcode: '0000' }, asOwner(owner));
+    expect(wrong.Ret).not.toBe(200);
+    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).pets).toBe(2);
+
+    const code = await securityCode(owner);
+    const gone = await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner));
+    expect([gone.Ret, gone.Msg]).toEqual([200, '账号已注销']);
+
+    const left = rowsOf(owner.uid, owner.phone, seeded.petIds);
+    expect(
+      Object.entries(left).filter(([table, n]) => n > 0 && table !== 'deleted_accounts'),
+    ).toEqual([]);
+    expect(storedFilesOf(owner.uid)).toEqual([]);
+    expect(existsSync(waiting.file)).toBe(false);
+    expect((await server.call(MINE_CENTER, {}, asOwner(owner))).Ret).toBe(408);
+
+    expect(rowsOf(other.uid, other.phone, otherSeeded.petIds)).toEqual(otherBefore);
+    expect(storedFilesOf(other.uid).length).toBeGreaterThan(0);
+    for (const url of otherSeeded.pictures.keys()) {
+      expect(env.store.pictureFile(url, other.uid)).not.toBeNull();
+    }
+
+    // The number registers again as a new account.
+    const again = await registerOwner(server, owner.phone);
+    expect(again.uid).not.toBe(0);
+    expect((await server.call(MINE_CENTER, {}, asOwner(again))).UsersIntegral).toBe(0);
+  });
+
+  it('refuses upload credentials handed out before the deletion', async () => {
+    const owner = await registerOwner(server);
+    const cred = (await server.call(CONFIG, {}, asOwner(owner))).Oss as Credentials;
+    const code = await securityCode(owner);
+    expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
+    expect(await putObject(server, `petphoto/${owner.uid}/late.png`, PNG, cred)).toBe(403);
+  });
+
+  it('sweeps the pictures that a stop between the rows and the pictures left behind', async () => {
+    const { owner } = await seededOwner(1);
+    // The rows go, and the server stops before the pictures do.
+    server.db.transaction(() =>
+      eraseRepo(server.db).erase(owner.uid, owner.phone, server.clock.now()),
+    )();
+    expect(storedFilesOf(owner.uid).length).toBeGreaterThan(0);
+    // The next start sweeps them.
+    const restarted = createRecords({
+      db: server.db,
+      clock: server.clock,
+      dataDir: server.settings.dataDir,
+      publicUrl: server.url,
+      tz: server.settings.tz,
+      sessions: sessionsRepo(server.db),
+      exportJobs: exportJobsRepo(server.db),
+      erase: eraseRepo(server.db),
+      linkKey: randomBytes(32),
+      oss: env.store,
+    });
+    expect(storedFilesOf(owner.uid)).toEqual([]);
+    expect(eraseRepo(server.db).pendingPictures()).not.toContain(owner.uid);
+    await restarted.close();
+  });
+
+  it('is refused without a session or with a malformed code', async () => {
+    const owner = await registerOwner(server);
+    expect((await server.call(ACCOUNT_DELETE, { Vcode: '1234' })).Ret).toBe(408);
+    const bad = await server.call(ACCOUNT_DELETE, { Vcode: '12a' }, asOwner(owner));
+    expect([bad.Ret, bad.Msg]).toEqual([400, '验证码格式不正确']);
+    expect(server.db.prepare('SELECT id FROM accounts WHERE id = ?').get(owner.uid)).toBeTruthy();
+  });
+});

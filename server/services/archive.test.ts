@@ -1,0 +1,105 @@
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exportJobsRepo, EXPORT_GAP_MS } from '../db/exportJobs';
+import { openDatabase, type Db } from '../db/index';
+import { ZipFile } from 'yazl';
+import { readZip } from '../testing/archives';
+import { seedRecords } from '../testing/seedRecords';
+import { createObjectStore } from './objectStore';
+import { writeArchive } from './archive';
+import { ImportError, importArchive } from './importArchive';
+
+let dir: string;
+let db: Db;
+let accountId: number;
+const store = () =>
+  createObjectStore({
+    dataDir: dir,
+    publicUrl: 'http://pictures.test',
+    secret: 'archive-test-secret',
+    clock: { now: () => 0 },
+  });
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'tufo-archive-'));
+  db = openDatabase(dir);
+  accountId = Number(
+    db
+      .prepare("INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0)")
+      .run().lastInsertRowid,
+  );
+  seedRecords(db, store(), accountId, { pets: 1, days: 2 });
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('writing an archive', () => {
+  it('fails whole when a picture cannot be read, and leaves no file behind', async () => {
+    const file = join(dir, 'broken.zip');
+    const vanished = { pictureFile: () => join(dir, 'no-such-picture.png') };
+    await expect(writeArchive(db, vanished, accountId, file, 0)).rejects.toThrow();
+    expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual([]);
+  });
+
+  it('answers false for an account that is gone', async () => {
+    const file = join(dir, 'none.zip');
+    expect(await writeArchive(db, store(), 999999, file, 0)).toBe(false);
+    expect(existsSync(file)).toBe(false);
+  });
+});
+
+describe('export jobs', () => {
+  it('count against the hour unless they failed', () => {
+    const jobs = exportJobsRepo(db);
+    const first = jobs.start(accountId, 1_000);
+    expect(first.ok).toBe(true);
+    expect(jobs.start(accountId, 2_000)).toEqual({ ok: false, nextAt: 1_000 + EXPORT_GAP_MS });
+    if (first.ok) jobs.fail(first.id, 3_000);
+    expect(jobs.start(accountId, 4_000).ok).toBe(true);
+  });
+
+  it('leave a ready export failed when its archive is removed before the download', () => {
+    const jobs = exportJobsRepo(db);
+    const started = jobs.start(accountId, 10 * EXPORT_GAP_MS);
+    if (!started.ok) throw new Error('not started');
+    jobs.finish(started.id, join(dir, 'kept.zip'), 10, 10 * EXPORT_GAP_MS);
+    expect(jobs.staleFiles(10 * EXPORT_GAP_MS + 1).map((r) => r.id)).toContain(started.id);
+    jobs.forgetFile(started.id);
+    expect(jobs.byId(started.id)).toMatchObject({ state: 'failed', file: '' });
+  });
+});
+
+describe('importing a damaged archive', () => {
+  it('refuses it and leaves neither an account nor a picture of it', async () => {
+    const good = join(dir, 'good.zip');
+    await writeArchive(db, store(), accountId, good, 0);
+    // The same archive, without one picture it names.
+    const files = await readZip(readFileSync(good));
+    const albumPicture = [...files.keys()].find((n) => n.includes('/album/'))!;
+    const damaged = join(dir, 'damaged.zip');
+    const zip = new ZipFile();
+    for (const [name, bytes] of files) if (name !== albumPicture) zip.addBuffer(bytes, name);
+    zip.end();
+    await new Promise<void>((resolve) =>
+      zip.outputStream.pipe(createWriteStream(damaged)).on('finish', () => resolve()),
+    );
+
+    const before = readdirSync(join(dir, 'objects', 'tufo', 'petphoto')).length;
+    const error = await importArchive(db, store(), damaged, '13500000002', 0).catch((e) => e);
+    expect(error).toBeInstanceOf(ImportError);
+    expect((error as Error).message).toContain(albumPicture);
+    expect(db.prepare("SELECT id FROM accounts WHERE phone = '13500000002'").get()).toBe(undefined);
+    expect(readdirSync(join(dir, 'objects', 'tufo', 'petphoto')).length).toBe(before);
+  });
+});

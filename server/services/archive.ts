@@ -1,0 +1,128 @@
+// Writes an account's export archive: README.txt, account.json, pets/<n>/pet.json and every
+// stored picture with its original bytes, in folders by kind. The ZIP is streamed into a file
+// beside its place and renamed when whole; pictures are read from the store one at a time, so
+// the archive is never held in memory.
+import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
+import { basename } from 'node:path';
+import { ZipFile } from 'yazl';
+import type { Db } from '../db/index';
+import { exportReader, petFolder, type PictureRef } from '../db/export';
+
+export const README = `TUFO 数据导出 / TUFO data export
+================================
+
+本压缩包包含你的账号在 TUFO 中的全部记录和图片。日期为 ISO 8601 格式
+（日期 "2024-06-01"，时间 "2024-06-01T09:00"，记录时刻为 UTC，如 "2024-06-01T01:00:00.000Z"）。
+图片字段写的是图片在本压缩包里的路径；不是本服务保存的图片则写原来的网址。
+
+This archive holds every record and picture of your TUFO account. Dates are ISO 8601
+(a day "2024-06-01", a local time "2024-06-01T09:00", instants in UTC such as
+"2024-06-01T01:00:00.000Z"). A picture field holds the picture's path inside this archive,
+or its original address when the picture is not one this service stored.
+
+account.json  账号 / the account
+  format, version          文件格式 "tufo-export" 与版本 / the layout of these files
+  exportedAt               导出时刻 / when the export was made
+  account                  手机号 phone、昵称 nickname、签名 signature、性别 gender (0 未填 unset,
+                           1 男 male, 2 女 female)、头像 avatar、积分 points、注册时刻 createdAt
+  checkins                 签到 / check-ins: date, runDay (连续第几天 place in the 7-day run), points
+  pointsLedger             积分明细 / the points ledger: kind (checkin, notes, remind, album,
+                           healthy, info), points, date
+  messages                 消息 / messages: type (1 提醒 reminder, 2 链接 link), read, title,
+                           content, link, pet (宠物文件夹 the pet's folder), reminder (该宠物
+                           reminders 中的序号 the place in that pet's reminders, from 0)
+  feedback                 意见反馈 / feedback sent
+  pets                     各宠物的文件夹 / the folder of each pet
+
+pets/<n>/pet.json  一只宠物 / one pet
+  profile                  档案 / profile: kind (狗 dog, 猫 cat), name, gender (1 GG, 2 MM), breed,
+                           birthday, weight (kg), coatColor, vaccine, sterilization, avatar,
+                           background (首页背景 Home background)
+  noteCategories           日常小记类别 / note categories: content, remarks, icon, position,
+                           days (每个打卡的日期 every day it was ticked off)
+  reminders                提醒 / reminders: content, remarks, remindAt, notice (提前提醒方式
+                           advance notice), state (USE 进行中 active, END 已结束 ended), icon,
+                           notifiedAt, endedAt
+  healthVisits             健康记录（就诊）/ health visits: date, hospital, diagnosis,
+                           description, pictures
+  album                    相册 / album: date, picture
+
+pets/<n>/avatar/      宠物头像 / the pet's avatar
+pets/<n>/background/  首页背景 / the Home background
+pets/<n>/health/      就诊图片 / pictures of the health visits
+pets/<n>/album/       相册图片 / album pictures
+account/              账号头像 / the account's avatar
+`;
+
+export interface PictureSource {
+  /** The stored file of a picture of the account, or null when it is not one of ours. */
+  pictureFile?(url: string, accountId: number): string | null;
+}
+
+/** Lets other work run between the parts of a long job. */
+const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Writes the archive of an account into `file` and answers its size in bytes; false when the
+ * account is gone. A failure leaves no file behind.
+ */
+export async function writeArchive(
+  db: Db,
+  store: PictureSource | undefined,
+  accountId: number,
+  file: string,
+  now: number,
+): Promise<number | false> {
+  const reader = exportReader(db);
+  const pictures = new Map<string, string>(); // archive path → stored file
+  const taken = new Set<string>();
+  const picture: PictureRef = (url, folder) => {
+    const stored = store?.pictureFile?.(url, accountId) ?? null;
+    if (!stored) return url;
+    let path = `${folder}/${basename(stored)}`;
+    // The same picture named twice is kept once; two files of one name both are.
+    if (pictures.get(path) !== stored) {
+      for (let n = 2; taken.has(path); n++) path = `${folder}/${n}-${basename(stored)}`;
+      taken.add(path);
+      pictures.set(path, stored);
+    }
+    return path;
+  };
+
+  const account = reader.account(accountId, now, picture);
+  if (!account) return false;
+
+  const partial = `${file}.part`;
+  const zip = new ZipFile();
+  const out = createWriteStream(partial, { flags: 'wx', mode: 0o600 });
+  zip.outputStream.pipe(out);
+  const mtime = new Date(now);
+  const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`, 'utf8');
+  try {
+    zip.addBuffer(Buffer.from(README, 'utf8'), 'README.txt', { mtime });
+    zip.addBuffer(json(account), 'account.json', { mtime });
+    const pets = reader.pets(accountId);
+    for (let i = 0; i < pets.length; i++) {
+      await breathe();
+      const folder = petFolder(i + 1);
+      zip.addBuffer(json(reader.pet(pets[i], folder, picture)), `${folder}/pet.json`, { mtime });
+    }
+    // Pictures are compressed already: stored as they are. yazl opens each when its turn comes.
+    for (const [path, stored] of pictures) {
+      zip.addFile(stored, path, { compress: false, mtime });
+    }
+    const done = new Promise<void>((resolve, reject) => {
+      zip.on('error', reject);
+      out.on('error', reject);
+      out.on('finish', resolve);
+    });
+    zip.end();
+    await done;
+    renameSync(partial, file);
+    return statSync(file).size;
+  } catch (error) {
+    out.destroy();
+    rmSync(partial, { force: true });
+    throw error;
+  }
+}
