@@ -35,11 +35,13 @@ export async function tipShown(page: Page, text: string): Promise<void> {
 /** Taps the Home guide of a first start through, if it shows; it covers the tabs until then. */
 export async function tapThroughGuide(page: Page): Promise<void> {
   const guide = page.getByTestId('home-guide');
-  // Where the guide's strip of pictures stands; each tap moves it on by a page or closes it.
+  // Which page the guide shows ("使用指引 n/5：…"); each tap moves it on by a page or closes it.
   const shown = async () =>
     (await guide.count()) === 0
       ? 'closed'
-      : await guide.evaluate((el) => el.firstElementChild?.getAttribute('style') ?? '');
+      : await guide.evaluate(
+          (el) => el.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '',
+        );
   for (let i = 0; i < 10 && (await guide.count()) > 0; i++) {
     const before = await shown();
     await page.mouse.click(187, 333);
