@@ -195,13 +195,16 @@ export const RED_PNG = Buffer.from(
 );
 
 /**
- * The real server and a fresh phone for the file's tests, started before them and stopped
- * after; read `stack` and `phone` inside the tests.
+ * The real server (with these settings over the defaults) and a fresh phone for the file's
+ * tests, started before them and stopped after; read `stack` and `phone` inside the tests.
  */
-export function usePhone(): { readonly stack: Stack; readonly phone: Phone } {
+export function usePhone(env: Record<string, string> = {}): {
+  readonly stack: Stack;
+  readonly phone: Phone;
+} {
   const live = {} as { stack: Stack; phone: Phone };
   beforeAll(async () => {
-    live.stack = await startStack();
+    live.stack = await startStack(env);
     live.phone = await openPhone(live.stack.url);
   }, 60000);
   afterAll(async () => {
