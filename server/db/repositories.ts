@@ -10,10 +10,12 @@ import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { knowledgeRepo } from './knowledge';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
-import { objectsRepo } from './objects';
 import { notesRepo } from './notes';
+import { objectsRepo } from './objects';
 import { petsRepo } from './pets';
+import { pointsRepo } from './points';
 import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
@@ -45,6 +47,8 @@ export function repositories(db: Db, options: RepositoryOptions) {
     reminders: remindersRepo(db),
     health: healthRepo(db),
     calendar: calendarRepo(db, options.tz),
+    points: pointsRepo(db),
+    knowledge: knowledgeRepo(db),
   };
 }
 

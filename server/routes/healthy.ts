@@ -91,7 +91,7 @@ function checkRecord(
 }
 
 export const healthyRoutes: RouteGroup = (deps) => {
-  const { health, pets } = deps;
+  const { health, pets, points } = deps;
   return [
     endpoint({
       path: HEALTHY_LIST,
@@ -112,7 +112,13 @@ export const healthyRoutes: RouteGroup = (deps) => {
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const checked = checkRecord(deps, owner, req);
         if (!checked.ok) return checked.answer;
-        deps.db.transaction(() => health.add(req.UsersPetsId, checked.value, deps.clock.now()))();
+        const day = deps.today();
+        const now = deps.clock.now();
+        // the record and the day's points for the task commit together
+        deps.db.transaction(() => {
+          health.add(req.UsersPetsId, checked.value, now);
+          points.creditTask(owner, 'healthy', day, now);
+        })();
         return ok({}, '添加成功');
       },
     }),

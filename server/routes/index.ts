@@ -5,7 +5,9 @@ import { calendarRoutes } from './calendar';
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
 import { healthyRoutes } from './healthy';
+import { findRoutes } from './find';
 import { homeRoutes } from './home';
+import { integralRoutes } from './integral';
 import { loginRoutes } from './login';
 import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
@@ -33,4 +35,6 @@ export const routeGroups: RouteGroup[] = [
   remindRoutes,
   healthyRoutes,
   calendarRoutes,
+  integralRoutes,
+  findRoutes,
 ];

@@ -14,6 +14,7 @@ export const AppColors = {
   boldBlackColor: '#1a1a1a',
   lightBlackColor: '#333333',
   middleBlackColor: '#666666',
+  deepGrayColor: '#484848',
   lightGrayColor: '#808080',
   grayColor: '#999999',
   ironColor: '#cccccc',

@@ -48,6 +48,7 @@ export function ScrollView(props: ScrollViewProps) {
     children,
     refreshing = false,
     showsScrollIndicator = true,
+    landmark,
     testID,
     ref,
   } = props;
@@ -163,7 +164,8 @@ export function ScrollView(props: ScrollViewProps) {
     flexShrink: 1,
     overflowX: horizontal ? 'auto' : 'hidden',
     overflowY: horizontal ? 'hidden' : 'auto',
-    overscrollBehavior: 'contain',
+    // Contained along its own axis only, so a swipe across it still moves a pager around it.
+    ...(horizontal ? { overscrollBehaviorX: 'contain' } : { overscrollBehaviorY: 'contain' }),
     WebkitOverflowScrolling: 'touch',
   } as CSSProperties;
   const inner: CSSProperties = horizontal
@@ -175,6 +177,7 @@ export function ScrollView(props: ScrollViewProps) {
     <div
       ref={el}
       data-testid={testID}
+      role={landmark}
       className={showsScrollIndicator ? undefined : NO_SCROLLBAR}
       style={compose(outer, style)}
       onScroll={onScroll}
