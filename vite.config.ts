@@ -1,6 +1,7 @@
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './scripts/precompress.mjs';
 import { screenChunks } from './scripts/screenChunks.mjs';
@@ -42,6 +43,24 @@ function preloadEntrySteps(): Plugin {
   };
 }
 
+/** Writes dist/version.json beside the page: the build id the update check compares (the
+ * address of the page's module script, which changes with every new build). A build made with
+ * TUFO_MANDATORY_UPDATE=1 replaces running clients at once. */
+function versionFile(): Plugin {
+  return {
+    name: 'tufo-version-file',
+    apply: 'build',
+    writeBundle(options) {
+      const dir = options.dir ?? 'dist';
+      const page = readFileSync(join(dir, 'index.html'), 'utf8');
+      const m = /<script\b[^>]*\btype=["']module["'][^>]*\bsrc=["']([^"']+)["']/i.exec(page);
+      if (!m) return;
+      const mandatory = process.env.TUFO_MANDATORY_UPDATE === '1';
+      writeFileSync(join(dir, 'version.json'), JSON.stringify({ build: m[1], mandatory }) + '\n');
+    },
+  };
+}
+
 // The client is built from app/; the server serves dist/ at "/".
 export default defineConfig({
   root: 'app',
@@ -52,6 +71,7 @@ export default defineConfig({
     // Each pushed screen of a route table in a chunk of its own, fetched on first use.
     screenChunks(),
     react(),
+    versionFile(),
     preloadEntrySteps(),
     {
       // Brotli and gzip copies beside every text asset, served by Accept-Encoding.

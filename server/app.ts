@@ -361,7 +361,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   if (existsSync(`${settings.clientDir}/index.html`)) {
     // The build writes brotli and gzip copies beside each asset; the one the browser accepts
     // is sent. Hashed assets never change under their name: a year, immutable. The page and
-    // the version file are asked again each time (answered 304 while they stand).
+    // the version file are revalidated at every use (no-cache), so the update check and the
+    // page always see the newest build, and an unchanged one costs a 304 without its body.
     app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
