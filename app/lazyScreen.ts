@@ -5,7 +5,6 @@
 // a push on a started client never waits for one.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { platform } from './platform';
-import { loadFonts } from './platform/fonts';
 
 type Module = { default: ComponentType<never> };
 
@@ -54,12 +53,10 @@ export function lazyScreen(load: () => Promise<Module>): LazyScreen {
 let prefetching = false;
 
 /** Fetches every screen chunk not fetched yet, one after another, each when the phone is
- * idle, and the bundled face. Only the first call starts; later ones do nothing. */
+ * idle. Only the first call starts; later ones do nothing. */
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  // The bundled face waits for this moment too: see app/platform/fonts.ts.
-  loadFonts();
   const queue = [...registry];
   const next = () => {
     const screen = queue.shift();

@@ -3,7 +3,6 @@
 // draws the root "TUFO" inside the phone, with the overlay layer above the navigator.
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
-import { loadFontsIfCached } from './platform/fonts';
 import { PhoneFrame } from './platform/PhoneFrame';
 import { OverlayHost } from './platform/overlay/OverlayHost';
 import { setBuildFlags } from './buildFlags';
@@ -23,7 +22,6 @@ function silenceLogging(): void {
 
 export function start(): void {
   installBrowserPlatform();
-  loadFontsIfCached();
   setBuildFlags({ isApp: true, isAndroid: true, isIOS: false });
   silenceLogging();
   // The page holds one mount point for the client; it is the only page element the entry needs.
