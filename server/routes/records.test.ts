@@ -19,10 +19,12 @@ import { sessionsRepo } from '../db/sessions';
 import { importArchive } from '../services/importArchive';
 import { createRecords } from '../services/records';
 import { pdfText, readZip } from '../testing/archives';
-import { asOwner, registerOwner, type Owner } from '../testing/flows';
+import { asOwner, freshPhone, registerOwner, type Owner } from '../testing/flows';
+import { deviceOf } from '../testing/notices';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { putObject, PNG, type Credentials } from '../testing/s3Put';
 import { seedRecords, type Seeded } from '../testing/seedRecords';
+import { openStream } from '../testing/sse';
 import type { TestServer } from '../testing/startTestServer';
 
 let env: StoreServer;
@@ -258,6 +260,35 @@ describe('the import', () => {
     ).rejects.toThrow(/already has an account/);
   });
 
+  it('restores the messages as history: a device of the new account is sent new notices only', async () => {
+    const { owner } = await seededOwner(1);
+    const file = await archiveFile(await exportLink(owner), owner);
+    const now = server.clock.now();
+    const { accountId } = await importArchive(server.db, env.store, file, freshPhone(), now);
+    const restored = server.db
+      .prepare('SELECT title FROM messages WHERE account_id = ? ORDER BY id')
+      .all(accountId) as { title: string }[];
+    expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
+
+    const token = sessionsRepo(server.db).create(accountId, now);
+    const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
+    const stream = await openStream(server.url, device);
+    try {
+      server.notices.messages.addLink(
+        accountId,
+        '导入之后',
+        '新的消息',
+        'https://example.com/',
+        now,
+      );
+      server.notices.hub.pushPending();
+      const first = await stream.next();
+      expect(JSON.parse(first.data)).toMatchObject({ title: '导入之后' });
+    } finally {
+      stream.close();
+    }
+  });
+
   it('refuses a file that is no export and leaves no account behind', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tufo-import-'));
     const file = join(dir, 'bad.zip');
@@ -271,6 +302,15 @@ describe('the import', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 });
+
+/** The archive behind a link, downloaded into a file of its own. */
+async function archiveFile(url: string, owner: Owner): Promise<string> {
+  const r = await get(url, owner.token);
+  expect(r.status).toBe(200);
+  const file = join(mkdtempSync(join(tmpdir(), 'tufo-import-')), 'export.zip');
+  writeFileSync(file, r.bytes);
+  return file;
+}
 
 /** A second export of the same account, an hour later. */
 async function exportLinkAgain(owner: Owner): Promise<string> {
