@@ -20,7 +20,7 @@ import { importArchive } from '../services/importArchive';
 import { createRecords } from '../services/records';
 import { pdfText, readZip } from '../testing/archives';
 import { asOwner, freshPhone, registerOwner, type Owner } from '../testing/flows';
-import { deviceOf } from '../testing/notices';
+import { addReminder, deviceOf } from '../testing/notices';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { putObject, PNG, type Credentials } from '../testing/s3Put';
 import { seedRecords, type Seeded } from '../testing/seedRecords';
@@ -85,6 +85,13 @@ const exportIdOf = (url: string) => /export\/(\d+)\./.exec(url)![1];
 const jsonOf = <T>(files: Map<string, Buffer>, name: string): T =>
   JSON.parse(files.get(name)!.toString('utf8')) as T;
 
+/** The names of every field of a JSON value, at any depth. */
+function fieldNames(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(fieldNames);
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([k, v]) => [k, ...fieldNames(v)]);
+}
+
 /** Every picture field of an export's files, with the archive entry it names. */
 function picturePaths(account: AccountFile, pets: PetFile[]): string[] {
   const paths = [account.account.avatar];
@@ -99,6 +106,8 @@ function picturePaths(account: AccountFile, pets: PetFile[]): string[] {
 describe('the full export', () => {
   it('holds every record of the account, and every picture byte for byte', async () => {
     const { owner, seeded } = await seededOwner();
+    // Its time came yesterday evening without a completion: the owner sees it as overdue.
+    addReminder(server, seeded.petIds[0], { at: '2024-05-31 18:00', content: '剪指甲' });
     const files = await exported(owner);
     expect([...files.keys()]).toEqual(
       expect.arrayContaining(['README.txt', 'account.json', 'pets/1/pet.json', 'pets/2/pet.json']),
@@ -147,6 +156,7 @@ describe('the full export', () => {
       ['打狂犬疫苗', 'USE', '2024-06-20T09:00'],
       ['驱虫', 'END', '2024-05-01T10:30'],
       ['洗澡', 'USE', '2024-07-01T08:00'],
+      ['剪指甲', 'NOUSE', '2024-05-31T18:00'],
     ]);
     expect(pet.healthVisits.map((v) => [v.date, v.hospital, v.pictures.length])).toEqual([
       ['2022-01-15', '新瑞鹏医院', 0],
@@ -164,6 +174,13 @@ describe('the full export', () => {
     expect(inArchive).toEqual(seededBytes);
     expect(pet.profile.avatar).toMatch(/^pets\/1\/avatar\//);
     expect(pet.album[0].picture).toMatch(/^pets\/1\/album\//);
+
+    // README.txt names every field of the files and every state a reminder can have.
+    const readme = files.get('README.txt')!.toString('utf8');
+    const unnamed = (words: string[]) =>
+      [...new Set(words)].filter((w) => !new RegExp(`\\b${w}\\b`).test(readme));
+    expect(unnamed([account, ...pets].flatMap(fieldNames))).toEqual([]);
+    expect(unnamed(['USE', 'END', 'NOUSE'])).toEqual([]);
   });
 
   it('hands out a link that works once, for 15 minutes, and for the asking account only', async () => {
@@ -321,6 +338,8 @@ async function exportLinkAgain(owner: Owner): Promise<string> {
 describe('the health summary PDF', () => {
   it('shows the profile, the visits newest first and the active reminders, in Chinese', async () => {
     const { owner, seeded } = await seededOwner(1);
+    // Its time has come without a completion: no longer active.
+    addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
     // One visit with a real picture, which the page shows as a thumbnail.
     const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
     server.db
@@ -344,7 +363,9 @@ describe('the health summary PDF', () => {
     expect([...visits].sort((x, y) => x - y)).toEqual(visits);
     expect(text).toContain('皮肤过敏');
     expect(text).toContain('打狂犬疫苗');
+    expect(text).toContain('洗澡');
     expect(text).not.toContain('驱虫');
+    expect(text).not.toContain('剪指甲');
     expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
   });
 

@@ -46,8 +46,14 @@ export interface HealthSummary {
   reminders: { content: string; remarks: string; remind_at: string; writing: string }[];
 }
 
-/** The records the summary shows, or null when the pet is not the account's. */
-export function healthSummary(db: Db, accountId: number, petId: number): HealthSummary | null {
+/** The records the summary shows, or null when the pet is not the account's. `minute` is the
+ * present local "YYYY-MM-DD HH:mm": a reminder whose time has come is no longer active. */
+export function healthSummary(
+  db: Db,
+  accountId: number,
+  petId: number,
+  minute: string,
+): HealthSummary | null {
   const pet = db
     .prepare<[number, number], PetRow>(
       `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
@@ -62,11 +68,11 @@ export function healthSummary(db: Db, accountId: number, petId: number): HealthS
     )
     .all(petId);
   const reminders = db
-    .prepare<[number], HealthSummary['reminders'][number]>(
+    .prepare<[number, string], HealthSummary['reminders'][number]>(
       `SELECT content, remarks, remind_at, writing FROM reminders
-       WHERE pet_id = ? AND state = 'USE' ORDER BY remind_at, id`,
+       WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
     )
-    .all(petId);
+    .all(petId, minute);
   return { pet, visits, reminders };
 }
 
