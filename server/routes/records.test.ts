@@ -20,7 +20,7 @@ import { importArchive } from '../services/importArchive';
 import { createRecords } from '../services/records';
 import { pdfText, readZip } from '../testing/archives';
 import { asOwner, freshPhone, registerOwner, type Owner } from '../testing/flows';
-import { addReminder, deviceOf } from '../testing/notices';
+import { addPet, addReminder, deviceOf } from '../testing/notices';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { putObject, PNG, type Credentials } from '../testing/s3Put';
 import { seedRecords, type Seeded } from '../testing/seedRecords';
@@ -446,18 +446,28 @@ describe('deleting the account', () => {
       .prepare('SELECT file FROM exports WHERE id = ?')
       .get(exportIdOf(await exportLink(owner))) as { file: string };
     expect(existsSync(waiting.file)).toBe(true);
+    // A phone that receives the account's notices, with its stream open; a pet added as the
+    // form adds one, with its default note categories.
+    const device = await deviceOf(server, owner);
+    const stream = await openStream(server.url, device);
+    const formPet = addPet(server, owner, '豆豆');
+    const petIds = [...seeded.petIds, formPet];
     const otherBefore = rowsOf(other.uid, other.phone, otherSeeded.petIds);
-    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).notes).toBeGreaterThan(0);
+    const before = rowsOf(owner.uid, owner.phone, petIds);
+    // Every kind of row an account has is there to be deleted.
+    expect(
+      Object.entries(before).filter(([table, n]) => n === 0 && table !== 'deleted_accounts'),
+    ).toEqual([]);
 
     const wrong = await server.call(ACCOUNT_DELETE, { Vcode: '0000' }, asOwner(owner));
     expect(wrong.Ret).not.toBe(200);
-    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).pets).toBe(2);
+    expect(rowsOf(owner.uid, owner.phone, petIds).pets).toBe(3);
 
     const code = await securityCode(owner);
     const gone = await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner));
     expect([gone.Ret, gone.Msg]).toEqual([200, '账号已注销']);
 
-    const left = rowsOf(owner.uid, owner.phone, seeded.petIds);
+    const left = rowsOf(owner.uid, owner.phone, petIds);
     expect(
       Object.entries(left).filter(([table, n]) => n > 0 && table !== 'deleted_accounts'),
     ).toEqual([]);
@@ -471,10 +481,35 @@ describe('deleting the account', () => {
       expect(env.store.pictureFile(url, other.uid)).not.toBeNull();
     }
 
-    // The number registers again as a new account.
+    // The phone stays registered, bound to nobody.
+    expect(server.notices.registrations.binding(device)).toBeNull();
+
+    // The number registers again as a new account, and the phone of the deleted one hears
+    // nothing of it.
     const again = await registerOwner(server, owner.phone);
     expect(again.uid).not.toBe(0);
     expect((await server.call(MINE_CENTER, {}, asOwner(again))).UsersIntegral).toBe(0);
+    try {
+      server.notices.messages.addLink(again.uid, '欢迎', '新账号', 'https://example.com/', 0);
+      server.notices.hub.pushPending();
+      await expect(stream.next(300)).rejects.toThrow();
+    } finally {
+      stream.close();
+    }
+  });
+
+  it("refuses a health summary link handed out before the deletion, though the number's new account and pet have the same ids", async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+    const code = await securityCode(owner);
+    expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
+
+    const again = await registerOwner(server, owner.phone);
+    expect([again.uid, addPet(server, again, '小白')]).toEqual([owner.uid, petId]);
+    expect((await get(a.PdfUrl as string)).status).toBe(404);
+    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(again));
+    expect((await get(fresh.PdfUrl as string)).status).toBe(200);
   });
 
   it('refuses upload credentials handed out before the deletion', async () => {

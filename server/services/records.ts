@@ -184,6 +184,9 @@ export function createRecords(options: RecordsOptions) {
     const owner = ownerOfPet.get(Number(m[1]))?.account_id;
     if (owner === undefined || !macOk(m[3], mac(`health:${m[1]}.${m[2]}:${owner}`)))
       return notFound(reply);
+    // Ids of a deleted account and its pets are given out again: a link from before a deletion
+    // must not open the pet of a new account that got the same ids.
+    if (erase.deletedSince(owner, Number(m[2]) - LINK_TTL_MS)) return notFound(reply);
     const summary = healthSummary(db, owner, Number(m[1]), timeText(clock.now(), options.tz));
     if (!summary) return notFound(reply);
     const files: Record<string, string> = {};
