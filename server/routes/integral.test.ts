@@ -17,6 +17,7 @@ import { asOwner, registerOwner, type Owner } from '../testing/flows';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { uploadPicture } from '../testing/s3Put';
 import type { TestServer } from '../testing/startTestServer';
+import { CHECKIN_POINTS, PROFILE_POINTS, TASK_POINTS } from '../db/points';
 import { ALREADY_CHECKED_IN } from './integral';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -297,6 +298,15 @@ describe('the points details page', () => {
       expect(html).not.toContain('每日签到</td>');
       expect(html).not.toContain('当前积分');
     }
+  });
+
+  it('states the rules as credited: the run, each task once a day, the profile once', async () => {
+    const html = await page((await jifenUrl()) + '13800000000');
+    const rules = html.replace(/<[^>]+>/g, '');
+    expect(rules).toContain(`分别获得${CHECKIN_POINTS.join('、')}积分`);
+    expect(rules).toContain(`每项每天第一次完成时获得${TASK_POINTS}积分`);
+    expect(rules).toContain(`获得${PROFILE_POINTS}积分，每个账号只奖励一次`);
+    expect(rules).toContain('签满7天后，下次签到从第1天重新开始');
   });
 
   it('stops showing the ledger once the token has expired', async () => {
