@@ -229,6 +229,37 @@ describe('the daily tasks', () => {
     },
   );
 
+  it.each([
+    [
+      'a note ticked',
+      async (o: Owner, petId: number) => {
+        const fields = { UsersPetsId: petId, UsersPetsNotesId: await firstCategory(o, petId) };
+        return () => server.call(NOTE_RECORD_NOTE, fields, asOwner(o));
+      },
+      5,
+    ],
+    [
+      'the whole profile saved',
+      async (o: Owner) => {
+        const fields = {
+          AvatarUrl: await uploadPicture(server, o, 'userheader'),
+          Gender: 2,
+          NickName: '小红',
+          PersonalSignature: '喵',
+        };
+        return () => server.call(CHANGE_MINE_INFO, fields, asOwner(o));
+      },
+      10,
+    ],
+  ])('%s a thousand times at once earns its points once', async (_case, prepare, points) => {
+    const o = await freshOwner();
+    const send = await prepare(o, addPet(o.uid));
+    const answers = await Promise.all(Array.from({ length: 1000 }, send));
+    expect(answers.every((a) => a.Ret === 200)).toBe(true);
+    expect((await data(o)).UsersIntegral).toBe(points);
+    expect(await center(o)).toBe(points);
+  });
+
   it('a refused photo earns nothing', async () => {
     const o = await freshOwner();
     const other = await registerOwner(server);
