@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_MS, createBrowserPush, readNotice, type PushEnvironment } from './browser';
+import {
+  BANNER_MS,
+  BANNERS_SHOWN,
+  createBrowserPush,
+  readNotice,
+  type PushEnvironment,
+} from './browser';
 import type { PushNotice } from './types';
 
 class FakeSource {
@@ -189,6 +195,34 @@ describe('showing a notice', () => {
     expect(host.querySelector('[data-push-banner]')).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(host.querySelector('[data-push-banner]')).toBeNull();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('notices that come together stand one under the other, newest first, three at most', () => {
+    const push = createBrowserPush(env());
+    const opened: PushNotice[] = [];
+    push.onOpenNotification((n) => opened.push(n));
+    push.start({ registrationId: 'kept', hubUrl: HUB, signedIn: true });
+    const titled = (t: string) => ({ ...notice, title: t });
+    for (const t of ['一', '二', '三', '四']) last().notice(t, titled(t));
+    const columns = host.querySelectorAll('[data-push-banners]');
+    expect(columns).toHaveLength(1);
+    const banners = () =>
+      [...host.querySelectorAll<HTMLElement>('[data-push-banner]')].map(
+        (b) => b.firstElementChild?.textContent,
+      );
+    expect(banners()).toEqual(['四', '三', '二']);
+    expect(BANNERS_SHOWN).toBe(3);
+    // Each stands in the column's flow: none is placed over another.
+    for (const b of host.querySelectorAll<HTMLElement>('[data-push-banner]')) {
+      expect(b.parentElement).toBe(columns[0]);
+      expect(b.style.position).toBe('');
+    }
+    host.querySelectorAll<HTMLElement>('[data-push-banner]')[1].click();
+    expect(opened.map((n) => n.title)).toEqual(['三']);
+    expect(banners()).toEqual(['四', '二']);
+    vi.advanceTimersByTime(BANNER_MS);
+    expect(host.querySelector('[data-push-banners]')).toBeNull();
     expect(opened).toHaveLength(1);
   });
 
