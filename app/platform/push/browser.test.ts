@@ -226,7 +226,7 @@ describe('showing a notice', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('with leave: a system notification, whose click opens it once', () => {
+  it('with leave: a system notification, whose click brings the page up and opens it once', () => {
     const shown: { title: string; body?: string; onclick: (() => void) | null; close(): void }[] =
       [];
     class FakeNotification {
@@ -241,8 +241,9 @@ describe('showing a notice', () => {
       }
       close() {}
     }
+    const focus = vi.fn();
     const push = createBrowserPush(
-      env({ Notification: FakeNotification as unknown as typeof Notification }),
+      env({ Notification: FakeNotification as unknown as typeof Notification, focus }),
     );
     const opened = vi.fn();
     push.onOpenNotification(opened);
@@ -250,9 +251,11 @@ describe('showing a notice', () => {
     last().notice('1', notice);
     expect(shown.map((n) => [n.title, n.body])).toEqual([['提醒：打疫苗', '2024-06-02 09:00']]);
     expect(host.querySelector('[data-push-banner]')).toBeNull();
+    expect(focus).not.toHaveBeenCalled();
     shown[0].onclick?.();
     shown[0].onclick?.();
     expect(opened).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledTimes(1);
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,8 @@ export interface PushEnvironment {
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   /** Where the banner is drawn. */
   host(): HTMLElement;
+  /** Brings the page to the front (a system notification is clicked outside it). */
+  focus?(): void;
 }
 
 function browserEnvironment(): PushEnvironment {
@@ -41,6 +43,7 @@ function browserEnvironment(): PushEnvironment {
     Notification: typeof Notification === 'function' ? Notification : undefined,
     storage,
     host: () => getModalRoot() ?? document.body,
+    focus: () => window.focus(),
   };
 }
 
@@ -174,6 +177,7 @@ export function createBrowserPush(env: PushEnvironment = browserEnvironment()): 
           if (done) return;
           done = true;
           shown.close();
+          env.focus?.();
           opened(notice);
         };
         return;
