@@ -16,11 +16,11 @@ vi.mock('./App', () => ({
     return <p>account:{baseInfo.account}</p>;
   },
 }));
-vi.mock('./pages/records/routes', () => ({
+vi.mock('./pages/college/routes', () => ({
   routes: {
-    CollegeCell: (props: ScreenProps<{ data: { title?: unknown } }>) => (
+    CollegeCell: (props: ScreenProps<{ data: { Classification: string } }>) => (
       <p>
-        {String(props.data.title)}:{props.navigator ? 'nav' : ''}:{props.baseInfo.account}
+        {props.data.Classification}:{props.navigator ? 'nav' : ''}:{props.baseInfo.account}
       </p>
     ),
   },
@@ -128,12 +128,13 @@ describe('screens and the back button', () => {
     return handled;
   };
   const toasts = () => testPlatform().toaster.history.map((t) => t.text);
+  const NOTES_CLASS = { Classification: 'notes', ClassificationLogo: '', PetsType: '狗' };
 
   it('builds a pushed screen with its params, the navigator and the store', async () => {
     seed('13700000000');
     render(<Root />);
     await tick(0);
-    act(() => Jump.go('CollegeCell', { data: { title: 'notes' } }));
+    act(() => Jump.go('CollegeCell', { data: NOTES_CLASS }));
     await tick(400);
     expect(screen.getByText('notes:nav:13700000000')).toBeTruthy();
   });
@@ -154,7 +155,7 @@ describe('screens and the back button', () => {
   it('pops a pushed screen, and warns again once App is on top', async () => {
     render(<Root />);
     await tick(0);
-    act(() => Jump.go('CollegeCell', { data: { title: 'notes' } }));
+    act(() => Jump.go('CollegeCell', { data: NOTES_CLASS }));
     await tick(400);
     expect(press()).toBe(true);
     await tick(400);

@@ -1,6 +1,7 @@
 // Every route name of the client and the parameters its screen takes: the one map that types
 // each `Jump.go`. Types only (and the list of names), so that any module may import it without
 // pulling in a screen.
+import type { KnowledgeClass } from './pages/college/college';
 import type { PetRecord } from './pages/pets/requests';
 
 export const ROUTE_NAMES = [
@@ -64,9 +65,7 @@ export interface ReminderRecord {
 }
 
 /** A class of the knowledge college. */
-export interface CollegeClass {
-  [field: string]: unknown;
-}
+export type CollegeClass = KnowledgeClass;
 
 /** Only the reload hook, which some openers leave out. */
 type WithReload = { callBack?: Reload };

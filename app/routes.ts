@@ -10,6 +10,7 @@ import { routes as account } from './pages/account/routes';
 import { routes as pets } from './pages/pets/routes';
 import { routes as records } from './pages/records/routes';
 import { routes as community } from './pages/community/routes';
+import { routes as college } from './pages/college/routes';
 
 export { ROUTE_NAMES, type RouteName } from './routeParams';
 
@@ -28,7 +29,7 @@ export type ConnectedScreen = ComponentType<
 
 const KNOWN = new Set<string>(ROUTE_NAMES);
 
-const table: RouteTable = { ...account, ...pets, ...records, ...community, App };
+const table: RouteTable = { ...account, ...pets, ...records, ...community, ...college, App };
 
 export function isRouteName(name: unknown): name is RouteName {
   return typeof name === 'string' && KNOWN.has(name);

@@ -148,6 +148,13 @@ export async function fillPet(
   await gone(page, 'AddAnimal');
 }
 
+/** Answers the date picker that is open with a day, "YYYY-MM-DD". */
+export async function pickDate(page: Page, day: string): Promise<void> {
+  const sheet = page.locator('[data-sheet="选择日期"]');
+  await sheet.locator('input').fill(day);
+  await sheet.getByText('确定', { exact: true }).click();
+}
+
 /** The name line of Home's header shows this pet. */
 export async function homeShows(page: Page, name: string): Promise<void> {
   await tab(page, '首页');
@@ -164,13 +171,16 @@ export const RED_PNG = Buffer.from(
 );
 
 /**
- * The real server and a fresh phone for the file's tests, started before them and stopped
- * after; read `stack` and `phone` inside the tests.
+ * The real server (with these settings over the defaults) and a fresh phone for the file's
+ * tests, started before them and stopped after; read `stack` and `phone` inside the tests.
  */
-export function usePhone(): { readonly stack: Stack; readonly phone: Phone } {
+export function usePhone(env: Record<string, string> = {}): {
+  readonly stack: Stack;
+  readonly phone: Phone;
+} {
   const live = {} as { stack: Stack; phone: Phone };
   beforeAll(async () => {
-    live.stack = await startStack();
+    live.stack = await startStack(env);
     live.phone = await openPhone(live.stack.url);
   }, 60000);
   afterAll(async () => {

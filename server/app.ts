@@ -27,6 +27,7 @@ import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
+import { registerOwnPages } from './ownPages';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
@@ -42,6 +43,7 @@ import {
 import { checkFields } from './schema';
 import { today, type Clock } from './services/clock';
 import { createNoticeServices, type NoticeServices } from './services/notices';
+import { createPageTokens } from './services/pageToken';
 import { createRecords } from './services/records';
 import { createSealPool } from './services/sealPool';
 import type { SmsGateway } from './services/sms';
@@ -175,6 +177,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     sms: deps.sms,
     today: () => today(deps.clock, settings.tz),
     oss: deps.oss,
+    pageTokens: createPageTokens(keys.pages),
     records,
   };
 
@@ -336,6 +339,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       .header('cache-control', 'public, max-age=3600')
       .send(PAGE_CSS),
   );
+  registerOwnPages(app, { ...routeDeps, guard: (reply) => guarded(reply, PAGES_POLICY) });
   app.get('/pages/:name', async (request, reply) => {
     const html = renderPage((request.params as { name: string }).name);
     if (html === undefined) return reply.code(404).send();

@@ -749,9 +749,7 @@ describe('signed-out answers', () => {
     });
   });
 
-  // The knowledge endpoints are not served yet: these two fail until they are, and then fail
-  // the run (as `it.fails`) until they become plain `it` again. They never skip themselves.
-  it.fails('answers the knowledge classes of a kind', async () => {
+  it('answers the knowledge classes of a kind', async () => {
     const a = await ask(Url.FIND_HOME, { PetsType: '狗' });
     expect(a.Ret).toBe(200);
     for (const list of [a.Fac1, a.Fac2]) {
@@ -765,7 +763,7 @@ describe('signed-out answers', () => {
     }
   });
 
-  it.fails('answers the articles of a class', async () => {
+  it('answers the articles of a class', async () => {
     const classes = await ask(Url.FIND_HOME, { PetsType: '猫' });
     expect(classes.Ret).toBe(200);
     const first = [
@@ -916,7 +914,8 @@ describe('fields of the account endpoints', () => {
       Gender: 1,
       PersonalSignature: '十三个字的个性签名就到这',
       UsersMsgRead: 0,
-      UsersIntegral: 0,
+      // the complete profile's own points, never the figure the request sent
+      UsersIntegral: 10,
       Result: { CountPets: 0 },
     });
     const again = await passwordSignIn(owner.account);

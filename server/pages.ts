@@ -111,31 +111,47 @@ const PAGES: Record<PageName, Page> = {
   },
 };
 
-export const PAGE_CSS = `body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+export const PAGE_CSS = `body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; overflow-wrap: anywhere; }
 h1 { font-size: 19px; margin: 4px 0 12px; }
 h2 { font-size: 16px; margin: 18px 0 6px; }
 p, li { color: #555; }
 ul { padding-left: 20px; }
+.meta { font-size: 13px; color: #999; margin: -6px 0 14px; }
+table { width: 100%; border-collapse: collapse; font-size: 14px; }
+th, td { text-align: left; padding: 8px 4px; border-bottom: 1px solid #eee; }
+td.points { text-align: right; color: #ff9600; white-space: nowrap; }
 `;
 
-const escape = (s: string) =>
-  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+/** Text made safe for HTML, in element content and in quoted attributes. */
+export const escapeHtml = (s: string) =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
-export function renderPage(name: string): string | undefined {
-  if (!(PAGE_NAMES as readonly string[]).includes(name)) return undefined;
-  const page = PAGES[name as PageName];
+/** A whole page of ours: the title as its heading, then `body`, which is HTML already. */
+export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(page.title)}</title>
+<title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/pages/pages.css">
 </head>
 <body>
-<h1>${escape(page.title)}</h1>
-${page.body.trim()}
+<h1>${escapeHtml(title)}</h1>
+${body.trim()}
 </body>
 </html>
 `;
+}
+
+/** The rules of the points, shown on the points page to everyone. */
+export const POINTS_RULES = PAGES.points.body;
+
+export function renderPage(name: string): string | undefined {
+  if (!(PAGE_NAMES as readonly string[]).includes(name)) return undefined;
+  const page = PAGES[name as PageName];
+  return htmlPage(page.title, page.body);
 }

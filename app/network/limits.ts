@@ -32,6 +32,8 @@ export const DIAGNOSIS_MAX = 15;
 export const HEALTH_PICTURES_MAX = 6;
 /** The earliest visit date the health form offers. */
 export const HEALTH_DAY_MIN = '2000-01-01';
+/** A health record's description: the form does not count, the server stops runaway texts. */
+export const DESCRIBE_MAX = 2000;
 
 // Community
 export const FEEDBACK_MIN = 2;

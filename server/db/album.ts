@@ -14,7 +14,7 @@ export function albumRepo(db: Db) {
     SELECT ph.id AS Id, ph.photo_url AS PhotoUrl, ph.day AS CreateDateStr
     FROM album_photos ph JOIN pets p ON p.id = ph.pet_id
     WHERE ph.pet_id = ? AND p.account_id = ?
-    ORDER BY ph.created_at DESC, ph.id DESC
+    ORDER BY ph.id DESC
     LIMIT ? OFFSET ?`);
   const insert = db.prepare<[number, string, string, number]>(
     'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
@@ -24,7 +24,7 @@ export function albumRepo(db: Db) {
     WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
 
   return {
-    /** One page of the pet's photos, newest first. */
+    /** One page of the pet's photos, newest first: by id, so pages stay put while photos are added. */
     list: (accountId: number, petId: number, pageNo: number, pageSize: number): AlbumPhoto[] =>
       page.all(petId, accountId, pageSize, pageNo * pageSize),
     add: (petId: number, photoUrl: string, day: string, now: number): number =>

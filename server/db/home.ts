@@ -61,7 +61,7 @@ export function timeText(ms: number, tz: string): string {
 }
 
 /** Daily photos, by the day they were taken. */
-function albumSource(db: Db, tz: string): TimelineSource {
+function albumSource(db: Db): TimelineSource {
   const days = db.prepare<[number, number], { day: string }>(
     'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
   );
@@ -78,7 +78,7 @@ function albumSource(db: Db, tz: string): TimelineSource {
         group(r.day)?.AlbumRecordList.push({
           Id: r.id,
           PhotoUrl: r.photo_url,
-          CreateDateStr: timeText(r.created_at, tz),
+          CreateDateStr: r.day,
         });
       }
     },
@@ -224,7 +224,7 @@ function freeze(groups: DayGroup[]): DayGroup[] {
 }
 
 export function homeRepo(db: Db, tz: string) {
-  const sources = [albumSource(db, tz), notesSource(db), healthSource(db), remindersSource(db, tz)];
+  const sources = [albumSource(db), notesSource(db), healthSource(db), remindersSource(db, tz)];
 
   /** The pet's day groups, newest first: the most recent days that have any record. */
   function build(petId: number, limit: number): DayGroup[] {

@@ -252,6 +252,22 @@ export const migrations: Migration[] = [
       FROM pets p, (${defaultCategoryRows}) d
       WHERE NOT EXISTS (SELECT 1 FROM note_categories c WHERE c.pet_id = p.id)
       ORDER BY p.id, d.position;
+      `,
+  },
+  {
+    version: 40,
+    name: 'points once per task and day and once per life for the profile; article pages with their own text',
+    sql: `
+      -- A daily task is credited once a day, the profile once in an account's life; the
+      -- indexes hold that even when two writers race.
+      CREATE UNIQUE INDEX points_log_task_day ON points_log(account_id, kind, day)
+        WHERE kind IN ('notes', 'remind', 'album', 'healthy');
+      CREATE UNIQUE INDEX points_log_info_once ON points_log(account_id) WHERE kind = 'info';
+
+      -- slug: the article's stable name in the seed content; body: its text as paragraphs.
+      ALTER TABLE knowledge_articles ADD COLUMN slug TEXT;
+      ALTER TABLE knowledge_articles ADD COLUMN body TEXT NOT NULL DEFAULT '';
+      CREATE UNIQUE INDEX knowledge_articles_slug ON knowledge_articles(slug);
     `,
   },
   {

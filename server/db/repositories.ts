@@ -2,16 +2,20 @@
 // groups in their dependencies. A new record family adds its repository here.
 import { accountsRepo } from './accounts';
 import { albumRepo } from './album';
+import { calendarRepo } from './calendar';
 import { codesRepo, type CodeRules } from './codes';
 import { eraseRepo } from './erase';
 import { exportJobsRepo } from './exportJobs';
 import { feedbackRepo } from './feedback';
+import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { knowledgeRepo } from './knowledge';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
-import { objectsRepo } from './objects';
 import { notesRepo } from './notes';
+import { objectsRepo } from './objects';
 import { petsRepo } from './pets';
+import { pointsRepo } from './points';
 import { remindersRepo } from './reminders';
 import { sessionsRepo } from './sessions';
 
@@ -41,6 +45,10 @@ export function repositories(db: Db, options: RepositoryOptions) {
     erase: eraseRepo(db),
     notes: notesRepo(db),
     reminders: remindersRepo(db),
+    health: healthRepo(db),
+    calendar: calendarRepo(db, options.tz),
+    points: pointsRepo(db),
+    knowledge: knowledgeRepo(db),
   };
 }
 

@@ -138,4 +138,21 @@ describe('the album', () => {
     );
     expect(names(big)).toHaveLength(20);
   });
+
+  it('keeps its pages by id while photos arrive, whatever their times', async () => {
+    const pet = addPet(owner.uid);
+    const insert = server.db.prepare(
+      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
+    );
+    for (let i = 0; i < 21; i++) insert.run(pet, `${HOST}/${i}.png`, 1000);
+    const first = await list(owner, pet, 0);
+    // a later photo whose clock read earlier goes on top, not into the second page
+    insert.run(pet, `${HOST}/late.png`, 1);
+    const second = await list(owner, pet, 1);
+    const names = (a: Record<string, unknown>) =>
+      (a.AlbumList as { PhotoUrl: string }[]).map((p) => p.PhotoUrl.split('/').pop());
+    expect(names(first)[0]).toBe('20.png');
+    expect(names(second)).toEqual(['1.png', '0.png']);
+    expect(names(await list(owner, pet, 0))[0]).toBe('late.png');
+  });
 });

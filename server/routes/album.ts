@@ -11,7 +11,7 @@ export const BAD_PICTURE = '图片地址无效，请重新上传';
 export const ALBUM_PAGE = ALBUM_PAGE_SIZE;
 
 export const albumRoutes: RouteGroup = (deps) => {
-  const { album, pets } = deps;
+  const { album, pets, points } = deps;
   return [
     endpoint({
       path: ALBUM_LIST,
@@ -35,9 +35,12 @@ export const albumRoutes: RouteGroup = (deps) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
-        deps.db.transaction(() =>
-          album.add(req.UsersPetsId, req.PhotoUrl, deps.today(), deps.clock.now()),
-        )();
+        const day = deps.today();
+        const now = deps.clock.now();
+        deps.db.transaction(() => {
+          album.add(req.UsersPetsId, req.PhotoUrl, day, now);
+          points.creditTask(owner, 'album', day, now);
+        })();
         return ok({}, '添加成功');
       },
     }),

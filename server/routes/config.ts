@@ -1,6 +1,7 @@
 // The configuration that every client fetches at start: version prompt, share texts, web
 // page addresses and, when the server has a picture store, its settings for the caller.
 import { CONFIG } from '../../app/network/Url';
+import type { Session } from '../db/sessions';
 import { pageUrls } from '../pages';
 import { endpoint, ok, type RouteGroup } from './types';
 
@@ -17,18 +18,25 @@ export const configRoutes: RouteGroup = (deps) => {
       HelpUrl: pages.help,
     },
     LwUrl: { Download: pages.download, MoreUrl: pages.more },
-    // The client appends the account; the page shows the rules only, never an account's data.
+    // The client appends the account. Signed out, the page shows the rules only.
     JifenUrl: `${pages.points}?account=`,
   };
+  /** Signed in, the address carries a page token of the account: the page then shows its
+   * ledger, when the appended number is that account's too. */
+  const pointsUrl = (session: Session | null) =>
+    session
+      ? `${pages.points}?t=${deps.pageTokens.issue(session.accountId, deps.clock.now())}&account=`
+      : fixed.JifenUrl;
   return [
     endpoint({
       path: CONFIG,
       fields: {},
       session: 'none',
       handle: (_req, _session, ctx) => {
-        if (!deps.oss) return ok(fixed);
         const session = deps.sessions.resolve(ctx.token, deps.clock.now()) ?? null;
-        return ok({ ...fixed, Oss: deps.oss.configFor(session) });
+        const answer = { ...fixed, JifenUrl: pointsUrl(session) };
+        if (!deps.oss) return ok(answer);
+        return ok({ ...answer, Oss: deps.oss.configFor(session) });
       },
     }),
   ];

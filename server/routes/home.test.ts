@@ -83,7 +83,7 @@ describe('HOME_HOME', () => {
     expect(teams[0].PetsDays.AlbumRecordList).toHaveLength(2);
     expect(teams[0].PetsDays.AlbumRecordList[0]).toMatchObject({
       PhotoUrl: `http://img/${day(39)}.jpg`,
-      CreateDateStr: '2024-02-09 18:30',
+      CreateDateStr: day(39),
     });
     expect(teams[0].PetsDays).toMatchObject({
       NotesRecordList: [],

@@ -1,9 +1,13 @@
 // Every path group of the protocol, in one list. A new group is one file in this folder,
 // added here.
 import { albumRoutes } from './album';
+import { calendarRoutes } from './calendar';
 import { configRoutes } from './config';
 import { feedbackRoutes } from './feedback';
+import { healthyRoutes } from './healthy';
+import { findRoutes } from './find';
 import { homeRoutes } from './home';
+import { integralRoutes } from './integral';
 import { loginRoutes } from './login';
 import { msgRoutes } from './msg';
 import { notesRoutes } from './notes';
@@ -29,4 +33,8 @@ export const routeGroups: RouteGroup[] = [
   recordsRoutes,
   notesRoutes,
   remindRoutes,
+  healthyRoutes,
+  calendarRoutes,
+  integralRoutes,
+  findRoutes,
 ];

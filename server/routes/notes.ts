@@ -30,7 +30,7 @@ function answerOf(result: NoteResult, msg: string): Answer {
 }
 
 export const notesRoutes: RouteGroup = (deps) => {
-  const { notes } = deps;
+  const { notes, points } = deps;
   const categoryFields = { UsersPetsId: petField(), UsersPetsNotesId: categoryField() };
   return [
     endpoint({
@@ -47,17 +47,20 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_RECORD_NOTE,
       fields: categoryFields,
       session: 'required',
-      handle: (req, session) =>
-        answerOf(
-          notes.record(
-            session.accountId,
-            req.UsersPetsId,
-            req.UsersPetsNotesId,
-            deps.today(),
-            deps.clock.now(),
-          ),
-          '记录成功',
-        ),
+      handle: (req, session) => {
+        const owner = session.accountId;
+        const day = deps.today();
+        const now = deps.clock.now();
+        // the tick and the day's points for the task commit together
+        const result = deps.db
+          .transaction(() => {
+            const r = notes.record(owner, req.UsersPetsId, req.UsersPetsNotesId, day, now);
+            if (r === 'ok') points.creditTask(owner, 'notes', day, now);
+            return r;
+          })
+          .immediate();
+        return answerOf(result, '记录成功');
+      },
     }),
 
     endpoint({

@@ -115,7 +115,7 @@ function inputOf(req: Fields<typeof formFields>): ReminderInput | null {
 }
 
 export const remindRoutes: RouteGroup = (deps) => {
-  const { pets, reminders } = deps;
+  const { pets, points, reminders } = deps;
   return [
     endpoint({
       path: REMIND_LIST,
@@ -145,7 +145,17 @@ export const remindRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const input = inputOf(req);
         if (!input) return refuse(400, BAD_TIME);
-        const added = reminders.add(session.accountId, req.UsersPetsId, input, deps.clock.now());
+        const owner = session.accountId;
+        const day = deps.today();
+        const now = deps.clock.now();
+        // the reminder and the day's points for the task commit together
+        const added = deps.db
+          .transaction(() => {
+            const reminderId = reminders.add(owner, req.UsersPetsId, input, now);
+            if (reminderId !== null) points.creditTask(owner, 'remind', day, now);
+            return reminderId;
+          })
+          .immediate();
         return added === null ? refuse(404, NO_SUCH_PET) : ok({}, '保存成功');
       },
     }),

@@ -16,6 +16,7 @@ import type { ServerKeys } from '../secret';
 import type { Fields, Schema } from '../schema';
 import type { Settings } from '../settings';
 import type { Clock } from '../services/clock';
+import type { PageTokens } from '../services/pageToken';
 import type { Records } from '../services/records';
 import type { SmsGateway } from '../services/sms';
 
@@ -54,6 +55,8 @@ export interface RouteDeps extends Repositories {
   /** Today's date, "YYYY-MM-DD", in the server's time zone. */
   today(): string;
   oss?: OssProvider;
+  /** Tokens that let our web pages show the signed-in account's own data. */
+  pageTokens: PageTokens;
   /** Exports, the health summary and the clean-up after a deleted account. */
   records: Records;
 }

@@ -18,7 +18,7 @@ const SIGNED_OUT_CENTER = {
 };
 
 export const usersRoutes: RouteGroup = (deps) => {
-  const { db, accounts } = deps;
+  const { db, accounts, points } = deps;
   return [
     endpoint({
       path: MINE_CENTER,
@@ -48,17 +48,19 @@ export const usersRoutes: RouteGroup = (deps) => {
       session: 'required',
       errField: true,
       handle: (req, session) => {
-        const current = accounts.byId(session.accountId)?.avatar_url ?? '';
-        if (!pictureAccepted(deps, req.AvatarUrl, session.accountId, current))
-          return refuse(400, BAD_AVATAR);
-        db.transaction(() =>
-          accounts.setProfile(session.accountId, {
+        const owner = session.accountId;
+        const current = accounts.byId(owner)?.avatar_url ?? '';
+        if (!pictureAccepted(deps, req.AvatarUrl, owner, current)) return refuse(400, BAD_AVATAR);
+        db.transaction(() => {
+          accounts.setProfile(owner, {
             avatarUrl: req.AvatarUrl,
             nickname: req.NickName,
             gender: req.Gender,
             signature: req.PersonalSignature,
-          }),
-        )();
+          });
+          // the first time the profile is whole, it earns its points (once in the account's life)
+          points.creditProfile(owner, deps.today(), deps.clock.now());
+        })();
         return ok({}, '保存成功');
       },
     }),

@@ -108,6 +108,29 @@ describe('the health form pick', () => {
   });
 });
 
+describe('the uploads under way', () => {
+  it('are counted from the pick until each reports, and then wake whoever waits', async () => {
+    picker.answer = async () => picked(2);
+    const { photos } = healthForm([]);
+    expect(photos.uploading()).toBe(0);
+    let woken = false;
+    void photos.uploaded().then(() => (woken = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(woken).toBe(true);
+    photos.start('library');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(photos.uploading()).toBe(2);
+    woken = false;
+    void photos.uploaded().then(() => (woken = true));
+    upload.calls[0].succeed('one.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([photos.uploading(), woken]).toEqual([1, false]);
+    upload.calls[1].fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([photos.uploading(), woken]).toEqual([0, true]);
+  });
+});
+
 describe('the picture-free flag', () => {
   it('drops a second request while a pick is under way, and is up again after a cancel', async () => {
     let cancel: (value: PickedImage[] | null) => void = () => undefined;

@@ -4,7 +4,7 @@
 // down and new pick requests are dropped.
 import { platform } from '../../platform';
 import type { BaseInfo, ConfigInfo } from '../../store/state';
-import { AliOSSConfig, takePicture } from '../../network/FunctionHttps';
+import { AliOSSConfig, type PictureRecord } from '../../network/FunctionHttps';
 import { WarningTipBox } from '../AlertToast';
 
 export type PhotoSource = 'camera' | 'library';
@@ -27,6 +27,8 @@ export interface PhotoPickerOptions {
   limitWarning?: boolean;
   /** Told of each uploaded picture's URL. */
   onPicture: (url: string, source: PhotoSource) => void;
+  /** Told when a library batch has been picked, before its uploads start. */
+  onLibraryBatch?: () => void;
 }
 
 export interface PhotoPicker {
@@ -36,6 +38,10 @@ export interface PhotoPicker {
   choose(entry: string): void;
   /** Opens the camera or the library now, if no pick is under way. */
   start(source: PhotoSource): void;
+  /** How many uploads are under way. */
+  uploading(): number;
+  /** Resolves once no upload is under way (at once when none is). */
+  uploaded(): Promise<void>;
   /** Clears the timers; the screen is closing. */
   dispose(): void;
 }
@@ -73,14 +79,51 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
     timers.add(timer);
   };
 
+  // Uploads under way, and the callers waiting for them to end.
+  let uploads = 0;
+  let waiting: (() => void)[] = [];
+  function uploadOne(record: PictureRecord, done: (ok: boolean, objectName: string) => void) {
+    uploads++;
+    const { baseInfo, configInfo } = options.slices();
+    AliOSSConfig(baseInfo, configInfo, record, (ok, objectName) => {
+      uploads--;
+      done(ok, objectName);
+      if (uploads === 0) {
+        const woken = waiting;
+        waiting = [];
+        for (const wake of woken) wake();
+      }
+    });
+  }
+
+  // The camera, then its upload (as takePicture does), with the upload counted.
   function camera(): void {
     free = false;
-    const { baseInfo, configInfo } = options.slices();
-    takePicture(baseInfo, configInfo, CAMERA_UPLOAD_NAME, (ok, objectName) => {
-      free = true;
-      if (ok && !disposed)
-        options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'camera');
-    });
+    platform()
+      .picker.openCamera()
+      .then(
+        (picked) => {
+          if (!picked) {
+            free = true;
+            return;
+          }
+          const record = {
+            origURL: picked.path,
+            path: picked.path,
+            uri: picked.path,
+            fileName: CAMERA_UPLOAD_NAME,
+          };
+          uploadOne(record, (ok, objectName) => {
+            free = true;
+            if (ok && !disposed)
+              options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'camera');
+          });
+        },
+        () => {
+          // a camera that fails ends like a cancel, without a message
+          free = true;
+        },
+      );
   }
 
   function library(): void {
@@ -97,7 +140,7 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
             kept = pictures.slice(0, Math.max(0, max));
             later(WARNING_DELAY_MS, () => WarningTipBox.show(TOO_MANY_PICTURES));
           }
-          const { baseInfo, configInfo } = options.slices();
+          options.onLibraryBatch?.();
           kept.forEach((picture, i) => {
             const record = {
               origURL: '',
@@ -105,7 +148,7 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
               uri: picture.path,
               fileName: `fitness-${i}`,
             };
-            AliOSSConfig(baseInfo, configInfo, record, (ok, objectName) => {
+            uploadOne(record, (ok, objectName) => {
               if (ok && !disposed)
                 options.onPicture(pictureUrl(options.slices().configInfo, objectName), 'library');
             });
@@ -128,6 +171,9 @@ export function createPhotoPicker(options: PhotoPickerOptions): PhotoPicker {
       if (source === 'camera') camera();
       else library();
     },
+    uploading: () => uploads,
+    uploaded: () =>
+      uploads === 0 ? Promise.resolve() : new Promise<void>((wake) => waiting.push(wake)),
     dispose() {
       disposed = true;
       for (const timer of timers) clearTimeout(timer);

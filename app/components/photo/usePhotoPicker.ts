@@ -14,6 +14,7 @@ export function usePhotoPicker(options: PhotoPickerOptions): PhotoPicker {
         return latest.current.limitWarning;
       },
       onPicture: (url, source) => latest.current.onPicture(url, source),
+      onLibraryBatch: () => latest.current.onLibraryBatch?.(),
     }),
   );
   useEffect(() => () => picker.dispose(), [picker]);

@@ -14,6 +14,7 @@ export const AppColors = {
   boldBlackColor: '#1a1a1a',
   lightBlackColor: '#333333',
   middleBlackColor: '#666666',
+  deepGrayColor: '#484848',
   lightGrayColor: '#808080',
   grayColor: '#999999',
   ironColor: '#cccccc',
@@ -25,6 +26,9 @@ export const AppColors = {
   mainLightText: '#b6b6b6',
   remindOrange: '#fdb339',
   doneGrayText: '#b7b7b7',
+  // calendar day numbers: of a neighbouring month, of the page's own month
+  otherMonthDay: '#cecece',
+  monthDay: '#5c5c5c',
   // backgrounds
   mainBg: '#f5ca2b',
   whiteBg: '#ffffff',

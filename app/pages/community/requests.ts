@@ -1,10 +1,17 @@
-// The community endpoints that the screens built so far send: one request function each, with
-// its answer decoded once.
+// The community endpoints: one request function each, with its answer decoded once.
 import { fields, list } from '../../network/decode';
 import { MESSAGE_PAGE_SIZE } from '../../network/limits';
 import { nothing, send } from '../../network/send';
-import { MESSAGE_LIST, MESSAGE_READ, MINE_SUGGEST } from '../../network/Url';
+import {
+  ALBUM_ADD_PICTURE,
+  MESSAGE_LIST,
+  MESSAGE_READ,
+  MINE_SUGGEST,
+  SCORE_CHECK,
+  SCORE_DATA,
+} from '../../network/Url';
 import { messageRecord } from './messageRules';
+import { scoreOf } from './points';
 
 /** Sends the user's feedback text. */
 export function sendSuggestion(content: string) {
@@ -23,4 +30,19 @@ export function messageList(page: number) {
 /** Marks a message read. */
 export function messageRead(id: number) {
   return send(MESSAGE_READ, { UsersMsgId: id }, nothing);
+}
+
+/** The points, the check-in run and today's tasks. */
+export function fetchScore() {
+  return send(SCORE_DATA, {}, scoreOf);
+}
+
+/** Checks in for today; the server decides which day of the run it is. */
+export function checkIn() {
+  return send(SCORE_CHECK, {}, nothing);
+}
+
+/** Adds a daily photo of a pet; a refusal carries its text in `err`. */
+export function addDailyPhoto(PhotoUrl: string, UsersPetsId: number) {
+  return send(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId }, nothing);
 }

@@ -2,6 +2,7 @@
 import type { RouteTable } from '../../routes';
 import Suggest from './Suggest';
 import AboutMe from './AboutMe';
+import GetScore from './GetScore';
 import Message from './Message';
 
-export const routes: RouteTable = { Suggest, AboutMe, Message };
+export const routes: RouteTable = { Suggest, AboutMe, Message, GetScore };

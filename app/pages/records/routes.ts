@@ -7,6 +7,10 @@ import Home from './Home';
 import ImagePreview from './ImagePreview';
 import WarningDetail from './WarningDetail';
 import WarningView from './WarningView';
+import Fitness from './Fitness';
+import AddFitness from './AddFitness';
+import AppAlblum from './AppAlblum';
+import CalendarRecord from './CalendarRecord';
 
 export const routes: RouteTable = {
   Home,
@@ -16,4 +20,8 @@ export const routes: RouteTable = {
   WarningView,
   WarningDetail,
   AddWarning,
+  Fitness,
+  AddFitness,
+  AppAlblum,
+  CalendarRecord,
 };

@@ -163,7 +163,8 @@ export function ScrollView(props: ScrollViewProps) {
     flexShrink: 1,
     overflowX: horizontal ? 'auto' : 'hidden',
     overflowY: horizontal ? 'hidden' : 'auto',
-    overscrollBehavior: 'contain',
+    // Contained along its own axis only, so a swipe across it still moves a pager around it.
+    ...(horizontal ? { overscrollBehaviorX: 'contain' } : { overscrollBehaviorY: 'contain' }),
     WebkitOverflowScrolling: 'touch',
   } as CSSProperties;
   const inner: CSSProperties = horizontal

@@ -132,3 +132,21 @@ it('a press on a button inside a pressable row reaches only the button', () => {
   expect(icon).toHaveBeenCalledTimes(1);
   expect(row).not.toHaveBeenCalled();
 });
+
+it('a scroll view holds its overscroll along its own axis only, so a pager around it still swipes', () => {
+  render(
+    <>
+      <List testID="down" data={['a']} renderItem={({ item }) => <Text>{item}</Text>} />
+      <List
+        testID="across"
+        horizontal
+        data={['b']}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />
+    </>,
+  );
+  const down = screen.getByTestId('down').style;
+  expect([down.overscrollBehaviorY, down.overscrollBehaviorX]).toEqual(['contain', '']);
+  const across = screen.getByTestId('across').style;
+  expect([across.overscrollBehaviorX, across.overscrollBehaviorY]).toEqual(['contain', '']);
+});
