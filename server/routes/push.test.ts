@@ -194,6 +194,14 @@ describe('streams', () => {
     server = await startTestServer();
   });
 
+  it('HEAD opens no stream', async () => {
+    const id = await registerDevice(server.url);
+    const r = await fetch(new URL(`/push/stream/${id}`, server.url), { method: 'HEAD' });
+    expect(r.status).toBe(404);
+    await settle();
+    expect(server.notices.hub.streams).toBe(0);
+  });
+
   it('a stream the client closes is forgotten', async () => {
     const stream = await openStream(server.url, await deviceOf(server, owner));
     expect(server.notices.hub.streams).toBe(1);

@@ -101,7 +101,9 @@ export function pushRoutes(
   });
 
   app.options('/push/stream/:id', preflight('GET', 'last-event-id, cache-control, accept'));
-  app.get('/push/stream/:id', (request, reply) => {
+  // A stream is only ever read: HEAD gets no stream of its own (and so the 404 of any other
+  // path), since a hijacked answer to it would hold a hub stream for nobody.
+  app.get('/push/stream/:id', { exposeHeadRoute: false }, (request, reply) => {
     anyOrigin(reply);
     const { id } = request.params as { id: string };
     if (!REGISTRATION_ID.test(id) || notices.registrations.binding(id) === undefined) {
