@@ -123,11 +123,18 @@ describe('the welcome check', () => {
   it('shows the Home guide on "showHomeGuide", which closes after exactly five taps', async () => {
     await started();
     act(() => events.emit('showHomeGuide'));
+    const texts = [
+      '点这里切换和管理你的宠物',
+      '日常小记：一键记录吃喝拉撒',
+      '提醒吧：到点就告诉你',
+      '健康管理：就诊记录与照片',
+    ];
     for (let tap = 1; tap <= 4; tap++) {
-      fireEvent.click(screen.getByLabelText(`使用指引 ${tap}/5`));
+      expect(screen.getByTestId('home-guide-text').textContent).toBe(texts[tap - 1]);
+      fireEvent.click(screen.getByLabelText(new RegExp(`^使用指引 ${tap}/5`)));
       expect(screen.getByTestId('home-guide')).toBeTruthy();
     }
-    fireEvent.click(screen.getByLabelText('使用指引 5/5'));
+    fireEvent.click(screen.getByLabelText(/^使用指引 5\/5/));
     expect(screen.queryByTestId('home-guide')).toBeNull();
   });
 });

@@ -134,6 +134,8 @@ export default function TabBar({
         )}
       </View>
       <View
+        landmark="navigation"
+        label="标签栏"
         style={{
           height: barHeight,
           flexDirection: 'row',

@@ -80,7 +80,8 @@ export interface RouteParams {
   /** `page` is "App" when `goToTop` pushes a fresh container. */
   App: { page?: string };
   CodeLogin: None;
-  Register: None;
+  /** The number the code sign-in found without an account, to start with. */
+  Register: { account?: string };
   PasswordLogin: None;
   ForgetPassword: { account?: string };
   Home: None;

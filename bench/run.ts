@@ -19,7 +19,7 @@ export interface BenchModule {
   run(): Promise<BenchResult[]>;
 }
 
-const MODULES = ['crypto', 'server', 'home', 'records', 'hub', 'calendar'] as const;
+const MODULES = ['crypto', 'server', 'home', 'records', 'hub', 'calendar', 'bundle'] as const;
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)));

@@ -35,11 +35,13 @@ export async function tipShown(page: Page, text: string): Promise<void> {
 /** Taps the Home guide of a first start through, if it shows; it covers the tabs until then. */
 export async function tapThroughGuide(page: Page): Promise<void> {
   const guide = page.getByTestId('home-guide');
-  // Where the guide's strip of pictures stands; each tap moves it on by a page or closes it.
+  // Which page the guide shows ("使用指引 n/5：…"); each tap moves it on by a page or closes it.
   const shown = async () =>
     (await guide.count()) === 0
       ? 'closed'
-      : await guide.evaluate((el) => el.firstElementChild?.getAttribute('style') ?? '');
+      : await guide.evaluate(
+          (el) => el.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '',
+        );
   for (let i = 0; i < 10 && (await guide.count()) > 0; i++) {
     const before = await shown();
     await page.mouse.click(187, 333);
@@ -101,11 +103,42 @@ export async function signInByPassword(
   await gone(page, 'PasswordLogin');
 }
 
+/**
+ * Turns the open date sheet's columns to a "YYYY-MM-DD[ HH:mm]" text with the mouse wheel, one
+ * notch at a time over each column, as a person at a desktop would, then presses "确定".
+ */
+export async function pickDate(page: Page, text: string): Promise<void> {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}))?$/.exec(text);
+  if (!m) throw new Error(`not a date text: ${text}`);
+  const sheet = page.locator(m[4] ? '[data-sheet="选择时间"]' : '[data-sheet="选择日期"]');
+  await sheet.waitFor();
+  const wanted: [string, number][] = [
+    ['年', Number(m[1])],
+    ['月', Number(m[2])],
+    ['日', Number(m[3])],
+  ];
+  if (m[4]) wanted.push(['时', Number(m[4])], ['分', Number(m[5])]);
+  for (const [unit, value] of wanted) {
+    const column = sheet.locator(`[data-column="${unit}"]`);
+    const box = await column.boundingBox();
+    if (!box) throw new Error(`no ${unit} column`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 120; step++) {
+      const shown = parseInt((await column.getAttribute('aria-valuetext')) ?? '', 10);
+      if (shown === value) break;
+      await page.mouse.wheel(0, shown < value ? 100 : -100);
+    }
+    expect(parseInt((await column.getAttribute('aria-valuetext')) ?? '', 10)).toBe(value);
+  }
+  await sheet.getByText('确定', { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
 export interface PetForm {
   name: string;
   sex: 'GG' | 'MM';
   breed: string;
-  /** yyyy-mm-dd, typed into the date sheet. */
+  /** yyyy-mm-dd, turned to on the date sheet. */
   birthday: string;
   /** kg, as typed. */
   weight: string;
@@ -137,22 +170,13 @@ export async function fillPet(
   await form.getByText('选择宠物品种', { exact: true }).click();
   await page.locator('[data-sheet="选择品种"]').getByText(pet.breed, { exact: true }).click();
   await form.getByText('选择出生日期', { exact: true }).click();
-  const dateSheet = page.locator('[data-sheet="选择日期"]');
-  await dateSheet.locator('input').fill(pet.birthday);
-  await dateSheet.getByText('确定', { exact: true }).click();
+  await pickDate(page, pet.birthday);
   await form.getByPlaceholder('输入(单位kg)').fill(pet.weight);
   await form.getByText('保存', { exact: true }).click();
   if (options.tip !== false) {
     await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 10000 });
   }
   await gone(page, 'AddAnimal');
-}
-
-/** Answers the date picker that is open with a day, "YYYY-MM-DD". */
-export async function pickDate(page: Page, day: string): Promise<void> {
-  const sheet = page.locator('[data-sheet="选择日期"]');
-  await sheet.locator('input').fill(day);
-  await sheet.getByText('确定', { exact: true }).click();
 }
 
 /** The name line of Home's header shows this pet. */

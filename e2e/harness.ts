@@ -104,8 +104,35 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A wide desktop window with a mouse and no touch, in which the client shows in its phone
+ * frame, on a browser of its own. */
+export async function openDesktop(url: string): Promise<Phone> {
+  const phone = await openPhone(url, {
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    isMobile: false,
+  });
+  return phone;
+}
+
 /** A 375 × 667 touch phone at scale 2 with a fresh profile. */
-export async function openPhone(url: string): Promise<Phone> {
+export async function openPhone(
+  url: string,
+  device: {
+    viewport: { width: number; height: number };
+    deviceScaleFactor: number;
+    hasTouch: boolean;
+    isMobile: boolean;
+  } = {
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  },
+  /** Told the page before it opens the client, to watch it from the first request. */
+  watch?: (page: Page) => void,
+): Promise<Phone> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set (run the browser tests through e2e/run.mjs)');
@@ -121,14 +148,9 @@ export async function openPhone(url: string): Promise<Phone> {
       '--disable-quic',
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext({ ...device, locale: 'zh-CN' });
   const page = await context.newPage();
+  watch?.(page);
   await page.goto(url);
   return {
     browser,

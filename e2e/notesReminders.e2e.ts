@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   fillPet,
+  pickDate,
   gone,
   home,
   homeShows,
@@ -50,11 +51,9 @@ function tomorrowAtTen(): string {
   return `${day} 10:00`;
 }
 
-/** Chooses a date-time in the picker sheet that is open. */
+/** Chooses a date-time in the picker sheet that is open, turning its columns. */
 async function pickDateTime(page: Page, text: string): Promise<void> {
-  const sheet = page.locator('[data-sheet="选择时间"]');
-  await sheet.locator('input').fill(text.replace(' ', 'T'));
-  await sheet.getByText('确定', { exact: true }).click();
+  await pickDate(page, text);
 }
 
 describe('daily notes and reminders', () => {

@@ -9,6 +9,7 @@ import {
   home,
   homeShows,
   passFirstRun,
+  pickDate,
   shows,
   signUp,
   tab,
@@ -127,9 +128,7 @@ describe('notices', () => {
     await form.getByText('请选择时间', { exact: true }).click();
     // Tomorrow at midnight with a day's notice: its notice time has passed, so it is due at once.
     const when = `${tomorrow()} 00:00`;
-    const sheet = page.locator('[data-sheet="选择时间"]');
-    await sheet.locator('input').fill(when.replace(' ', 'T'));
-    await sheet.getByText('确定', { exact: true }).click();
+    await pickDate(page, when);
     await form.getByText(when, { exact: true }).waitFor();
     await form.getByText('保存', { exact: true }).click();
     await gone(page, 'AddWarning');

@@ -353,9 +353,13 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       root: settings.clientDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders: (res) => {
+      setHeaders: (res, path) => {
         res.header('content-security-policy', CLIENT_POLICY);
         res.header('x-content-type-options', 'nosniff');
+        // The update check and the page must see the newest build, never a cached one.
+        if (path.endsWith('version.json') || path.endsWith('index.html')) {
+          res.header('Cache-Control', 'no-store');
+        }
       },
     });
   } else {

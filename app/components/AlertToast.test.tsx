@@ -64,3 +64,9 @@ it('keeps the four kinds independent, and the loading box up until hidden', () =
   expect(screen.queryByText('加载中...')).toBeNull();
   expect(() => LoadingBox.hidden()).not.toThrow();
 });
+
+it('writes the tip texts white on a grey they can be read on', async () => {
+  const { TIP_GREY } = await import('./AlertToast');
+  const { contrastRatio } = await import('./theme/contrast');
+  expect(contrastRatio('#ffffff', TIP_GREY)).toBeGreaterThanOrEqual(4.5);
+});

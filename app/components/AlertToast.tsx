@@ -103,7 +103,8 @@ function loadingBox() {
 
 export const LoadingBox = loadingBox();
 
-const TIP_GREY = '#7f7f7f';
+// A shade darker than the phone's #7f7f7f, so the white words read at their size (4.5:1).
+export const TIP_GREY = '#707070';
 
 const styles = {
   tipLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

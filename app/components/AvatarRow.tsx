@@ -22,6 +22,8 @@ export interface AvatarRowProps {
   name: string;
   /** The sex icon beside the name; none is drawn without one. */
   sex?: ImageSource;
+  /** What the sex icon says to assistive technology ("公", "母"). */
+  sexLabel?: string;
   /** The grey line under the name; none is drawn without one. */
   line?: string;
   /** Drawn between the texts and the arrow. */
@@ -33,7 +35,19 @@ export interface AvatarRowProps {
 }
 
 export default function AvatarRow(props: AvatarRowProps) {
-  const { avatar, avatarAlt, name, sex, line, trailing, sizes, style, feedback, onPress } = props;
+  const {
+    avatar,
+    avatarAlt,
+    name,
+    sex,
+    sexLabel,
+    line,
+    trailing,
+    sizes,
+    style,
+    feedback,
+    onPress,
+  } = props;
   const styles = makeStyles(sizes);
   return (
     <Pressable style={[styles.row, style]} feedback={feedback} onPress={onPress}>
@@ -43,7 +57,7 @@ export default function AvatarRow(props: AvatarRowProps) {
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          {sex ? <Image source={sex} style={styles.sex} /> : null}
+          {sex ? <Image source={sex} style={styles.sex} alt={sexLabel ?? ''} /> : null}
         </View>
         {line !== undefined && (
           <Text style={styles.line} numberOfLines={1}>

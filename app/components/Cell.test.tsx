@@ -28,7 +28,11 @@ it('lets an icon without an action take its press without reaching the row', asy
       leftAction1={leftAction1}
     />,
   );
-  const [row, first, second] = screen.getAllByRole('button');
+  // the icon without an action is no button of its own: only the row and the first icon are
+  const [row, first] = screen.getAllByRole('button');
+  expect(screen.getAllByRole('button')).toHaveLength(2);
+  const second = document.querySelector(`img[src="${Icons.location}"]`)!.parentElement!;
+  expect(second.getAttribute('tabindex')).toBeNull();
   fireEvent.click(first);
   fireEvent.click(second);
   expect(leftAction1).toHaveBeenCalledTimes(1);

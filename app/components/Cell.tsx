@@ -63,7 +63,14 @@ function IconButton({
     action?.();
   };
   return (
-    <Pressable onPress={press} feedback={action ? 'opacity' : 'none'} label={label}>
+    // An icon without an action is no control of its own for assistive technology (the row
+    // is the control), though it still keeps its press from the row.
+    <Pressable
+      onPress={press}
+      feedback={action ? 'opacity' : 'none'}
+      label={label}
+      accessible={action !== undefined}
+    >
       <Image
         source={source}
         alt=""

@@ -13,6 +13,8 @@ export interface CellInputProps {
   placeholder?: string;
   placeholderColor?: string;
   value?: string;
+  /** The text a free row starts with (it is not bound to it). */
+  defaultValue?: string;
   textChange: (text: string) => void;
   maxLength?: number;
   keyboardType?: KeyboardType;
@@ -48,6 +50,7 @@ export default function CellInput({
   placeholder,
   placeholderColor = AppColors.ironColor,
   value,
+  defaultValue,
   textChange,
   maxLength,
   keyboardType = 'default',
@@ -143,6 +146,7 @@ export default function CellInput({
       <TextInput
         ref={inputRef}
         {...(value !== undefined ? { value } : {})}
+        {...(value === undefined && defaultValue !== undefined ? { defaultValue } : {})}
         onChangeText={textChange}
         placeholder={placeholder}
         placeholderTextColor={placeholderColor}

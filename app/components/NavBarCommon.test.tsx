@@ -86,3 +86,19 @@ it('reserves the first icon box even without its picture', () => {
   fireEvent.click(second);
   expect(rightAction).toHaveBeenCalledTimes(1);
 });
+
+it('keeps an empty first icon place without an action as room only, not a nameless button', () => {
+  const { container } = render(
+    <NavBarCommon title="我的" rightImage={Icons.close} rightImageLabel="消息" />,
+  );
+  expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['消息']);
+  const row = screen.getByRole('button', { name: '消息' }).parentElement!;
+  expect(row.children).toHaveLength(2);
+  expect(container.querySelector('[role="banner"]')).not.toBeNull();
+});
+
+it('spans its screen even where the screen centres its children', () => {
+  const { container } = render(<NavBarCommon title="关于我们" leftAction={() => {}} />);
+  const bar = container.querySelector('[role="banner"]') as HTMLElement;
+  expect(bar.style.alignSelf).toBe('stretch');
+});

@@ -147,6 +147,8 @@ export default function NavBarCommon({
     label: string | undefined,
   ): ReactNode {
     const badge = badgeText(count);
+    // A reserved place without a picture or an action is only room: nothing to press.
+    if (!image && !action) return <View style={styles.iconBox} />;
     return (
       <Pressable
         onPress={action}
@@ -207,7 +209,7 @@ export default function NavBarCommon({
   }
 
   return (
-    <LinearGradient colors={backgroundColor} style={[styles.bar, style]}>
+    <LinearGradient colors={backgroundColor} style={[styles.bar, style]} landmark="banner">
       <MyStatusBar backgroundColor={backgroundColor[0]} barStyle={StatusBarStyle} />
       <View style={styles.strip}>
         {title ? (
@@ -240,7 +242,8 @@ export default function NavBarCommon({
 }
 
 const styles = {
-  bar: { flexShrink: 0 },
+  // The bar spans its screen even where the screen centres its other children.
+  bar: { flexShrink: 0, alignSelf: 'stretch' },
   strip: { position: 'relative', height: NAV_BAR_HEIGHT },
   titleBox: {
     position: 'absolute',

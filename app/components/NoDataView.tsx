@@ -59,6 +59,8 @@ export default function NoDataView({
             backgroundColor: AppColors.mainColor,
             borderColor: AppColors.mainColor,
           }}
+          // dark on the main colour, so the button reads as one that can be pressed
+          titleStyle={{ color: AppColors.lightBlackColor, fontSize: RatiocalFontSize(30) }}
         />
       ) : null}
     </View>

@@ -38,6 +38,7 @@ export default function ShareBox({ click, ref }: ShareBoxProps) {
       <Pressable
         testID="share-box-dim"
         feedback="none"
+        accessible={false}
         onPress={() => cancel()}
         style={{ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
       />

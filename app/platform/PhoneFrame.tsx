@@ -2,6 +2,7 @@
 // window it is a 375 × 667 phone centred on a dark ground. The frame is the containing block of
 // everything inside (fixed layers included), so screens, modals and overlays stay within it.
 import { useEffect, useState, type ReactNode } from 'react';
+import { FONT_STACK } from './fonts';
 import { currentBrowserScreen } from './screen/browser';
 import { FRAME_HEIGHT, FRAME_WIDTH } from './screen/metrics';
 
@@ -20,7 +21,7 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
         overflow: 'hidden',
         transform: 'translateZ(0)',
         background: '#ffffff',
-        fontFamily: 'Roboto, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
+        fontFamily: FONT_STACK,
         color: '#000000',
         WebkitTextSizeAdjust: '100%',
         ...(framed

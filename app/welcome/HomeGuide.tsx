@@ -1,15 +1,23 @@
-// The five pages that explain the Home screen, shown once after the welcome pages. Swiping
-// is off: every tap counts (one counter for the whole run) and moves on by one page; the
-// fifth tap closes the guide.
+// The five pages that explain the Home screen, shown once after the welcome pages. Each page
+// dims the whole window but for a ring around the control it explains, measured where Home
+// draws it when the page shows, with a line of words beside it. Swiping is off: every tap
+// counts (one counter for the whole run) and moves on by one page; the fifth tap closes it.
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { platform } from '../platform';
-import { Image, Pressable, View } from '../platform/ui';
-import type { Style } from '../platform/ui/types';
-import { AppSizes } from '../components/theme';
-import { guidePictures } from './pictures';
+import { measureInWindow, Pressable, Text, View, windowSize } from '../platform/ui';
+import type { Frame, Style } from '../platform/ui';
+import {
+  AppColors,
+  AppSizes,
+  RatiocalFontSize,
+  RatiocalHeight,
+  RatiocalWidth,
+} from '../components/theme';
+import { GUIDE_PAGES, placeGuide, TEXT_HEIGHT } from './guideLayout';
 import type { OverlayHandle } from './WelcomePages';
 
 export const GUIDE_TAPS = 5;
+const DIM = 'rgba(0,0,0,0.7)';
 
 let taps = 0;
 
@@ -29,23 +37,49 @@ export interface HomeGuideProps {
   ref?: Ref<OverlayHandle>;
 }
 
+interface Shown {
+  page: number;
+  frame: Frame | null;
+  win: { width: number; height: number };
+}
+
+/** The page's control as it is drawn now. */
+function measured(page: number): Shown {
+  return { page, frame: measureInWindow(GUIDE_PAGES[page].target), win: windowSize() };
+}
+
 export default function HomeGuide({ style, ref }: HomeGuideProps) {
+  // state
   const [visible, setVisible] = useState(false);
-  const [page, setPage] = useState(0);
-  const [pictures] = useState(() => guidePictures(AppSizes.height));
+  const [shown, setShown] = useState<Shown>({
+    page: 0,
+    frame: null,
+    win: { width: AppSizes.width, height: AppSizes.height },
+  });
   useImperativeHandle(
     ref,
-    () => ({ show: () => setVisible(true), hide: () => setVisible(false) }),
+    () => ({
+      show: () => {
+        setShown(measured(0));
+        setVisible(true);
+      },
+      hide: () => setVisible(false),
+    }),
     [],
   );
 
-  if (!visible) return null;
+  // handlers
   const tap = () => {
     taps += 1;
     if (taps >= GUIDE_TAPS) setVisible(false);
-    else setPage((p) => Math.min(pictures.length - 1, p + 1));
+    else setShown((s) => measured(Math.min(GUIDE_PAGES.length - 1, s.page + 1)));
   };
+
+  // layout
+  if (!visible) return null;
   const overlap = guideTopOverlap(platform().screen.os, AppSizes.width, AppSizes.height);
+  const { ring, textTop } = placeGuide(shown.frame, shown.win);
+  const page = GUIDE_PAGES[shown.page];
   return (
     <View
       testID="home-guide"
@@ -54,39 +88,84 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
           position: 'absolute',
           top: -overlap,
           left: 0,
-          right: 0,
-          bottom: 0,
+          width: shown.win.width,
+          height: shown.win.height + overlap,
           zIndex: 975,
           overflow: 'hidden',
         },
         style,
       ]}
     >
-      <View
-        style={{
-          flexDirection: 'row',
-          height: '100%',
-          width: `${pictures.length * 100}%`,
-          transform: `translateX(-${(page * 100) / pictures.length}%)`,
-          transition: 'transform 300ms ease',
-        }}
+      <Pressable
+        label={`使用指引 ${shown.page + 1}/${GUIDE_PAGES.length}：${page.text}`}
+        feedback="none"
+        onPress={tap}
+        style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 }}
       >
-        {pictures.map((picture, index) => (
-          <Pressable
-            key={index}
-            label={`使用指引 ${index + 1}/${pictures.length}`}
-            feedback="none"
-            onPress={tap}
-            style={{ width: `${100 / pictures.length}%`, height: '100%' }}
+        {ring ? (
+          <View
+            testID="home-guide-ring"
+            style={{
+              position: 'absolute',
+              left: ring.x,
+              top: ring.y + overlap,
+              width: ring.width,
+              height: ring.height,
+              borderRadius: Math.min(16, ring.height / 2),
+              // the shadow dims everything around the ring
+              boxShadow: `0 0 0 4000px ${DIM}`,
+              borderWidth: RatiocalWidth(4),
+              borderStyle: 'dashed',
+              borderColor: AppColors.mainBorder,
+            }}
+          />
+        ) : (
+          <View
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              right: 0,
+              bottom: 0,
+              backgroundColor: DIM,
+            }}
+          />
+        )}
+        <View
+          style={{
+            position: 'absolute',
+            left: RatiocalWidth(40),
+            right: RatiocalWidth(40),
+            top: textTop + overlap,
+            height: TEXT_HEIGHT,
+            justifyContent: 'center',
+          }}
+        >
+          <Text
+            testID="home-guide-text"
+            style={{
+              color: AppColors.whiteColor,
+              fontSize: RatiocalFontSize(34),
+              textAlign: 'center',
+            }}
           >
-            <Image
-              source={picture}
-              resizeMode="stretch"
-              style={{ width: '100%', height: '100%' }}
-            />
-          </Pressable>
-        ))}
-      </View>
+            {page.text}
+          </Text>
+        </View>
+        <Text
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: RatiocalHeight(48),
+            color: AppColors.mainColor,
+            fontSize: RatiocalFontSize(26),
+            textAlign: 'center',
+          }}
+        >
+          {`轻点屏幕继续（${shown.page + 1}/${GUIDE_PAGES.length}）`}
+        </Text>
+      </Pressable>
     </View>
   );
 }

@@ -45,7 +45,7 @@ export default function WelcomePages({ style, ref }: WelcomePagesProps) {
         style,
       ]}
     >
-      <Pager style={{ flex: 1 }} initialPage={0}>
+      <Pager style={{ flex: 1 }} initialPage={0} turnsWithWheelAndKeys testID="welcome-pager">
         {pictures.map((picture, index) => (
           <View key={index} style={{ flex: 1, height: '100%', position: 'relative' }}>
             <Image

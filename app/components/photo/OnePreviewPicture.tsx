@@ -65,9 +65,12 @@ export default function OnePreviewPicture({
           <Image source={{ uri }} resizeMode="contain" style={{ flex: 1, width: '100%' }} />
         ) : null}
       </Pressable>
+      {/* a tap on the bar beside its buttons closes the preview too; the buttons are its
+          controls */}
       <Pressable
         feedback="none"
         onPress={hide}
+        accessible={false}
         style={{
           height: bar,
           flexDirection: 'row',

@@ -91,8 +91,12 @@ export function makeTheme(input: ThemeInput): Theme {
     VerticalCenter,
   };
 
-  // A browser without Roboto falls back to its sans-serif face rather than to serif.
-  const fontFamily = os === 'android' ? 'Roboto, sans-serif' : 'system-ui, sans-serif';
+  // A browser without Roboto falls back to the bundled Chinese face, then to its sans-serif
+  // face rather than to serif; characters Roboto lacks (every Chinese one) come from the next.
+  const fontFamily =
+    os === 'android'
+      ? 'Roboto, "Noto Sans SC", sans-serif'
+      : 'system-ui, "Noto Sans SC", sans-serif';
   const textStyle = (fontSize: number, lineHeightOf: number): TextStyleRecord => ({
     fontSize,
     lineHeight: lineHeightFor(lineHeightOf),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Center, { NO_PET_FOR_POINTS } from './Center';
 import { Jump } from '../../Jump';
 import { events } from '../../events';
@@ -104,5 +104,43 @@ describe('Center', () => {
     (h.go.mock.calls[0][1] as { callBack: () => void }).callBack();
     await waitFor(() => expect(h.store.getState().configInfo.CenterData.UsersMsgRead).toBe(0));
     expect(screen.queryByText('3')).toBeNull();
+  });
+});
+
+describe('Center across accounts', () => {
+  const answerFor = (NickName: string, Gender: number) => ({
+    Ret: 200,
+    Msg: '',
+    AvatarUrl: '',
+    NickName,
+    Gender,
+    PersonalSignature: '',
+    UsersMsgRead: 0,
+    UsersIntegral: 0,
+    Result: { CountPets: 0 },
+  });
+
+  it('forgets the gender at sign-out and fetches the next account at once', async () => {
+    const { LogOut, LoginSuccess } = await import('../../store/actions');
+    const h = renderScreen(Center as never, { baseInfo: signedIn });
+    h.answer(MINE_CENTER, answerFor('小红', 2));
+    await waitFor(() => expect(screen.getByAltText('母')).toBeTruthy());
+    expect(screen.getByText('小红')).toBeTruthy();
+
+    act(() => {
+      h.store.dispatch(LogOut() as never);
+    });
+    await waitFor(() => expect(screen.getByText('未登录')).toBeTruthy());
+    expect(screen.queryByAltText('母')).toBeNull();
+
+    const before = h.sent.length;
+    h.answer(MINE_CENTER, answerFor('新用户', 0));
+    act(() => {
+      h.store.dispatch(LoginSuccess({ ...signedIn, uid: 8, loginState: true }) as never);
+    });
+    await waitFor(() => expect(screen.getByText('新用户')).toBeTruthy());
+    expect(h.sent.slice(before).map((s) => s.path)).toContain(MINE_CENTER);
+    expect(screen.queryByAltText('母')).toBeNull();
+    expect(screen.queryByAltText('公')).toBeNull();
   });
 });

@@ -38,10 +38,15 @@ export default function Center(props: ScreenProps) {
   // ---- state ----
   // The first fetch starts as the tab first shows, with the refresh indicator.
   const [refreshing, setRefreshing] = useState(true);
-  const [gender, setGender] = useState(0);
+  const signedIn = FunctionUtils.isLogin(baseInfo);
+  // Whose data the tab shows: the signed-in user's id, 0 when signed out.
+  const who = signedIn ? baseInfo.uid : 0;
+  // The gender comes only from this screen's fetch, and counts only for whom it was fetched,
+  // so a sign-out or another account never shows the last one's.
+  const [fetchedGender, setFetchedGender] = useState({ who, gender: 0 });
+  const gender = who !== 0 && fetchedGender.who === who ? fetchedGender.gender : 0;
   const loadingRef = useRef<LoadingHandle>(null);
   const petAlert = useRef<AlertHandle>(null);
-  const signedIn = FunctionUtils.isLogin(baseInfo);
 
   // ---- loads ----
   function fetchCenter(): void {
@@ -50,6 +55,8 @@ export default function Center(props: ScreenProps) {
   }
 
   function load(): void {
+    // the answer counts for whoever was signed in when it was asked for
+    const askedFor = who;
     loadingRef.current?.show();
     void fetchCenterRecord().then((reply) => {
       loadingRef.current?.hide();
@@ -58,13 +65,14 @@ export default function Center(props: ScreenProps) {
       if (!answer) return;
       const { Result, Msg: _msg, ...center } = answer;
       props.UpdateCenter({ ...center, CountPets: Result.CountPets });
-      setGender(answer.Gender ?? 0);
+      setFetchedGender({ who: askedFor, gender: Number(answer.Gender) || 0 });
     });
   }
 
-  // The first fetch, when the tab first shows.
-  const firstFetch = useEffectEvent(() => load());
-  useEffect(() => firstFetch(), []);
+  // The first fetch, when the tab first shows, and again at once whenever another user signs
+  // in or the user signs out, so the tab never waits for a pull to show whose it is.
+  const fetchForWho = useEffectEvent(() => load());
+  useEffect(() => fetchForWho(), [who]);
 
   // ---- handlers ----
   /** Entries that need a signed-in user open the sign-in instead. */
@@ -124,12 +132,18 @@ export default function Center(props: ScreenProps) {
         msgNum={Number(center.UsersMsgRead) || 0}
         rightAction={() => needSignIn(() => Jump.go('Message', withFetch))}
       />
-      <ScrollView style={styles.body} refreshing={refreshing} onRefresh={fetchCenter}>
+      <ScrollView
+        style={styles.body}
+        refreshing={refreshing}
+        onRefresh={fetchCenter}
+        landmark="main"
+      >
         <AvatarRow
           avatar={avatar}
           avatarAlt="头像"
           name={name}
           sex={gender !== 0 ? sexIcon(gender) : undefined}
+          sexLabel={gender === 1 ? '公' : '母'}
           line={signedIn ? center.PersonalSignature || '没什么个性签名' : undefined}
           trailing={<Text style={styles.homepage}>个人主页</Text>}
           sizes={HEADER_SIZES}

@@ -61,6 +61,7 @@ describe('CodeLogin', () => {
     fireEvent.click(codeButton());
     expect(await screen.findByText('您还未注册请先注册')).toBeTruthy();
     expect(shown.routeNames()).toEqual(['App', 'CodeLogin', 'Register']);
+    expect(shown.stack.getCurrentRoutes().at(-1)?.params).toEqual({ account: '13800138000' });
     expect(sent.map((s) => s.path)).toEqual([IS_REGISTER]);
   });
 

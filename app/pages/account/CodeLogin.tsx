@@ -49,7 +49,7 @@ export default function CodeLogin(props: ScreenProps) {
       enable();
       loading.current?.hide();
       WarningTipBox.show('您还未注册请先注册');
-      Jump.go('Register');
+      Jump.go('Register', { account: phone });
       return;
     }
     codeRequest.sent(await sendLoginCode(phone, 'signIn'), enable);

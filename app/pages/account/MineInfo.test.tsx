@@ -86,3 +86,27 @@ describe('MineInfo', () => {
     expect(screen.getByPlaceholderText('请输入您的签名').getAttribute('maxlength')).toBe('13');
   });
 });
+
+describe('MineInfo rows', () => {
+  it('ends each of the four rows in the same hairline, and the rows are equally high', async () => {
+    const { AppSizes, RatiocalHeight, RatiocalWidth } = await import('../../components/theme');
+    const { container } = renderScreen(MineInfo as never, { baseInfo: signedIn });
+    const hairline = `${AppSizes.pixelRatioWidth}px`;
+    const lines = [...container.querySelectorAll<HTMLElement>('div')].filter(
+      (d) => d.style.height === hairline && d.style.position === 'absolute',
+    );
+    expect(lines).toHaveLength(4);
+    for (const line of lines) {
+      expect([line.style.left, line.style.right, line.style.bottom]).toEqual([
+        `${RatiocalWidth(30)}px`,
+        `${RatiocalWidth(30)}px`,
+        '0px',
+      ]);
+    }
+    const rowOf = (label: string) =>
+      screen.getByText(label).closest('div[style*="flex-direction: row"]') as HTMLElement;
+    const heights = ['昵称', '个性签名'].map((l) => rowOf(l).style.height);
+    expect(heights).toEqual([`${RatiocalHeight(100)}px`, `${RatiocalHeight(100)}px`]);
+    expect(rowOf('性别').style.minHeight).toBe(`${RatiocalHeight(100)}px`);
+  });
+});

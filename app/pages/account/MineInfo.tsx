@@ -6,7 +6,13 @@ import NavBarCommon from '../../components/NavBarCommon';
 import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
+import {
+  AppColors,
+  AppSizes,
+  RatiocalFontSize,
+  RatiocalHeight,
+  RatiocalWidth,
+} from '../../components/theme';
 import { Jump } from '../../Jump';
 import { NICKNAME_MAX, SIGNATURE_MAX } from '../../network/limits';
 import { showAliOSSAlert } from '../../network/FunctionHttps';
@@ -117,6 +123,7 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
           resizeMode="cover"
           alt="头像"
         />
+        <View pointerEvents="none" style={styles.line} />
       </Pressable>
       <CellInput
         leftTitle="昵称"
@@ -124,6 +131,9 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
         maxLength={NICKNAME_MAX}
         value={form.NickName}
         textChange={set('NickName')}
+        style={styles.inputRow}
+        isLast
+        bottomBorderMargin
       />
       <View style={styles.row}>
         <Text style={styles.label}>性别</Text>
@@ -146,6 +156,7 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
             </Pressable>
           );
         })}
+        <View pointerEvents="none" style={styles.line} />
       </View>
       <CellInput
         leftTitle="个性签名"
@@ -153,6 +164,9 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
         maxLength={SIGNATURE_MAX}
         value={form.PersonalSignature}
         textChange={set('PersonalSignature')}
+        style={styles.inputRow}
+        isLast
+        bottomBorderMargin
       />
       <Loading ref={loadingRef} />
     </View>
@@ -169,10 +183,17 @@ function makeStyles() {
       paddingLeft: RatiocalWidth(30),
       paddingRight: RatiocalWidth(30),
       backgroundColor: AppColors.whiteBg,
-      borderBottomWidth: 1,
-      borderBottomStyle: 'solid',
-      borderBottomColor: AppColors.grayBorder,
     },
+    // Every row ends in the same hairline, inset as the input rows draw theirs.
+    line: {
+      position: 'absolute',
+      bottom: 0,
+      left: RatiocalWidth(30),
+      right: RatiocalWidth(30),
+      height: AppSizes.pixelRatioWidth,
+      backgroundColor: AppColors.grayBorder,
+    },
+    inputRow: { height: RatiocalHeight(100) },
     label: { fontSize: RatiocalFontSize(28), color: AppColors.lightBlackColor },
     avatar: {
       width: RatiocalWidth(90),

@@ -32,6 +32,15 @@ const withTerms = (ZcxyUrl: string) => ({
 });
 
 describe('Register', () => {
+  it('starts with the number the sign-in screen passed on, and asks the code for it', async () => {
+    const sent = serve({ [IS_REGISTER]: ok({ IsRegister: true }) });
+    showScreen('Register', Register, { params: { account: '13800138000' } });
+    expect((field(PHONE) as HTMLInputElement).value).toBe('13800138000');
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    await waitFor(() => expect(sent.map((s) => s.path)).toEqual([IS_REGISTER]));
+    expect(sent[0].fields).toMatchObject({ Account: '13800138000' });
+  });
+
   it('unticking the agreement disables "注册"; ticking it again enables it', () => {
     showScreen('Register', Register);
     fill();

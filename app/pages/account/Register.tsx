@@ -11,6 +11,7 @@ import { OpenWebView } from '../../network/NativeWebView';
 import { Keyboard, Pressable, Text, View } from '../../platform/ui';
 import { Storage } from '../../Storage';
 import type { ScreenProps } from '../../store/connector';
+import type { RouteParams } from '../../routeParams';
 import { isFullCode, registerReady } from './checks';
 import {
   AccountNavBar,
@@ -31,10 +32,12 @@ import { useCodeRequest } from './useCodeRequest';
 
 export const AGREEMENT_NAME = '用户注册及隐私协议';
 
-export default function Register(props: ScreenProps) {
+export default function Register(props: ScreenProps<RouteParams['Register']>) {
   const local = localStyles();
   // ---- state ----
-  const [phone, setPhone] = useState('');
+  // The number typed on the sign-in screen when its code request found no account.
+  const [startPhone] = useState(() => (typeof props.account === 'string' ? props.account : ''));
+  const [phone, setPhone] = useState(startPhone);
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(true);
@@ -88,7 +91,7 @@ export default function Register(props: ScreenProps) {
     <AccountPage>
       <AccountNavBar title="注册" backgroundColor={AppColors.whiteLG} />
       <Logo />
-      <PhoneRow textChange={phoneChange} />
+      <PhoneRow textChange={phoneChange} defaultValue={startPhone} />
       <CodeRow request={codeRequest} textChange={codeChange} onPress={getCode} />
       <PasswordRow
         leftTitle="密   码"

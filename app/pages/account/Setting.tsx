@@ -75,40 +75,42 @@ export default function Setting(props: ScreenProps) {
         backgroundColor={AppColors.whiteLG}
         leftAction={() => Jump.back()}
       />
-      <View style={local.rows}>
-        <Cell
-          title="手机号"
-          value={props.baseInfo.account}
-          valueStyle={{ color: NUMBER_COLOR }}
-          clickCell={() => undefined}
-          isFirst
-        />
-        <Cell
-          title={hasPassword ? '修改密码' : '设置密码'}
-          value={`${hasPassword ? '修改' : '设置'}登录密码`}
-          valueStyle={{ color: HINT_COLOR }}
-          clickCell={() => Jump.go('Security')}
-          isLast
-        />
-      </View>
-      <View style={local.rows}>
-        <Cell
-          title="导出我的数据"
-          value={exporting.preparing ? '正在准备…' : '全部记录和图片'}
-          valueStyle={{ color: exporting.preparing ? NUMBER_COLOR : HINT_COLOR }}
-          clickCell={exporting.start}
-          isFirst
-        />
-        <Cell
-          title="注销账号"
-          value="永久删除账号和全部记录"
-          valueStyle={{ color: HINT_COLOR }}
-          clickCell={() => deleteAlert.current?.show()}
-          isLast
-        />
-      </View>
-      <View style={local.bottom}>
-        <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
+      <View style={local.body} landmark="main">
+        <View style={local.rows}>
+          <Cell
+            title="手机号"
+            value={props.baseInfo.account}
+            valueStyle={{ color: NUMBER_COLOR }}
+            clickCell={() => undefined}
+            isFirst
+          />
+          <Cell
+            title={hasPassword ? '修改密码' : '设置密码'}
+            value={`${hasPassword ? '修改' : '设置'}登录密码`}
+            valueStyle={{ color: HINT_COLOR }}
+            clickCell={() => Jump.go('Security')}
+            isLast
+          />
+        </View>
+        <View style={local.rows}>
+          <Cell
+            title="导出我的数据"
+            value={exporting.preparing ? '正在准备…' : '全部记录和图片'}
+            valueStyle={{ color: exporting.preparing ? NUMBER_COLOR : HINT_COLOR }}
+            clickCell={exporting.start}
+            isFirst
+          />
+          <Cell
+            title="注销账号"
+            value="永久删除账号和全部记录"
+            valueStyle={{ color: HINT_COLOR }}
+            clickCell={() => deleteAlert.current?.show()}
+            isLast
+          />
+        </View>
+        <View style={local.bottom}>
+          <ButtonHighlight title="退出登录" onPress={askSignOut} buttonStyle={styles.button} />
+        </View>
       </View>
       <Alert
         ref={alert}
@@ -134,6 +136,7 @@ export default function Setting(props: ScreenProps) {
 const localStyles = () =>
   ({
     page: { flex: 1, backgroundColor: AppColors.rootGrayColor },
+    body: { flex: 1 },
     rows: { marginTop: RatiocalHeight(20), backgroundColor: AppColors.whiteBg },
     bottom: { flex: 1, justifyContent: 'flex-end', paddingBottom: RatiocalHeight(120) },
   }) as const;

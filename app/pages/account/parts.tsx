@@ -76,7 +76,11 @@ export function CodeDivider() {
 }
 
 /** The mobile number row, first of its form and focused when the screen first shows. */
-export function PhoneRow({ textChange, style }: Pick<CellInputProps, 'textChange' | 'style'>) {
+export function PhoneRow({
+  textChange,
+  style,
+  defaultValue,
+}: Pick<CellInputProps, 'textChange' | 'style' | 'defaultValue'>) {
   return (
     <CellInput
       leftTitle="手机号"
@@ -84,6 +88,7 @@ export function PhoneRow({ textChange, style }: Pick<CellInputProps, 'textChange
       maxLength={PHONE_LENGTH}
       keyboardType="numeric"
       autoFocus
+      defaultValue={defaultValue}
       textChange={textChange}
       isFirst
       style={style}

@@ -21,16 +21,19 @@ export default function AboutMe(_props: ScreenProps) {
         backgroundColor={AppColors.whiteLG}
         leftAction={() => Jump.back()}
       />
-      <Image source={logo} style={styles.logo} alt="TUFO" />
-      <Text style={styles.version}>{`当前版本 ${platform().device.getVersion()}`}</Text>
-      <Text style={styles.about}>{ABOUT_TEXT}</Text>
+      <View landmark="main" style={styles.body}>
+        <Image source={logo} style={styles.logo} alt="TUFO" resizeMode="contain" />
+        <Text style={styles.version}>{`当前版本 ${platform().device.getVersion()}`}</Text>
+        <Text style={styles.about}>{ABOUT_TEXT}</Text>
+      </View>
     </View>
   );
 }
 
 function makeStyles() {
   return {
-    screen: { flex: 1, backgroundColor: AppColors.whiteBg, alignItems: 'center' },
+    screen: { flex: 1, backgroundColor: AppColors.whiteBg },
+    body: { flex: 1, alignItems: 'center' },
     logo: { width: RatiocalWidth(180), height: RatiocalWidth(180), marginTop: RatiocalHeight(80) },
     version: {
       marginTop: RatiocalHeight(30),

@@ -279,7 +279,12 @@ export default function AddAnimal(props: ScreenProps<AddAnimalParams>) {
             <HealthPdfRow petId={petId} petName={values.name} loading={loadingRef} />
           </>
         )}
-        <Pressable feedback="none" style={styles.background} onPress={() => Keyboard.dismiss()} />
+        <Pressable
+          feedback="none"
+          accessible={false}
+          style={styles.background}
+          onPress={() => Keyboard.dismiss()}
+        />
       </ScrollView>
       {detail && (
         <View style={styles.deleteBox}>

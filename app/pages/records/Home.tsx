@@ -312,6 +312,7 @@ export default function Home(props: ScreenProps) {
       <ScrollView
         style={styles.list}
         testID="home-list"
+        landmark="main"
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={() => {
@@ -356,6 +357,7 @@ export default function Home(props: ScreenProps) {
         style={styles.addButton}
         onPress={() => withPetGuard(() => setMenuShown(true))}
         label="添加记录"
+        testID="home-add"
       >
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>

@@ -1,7 +1,7 @@
 // The breed picker: our own bottom sheet listing the breeds under their initials, with an
 // index of initials at the right edge that jumps to a group. A tap on a name answers it.
 import type { BreedPicker } from './types';
-import { openSheet } from '../datePicker/sheet';
+import { CONFIRM_COLOUR, openSheet } from '../datePicker/sheet';
 import { element } from '../dom/layer';
 import { groupBreeds } from './groups';
 
@@ -28,7 +28,7 @@ export function createBrowserBreedPicker(): BreedPicker {
         justifyContent: 'center',
         alignItems: 'center',
         fontSize: '11px',
-        color: '#f5ca2b',
+        color: CONFIRM_COLOUR,
       });
       if (groups.length === 0) {
         scroller.append(
@@ -42,7 +42,7 @@ export function createBrowserBreedPicker(): BreedPicker {
       for (const group of groups) {
         const header = element(
           'div',
-          { background: '#f7f7f7', color: '#999999', fontSize: '13px', padding: '4px 15px' },
+          { background: '#f7f7f7', color: '#666666', fontSize: '13px', padding: '4px 15px' },
           group.initial,
         );
         scroller.append(header);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupBreeds } from './groups';
+import { groupBreeds, sortByPinyin } from './groups';
 
 describe('groupBreeds', () => {
   it('groups records by initial, alphabetically, with unknown initials last', () => {
@@ -17,6 +17,29 @@ describe('groupBreeds', () => {
       { initial: '#', names: ['土狗'] },
     ]);
   });
+  it.each([
+    [
+      ['贵宾犬', '古代牧羊犬'],
+      ['古代牧羊犬', '贵宾犬'],
+    ],
+    [
+      ['秋田犬', '其他'],
+      ['其他', '秋田犬'],
+    ],
+    [
+      ['西施犬', '雪纳瑞', '西高地白梗', '喜乐蒂牧羊犬'],
+      ['西高地白梗', '西施犬', '喜乐蒂牧羊犬', '雪纳瑞'],
+    ],
+    [
+      ['可卡犬', '柯基犬'],
+      ['柯基犬', '可卡犬'],
+    ],
+  ])('sorts %j by pinyin within its initial', (names, sorted) => {
+    expect(sortByPinyin(names)).toEqual(sorted);
+    const [group] = groupBreeds(names.map((Name) => ({ Initial: 'X', Name })));
+    expect(group.names).toEqual(sorted);
+  });
+
   it('shows nothing for a list that is not a list', () => {
     expect(groupBreeds(undefined)).toEqual([]);
     expect(groupBreeds({})).toEqual([]);

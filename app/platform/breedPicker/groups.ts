@@ -1,5 +1,14 @@
 // The breed list as the server sends it (records with `Name` and `Initial`, or plain names),
-// grouped by initial in alphabetical order; names without an initial go under "#" at the end.
+// grouped by initial in alphabetical order and sorted by pinyin within each group; names
+// without an initial go under "#" at the end.
+// Chinese names in the order of their pinyin, as a phone's contact list sorts them.
+const byPinyin = new Intl.Collator('zh-Hans-CN-u-co-pinyin');
+
+/** The names in pinyin order (贵宾犬 after 古代牧羊犬: gu before gui). */
+export function sortByPinyin(names: readonly string[]): string[] {
+  return [...names].sort(byPinyin.compare);
+}
+
 export interface BreedGroup {
   initial: string;
   names: string[];
@@ -25,5 +34,5 @@ export function groupBreeds(list: unknown): BreedGroup[] {
   }
   return [...groups.keys()]
     .sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-    .map((initial) => ({ initial, names: groups.get(initial) ?? [] }));
+    .map((initial) => ({ initial, names: sortByPinyin(groups.get(initial) ?? []) }));
 }

@@ -25,10 +25,18 @@ describe('bottom sheet', () => {
     expect(onCancel).not.toHaveBeenCalled();
   });
 
-  it('has no "确定" when nothing is to be confirmed', () => {
-    openSheet('选择品种', () => undefined);
-    expect(buttonNamed('确定')).toBeUndefined();
-    expect(buttonNamed('取消')).toBeDefined();
+  it.each([
+    ['with', () => undefined],
+    ['without', undefined],
+  ])('keeps the title in the middle %s a "确定"', (_, onConfirm) => {
+    openSheet('选择品种', () => undefined, onConfirm);
+    const bar = buttonNamed('取消').parentElement!;
+    const [left, title, right] = [...bar.children] as HTMLElement[];
+    expect(left.style.flex).toBe(right.style.flex);
+    expect(left.style.flex).toMatch(/^0 0 \d+px$/);
+    expect(title.style.flex).toMatch(/^1/);
+    expect(title.style.textAlign).toBe('center');
+    expect(buttonNamed('确定') === undefined).toBe(onConfirm === undefined);
   });
 
   it.each([

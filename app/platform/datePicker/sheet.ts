@@ -1,7 +1,15 @@
 // A bottom sheet drawn straight into the DOM above every screen: a dimmed backdrop, a white
 // panel with a title row ("取消", title, optional "确定") and a body. Shared by the date and
 // breed pickers, which are platform services without a screen of their own.
+import { FONT_STACK } from '../fonts';
 import { element, openLayer, plainButton, titleRow } from '../dom/layer';
+
+/** "确定" in a deep shade of the main colour: the main colour itself is too pale on white
+ * for its words to be read (4.5:1). */
+export const CONFIRM_COLOUR = '#946c00';
+
+/** Width of each side of the title row, in points. */
+export const SIDE_WIDTH = 56;
 
 export interface Sheet {
   panel: HTMLElement;
@@ -23,18 +31,28 @@ export function openSheet(title: string, onCancel: () => void, onConfirm?: () =>
     display: 'flex',
     flexDirection: 'column',
     maxHeight: '70%',
-    fontFamily: 'system-ui, sans-serif',
+    fontFamily: FONT_STACK,
   });
-  const button = (text: string, color: string, onClick: () => void) =>
-    plainButton({ fontSize: '16px', color, padding: '8px 4px' }, onClick, text);
-  const bar = titleRow({ justifyContent: 'space-between', padding: '0 15px' });
+  // The two sides are equally wide, so the title sits in the middle whether or not there is
+  // a "确定".
+  const side = (align: string) => ({ flex: `0 0 ${SIDE_WIDTH}px`, textAlign: align });
+  const button = (text: string, color: string, align: string, onClick: () => void) =>
+    plainButton({ fontSize: '16px', color, padding: '8px 0', ...side(align) }, onClick, text);
+  const bar = titleRow({ padding: '0 15px' });
+  const heading = element(
+    'div',
+    { flex: '1', textAlign: 'center', fontSize: '16px', color: '#333333' },
+    title,
+  );
+  heading.setAttribute('role', 'heading');
+  heading.setAttribute('aria-level', '2');
   bar.append(
-    button('取消', '#999999', () => {
+    button('取消', '#666666', 'left', () => {
       layer.close();
       onCancel();
     }),
-    element('div', { fontSize: '16px', color: '#333333' }, title),
-    onConfirm ? button('确定', '#f5ca2b', onConfirm) : document.createElement('span'),
+    heading,
+    onConfirm ? button('确定', CONFIRM_COLOUR, 'right', onConfirm) : element('span', side('right')),
   );
   const body = element('div', { overflowY: 'auto', position: 'relative', flex: '1' });
   panel.append(bar, body);

@@ -24,7 +24,9 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 export function plainButton(style: Style, onClick: () => void, text?: string): HTMLButtonElement {
   const button = element(
     'button',
-    { border: 'none', background: 'none', cursor: 'pointer', ...style },
+    // a button takes the page's face, not the browser's own button face (which may have no
+    // Chinese characters at all)
+    { border: 'none', background: 'none', cursor: 'pointer', fontFamily: 'inherit', ...style },
     text,
   );
   button.type = 'button';

@@ -1,6 +1,7 @@
 // Picture choosers in the browser: a file input (with `capture` for the camera) and, for
 // the system chooser, a small action sheet of our own drawn above the page. Picked files
 // stay in memory under file:///picked/<id>.<ext>.
+import { FONT_STACK } from '../fonts';
 import { element, openLayer } from '../dom/layer';
 import { pickedFiles } from './files';
 import type { ChooserTexts, PickedImage, Picker } from './types';
@@ -44,7 +45,7 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
         background: 'rgba(0,0,0,0.4)',
         justifyContent: 'flex-end',
         zIndex: '2147483000',
-        fontFamily: 'sans-serif',
+        fontFamily: FONT_STACK,
       },
       attributes: { role: 'dialog', 'aria-label': texts.title },
       dismissOn: { outside: true },
@@ -58,7 +59,7 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
     sheet.appendChild(
       element(
         'div',
-        { padding: '12px', textAlign: 'center', color: '#999999', fontSize: '13px' },
+        { padding: '12px', textAlign: 'center', color: '#666666', fontSize: '13px' },
         texts.title,
       ),
     );
@@ -74,6 +75,7 @@ function actionSheet(texts: ChooserTexts): Promise<Source | null> {
           background: '#ffffff',
           color: '#333333',
           fontSize: '16px',
+          fontFamily: 'inherit',
         },
         text,
       );

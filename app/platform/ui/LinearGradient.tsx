@@ -9,11 +9,13 @@ export function LinearGradient({
   style,
   children,
   pointerEvents,
+  landmark,
 }: LinearGradientProps) {
   return (
     <View
       style={[style, { backgroundImage: gradientCss(colors, start, end) }]}
       pointerEvents={pointerEvents}
+      landmark={landmark}
     >
       {children}
     </View>

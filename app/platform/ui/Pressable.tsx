@@ -18,6 +18,7 @@ export function Pressable({
   children,
   testID,
   label,
+  accessible = true,
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -75,10 +76,10 @@ export function Pressable({
 
   return (
     <div
-      role="button"
-      tabIndex={disabled ? -1 : 0}
-      aria-label={label}
-      aria-disabled={disabled || undefined}
+      role={accessible ? 'button' : undefined}
+      tabIndex={accessible && !disabled ? 0 : undefined}
+      aria-label={accessible ? label : undefined}
+      aria-disabled={(accessible && disabled) || undefined}
       data-testid={testID}
       style={compose(
         {

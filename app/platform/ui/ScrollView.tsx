@@ -48,6 +48,7 @@ export function ScrollView(props: ScrollViewProps) {
     children,
     refreshing = false,
     showsScrollIndicator = true,
+    landmark,
     testID,
     ref,
   } = props;
@@ -176,6 +177,7 @@ export function ScrollView(props: ScrollViewProps) {
     <div
       ref={el}
       data-testid={testID}
+      role={landmark}
       className={showsScrollIndicator ? undefined : NO_SCROLLBAR}
       style={compose(outer, style)}
       onScroll={onScroll}

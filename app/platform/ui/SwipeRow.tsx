@@ -132,6 +132,8 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
         style={{
           ...viewBase,
           touchAction: 'pan-y',
+          // a mouse drag moves the row; it selects no text on the way
+          userSelect: dragging ? 'none' : undefined,
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease',
         }}

@@ -4,7 +4,15 @@ import { compose, viewBase } from './style';
 import type { ViewProps } from './types';
 import { useLatest } from '../hooks';
 
-export function View({ style, children, pointerEvents, testID, onLayout }: ViewProps) {
+export function View({
+  style,
+  children,
+  pointerEvents,
+  testID,
+  onLayout,
+  landmark,
+  label,
+}: ViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const pe = usePointerEvents(pointerEvents);
   const layoutRef = useLatest(onLayout);
@@ -22,7 +30,13 @@ export function View({ style, children, pointerEvents, testID, onLayout }: ViewP
   }, [wantsLayout, layoutRef]);
 
   return (
-    <div ref={ref} data-testid={testID} style={compose(viewBase, style, { pointerEvents: pe.css })}>
+    <div
+      ref={ref}
+      data-testid={testID}
+      role={landmark}
+      aria-label={label}
+      style={compose(viewBase, style, { pointerEvents: pe.css })}
+    >
       <TouchesOff.Provider value={pe.childrenOff}>{children}</TouchesOff.Provider>
     </div>
   );

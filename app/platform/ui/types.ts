@@ -8,8 +8,15 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 export type StyleRecord = CSSProperties;
 export type Style = StyleRecord | false | null | undefined | 0 | '' | Style[];
 
+/** The landmark a view stands for to assistive technology: the bar at the top of a screen
+ * is its banner, the screen's body its main part. */
+export type Landmark = 'banner' | 'main' | 'navigation' | 'region';
+
 export interface ViewProps {
   style?: Style;
+  landmark?: Landmark;
+  /** Accessible name of the landmark (needed for 'region'). */
+  label?: string;
   children?: ReactNode;
   /** 'none': neither it nor its children take touches; 'box-none': only its children do. */
   pointerEvents?: 'auto' | 'none' | 'box-none';
@@ -83,6 +90,9 @@ export interface PressableProps {
   testID?: string;
   /** Accessible name when the content is only an icon. */
   label?: string;
+  /** false: it still takes presses, but is no button to assistive technology and takes no
+   * focus (a press area inside a larger control). Default true. */
+  accessible?: boolean;
 }
 
 export interface ScrollOffset {
@@ -108,6 +118,7 @@ export interface ScrollViewProps {
   onEndReachedThreshold?: number;
   showsScrollIndicator?: boolean;
   keyboardDismissMode?: 'none' | 'on-drag';
+  landmark?: Landmark;
   testID?: string;
   ref?: Ref<ScrollViewHandle>;
 }
@@ -133,6 +144,8 @@ export interface PagerProps {
   initialPage?: number;
   /** Where a swipe (or setPage) comes to rest. */
   onPageSelected?: (index: number) => void;
+  /** Also turn one page per wheel gesture and per arrow key (a pager that fills the screen). */
+  turnsWithWheelAndKeys?: boolean;
   style?: Style;
   testID?: string;
   ref?: Ref<PagerHandle>;
@@ -174,6 +187,7 @@ export interface LinearGradientProps {
   style?: Style;
   children?: ReactNode;
   pointerEvents?: ViewProps['pointerEvents'];
+  landmark?: Landmark;
 }
 
 export interface ActivityIndicatorProps {

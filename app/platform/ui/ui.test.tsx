@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, useState } from 'react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithOverlay, testPlatform } from '../../testing/render';
-import { List, Modal, Pager, Pressable, Text, TextInput } from './index';
+import { List, Modal, Pager, Pressable, SwipeRow, Text, TextInput } from './index';
 import { PAGER_SETTLE_MS } from './Pager';
 import type { PagerHandle } from './types';
 
@@ -131,6 +131,113 @@ it('a press on a button inside a pressable row reaches only the button', () => {
   fireEvent.click(screen.getByRole('button', { name: '图标' }));
   expect(icon).toHaveBeenCalledTimes(1);
   expect(row).not.toHaveBeenCalled();
+});
+
+describe('the pager under a mouse', () => {
+  function mount(extra: { turnsWithWheelAndKeys?: boolean } = {}) {
+    const selected: number[] = [];
+    const tapped = vi.fn();
+    render(
+      <Pager testID="pager" onPageSelected={(i) => selected.push(i)} {...extra}>
+        <Pressable onPress={tapped}>
+          <Text>一</Text>
+        </Pressable>
+        <Text>二</Text>
+        <Text>三</Text>
+      </Pager>,
+    );
+    const pager = screen.getByTestId('pager');
+    size(pager, { clientWidth: 375 });
+    const scrolledTo: number[] = [];
+    pager.scrollTo = ((options: ScrollToOptions) => {
+      scrolledTo.push(options.left ?? 0);
+      pager.scrollLeft = options.left ?? 0;
+    }) as typeof pager.scrollTo;
+    return { pager, selected, tapped, scrolledTo };
+  }
+  const drag = (el: HTMLElement, dx: number, pointerType = 'mouse') => {
+    fireEvent.pointerDown(el, { pointerId: 1, pointerType, button: 0, clientX: 300 });
+    for (const step of [0.25, 0.5, 1]) {
+      fireEvent.pointerMove(el, { pointerId: 1, pointerType, clientX: 300 + dx * step });
+    }
+    fireEvent.pointerUp(el, { pointerId: 1, pointerType, clientX: 300 + dx });
+  };
+
+  it.each([
+    [-100, [375], [1]],
+    [-40, [0], []],
+  ])('a drag of %i points rests on the page it passes a fifth of', (dx, to, selectedPages) => {
+    const { pager, selected, scrolledTo } = mount();
+    drag(screen.getByText('一'), dx);
+    expect(scrolledTo).toEqual(to);
+    expect(selected).toEqual(selectedPages);
+    expect(pager.style.scrollSnapType).toBe('none'); // until it comes to rest
+    fireEvent(pager, new Event('scrollend'));
+    expect(pager.style.scrollSnapType).toBe('x mandatory');
+  });
+
+  it('follows the mouse while it drags, and the release is no tap', () => {
+    const { pager, tapped } = mount();
+    const page = screen.getByText('一');
+    fireEvent.pointerDown(page, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 300 });
+    fireEvent.pointerMove(page, { pointerId: 1, pointerType: 'mouse', clientX: 200 });
+    expect(pager.scrollLeft).toBe(100);
+    fireEvent.pointerUp(page, { pointerId: 1, pointerType: 'mouse', clientX: 200 });
+    fireEvent.click(page);
+    expect(tapped).not.toHaveBeenCalled();
+    fireEvent.click(page);
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a finger to the native scroll', () => {
+    const { scrolledTo } = mount();
+    drag(screen.getByText('一'), -200, 'touch');
+    expect(scrolledTo).toEqual([]);
+  });
+
+  it('turns one page per wheel gesture and per arrow key when asked to', () => {
+    const { pager, selected } = mount({ turnsWithWheelAndKeys: true });
+    fireEvent.wheel(pager, { deltaY: 100 });
+    fireEvent.wheel(pager, { deltaY: 100 }); // the same gesture
+    expect(selected).toEqual([1]);
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    expect(selected).toEqual([1, 2]);
+    fireEvent.keyDown(document, { key: 'ArrowLeft' });
+    expect(selected).toEqual([1, 2, 1]);
+  });
+
+  it('ignores the wheel and the keys otherwise', () => {
+    const { pager, selected } = mount();
+    fireEvent.wheel(pager, { deltaY: 100 });
+    fireEvent.keyDown(document, { key: 'ArrowRight' });
+    expect(selected).toEqual([]);
+  });
+});
+
+describe('the swipe row', () => {
+  it.each(['mouse', 'touch'])(
+    'opens under a %s drag past half its buttons, and shuts again',
+    (pointerType) => {
+      const deleted = vi.fn();
+      render(
+        <SwipeRow buttons={[{ text: '删除', onPress: deleted }]} buttonWidth={70}>
+          <Text>一条提醒</Text>
+        </SwipeRow>,
+      );
+      const content = screen.getByText('一条提醒').parentElement!;
+      const move = (x: number) =>
+        fireEvent.pointerMove(content, { pointerId: 1, pointerType, clientX: x });
+      fireEvent.pointerDown(content, { pointerId: 1, pointerType, button: 0, clientX: 300 });
+      move(280);
+      move(250);
+      expect(content.style.transform).toBe('translateX(-50px)');
+      fireEvent.pointerUp(content, { pointerId: 1, pointerType, clientX: 250 });
+      expect(content.style.transform).toBe('translateX(-70px)');
+      fireEvent.click(screen.getByText('删除'));
+      expect(deleted).toHaveBeenCalledTimes(1);
+      expect(content.style.transform).toBe('translateX(0px)');
+    },
+  );
 });
 
 it('a scroll view holds its overscroll along its own axis only, so a pager around it still swipes', () => {

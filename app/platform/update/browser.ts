@@ -13,8 +13,10 @@ function runningBuild(): string | null {
 
 async function servedBuild(): Promise<ServedBuild | null> {
   const file = await fetch('/version.json', { cache: 'no-store' });
+  // The answer is read whatever its status, so no request is left cancelled half-read.
+  const text = await file.text();
   if (file.ok) {
-    const parsed = parseVersionFile(await file.text());
+    const parsed = parseVersionFile(text);
     if (parsed) return parsed;
   }
   const page = await fetch('/', { cache: 'no-store' });

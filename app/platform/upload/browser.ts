@@ -51,6 +51,9 @@ async function put(path: string, settingsJson: string): Promise<string> {
       body: blob,
       signal: abort.signal,
     });
+    // Read the answer to its end: a response left unread is cancelled when it is dropped, and
+    // the browser then counts the finished upload as aborted.
+    await response.arrayBuffer();
     if (!response.ok) throw new Error(`上传失败 ${response.status}`);
     return objectName;
   } finally {

@@ -2,6 +2,7 @@
 // control and the address in a frame. Only http and https addresses open; anything else opens
 // nothing. The page closes by its close control, by Escape or by the back button, and leaves the
 // screen below it as it was.
+import { FONT_STACK } from '../fonts';
 import { element, openLayer, plainButton, titleRow } from '../dom/layer';
 import { isWebAddress } from '../linking/webAddress';
 import type { WebPages } from './types';
@@ -27,7 +28,7 @@ export function createBrowserWebPage(): WebPages {
       const address = url.trim();
 
       const page = openLayer({
-        style: { zIndex: '1100', background: '#ffffff', fontFamily: 'system-ui, sans-serif' },
+        style: { zIndex: '1100', background: '#ffffff', fontFamily: FONT_STACK },
         attributes: { 'data-web-page': '', role: 'dialog', 'aria-label': title || '网页' },
         dismissOn: { escape: true, back: true },
       });

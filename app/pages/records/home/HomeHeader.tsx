@@ -17,6 +17,8 @@ import entryHealth from '../../../images/home/entry_health.svg';
 import entryAlbum from '../../../images/home/entry_album.svg';
 import { sexIcon } from '../../pets/petInfo';
 
+const sexName = (gender: unknown) => (Number(gender) === 1 ? '公' : '母');
+
 export type EntryRoute = 'EveryCard' | 'WarningView' | 'Fitness' | 'AppAlblum';
 
 const ENTRIES: { label: string; route: EntryRoute; icon: string }[] = [
@@ -57,7 +59,7 @@ export default memo(function HomeHeader(props: HomeHeaderProps) {
         >
           <Image source={background || headerDefault} style={styles.fill} resizeMode="cover" />
         </Pressable>
-        <Pressable style={styles.choose} onPress={props.onChoosePet}>
+        <Pressable style={styles.choose} onPress={props.onChoosePet} testID="home-choose-pet">
           <Text style={styles.chooseText}>选择宠物</Text>
         </Pressable>
         <View style={styles.avatarBlock} pointerEvents="box-none">
@@ -68,23 +70,32 @@ export default memo(function HomeHeader(props: HomeHeaderProps) {
               resizeMode="cover"
               alt="宠物头像"
             />
-            <View style={styles.nameRow}>
-              <Text style={styles.name} numberOfLines={1}>
-                {name}
-              </Text>
-              {gender !== null && <Image source={sexIcon(gender)} style={styles.sex} />}
+            <View style={styles.nameCard} testID="home-name-card">
+              <View style={styles.nameRow}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {name}
+                </Text>
+                {gender !== null && (
+                  <Image source={sexIcon(gender)} style={styles.sex} alt={sexName(gender)} />
+                )}
+              </View>
+              {info !== null && (
+                <Text style={styles.info} numberOfLines={1} testID="home-info">
+                  {info}
+                </Text>
+              )}
             </View>
-            {info !== null && (
-              <Text style={styles.info} numberOfLines={1}>
-                {info}
-              </Text>
-            )}
           </Pressable>
         </View>
       </View>
-      <View style={styles.entryCard}>
+      <View style={styles.entryCard} testID="home-entries">
         {ENTRIES.map((e) => (
-          <Pressable key={e.route} style={styles.entry} onPress={() => props.onEntry(e.route)}>
+          <Pressable
+            key={e.route}
+            style={styles.entry}
+            onPress={() => props.onEntry(e.route)}
+            testID={`home-entry-${e.route}`}
+          >
             <Image source={e.icon} style={styles.entryIcon} />
             <Text style={styles.entryText}>{e.label}</Text>
           </Pressable>
@@ -103,51 +114,71 @@ function makeStyles() {
       overflow: 'hidden',
     },
     fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
+    // A solid chip, so its label reads the same over the default picture and over a photo.
     choose: {
       position: 'absolute',
-      top: RatiocalHeight(50),
+      top: RatiocalHeight(40),
       right: RatiocalWidth(30),
-      paddingLeft: RatiocalWidth(20),
-      paddingRight: RatiocalWidth(20),
-      height: RatiocalHeight(50),
-      borderRadius: RatiocalHeight(25),
-      backgroundColor: 'rgba(0,0,0,0.25)',
+      paddingLeft: RatiocalWidth(22),
+      paddingRight: RatiocalWidth(22),
+      height: RatiocalHeight(52),
+      borderRadius: RatiocalHeight(26),
+      backgroundColor: AppColors.whiteBg,
+      boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
       justifyContent: 'center',
     },
-    chooseText: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(24) },
+    chooseText: { color: AppColors.lightBlackColor, fontSize: RatiocalFontSize(24) },
     avatarBlock: {
       position: 'absolute',
       left: 0,
       right: 0,
-      top: RatiocalHeight(80),
+      top: RatiocalHeight(30),
       alignItems: 'center',
     },
     avatarPress: { alignItems: 'center' },
     avatar: {
-      width: RatiocalWidth(150),
-      height: RatiocalWidth(150),
-      borderRadius: RatiocalWidth(75),
+      width: RatiocalWidth(140),
+      height: RatiocalWidth(140),
+      borderRadius: RatiocalWidth(70),
       borderWidth: RatiocalWidth(4),
       borderStyle: 'solid',
       borderColor: AppColors.whiteBorder,
       backgroundColor: AppColors.whiteBg,
     },
-    nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: RatiocalHeight(16) },
-    name: {
-      color: AppColors.whiteColor,
-      fontSize: RatiocalFontSize(34),
-      fontWeight: 'bold',
-      maxWidth: RatiocalWidth(400),
+    // Name and info on a white card: dark text on white reads over any header picture.
+    nameCard: {
+      alignItems: 'center',
+      marginTop: RatiocalHeight(12),
+      paddingTop: RatiocalHeight(6),
+      paddingBottom: RatiocalHeight(8),
+      paddingLeft: RatiocalWidth(24),
+      paddingRight: RatiocalWidth(24),
+      borderRadius: RatiocalWidth(16),
+      backgroundColor: AppColors.whiteBg,
+      maxWidth: RatiocalWidth(560),
     },
-    sex: { width: RatiocalWidth(30), height: RatiocalWidth(30), marginLeft: RatiocalWidth(10) },
+    nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+    name: {
+      color: AppColors.boldBlackColor,
+      fontSize: RatiocalFontSize(32),
+      fontWeight: 'bold',
+      flexShrink: 1,
+    },
+    sex: {
+      width: RatiocalWidth(30),
+      height: RatiocalWidth(30),
+      marginLeft: RatiocalWidth(8),
+      flexShrink: 0,
+    },
     info: {
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
       fontSize: RatiocalFontSize(24),
-      marginTop: RatiocalHeight(10),
+      marginTop: RatiocalHeight(4),
+      maxWidth: '100%',
     },
     entryCard: {
       flexDirection: 'row',
-      marginTop: -RatiocalHeight(60),
+      marginTop: -RatiocalHeight(50),
       marginLeft: RatiocalWidth(30),
       marginRight: RatiocalWidth(30),
       paddingTop: RatiocalHeight(24),

@@ -41,7 +41,8 @@ export const RemindStrip = memo(function RemindStrip({
           <Text style={s.stripText} numberOfLines={1}>
             {r.RemindContent}
           </Text>
-          <Pressable style={s.stripButton} onPress={() => onOpen(r)}>
+          {/* the row is the control; its button is part of it, no control of its own */}
+          <Pressable style={s.stripButton} onPress={() => onOpen(r)} accessible={false}>
             <Text style={s.stripButtonText}>去查看</Text>
             <Image source={remindArrow} style={s.stripArrow} />
           </Pressable>
@@ -196,21 +197,30 @@ export const DayGroup = memo(function DayGroup({
         </Pressable>
       )}
       {health.map((h, i) => (
+        // The whole card takes a tap; to assistive technology its texts and each picture are
+        // the controls, side by side rather than one inside the other.
         <Pressable
           key={`h${h.Id || i}`}
           style={s.card}
           onPress={() => props.onHealth(h)}
           feedback="opacity"
+          accessible={false}
         >
-          <CardTitle icon={cardHealth} title="健康管理" />
-          <View style={s.divider} />
-          <Text style={s.lineText}>{`医院：${h.Hospital}`}</Text>
-          <Text style={s.lineText}>{`诊断结果：${h.DiagnosticResults}`}</Text>
-          <Text style={s.lineText}>{`病情描述：${h.Describe}`}</Text>
+          <Pressable onPress={() => props.onHealth(h)} feedback="none">
+            <CardTitle icon={cardHealth} title="健康管理" />
+            <View style={s.divider} />
+            <Text style={s.lineText}>{`医院：${h.Hospital}`}</Text>
+            <Text style={s.lineText}>{`诊断结果：${h.DiagnosticResults}`}</Text>
+            <Text style={s.lineText}>{`病情描述：${h.Describe}`}</Text>
+          </Pressable>
           {pictureRows(h.Img).map((row, r) => (
             <View key={r} style={s.thumbRow} testID="health-picture-row">
               {row.map((src, k) => (
-                <Pressable key={k} onPress={() => props.onHealthPicture(h, pictureList(h.Img))}>
+                <Pressable
+                  key={k}
+                  onPress={() => props.onHealthPicture(h, pictureList(h.Img))}
+                  label={`病历图片 ${r * 3 + k + 1}`}
+                >
                   <Image source={src} style={s.thumb} resizeMode="cover" />
                 </Pressable>
               ))}
