@@ -4,6 +4,7 @@ import { MAX_DEVICES, messagesRepo, REPLAY_MAX } from '../db/notices';
 import { registerOwner, type Owner } from '../testing/flows';
 import { deviceOf, shanghai } from '../testing/notices';
 import { openStream, registerDevice } from '../testing/sse';
+import { clientOf } from './push';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let server: TestServer;
@@ -240,6 +241,31 @@ describe('how often one client address gets an id', () => {
       n: number;
     };
     expect(rows.n).toBe(3);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:1:2:3', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['1:2:3:4:5:6:7:8::9', '1:2:3:4::/64'],
+    ['unknown', 'unknown'],
+  ])('%s counts as the client %s', (address, client) => {
+    expect(clientOf(address)).toBe(client);
+  });
+
+  it('addresses of one IPv6 /64 share their hour', async () => {
+    server = await limited();
+    const statuses = await Promise.all(
+      ['2001:db8:1:2::a', '2001:db8:1:2::b', '2001:db8:1:2:ff::c', '2001:db8:1:2::d'].map((c) =>
+        ask(c).then((r) => r.status),
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 200, 200, 429]);
+    expect((await ask('2001:db8:1:3::a')).status).toBe(200);
   });
 
   it('counts each address apart, and gives again when its hour is over', async () => {

@@ -1,7 +1,8 @@
 // The push hub's own paths, outside the protocol envelope (a device asks for its id before it
 // has anything to sign with, and EventSource sends no body):
 //   POST /push/register            → {"RegistrationId": "<id>"}: a new id, 128 random bits;
-//                                    at most so many an hour for one client address, beyond
+//                                    at most so many an hour for one client (an IPv6 /64
+//                                    counts as one), beyond
 //                                    that 429 {"Ret": 429, "Msg": …} with Retry-After;
 //   GET  /push/stream/<id>         → the device's Server-Sent Events stream; 404 for an id the
 //                                    hub does not know, which tells the device to register anew.
@@ -35,6 +36,29 @@ export function lastEventIdOf(request: FastifyRequest): number {
   const text = typeof header === 'string' && header !== '' ? header : query;
   if (typeof text !== 'string' || !/^\d{1,15}$/.test(text)) return 0;
   return Number(text);
+}
+
+/**
+ * The client an address stands for: an IPv4 address itself (also when written IPv4-mapped),
+ * an IPv6 address by its /64 network, which is one subscriber's and within which a device
+ * moves freely from address to address.
+ */
+export function clientOf(address: string): string {
+  const plain = address.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(plain);
+  if (mapped) return mapped[1];
+  if (!plain.includes(':')) return plain;
+  const [head, tail] = plain.split('::', 2) as [string, string | undefined];
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === undefined || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === undefined
+      ? left
+      : [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  const network = groups
+    .slice(0, 4)
+    .map((g) => (/^[0-9a-f]{1,4}$/.test(g) ? parseInt(g, 16).toString(16) : g));
+  return `${network.join(':')}::/64`;
 }
 
 /**
@@ -89,7 +113,7 @@ export function pushRoutes(
     anyOrigin(reply)
       .header('cache-control', 'no-store')
       .header('content-type', 'application/json; charset=utf-8');
-    const waitMs = registrations.take(request.ip);
+    const waitMs = registrations.take(clientOf(request.ip));
     if (waitMs > 0) {
       return reply
         .code(429)
