@@ -37,6 +37,17 @@ async function fingerSwipe(page: Page, target: Locator, fromX: number, toX: numb
   await cdp.detach();
 }
 
+/** A mouse drag across an element, from one side of it to the other. */
+async function mouseDrag(page: Page, target: Locator, fromX: number, toX: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * fromX, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * toX, y, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** A person looks at a screen before leaving it: the navigator takes a back within a second
  * of the last one for a repeated tap and ignores it. */
 async function pauseBeforeBack(page: Page): Promise<void> {
@@ -127,10 +138,27 @@ describe('daily notes and reminders', () => {
     await row.getByText(when, { exact: true }).waitFor();
     await expect.poll(() => row.getByTestId('days-left').textContent()).toBe('1天后');
 
+    // A mouse drag to the left reveals "编辑": the form starts from the reminder, and a save
+    // that leaves the time as it was sends the answer's own time text back.
+    await page.getByText('保存成功', { exact: true }).waitFor({ state: 'hidden' });
+    await mouseDrag(page, row, 0.8, 0.2);
+    await list.getByRole('button', { name: '编辑' }).click();
+    const edit = await shows(page, 'AddWarning');
+    await edit.getByText('提醒详情', { exact: true }).waitFor();
+    await edit.getByText(when, { exact: true }).waitFor();
+    await edit.getByPlaceholder('请输入备注').fill('带上疫苗本和牵引绳');
+    await pauseBeforeBack(page);
+    await edit.getByText('保存', { exact: true }).click();
+    await page.getByText('保存成功', { exact: true }).first().waitFor();
+    await gone(page, 'AddWarning');
+    list = await shows(page, 'WarningView');
+    await expect.poll(() => row.getByTestId('days-left').textContent()).toBe('1天后');
+    await page.getByText('保存成功', { exact: true }).waitFor({ state: 'hidden' });
+
     // Its details, then "完成": it moves under "已完成".
     await row.click();
     const details = await shows(page, 'WarningDetail');
-    await details.getByText('带上疫苗本', { exact: true }).waitFor();
+    await details.getByText('带上疫苗本和牵引绳', { exact: true }).waitFor();
     await pauseBeforeBack(page);
     await details.getByRole('button', { name: '完成', exact: true }).click();
     await gone(page, 'WarningDetail');

@@ -60,6 +60,9 @@ export function healthRepo(db: Db) {
   const update = db.prepare<[string, string, string, string, string, number, number, number]>(`
     UPDATE health_records SET doctor_day = ?, hospital = ?, diagnosis = ?, describe = ?, img = ?
     WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
+  const img = db.prepare<[number, number, number], { img: string }>(
+    `SELECT h.img FROM health_records h ${OWNED} AND h.id = ?`,
+  );
   const remove = db.prepare<[number, number, number]>(`
     DELETE FROM health_records
     WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
@@ -76,6 +79,12 @@ export function healthRepo(db: Db) {
         insert.run(petId, v.doctorDay, v.hospital, v.diagnosis, v.describe, v.img, now)
           .lastInsertRowid,
       ),
+    /** The picture addresses one visit of the account's pet holds; null when there is none. */
+    pictures: (accountId: number, petId: number, recordId: number): string[] | null => {
+      const row = img.get(petId, accountId, recordId);
+      if (!row) return null;
+      return row.img === '' ? [] : row.img.split(';');
+    },
     /** Rewrites one visit of the account's pet; false when there is none. */
     change: (accountId: number, petId: number, recordId: number, v: HealthInput): boolean =>
       update.run(

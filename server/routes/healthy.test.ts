@@ -10,6 +10,7 @@ import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { uploadPicture } from '../testing/s3Put';
 import { DESCRIBE_MAX } from '../../app/network/limits';
+import { BAD_DATE } from './healthy';
 
 let server: TestServer;
 let owner: Owner;
@@ -102,25 +103,26 @@ describe('health records', () => {
   });
 
   // The test clock stands at 2024-06-01 in Asia/Shanghai.
+  const FUTURE = '就诊时间不能晚于今天（2024-06-01）';
   it.each([
-    ['the first day', '2000-01-01', 200],
-    ['today', '2024-06-01', 200],
-    ['a picker text without leading zeros', '2024-6-1', 200],
-    ['the day before the first', '1999-12-31', 400],
-    ['tomorrow', '2024-06-02', 400],
-    ['a day the calendar lacks', '2023-02-29', 400],
-    ['month 13', '2024-13-01', 400],
-    ['text', 'yesterday', 400],
-    ['empty', '', 400],
-  ])('a visit date of %s (%s) is answered %s', async (_name, DoctorTime, ret) => {
+    ['the first day', '2000-01-01', 200, '添加成功'],
+    ['today', '2024-06-01', 200, '添加成功'],
+    ['a picker text without leading zeros', '2024-6-1', 200, '添加成功'],
+    ['the day before the first', '1999-12-31', 400, BAD_DATE],
+    // the server's today is named: a phone ahead of its time zone may be on the next day
+    ['tomorrow', '2024-06-02', 400, FUTURE],
+    ['a day the calendar lacks', '2023-02-29', 400, BAD_DATE],
+    ['month 13', '2024-13-01', 400, BAD_DATE],
+    ['text', 'yesterday', 400, BAD_DATE],
+    ['empty', '', 400, BAD_DATE],
+  ])('a visit date of %s (%s) is answered %s', async (_name, DoctorTime, ret, msg) => {
     const pet = addPet(owner.uid);
     const answer = await server.call(
       HEALTHY_ADD_HEALTHY,
       visit({ UsersPetsId: pet, DoctorTime }),
       as(owner),
     );
-    expect(answer.Ret).toBe(ret);
-    if (ret !== 200) expect(answer.Msg).not.toBe('');
+    expect([answer.Ret, answer.Msg]).toEqual([ret, msg]);
     expect(await list(owner, pet)).toHaveLength(ret === 200 ? 1 : 0);
   });
 
@@ -166,6 +168,42 @@ describe('health records', () => {
       );
       expect([Img, answer.Ret]).toEqual([Img, ret]);
       expect(await list(owner, pet)).toHaveLength(ret === 200 ? 1 : 0);
+    }
+  });
+
+  it('keeps the addresses a record holds when it is saved again, and takes no new foreign one', async () => {
+    // An imported record keeps addresses that are not of this store.
+    const pet = addPet(owner.uid);
+    const kept = 'https://old.example/oss/tufo/petphoto/9/a.png';
+    const kept2 = 'https://old.example/oss/tufo/petphoto/9/b.png';
+    const mine = await upload(owner);
+    const id = Number(
+      server.db
+        .prepare(
+          "INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at) VALUES (?, '2024-05-01', '老医院', '', '', ?, 0)",
+        )
+        .run(pet, `${kept};${kept2}`).lastInsertRowid,
+    );
+    const change = (f: Record<string, unknown>) =>
+      server.call(
+        HEALTHY_CHANGE,
+        visit({ UsersPetsId: pet, UsersPetsHealthyId: id, DoctorTime: '2024-05-01', ...f }),
+        as(owner),
+      );
+    const cases: [string, Record<string, unknown>, number, string][] = [
+      [
+        'a changed hospital',
+        { Hospital: '新医院', Img: `${kept};${kept2}` },
+        200,
+        `${kept};${kept2}`,
+      ],
+      ['one picture deleted in the preview', { Img: kept2 }, 200, kept2],
+      ['a new picture of its own', { Img: `${mine};${kept2}` }, 200, `${mine};${kept2}`],
+      ['a foreign address it no longer holds', { Img: `${mine};${kept}` }, 400, `${mine};${kept2}`],
+    ];
+    for (const [name, fields, ret, img] of cases) {
+      expect([name, (await change(fields)).Ret]).toEqual([name, ret]);
+      expect([name, (await list(owner, pet))[0].Img]).toEqual([name, img]);
     }
   });
 

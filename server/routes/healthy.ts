@@ -29,6 +29,9 @@ import {
 
 export const NO_RECORD = '记录不存在';
 export const BAD_DATE = '请选择正确的就诊时间';
+/** Names the server's today: a phone in a time zone ahead of the server's can offer a day
+ * that has not begun here yet. */
+export const futureDate = (today: string) => `就诊时间不能晚于今天（${today}）`;
 export const BAD_HOSPITAL = `医院为1到${HOSPITAL_MAX}个字`;
 export const BAD_DIAGNOSIS = `诊断结果最多${DIAGNOSIS_MAX}个字`;
 export const BAD_DESCRIBE = `病情描述最多${DESCRIBE_MAX}个字`;
@@ -53,20 +56,25 @@ interface RecordRequest {
   Img: string;
 }
 
-/** The checked values of a record request, or the refusal. */
+/** The checked values of a record request, or the refusal. A picture the record holds already
+ * is kept as it is, like any address a record keeps (an imported record may hold addresses
+ * that are not of this store). */
 function checkRecord(
   deps: RouteDeps,
   accountId: number,
   req: RecordRequest,
+  held: readonly string[] = [],
 ): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
   const day = calendarDay(req.DoctorTime.trim());
+  if (!day || day < HEALTH_DAY_MIN) return { ok: false, answer: refuse(400, BAD_DATE) };
   // A future visit would sort above today on Home and hide today's group.
-  if (!day || day < HEALTH_DAY_MIN || day > deps.today())
-    return { ok: false, answer: refuse(400, BAD_DATE) };
+  const today = deps.today();
+  if (day > today) return { ok: false, answer: refuse(400, futureDate(today)) };
   if (req.Hospital.trim() === '') return { ok: false, answer: refuse(400, BAD_HOSPITAL) };
   const pictures = req.Img === '' ? [] : req.Img.split(';');
   if (pictures.length > PICTURES_MAX) return { ok: false, answer: refuse(400, TOO_MANY_PICTURES) };
   for (const url of pictures) {
+    if (held.includes(url)) continue;
     if (url.length > PICTURE_URL_MAX || !deps.oss?.ownsPicture?.(url, accountId))
       return { ok: false, answer: refuse(400, BAD_PICTURES) };
   }
@@ -121,7 +129,9 @@ export const healthyRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const checked = checkRecord(deps, owner, req);
+        const held = health.pictures(owner, req.UsersPetsId, req.UsersPetsHealthyId);
+        if (held === null) return refuse(404, NO_RECORD);
+        const checked = checkRecord(deps, owner, req, held);
         if (!checked.ok) return checked.answer;
         const changed = deps.db.transaction(() =>
           health.change(owner, req.UsersPetsId, req.UsersPetsHealthyId, checked.value),

@@ -179,6 +179,19 @@ describe('RemindTime', () => {
   });
 });
 
+describe('a form with several faults', () => {
+  it.each([
+    ['no content and no time', { RemindContent: '', RemindTime: '' }, '提醒内容为1到12个字'],
+    ['no time and no setting', { RemindTime: '明天', RemindWriting: '' }, BAD_TIME],
+  ])('with %s is refused for the first, in the order the form checks', async (_n, over, msg) => {
+    const { owner, pet } = await ownerWithPet();
+    for (const path of [REMIND_ADD_REMIND, REMIND_CHANGE]) {
+      const a = await server.call(path, form(pet, { UsersPetsRemindId: 1, ...over }), as(owner));
+      expect(a).toMatchObject({ Ret: 400, Msg: msg });
+    }
+  });
+});
+
 describe('TimeDifference', () => {
   it('counts calendar days in TUFO_TZ, turning over at midnight there', async () => {
     const { owner, pet } = await ownerWithPet();

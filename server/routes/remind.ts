@@ -13,7 +13,7 @@ import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../app/network/limits
 import { logNumberFor } from '../content/noteCategories';
 import { timeText } from '../db/home';
 import { shownState, type ReminderInput, type ReminderRow, type Reminders } from '../db/reminders';
-import { id, text, type Fields } from '../schema';
+import { id, text, type FieldRule, type Fields } from '../schema';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteDeps, type RouteGroup } from './types';
 import { dayAfter, daysFrom, NOTICE_DAYS, NOTICE_SETTINGS, parseRemindTime } from './remindTime';
 
@@ -81,6 +81,21 @@ export function remindStrip(
 const VISIBLE = /\S/;
 const SETTING = new RegExp(`^(${NOTICE_SETTINGS.join('|')})$`);
 
+/** The reminder's time, the picker's text or the answer's own, read as its local
+ * "YYYY-MM-DD HH:mm". Checked in its place among the fields, so a form with several faults
+ * is refused for the first one in the order the form itself checks them. */
+function remindTimeField(): FieldRule<string> {
+  const shape = text({ max: 40 });
+  return {
+    msg: BAD_TIME,
+    check: (v) => {
+      const given = shape.check(v);
+      const at = given.ok ? parseRemindTime(given.value) : null;
+      return at === null ? { ok: false } : { ok: true, value: at };
+    },
+  };
+}
+
 const petField = () => id({ msg: '请选择宠物' });
 const idFields = { UsersPetsId: petField(), UsersPetsRemindId: id({ msg: NO_REMINDER }) };
 const formFields = {
@@ -96,18 +111,16 @@ const formFields = {
     fallback: '',
     msg: `备注最多${REMIND_REMARKS_MAX}个字`,
   }),
-  RemindTime: text({ max: 40, msg: BAD_TIME }),
+  RemindTime: remindTimeField(),
   RemindWriting: text({ pattern: SETTING, msg: '请选择提醒设置' }),
   UsersPetsRemindId: id({ fallback: 0 }),
 };
 
-function inputOf(req: Fields<typeof formFields>): ReminderInput | null {
-  const remindAt = parseRemindTime(req.RemindTime);
-  if (remindAt === null) return null;
+function inputOf(req: Fields<typeof formFields>): ReminderInput {
   return {
     content: req.RemindContent,
     remarks: req.RemindRemarks,
-    remindAt,
+    remindAt: req.RemindTime,
     writing: req.RemindWriting,
     logNumber: logNumberFor(req.RemindContent),
   };
@@ -143,7 +156,6 @@ export const remindRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: (req, session) => {
         const input = inputOf(req);
-        if (!input) return refuse(400, BAD_TIME);
         const owner = session.accountId;
         const day = deps.today();
         const now = deps.clock.now();
@@ -165,7 +177,6 @@ export const remindRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: (req, session) => {
         const input = inputOf(req);
-        if (!input) return refuse(400, BAD_TIME);
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         return reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input)

@@ -165,6 +165,42 @@ describe('AddFitness', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('sends nothing when the form is closed while its save waits for an upload', async () => {
+    const picker = platform().picker as MemoryPicker;
+    const upload = platform().upload as MemoryUpload;
+    picker.answer = async () => [{ path: 'file:///picked/p0.jpg', mime: 'image/jpeg', size: 1 }];
+    const { h, back, callBack } = open(record(''));
+    h.answer(HEALTHY_CHANGE, { Ret: 200, Msg: '修改成功' });
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    fireEvent.click(screen.getByText('从相册选择'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getByText('保存'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    // the system back closes the form
+    h.unmount();
+    act(() => upload.calls[0].succeed('first.jpg'));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(h.sent).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+    expect(callBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps a picture whose upload arrived while the preview was open', async () => {
+    const picker = platform().picker as MemoryPicker;
+    const upload = platform().upload as MemoryUpload;
+    picker.answer = async () => [{ path: 'file:///picked/p0.jpg', mime: 'image/jpeg', size: 1 }];
+    const { h } = open(record('http://img/held.png;http://img/b.png'));
+    fireEvent.click(screen.getByLabelText('添加图片'));
+    fireEvent.click(screen.getByText('从相册选择'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getAllByLabelText('查看图片')[0]);
+    const params = h.go.mock.calls[0][1] as { callBack: (r?: { imgArr: string[] }) => void };
+    act(() => upload.calls[0].succeed('first.jpg'));
+    // the held picture was deleted in the preview
+    act(() => params.callBack({ imgArr: ['http://img/b.png'] }));
+    expect(thumbnails()).toEqual(['http://img/first.jpg', 'http://img/b.png']);
+  });
+
   it('deletes the record after "确定要删除吗？"', async () => {
     const { h, callBack, back } = open(record(''));
     h.answer(HEALTHY_DELETE, { Ret: 200, Msg: '删除成功' });

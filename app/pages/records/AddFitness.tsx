@@ -1,7 +1,7 @@
 // The health form: adds a visit, or shows, edits and deletes one ("detail" with its record).
 // Pictures upload as soon as they are picked; "保存" waits for uploads still under way, so
 // every picture the owner chose is saved with the record.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import { Jump } from '../../Jump';
@@ -54,6 +54,8 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
   const pictures = useRef(values.pictures);
   const heldBeforeBatch = useRef(0);
   const saving = useRef(false);
+  /** The form has been left (the system back can close it while a save waits for uploads). */
+  const closed = useRef(false);
   const loading = useRef<LoadingHandle>(null);
   const sheet = useRef<PhotoSourceSheetHandle>(null);
   const deleteAlert = useRef<AlertHandle>(null);
@@ -72,6 +74,12 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
       ),
   });
   const petId = props.configInfo.AnimalData.PetId;
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
 
   const setText = (field: TextField) => (text: string) =>
     setValues((v) => ({ ...v, [field]: text }));
@@ -99,11 +107,17 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
 
   function onThumbnail(): void {
     Keyboard.dismiss();
+    const shown = pictures.current;
     Jump.go('ImagePreview', {
       from: 'addFitness',
-      imgArr: pictures.current,
+      imgArr: shown,
       data: record ?? undefined,
-      callBack: (result?: { imgArr?: string[] }) => setPictures(result?.imgArr ?? []),
+      // The preview hands back what is left of the pictures it showed; an upload that
+      // arrived meanwhile is kept.
+      callBack: (result?: { imgArr?: string[] }) => {
+        const left = new Set(result?.imgArr ?? []);
+        setPictures(pictures.current.filter((url) => left.has(url) || !shown.includes(url)));
+      },
     });
   }
 
@@ -118,6 +132,8 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
     saving.current = true;
     loading.current?.show();
     if (picker.uploading() > 0) await picker.uploaded();
+    // left while waiting: nothing is saved, as when the form is left before "保存"
+    if (closed.current) return;
     const fields = healthFields({ ...values, pictures: pictures.current }, petId, record?.Id ?? 0);
     const reply = await (record ? changeHealth(fields) : addHealth(fields));
     saving.current = false;

@@ -191,6 +191,40 @@ describe('CalendarRecord', () => {
     await waitFor(() => expect(daysAsked(h)).toEqual(['2024-03-07', '2024-03-07']));
   });
 
+  it('shows the day tapped last when the answer of an earlier tap comes after it', async () => {
+    const h = open(new Date(2024, 5, 15, 10));
+    await settle(h);
+    const visitOn = (Day: string, Hospital: string): Answer => ({
+      ...emptyDay,
+      HealthyRecordList: [
+        {
+          Id: 1,
+          DoctorTimeStr: Day,
+          Hospital,
+          DiagnosticResults: '',
+          Describe: '',
+          Img: '',
+          Code: '健康管理',
+          CreateTime: `${Day} 09:00:00`,
+        },
+      ],
+    });
+    let release: () => void = () => undefined;
+    h.answer(NOTE_DAYS_NOTES, (f) => {
+      const answer = visitOn(String(f.Day), `医院${String(f.Day).slice(-2)}`);
+      if (f.Day !== '2024-06-03') return answer;
+      return new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+    });
+    fireEvent.click(within(page(2024, 6)).getByTestId('day-3'));
+    fireEvent.click(within(page(2024, 6)).getByTestId('day-4'));
+    expect(await screen.findByText('医院：医院04')).toBeTruthy();
+    await waitFor(() => expect(daysAsked(h)).toEqual(['2024-06-15', '2024-06-03', '2024-06-04']));
+    release();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByText('医院：医院03')).toBeNull();
+    expect(screen.getByText('医院：医院04')).toBeTruthy();
+  });
+
   it('shows the placeholder on an empty day, and a tap on it does nothing', async () => {
     const h = open(new Date(2024, 2, 7, 20));
     await settle(h);

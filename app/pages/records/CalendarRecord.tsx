@@ -50,6 +50,8 @@ export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarR
   // drawn from then on), so no step of the opening holds the page for long.
   const [stage, setStage] = useState<'frame' | 'pager' | 'placed'>('frame');
   const pager = useRef<PagerHandle>(null);
+  /** The day whose entries were asked for last. */
+  const dayAsked = useRef('');
   const loading = useRef<LoadingHandle>(null);
   const preview = useRef<DailyPhotoPreviewHandle>(null);
   const displayed = months[index];
@@ -67,8 +69,13 @@ export default function CalendarRecord(props: ScreenProps<RouteParams['CalendarR
   }
 
   function loadDay(date: DayDate): void {
+    const day = dayParam(date);
+    dayAsked.current = day;
     loading.current?.show();
-    void dayNotes(petId, dayParam(date)).then((reply) => {
+    void dayNotes(petId, day).then((reply) => {
+      // The entries belong to the selected day: the answer for a day tapped before the last
+      // one, arriving after it, is dropped (the overlay stays for the last one's answer).
+      if (dayAsked.current !== day) return;
       loading.current?.hide();
       const answer = endRequest(reply);
       // drawn in a transition: a long day is drawn in slices, between which the page answers

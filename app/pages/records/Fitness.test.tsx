@@ -66,6 +66,13 @@ describe('Fitness', () => {
   it('an empty list shows "去添加", which opens the form; the back arrow calls back', async () => {
     const { h, callBack } = open(undefined);
     await waitFor(() => expect(h.sent).toHaveLength(1));
+    // pulled down, the placeholder loads the list again
+    const list = screen.getByTestId('health-list');
+    list.scrollTop = 0;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await waitFor(() => expect(h.sent).toHaveLength(2));
     fireEvent.click(screen.getByText('去添加'));
     expect(h.go.mock.calls[0][0]).toBe('AddFitness');
     fireEvent.click(screen.getByLabelText('返回'));

@@ -50,19 +50,22 @@ export default function Fitness(props: ScreenProps<RouteParams['Fitness']>) {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.lightGrayBg }}>
       <NavBarCommon title="健康管理" leftAction={onBack} rightTitle="添加" rightAction={onAdd} />
-      {records.length === 0 ? (
-        <NoDataView imgeIcon={emptyList} buttonText="去添加" onPress={onAdd} />
-      ) : (
-        <ScrollView
-          style={{ flex: 1 }}
-          testID="health-list"
-          refreshing={refreshing}
-          onRefresh={() => {
-            setRefreshing(true);
-            load();
-          }}
-        >
-          {records.map((r) => (
+      {/* The placeholder is inside the list too, so an empty or failed first load can be
+          pulled again. */}
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={records.length === 0 ? { flexGrow: 1 } : undefined}
+        testID="health-list"
+        refreshing={refreshing}
+        onRefresh={() => {
+          setRefreshing(true);
+          load();
+        }}
+      >
+        {records.length === 0 ? (
+          <NoDataView imgeIcon={emptyList} buttonText="去添加" onPress={onAdd} />
+        ) : (
+          records.map((r) => (
             <HealthCard
               key={r.Id}
               record={r}
@@ -70,10 +73,10 @@ export default function Fitness(props: ScreenProps<RouteParams['Fitness']>) {
               onPress={() => onRecord(r)}
               onPicture={(pictures) => onPictures(r, pictures)}
             />
-          ))}
-          <View style={{ height: RatiocalHeight(40) }} />
-        </ScrollView>
-      )}
+          ))
+        )}
+        {records.length > 0 && <View style={{ height: RatiocalHeight(40) }} />}
+      </ScrollView>
       <Loading ref={loading} />
     </View>
   );
