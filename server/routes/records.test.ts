@@ -23,7 +23,7 @@ import { asOwner, freshPhone, registerOwner, type Owner } from '../testing/flows
 import { addPet, addReminder, deviceOf } from '../testing/notices';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { putObject, PNG, type Credentials } from '../testing/s3Put';
-import { seedRecords, type Seeded } from '../testing/seedRecords';
+import { pictureBytes, seedRecords, type Seeded } from '../testing/seedRecords';
 import { openStream } from '../testing/sse';
 import type { TestServer } from '../testing/startTestServer';
 
@@ -367,6 +367,27 @@ describe('the health summary PDF', () => {
     expect(text).not.toContain('驱虫');
     expect(text).not.toContain('剪指甲');
     expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
+  });
+
+  it('leaves out a picture it cannot read, with no room kept for it', async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const visit = server.db.prepare(
+      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+       VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
+    );
+    // Stored as a PNG by its first bytes, but nothing after them is one.
+    const damaged = env.store.putPicture('petphoto', owner.uid, pictureBytes(9001))!;
+    for (let day = 1; day <= 9; day++) visit.run(petId, `2024-05-0${day}`, damaged);
+    const pages = async () => {
+      const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+      const r = await get(a.PdfUrl as string);
+      expect(r.status).toBe(200);
+      return r.bytes.toString('latin1').match(/\/Type \/Page\b/g)?.length;
+    };
+    const withDamaged = await pages();
+    server.db.prepare("UPDATE health_records SET img = '' WHERE pet_id = ?").run(petId);
+    expect(withDamaged).toBe(await pages());
   });
 
   it("answers someone else's pet like a missing one, and a changed or late link with 404", async () => {

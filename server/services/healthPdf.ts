@@ -135,6 +135,16 @@ export function healthPdf(
   const room = (h: number) => {
     if (doc.y + h > bottom()) doc.addPage();
   };
+  /** Whether pdfkit can read a picture (it keeps what it read for the drawing): one it cannot
+   * is left out before its place on the page is taken. */
+  const opens = (file: string) => {
+    try {
+      (doc as unknown as { openImage(src: string): unknown }).openImage(file);
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   doc.fontSize(22).fillColor('#222222').text(`${summary.pet.name} 的健康档案`, { align: 'center' });
   doc.moveDown(0.3);
@@ -176,7 +186,7 @@ export function healthPdf(
     line('描述', orNone(visit.describe));
     const files = splitPictures(visit.img)
       .map((url) => store?.pictureFile?.(url, accountId) ?? null)
-      .filter((f): f is string => f !== null && showable(f));
+      .filter((f): f is string => f !== null && showable(f) && opens(f));
     if (files.length > 0) {
       doc.moveDown(0.3);
       let x = left;
