@@ -369,6 +369,24 @@ describe('the health summary PDF', () => {
     expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
   });
 
+  it('says under every page whose summary it is and which page of how many', async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const visit = server.db.prepare(
+      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+       VALUES (?, ?, '爱宠医院', '复查', ?, '', 0)`,
+    );
+    for (let day = 10; day <= 28; day++)
+      visit.run(petId, `2024-05-${day}`, '恢复良好。'.repeat(30));
+    const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+    const r = await get(a.PdfUrl as string);
+    const pages = (await pdfText(r.bytes)).split('\n');
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((text, i) =>
+      expect(text).toMatch(new RegExp(`豆豆 的健康档案\\s*第 ${i + 1} / ${pages.length} 页$`)),
+    );
+  });
+
   it('leaves out a picture it cannot read, with no room kept for it', async () => {
     const owner = await registerOwner(server);
     const petId = addPet(server, owner, '豆豆');

@@ -127,6 +127,8 @@ export function healthPdf(
     size: 'A4',
     margin: 50,
     info: { Title: `${summary.pet.name} 健康档案`, Producer: 'TUFO', Creator: 'TUFO' },
+    // Pages are kept until the end, when each gets its footer with the page count.
+    bufferPages: true,
   });
   doc.font(chineseFont());
   const left = doc.page.margins.left;
@@ -232,6 +234,31 @@ export function healthPdf(
         .fillColor('#666666')
         .text(r.remarks, left + 12);
   }
+  footers(doc, `${summary.pet.name} 的健康档案`);
   doc.end();
   return doc;
+}
+
+/** Under every page: whose summary it is, and which page of how many (a printed page that
+ * comes loose still says both). */
+function footers(doc: PDFKit.PDFDocument, title: string): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let i = start; i < start + count; i++) {
+    doc.switchToPage(i);
+    const { margins } = doc.page;
+    const bottomMargin = margins.bottom;
+    // Text below the bottom margin would start a new page: the margin is lifted meanwhile.
+    margins.bottom = 0;
+    doc
+      .fontSize(9)
+      .fillColor('#888888')
+      .text(
+        `${title}${WIDE_SPACE}第 ${i - start + 1} / ${count} 页`,
+        margins.left,
+        doc.page.height - bottomMargin / 2 - 6,
+        { width: doc.page.width - margins.left - margins.right, align: 'center', lineBreak: false },
+      );
+    margins.bottom = bottomMargin;
+  }
+  doc.flushPages();
 }
