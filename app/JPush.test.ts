@@ -70,9 +70,10 @@ describe('opened notifications', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['a refusal', { Ret: 404, Msg: '没有' }, []],
+    ['a refusal', { Ret: 404, Msg: '该提醒不存在' }, ['该提醒不存在']],
+    ['a refusal without a text', { Ret: 404, Msg: '' }, []],
     ['a failed request', 'failure', ['网络不给力，请稍后再试']],
-  ])('a reminder with %s opens nothing and says no more', async (_, reply, toasts) => {
+  ])('a reminder with %s opens nothing; a toast tells what came', async (_, reply, toasts) => {
     answer(reply);
     testPlatform().push.open(notice(remind));
     await vi.waitFor(() => expect(server.sent).toHaveLength(1));

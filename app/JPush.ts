@@ -90,8 +90,9 @@ export async function openNotification(extra: ExtraData | null | undefined): Pro
   const state = Number(extra.push_state);
   if (state === PushState.remind) {
     const reply = await fetchReminder(extra.users_pets_id, extra.users_pets_remind_id);
-    // Any other refusal passes without a word: the user only tapped a notification.
-    const answer = endRequest(reply, { show: 'quiet' });
+    // Any other refusal (a reminder closed since) is told in a short toast, as services tell
+    // theirs; nothing opens.
+    const answer = endRequest(reply, { show: 'toast' });
     if (answer) Jump.go('WarningDetail', { data: answer.RemindDetails });
     return;
   }

@@ -73,23 +73,35 @@ describe('notices', () => {
     await gone(page, 'Message');
   });
 
-  it('a banner nobody taps goes after five seconds', async () => {
+  it('two notices at once stand one under the other; banners nobody taps go after five seconds', async () => {
     const { page } = live.phone;
-    notice([
-      '--title',
-      '小贴士',
-      '--content',
-      '多喝水',
-      '--url',
-      'https://a.example/',
-      '--phone',
-      account.phone,
-    ]);
+    for (const [title, content] of [
+      ['小贴士', '多喝水'],
+      ['每日提示', '记得遛狗'],
+    ]) {
+      notice([
+        '--title',
+        title,
+        '--content',
+        content,
+        '--url',
+        'https://a.example/',
+        '--phone',
+        account.phone,
+      ]);
+    }
     const banner = page.locator('[data-push-banner]');
-    await banner.getByText('小贴士', { exact: true }).waitFor({ timeout: 10000 });
+    const first = banner.filter({ hasText: '小贴士' });
+    const second = banner.filter({ hasText: '每日提示' });
+    await first.waitFor({ timeout: 10000 });
+    await second.waitFor({ timeout: 10000 });
     const shownAt = Date.now();
-    await banner.waitFor({ state: 'detached', timeout: 10000 });
+    const [newer, older] = [await second.boundingBox(), await first.boundingBox()];
+    expect(newer && older).toBeTruthy();
+    expect(older!.y).toBeGreaterThanOrEqual(newer!.y + newer!.height);
+    await banner.first().waitFor({ state: 'detached', timeout: 10000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3500);
+    await expect.poll(() => banner.count(), { timeout: 10000 }).toBe(0);
   });
 
   it('a reminder due at once: its banner opens its details, and its message shows read', async () => {

@@ -322,7 +322,9 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   deps.oss?.routes?.(app, routeDeps);
-  pushRoutes(app, notices, deps.clock);
+  pushRoutes(app, notices, deps.clock, {
+    registrationsPerClientHour: settings.pushRegistrationsPerClientHour,
+  });
   records.routes(app);
 
   // The client and our pages run only our own scripts and styles and show images from here

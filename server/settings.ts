@@ -58,6 +58,8 @@ export interface Settings {
   smsPerHour: number;
   /** The SMS codes that one client address has sent in an hour at most. */
   smsPerClientHour: number;
+  /** The push registration ids that one client address gets in an hour at most. */
+  pushRegistrationsPerClientHour: number;
   /** Bytes of pictures one account may keep in the embedded store. */
   storeQuotaBytes: number;
   /** The bound of the kept Home answers' text, in bytes. */
@@ -226,6 +228,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     secret,
     smsPerHour,
     smsPerClientHour: 20,
+    pushRegistrationsPerClientHour: 30,
     storeQuotaBytes,
     homeCacheBytes,
     version: {

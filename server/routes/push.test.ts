@@ -4,6 +4,7 @@ import { MAX_DEVICES, messagesRepo, REPLAY_MAX } from '../db/notices';
 import { registerOwner, type Owner } from '../testing/flows';
 import { deviceOf, shanghai } from '../testing/notices';
 import { openStream, registerDevice } from '../testing/sse';
+import { clientOf } from './push';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 
 let server: TestServer;
@@ -194,10 +195,131 @@ describe('streams', () => {
     server = await startTestServer();
   });
 
+  it('HEAD opens no stream', async () => {
+    const id = await registerDevice(server.url);
+    const r = await fetch(new URL(`/push/stream/${id}`, server.url), { method: 'HEAD' });
+    expect(r.status).toBe(404);
+    await settle();
+    expect(server.notices.hub.streams).toBe(0);
+  });
+
   it('a stream the client closes is forgotten', async () => {
     const stream = await openStream(server.url, await deviceOf(server, owner));
     expect(server.notices.hub.streams).toBe(1);
     stream.close();
     await expect.poll(() => server.notices.hub.streams).toBe(0);
+  });
+});
+
+describe('how often one client address gets an id', () => {
+  /** A server that lets each client address have three ids an hour; the proxy on loopback
+   * names the client in X-Forwarded-For. */
+  async function limited(): Promise<TestServer> {
+    await server.close();
+    return startTestServer({
+      now: shanghai('2024-06-01 08:00'),
+      settings: { pushRegistrationsPerClientHour: 3, trustProxy: 'loopback' },
+    });
+  }
+  const ask = (client: string) =>
+    fetch(new URL('/push/register', server.url), {
+      method: 'POST',
+      headers: { 'x-forwarded-for': client },
+    });
+
+  it('a thousand asks at once get three ids; the rest are refused 429 as plain JSON', async () => {
+    server = await limited();
+    const answers = await Promise.all(Array.from({ length: 1000 }, () => ask('203.0.113.7')));
+    const statuses = answers.map((r) => r.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(997);
+    const refused = answers.find((r) => r.status === 429)!;
+    expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(Number(refused.headers.get('retry-after'))).toBe(3600);
+    expect(await refused.json()).toEqual({ Ret: 429, Msg: '请求过于频繁，请稍后再试' });
+    const rows = server.db.prepare('SELECT count(*) AS n FROM push_registrations').get() as {
+      n: number;
+    };
+    expect(rows.n).toBe(3);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:ffff:1:2:3', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['1:2:3:4:5:6:7:8::9', '1:2:3:4::/64'],
+    ['unknown', 'unknown'],
+  ])('%s counts as the client %s', (address, client) => {
+    expect(clientOf(address)).toBe(client);
+  });
+
+  it('addresses of one IPv6 /64 share their hour', async () => {
+    server = await limited();
+    const statuses = await Promise.all(
+      ['2001:db8:1:2::a', '2001:db8:1:2::b', '2001:db8:1:2:ff::c', '2001:db8:1:2::d'].map((c) =>
+        ask(c).then((r) => r.status),
+      ),
+    );
+    expect(statuses.sort()).toEqual([200, 200, 200, 429]);
+    expect((await ask('2001:db8:1:3::a')).status).toBe(200);
+  });
+
+  it('counts each address apart, and gives again when its hour is over', async () => {
+    server = await limited();
+    const statuses = async (client: string, n: number) =>
+      (
+        await Promise.all(Array.from({ length: n }, () => ask(client).then((r) => r.status)))
+      ).sort();
+    expect(await statuses('203.0.113.7', 4)).toEqual([200, 200, 200, 429]);
+    expect(await statuses('198.51.100.9', 3)).toEqual([200, 200, 200]);
+    server.clock.set(shanghai('2024-06-01 08:59'));
+    expect((await ask('203.0.113.7')).status).toBe(429);
+    server.clock.set(shanghai('2024-06-01 09:00'));
+    expect((await ask('203.0.113.7')).status).toBe(200);
+  });
+});
+
+describe('pages of another origin', () => {
+  const origin = 'https://client.example';
+
+  it('read a new id and its stream, without credentials', async () => {
+    const r = await fetch(new URL('/push/register', server.url), {
+      method: 'POST',
+      headers: { origin },
+    });
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-credentials')).toBeNull();
+    const { RegistrationId } = (await r.json()) as { RegistrationId: string };
+    const stream = await openStream(server.url, RegistrationId);
+    expect(stream.status).toBe(200);
+    expect(stream.headers['access-control-allow-origin']).toBe('*');
+    stream.close();
+  });
+
+  it('read the 404 of an id the hub does not know, which tells them to register anew', async () => {
+    const stream = await openStream(server.url, 'AAAAAAAAAAAAAAAAAAAAAA');
+    expect(stream.status).toBe(404);
+    expect(stream.headers['access-control-allow-origin']).toBe('*');
+    stream.close();
+  });
+
+  it('a reconnect naming its last notice passes the preflight', async () => {
+    const id = await registerDevice(server.url);
+    const r = await fetch(new URL(`/push/stream/${id}`, server.url), {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'last-event-id',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-methods')).toBe('GET');
+    expect(r.headers.get('access-control-allow-headers')).toMatch(/\blast-event-id\b/);
   });
 });

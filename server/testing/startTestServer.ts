@@ -111,6 +111,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     clientConnections: 100_000,
     smsPerClientHour: 100_000,
     smsPerHour: 100_000,
+    pushRegistrationsPerClientHour: 100_000,
     ...opts.settings,
     dataDir,
   };

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_MS, createBrowserPush, readNotice, type PushEnvironment } from './browser';
+import {
+  BANNER_MS,
+  BANNERS_SHOWN,
+  createBrowserPush,
+  readNotice,
+  type PushEnvironment,
+} from './browser';
 import type { PushNotice } from './types';
 
 class FakeSource {
@@ -192,7 +198,35 @@ describe('showing a notice', () => {
     expect(opened).toHaveLength(1);
   });
 
-  it('with leave: a system notification, whose click opens it once', () => {
+  it('notices that come together stand one under the other, newest first, three at most', () => {
+    const push = createBrowserPush(env());
+    const opened: PushNotice[] = [];
+    push.onOpenNotification((n) => opened.push(n));
+    push.start({ registrationId: 'kept', hubUrl: HUB, signedIn: true });
+    const titled = (t: string) => ({ ...notice, title: t });
+    for (const t of ['一', '二', '三', '四']) last().notice(t, titled(t));
+    const columns = host.querySelectorAll('[data-push-banners]');
+    expect(columns).toHaveLength(1);
+    const banners = () =>
+      [...host.querySelectorAll<HTMLElement>('[data-push-banner]')].map(
+        (b) => b.firstElementChild?.textContent,
+      );
+    expect(banners()).toEqual(['四', '三', '二']);
+    expect(BANNERS_SHOWN).toBe(3);
+    // Each stands in the column's flow: none is placed over another.
+    for (const b of host.querySelectorAll<HTMLElement>('[data-push-banner]')) {
+      expect(b.parentElement).toBe(columns[0]);
+      expect(b.style.position).toBe('');
+    }
+    host.querySelectorAll<HTMLElement>('[data-push-banner]')[1].click();
+    expect(opened.map((n) => n.title)).toEqual(['三']);
+    expect(banners()).toEqual(['四', '二']);
+    vi.advanceTimersByTime(BANNER_MS);
+    expect(host.querySelector('[data-push-banners]')).toBeNull();
+    expect(opened).toHaveLength(1);
+  });
+
+  it('with leave: a system notification, whose click brings the page up and opens it once', () => {
     const shown: { title: string; body?: string; onclick: (() => void) | null; close(): void }[] =
       [];
     class FakeNotification {
@@ -207,8 +241,9 @@ describe('showing a notice', () => {
       }
       close() {}
     }
+    const focus = vi.fn();
     const push = createBrowserPush(
-      env({ Notification: FakeNotification as unknown as typeof Notification }),
+      env({ Notification: FakeNotification as unknown as typeof Notification, focus }),
     );
     const opened = vi.fn();
     push.onOpenNotification(opened);
@@ -216,9 +251,11 @@ describe('showing a notice', () => {
     last().notice('1', notice);
     expect(shown.map((n) => [n.title, n.body])).toEqual([['提醒：打疫苗', '2024-06-02 09:00']]);
     expect(host.querySelector('[data-push-banner]')).toBeNull();
+    expect(focus).not.toHaveBeenCalled();
     shown[0].onclick?.();
     shown[0].onclick?.();
     expect(opened).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledTimes(1);
     expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
   });
 

@@ -25,6 +25,8 @@ export interface PushEnvironment {
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined;
   /** Where the banner is drawn. */
   host(): HTMLElement;
+  /** Brings the page to the front (a system notification is clicked outside it). */
+  focus?(): void;
 }
 
 function browserEnvironment(): PushEnvironment {
@@ -41,6 +43,7 @@ function browserEnvironment(): PushEnvironment {
     Notification: typeof Notification === 'function' ? Notification : undefined,
     storage,
     host: () => getModalRoot() ?? document.body,
+    focus: () => window.focus(),
   };
 }
 
@@ -66,27 +69,53 @@ export function readNotice(data: unknown): PushNotice | null {
 
 const REGISTRATION = /^[A-Za-z0-9_-]{1,256}$/;
 
+/** Banners shown at once at most: a newer one pushes the oldest out (its message stays in the
+ * message centre). */
+export const BANNERS_SHOWN = 3;
+
+/** Takes away a shown banner unopened. */
+const dismissers = new WeakMap<Element, () => void>();
+
+/** The column at the top of the phone in which banners stand, newest first, one under the
+ * other. */
+function bannerColumn(host: HTMLElement): HTMLElement {
+  const found = [...host.children].find((child) => child.hasAttribute('data-push-banners'));
+  if (found instanceof HTMLElement) return found;
+  const column = document.createElement('div');
+  column.dataset.pushBanners = '';
+  Object.assign(column.style, {
+    position: host === document.body ? 'fixed' : 'absolute',
+    top: '8px',
+    left: '8px',
+    right: '8px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '8px',
+    zIndex: '1200',
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  host.append(column);
+  return column;
+}
+
 /** Draws the banner of a notice; a tap opens it once, 5 s take it away untapped. */
 function showBanner(host: HTMLElement, notice: PushNotice, open: () => void): void {
+  const column = bannerColumn(host);
   const box = document.createElement('div');
   box.setAttribute('role', 'button');
   box.setAttribute('aria-label', `通知：${notice.title}`);
   box.dataset.pushBanner = '';
   Object.assign(box.style, {
-    position: host === document.body ? 'fixed' : 'absolute',
-    top: '8px',
-    left: '8px',
-    right: '8px',
     padding: '10px 12px',
     background: '#ffffff',
     color: '#333333',
     borderRadius: '8px',
     boxShadow: '0 2px 10px rgba(0,0,0,0.25)',
-    zIndex: '1200',
     pointerEvents: 'auto',
     fontSize: '14px',
     lineHeight: '20px',
     cursor: 'pointer',
+    overflowWrap: 'anywhere',
   } satisfies Partial<CSSStyleDeclaration>);
   const title = document.createElement('div');
   title.textContent = notice.title;
@@ -100,13 +129,22 @@ function showBanner(host: HTMLElement, notice: PushNotice, open: () => void): vo
     done = true;
     clearTimeout(timer);
     box.remove();
+    if (column.childElementCount === 0) column.remove();
     return true;
   };
   const timer = setTimeout(finish, BANNER_MS);
   box.addEventListener('click', () => {
     if (finish()) open();
   });
-  host.append(box);
+  dismissers.set(box, finish);
+  column.prepend(box);
+  while (column.childElementCount > BANNERS_SHOWN) {
+    const oldest = column.lastElementChild;
+    if (!oldest) break;
+    const dismiss = dismissers.get(oldest);
+    if (dismiss) dismiss();
+    else oldest.remove();
+  }
 }
 
 export function createBrowserPush(env: PushEnvironment = browserEnvironment()): PushService {
@@ -139,6 +177,7 @@ export function createBrowserPush(env: PushEnvironment = browserEnvironment()): 
           if (done) return;
           done = true;
           shown.close();
+          env.focus?.();
           opened(notice);
         };
         return;

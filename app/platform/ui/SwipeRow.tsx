@@ -16,6 +16,9 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
   const total = buttons.length * buttonWidth;
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The buttons are drawn only from the first sideways move until the row has slid shut, so
+  // their colour never shows at the rounded corners of a closed row.
+  const [revealed, setRevealed] = useState(false);
   const row = useRef<HTMLDivElement>(null);
   const buttonsEl = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; base: number; horizontal: boolean | null } | null>(
@@ -56,6 +59,7 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
       if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) {
         d.horizontal = true;
         setDragging(true);
+        setRevealed(true);
         (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
       } else if (Math.abs(dy) > SLOP) {
         drag.current = null;
@@ -91,6 +95,7 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
           bottom: 0,
           display: 'flex',
           flexDirection: 'row',
+          opacity: revealed || open ? 1 : 0,
         }}
         aria-hidden={!open}
       >
@@ -129,6 +134,9 @@ export function SwipeRow({ buttons, buttonWidth = 70, children, style, disabled 
         onPointerUp={up}
         onPointerCancel={up}
         onClickCapture={clickCapture}
+        onTransitionEnd={() => {
+          if (offsetRef.current === 0) setRevealed(false);
+        }}
         style={{
           ...viewBase,
           touchAction: 'pan-y',

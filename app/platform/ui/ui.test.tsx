@@ -238,6 +238,26 @@ describe('the swipe row', () => {
       expect(content.style.transform).toBe('translateX(0px)');
     },
   );
+
+  it('draws its buttons only while they can be seen, so a closed row shows none at its corners', () => {
+    render(
+      <SwipeRow buttons={[{ text: '删除', onPress: vi.fn() }]} buttonWidth={70}>
+        <Text>一条提醒</Text>
+      </SwipeRow>,
+    );
+    const content = screen.getByText('一条提醒').parentElement!;
+    const buttons = () => screen.getByLabelText('删除').parentElement!.style.opacity;
+    expect(buttons()).toBe('0');
+    fireEvent.pointerDown(content, { pointerId: 1, pointerType: 'touch', clientX: 300 });
+    fireEvent.pointerMove(content, { pointerId: 1, pointerType: 'touch', clientX: 280 });
+    expect(buttons()).toBe('1');
+    fireEvent.pointerMove(content, { pointerId: 1, pointerType: 'touch', clientX: 290 });
+    fireEvent.pointerUp(content, { pointerId: 1, pointerType: 'touch', clientX: 290 });
+    expect(content.style.transform).toBe('translateX(0px)');
+    expect(buttons()).toBe('1'); // still sliding shut
+    fireEvent.transitionEnd(content);
+    expect(buttons()).toBe('0');
+  });
 });
 
 it('a scroll view holds its overscroll along its own axis only, so a pager around it still swipes', () => {
