@@ -65,8 +65,10 @@ function versionFile(): Plugin {
 /**
  * The page's own stylesheet (app/index.css: the page around the client and the splash) is
  * small and needed for the first paint: it is written into the page as a style block, so the
- * first paint waits for no stylesheet. After the build, the SHA-256 hash of every style block
- * of the page is written to dist/inline-hashes.json for the server's policy.
+ * first paint waits for no stylesheet. The file stays beside it: the screens' chunks name it
+ * among the files they need, and the browser fetches it once with the first of them. After
+ * the build, the SHA-256 hash of every style block of the page is written to
+ * dist/inline-hashes.json for the server's policy.
  */
 function inlinePageStyle(): Plugin {
   return {
@@ -85,7 +87,6 @@ function inlinePageStyle(): Plugin {
             const css = String(asset.source)
               .trim()
               .replace(/<\/style/gi, '<\\/style');
-            delete bundle[file];
             return `<style>${css}</style>`;
           },
         );
