@@ -13,7 +13,7 @@ import { sexIcon } from '../../pets/petInfo';
 export interface CompactBarProps {
   avatar: string;
   name: string;
-  gender: unknown;
+  gender: string | number | undefined;
   onAvatar: () => void;
   onChoosePet: () => void;
 }
