@@ -56,7 +56,6 @@ export default function ReminderRow({
         style={s.content}
         feedback="highlight"
         underlayColor={AppColors.grayBg}
-        label={reminder.RemindContent}
         onPress={() => onOpen(reminder)}
       >
         {icon ? (
