@@ -23,6 +23,8 @@ export const AppColors = {
   warmRedColor: '#ec0000',
   msgTipColor: '#ff4040',
   orangeColor: '#ff9600',
+  // orange text on white that small text can be read in (4.5:1)
+  readableOrange: '#a85400',
   mainLightText: '#b6b6b6',
   remindOrange: '#fdb339',
   doneGrayText: '#b7b7b7',
