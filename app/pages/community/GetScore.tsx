@@ -256,7 +256,7 @@ function makeStyles() {
     tileDone: { backgroundColor: AppColors.rootGrayColor, borderColor: AppColors.grayBorder },
     tileDay: { fontSize: RatiocalFontSize(24), color: AppColors.blackColor },
     tilePoints: { fontSize: RatiocalFontSize(22), color: AppColors.blackColor },
-    greyText: { color: AppColors.grayColor },
+    greyText: { color: AppColors.inactiveGray },
     coinIcon: { width: RatiocalWidth(52), height: RatiocalWidth(52) },
     giftIcon: { width: RatiocalWidth(96), height: RatiocalWidth(96) },
     tasks: { backgroundColor: AppColors.whiteBg, marginBottom: RatiocalHeight(40) },
