@@ -44,4 +44,9 @@ export function sexIcon(gender: unknown): string {
   return Number(gender) === 1 ? male : female;
 }
 
+/** What the sex icon says, for readers. */
+export function sexName(gender: unknown): string {
+  return Number(gender) === 1 ? '公' : '母';
+}
+
 export { text as petText };
