@@ -126,10 +126,18 @@ describe('a first start in a wide window with a mouse', () => {
         'home-entry-Fitness',
         'home-add',
       ];
+      const ringOf = () => box(page.getByTestId('home-guide-ring'));
       for (const [i, target] of targets.entries()) {
-        const ring = await box(page.getByTestId('home-guide-ring'));
-        const control = await box(home(page).getByTestId(target).last());
-        expect(contains(ring, control), `page ${i + 1} rings ${target}`).toBe(true);
+        const controlOf = () => box(home(page).getByTestId(target).last());
+        // a tap turns the guide: its page is there once the ring stands at the next control
+        await expect
+          .poll(async () => contains(await ringOf(), await controlOf()), {
+            message: `page ${i + 1} rings ${target}`,
+            timeout: 5000,
+          })
+          .toBe(true);
+        const ring = await ringOf();
+        const control = await controlOf();
         expect(ring.width - control.width).toBeLessThanOrEqual(16);
         expect(ring.height - control.height).toBeLessThanOrEqual(16);
         const cover = await box(guide);
@@ -137,7 +145,6 @@ describe('a first start in a wide window with a mouse', () => {
         const words = await box(page.getByTestId('home-guide-text'));
         expect(words.y >= ring.y + ring.height || words.y + words.height <= ring.y).toBe(true);
         await page.mouse.click(middle.x, frame.y + 120);
-        await page.waitForTimeout(100);
       }
       await guide.waitFor({ state: 'detached' });
       await expectAccessible(page, 'Home in a wide window');

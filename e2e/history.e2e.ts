@@ -156,7 +156,12 @@ describe('the pet history', () => {
     await expect.poll(() => album.getByAltText('每日一拍').count(), { timeout: 10000 }).toBe(20);
     for (let i = 0; i < 12 && (await album.getByAltText('每日一拍').count()) < 22; i++) {
       await swipe(page, { x: 187, y: 600 }, { x: 187, y: 120 });
-      await page.waitForTimeout(300);
+      // the next page shows its photos once it has come; until then the finger scrolls on
+      await album
+        .getByAltText('每日一拍')
+        .nth(21)
+        .waitFor({ timeout: 1000 })
+        .catch(() => undefined);
     }
     expect(await album.getByAltText('每日一拍').count()).toBe(22);
     await expectAccessible(page, 'the album');

@@ -1,6 +1,7 @@
 // Points and the college as a person uses them, against the real server: sign up, add a pet,
 // check in, tick a note, see the balance and the points details page, take the daily photo; then
-// the Discover tab: a finger swipe to the cat page, a class, an article, and its read count.
+// the Discover tab: a finger swipe and mouse drags between the pages, the titles, a class, an
+// article, and its read count.
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import type { Page } from 'playwright-core';
@@ -52,13 +53,19 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
   await cdp.detach();
 }
 
-/** A mouse drag downwards from a point: a pull at the top of a list. */
-async function dragDown(page: Page, x: number, y: number, by: number) {
-  await page.mouse.move(x, y);
+/** A mouse drag from one point to another, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + (by * i) / 10);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+  }
   await page.mouse.up();
 }
+
+/** A mouse drag downwards from a point: a pull at the top of a list. */
+const dragDown = (page: Page, x: number, y: number, by: number) =>
+  drag(page, { x, y }, { x, y: y + by });
 
 const fontWeight = (page: Page, text: string) =>
   home(page)
@@ -160,6 +167,11 @@ describe('points and the college', () => {
     await page.mouse.up();
     await expect.poll(() => fontWeight(page, '汪星人'), { timeout: 10000 }).toBe('700');
     await college.getByText('汪星人', { exact: true }).click();
+    await expect.poll(() => fontWeight(page, '汪星人'), { timeout: 10000 }).toBe('700');
+    // a mouse drags the pages as a finger swipes them
+    await drag(page, { x: 320, y: 420 }, { x: 60, y: 420 });
+    await expect.poll(() => fontWeight(page, '喵星人'), { timeout: 10000 }).toBe('700');
+    await drag(page, { x: 60, y: 420 }, { x: 320, y: 420 });
     await expect.poll(() => fontWeight(page, '汪星人'), { timeout: 10000 }).toBe('700');
     await college.getByText('喵星人', { exact: true }).click();
     await expect.poll(() => fontWeight(page, '喵星人'), { timeout: 10000 }).toBe('700');

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ICON_NAMES } from './content/knowledgeIcons';
+import { PAGE_NAMES } from './pages';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
 let server: TestServer;
@@ -64,5 +66,25 @@ describe('security headers', () => {
     const css = await fetch(`${server.url}/pages/pages.css`);
     expect(css.headers.get('content-type')).toMatch(/^text\/css/);
     expect(await css.text()).toContain('body');
+  });
+
+  const article = () =>
+    (server.db.prepare('SELECT min(id) AS id FROM knowledge_articles').get() as { id: number }).id;
+  it.each([
+    ...PAGE_NAMES.map((name) => [`/pages/${name}`]),
+    ['/pages/pages.css'],
+    ['/pages/points?t=x&account=1'],
+    ['/pages/articles/:id'],
+    [`/pages/icons/${ICON_NAMES[0]}.svg`],
+  ])('guard every page of ours: %s', async (path) => {
+    const r = await fetch(`${server.url}${path.replace(':id', String(article()))}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(directives(r)).toMatchObject({
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'object-src': "'none'",
+      'frame-ancestors': "'self' https://pets.example.cn",
+    });
   });
 });

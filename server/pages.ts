@@ -1,6 +1,7 @@
 // Our own web pages that the configuration answer names: the user agreement, the privacy
 // notice, about, help, the WeChat account, the download page, the "more" page and the points
 // rules. Plain HTML, phone-sized, no scripts; their one style sheet is /pages/pages.css.
+import { CHECKIN_POINTS, PROFILE_POINTS, TASK_POINTS } from './db/points';
 
 export const PAGE_NAMES = [
   'agreement',
@@ -103,9 +104,9 @@ const PAGES: Record<PageName, Page> = {
     body: `
 <h2>如何获得积分</h2>
 <ul>
-<li>每日签到：连续签到第1至7天分别获得5、5、10、10、15、15、20积分，断签后重新计算。</li>
-<li>日常小记、添加提醒、每日一拍、添加健康管理：每项5积分。</li>
-<li>完善资料：10积分。</li>
+<li>每日签到：每天可签到一次，连续签到第1至7天分别获得${CHECKIN_POINTS.join('、')}积分；中断一天或签满7天后，下次签到从第1天重新开始。</li>
+<li>日常小记、添加提醒、每日一拍、添加健康管理：为任一宠物完成即可，每项每天第一次完成时获得${TASK_POINTS}积分。</li>
+<li>完善资料：昵称、头像、性别和个性签名都填写后获得${PROFILE_POINTS}积分，每个账号只奖励一次。</li>
 </ul>
 <p>积分可用来兑换礼品，敬请期待。您的积分余额请在应用的“我的”页面查看。</p>`,
   },

@@ -1,7 +1,15 @@
 // The embedded picture store's bounds over the socket: a quota per account that holds under
 // parallel uploads, the sweep of uploads no record took up and of broken-off ".part" files,
 // and upload credentials that live exactly as long as their session and the server secret.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +20,8 @@ import {
   LOGIN_LOGOUT,
   VCODE_CHANGEPSD,
 } from '../app/network/Url';
+import { PICTURE_COLUMNS } from './db/objects';
+import { seedRecords } from './testing/seedRecords';
 import { asOwner, registerOwner, signInAgain, type Owner } from './testing/flows';
 import { PNG, putObject, putObjectAnswer, type Credentials } from './testing/s3Put';
 import { startTestServer, STORE_URL, type TestServer } from './testing/startTestServer';
@@ -93,6 +103,31 @@ describe('the sweep', () => {
     for (const n of names)
       expect(await putObject(server, `petphoto/${owner.uid}/${n}.png`, PNG, cred)).toBe(200);
   }
+
+  it('keeps the pictures of every kind of record: avatars, backgrounds, visits, album', async () => {
+    const server = await storeServer();
+    const owner = await registerOwner(server);
+    const { pictures } = seedRecords(server.db, server.store!, owner.uid, {
+      pets: 2,
+      days: 6,
+      photoEvery: 2,
+      now: server.clock.now(),
+    });
+    const files = [...pictures.keys()].map((url) => server.store!.pictureFile(url, owner.uid));
+    expect(files.every((f) => f !== null && existsSync(f))).toBe(true);
+    const tables = new Set(
+      (
+        server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string;
+        }[]
+      ).map((t) => t.name),
+    );
+    for (const [table] of PICTURE_COLUMNS) expect(tables.has(table)).toBe(true);
+
+    server.clock.advance(3 * 24 * 3600_000);
+    expect((await server.store!.sweep()).uploads).toBe(0);
+    expect(files.filter((f) => !existsSync(f!))).toEqual([]);
+  });
 
   it('deletes an upload that no record took up a day after it, and keeps every other', async () => {
     const server = await storeServer();

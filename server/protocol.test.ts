@@ -1,5 +1,6 @@
 // The envelope as a client meets it over the socket: refusals with empty bodies, sealed
 // answers with Ret and Msg, and a server that keeps serving whatever it is sent.
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import vectors from './testing/fixtures/protocol-vectors.json';
 import {
@@ -160,6 +161,56 @@ describe('envelope over the socket', () => {
         expect(open(r.text)).toMatchObject({ Ret: expect.any(Number), Msg: expect.any(String) });
     }
     expect(statuses.has(400)).toBe(true);
+    expect((await server.call(CONFIG)).Ret).toBe(200);
+  });
+});
+
+describe('paths outside the envelope', () => {
+  const big = 'A'.repeat(64 * 1024 + 8);
+  it.each([
+    ['POST', '/push/register'],
+    ['POST', '/push/stream/AAAAAAAAAAAAAAAAAAAAAA'],
+    ['POST', '/download/export/1.a.b'],
+    ['POST', '/pages/about'],
+    ['POST', '/nowhere'],
+    ['OPTIONS', '/push/register'],
+  ])('cap the body of %s %s at 64 KiB with an empty answer', async (method, path) => {
+    const r = await fetch(`${server.url}${path}`, { method, body: big });
+    expect([r.status, await r.text()]).toEqual([413, '']);
+  });
+
+  it.each([
+    ['/push/register', 200],
+    ['/nowhere', 404],
+  ])('read a body nested 20,000 deep at %s as no JSON at all', async (path, status) => {
+    const deep = `{"a":${'['.repeat(20000)}${']'.repeat(20000)}}`;
+    const r = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: deep,
+    });
+    expect(r.status).toBe(status);
+    expect((await server.call(CONFIG)).Ret).toBe(200);
+  });
+
+  it.each([
+    ['/pages/about', 200],
+    ['/download/export/1.a.b', 404],
+    ['/download/health/1.2.a', 404],
+    ['/push/stream/AAAAAAAAAAAAAAAAAAAAAA', 404],
+  ])('answer GET %s without holding a megabyte sent along', async (path, status) => {
+    const { hostname, port } = new URL(server.url);
+    const body = Buffer.alloc(1024 * 1024, 65);
+    const answered = await new Promise<number | undefined>((resolve, reject) => {
+      const r = request({ host: hostname, port, method: 'GET', path }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      });
+      r.setHeader('content-length', String(body.length));
+      r.on('error', reject);
+      r.end(body);
+    });
+    expect(answered).toBe(status);
     expect((await server.call(CONFIG)).Ret).toBe(200);
   });
 });

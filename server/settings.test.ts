@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DEV_DEFAULTS, loadSettings, SettingsError } from './settings';
 
@@ -103,5 +104,33 @@ describe('the SMS and store limits', () => {
     });
     for (const env of [{ TUFO_SMS_PER_HOUR: '0' }, { TUFO_STORE_QUOTA_MB: 'lots' }])
       expect(() => loadSettings(env)).toThrow(SettingsError);
+  });
+});
+
+describe('the settings table of the README', () => {
+  it('lists every setting the server reads, and no other', () => {
+    const read = new Set<string>();
+    const env = new Proxy({} as Record<string, string | undefined>, {
+      get: (_t, name) => {
+        if (typeof name === 'string') read.add(name);
+        return undefined;
+      },
+    });
+    loadSettings(env);
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## Benchmarks'));
+    const rows = [...table.matchAll(/^\| `(TUFO_[A-Z_]+)`/gm)].map((m) => m[1]);
+    expect(rows.sort()).toEqual([...read].sort());
+  });
+
+  it('are read in the settings module alone, the only reader of the environment', () => {
+    const dir = new URL('./', import.meta.url);
+    const sources = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.ts') && !f.includes('.test.') && !f.startsWith('testing'),
+    );
+    const readers = sources.filter((f) =>
+      /process\.env/.test(readFileSync(new URL(f, dir), 'utf8')),
+    );
+    expect(readers).toEqual(['settings.ts']);
   });
 });

@@ -3,6 +3,7 @@
 // answers what the record keeps in place of the address (its path in the archive, or the
 // address itself when it is not one of ours).
 import type { Db } from './index';
+import { shownState } from './reminders';
 
 /** The version of the files' layout; an import reads this version. */
 export const EXPORT_FORMAT = 1;
@@ -284,8 +285,9 @@ export function exportReader(db: Db) {
       };
     },
 
-    /** pet.json of one pet of the account; `folder` is where its pictures go. */
-    pet(pet: PetRow, folder: string, picture: PictureRef): PetFile {
+    /** pet.json of one pet of the account; `folder` is where its pictures go, `minute` the
+     * present local "YYYY-MM-DD HH:mm" (a reminder's state is the one its owner sees then). */
+    pet(pet: PetRow, folder: string, picture: PictureRef, minute: string): PetFile {
       const days = new Map<number, string[]>();
       for (const n of noteDays.iterate(pet.id)) {
         const list = days.get(n.category_id);
@@ -322,7 +324,7 @@ export function exportReader(db: Db) {
           remarks: r.remarks,
           remindAt: isoDateText(r.remind_at),
           notice: r.writing,
-          state: r.state,
+          state: shownState(r.state, r.remind_at, minute),
           icon: r.log_number,
           createdAt: isoTime(r.created_at),
           notifiedAt: isoTime(r.notified_at),

@@ -26,6 +26,18 @@ export interface ReminderInput {
   logNumber: number;
 }
 
+/** The state an owner sees: "END" once completed, "NOUSE" once its time has come without a
+ * completion (`minute` is the present "YYYY-MM-DD HH:mm" in the server's time zone), else
+ * "USE". Only 'USE' and 'END' are stored; the overdue state is read from the time. */
+export function shownState(
+  state: string,
+  remindAt: string,
+  minute: string,
+): 'USE' | 'END' | 'NOUSE' {
+  if (state === 'END') return 'END';
+  return state === 'NOUSE' || remindAt <= minute ? 'NOUSE' : 'USE';
+}
+
 const COLUMNS = 'id, pet_id, content, remarks, remind_at, writing, state, log_number, ended_at';
 
 /** A reminder of the account's pet: the condition every statement below ends with. */

@@ -17,6 +17,7 @@ import { asOwner, registerOwner, type Owner } from '../testing/flows';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { uploadPicture } from '../testing/s3Put';
 import type { TestServer } from '../testing/startTestServer';
+import { CHECKIN_POINTS, PROFILE_POINTS, TASK_POINTS } from '../db/points';
 import { ALREADY_CHECKED_IN } from './integral';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -228,6 +229,37 @@ describe('the daily tasks', () => {
     },
   );
 
+  it.each([
+    [
+      'a note ticked',
+      async (o: Owner, petId: number) => {
+        const fields = { UsersPetsId: petId, UsersPetsNotesId: await firstCategory(o, petId) };
+        return () => server.call(NOTE_RECORD_NOTE, fields, asOwner(o));
+      },
+      5,
+    ],
+    [
+      'the whole profile saved',
+      async (o: Owner) => {
+        const fields = {
+          AvatarUrl: await uploadPicture(server, o, 'userheader'),
+          Gender: 2,
+          NickName: '小红',
+          PersonalSignature: '喵',
+        };
+        return () => server.call(CHANGE_MINE_INFO, fields, asOwner(o));
+      },
+      10,
+    ],
+  ])('%s a thousand times at once earns its points once', async (_case, prepare, points) => {
+    const o = await freshOwner();
+    const send = await prepare(o, addPet(o.uid));
+    const answers = await Promise.all(Array.from({ length: 1000 }, send));
+    expect(answers.every((a) => a.Ret === 200)).toBe(true);
+    expect((await data(o)).UsersIntegral).toBe(points);
+    expect(await center(o)).toBe(points);
+  });
+
   it('a refused photo earns nothing', async () => {
     const o = await freshOwner();
     const other = await registerOwner(server);
@@ -297,6 +329,15 @@ describe('the points details page', () => {
       expect(html).not.toContain('每日签到</td>');
       expect(html).not.toContain('当前积分');
     }
+  });
+
+  it('states the rules as credited: the run, each task once a day, the profile once', async () => {
+    const html = await page((await jifenUrl()) + '13800000000');
+    const rules = html.replace(/<[^>]+>/g, '');
+    expect(rules).toContain(`分别获得${CHECKIN_POINTS.join('、')}积分`);
+    expect(rules).toContain(`每项每天第一次完成时获得${TASK_POINTS}积分`);
+    expect(rules).toContain(`获得${PROFILE_POINTS}积分，每个账号只奖励一次`);
+    expect(rules).toContain('签满7天后，下次签到从第1天重新开始');
   });
 
   it('stops showing the ledger once the token has expired', async () => {

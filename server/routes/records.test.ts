@@ -19,10 +19,12 @@ import { sessionsRepo } from '../db/sessions';
 import { importArchive } from '../services/importArchive';
 import { createRecords } from '../services/records';
 import { pdfText, readZip } from '../testing/archives';
-import { asOwner, registerOwner, type Owner } from '../testing/flows';
+import { asOwner, freshPhone, registerOwner, type Owner } from '../testing/flows';
+import { addPet, addReminder, deviceOf } from '../testing/notices';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { putObject, PNG, type Credentials } from '../testing/s3Put';
-import { seedRecords, type Seeded } from '../testing/seedRecords';
+import { pictureBytes, seedRecords, type Seeded } from '../testing/seedRecords';
+import { openStream } from '../testing/sse';
 import type { TestServer } from '../testing/startTestServer';
 
 let env: StoreServer;
@@ -83,6 +85,13 @@ const exportIdOf = (url: string) => /export\/(\d+)\./.exec(url)![1];
 const jsonOf = <T>(files: Map<string, Buffer>, name: string): T =>
   JSON.parse(files.get(name)!.toString('utf8')) as T;
 
+/** The names of every field of a JSON value, at any depth. */
+function fieldNames(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(fieldNames);
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([k, v]) => [k, ...fieldNames(v)]);
+}
+
 /** Every picture field of an export's files, with the archive entry it names. */
 function picturePaths(account: AccountFile, pets: PetFile[]): string[] {
   const paths = [account.account.avatar];
@@ -97,6 +106,8 @@ function picturePaths(account: AccountFile, pets: PetFile[]): string[] {
 describe('the full export', () => {
   it('holds every record of the account, and every picture byte for byte', async () => {
     const { owner, seeded } = await seededOwner();
+    // Its time came yesterday evening without a completion: the owner sees it as overdue.
+    addReminder(server, seeded.petIds[0], { at: '2024-05-31 18:00', content: '剪指甲' });
     const files = await exported(owner);
     expect([...files.keys()]).toEqual(
       expect.arrayContaining(['README.txt', 'account.json', 'pets/1/pet.json', 'pets/2/pet.json']),
@@ -145,6 +156,7 @@ describe('the full export', () => {
       ['打狂犬疫苗', 'USE', '2024-06-20T09:00'],
       ['驱虫', 'END', '2024-05-01T10:30'],
       ['洗澡', 'USE', '2024-07-01T08:00'],
+      ['剪指甲', 'NOUSE', '2024-05-31T18:00'],
     ]);
     expect(pet.healthVisits.map((v) => [v.date, v.hospital, v.pictures.length])).toEqual([
       ['2022-01-15', '新瑞鹏医院', 0],
@@ -162,6 +174,13 @@ describe('the full export', () => {
     expect(inArchive).toEqual(seededBytes);
     expect(pet.profile.avatar).toMatch(/^pets\/1\/avatar\//);
     expect(pet.album[0].picture).toMatch(/^pets\/1\/album\//);
+
+    // README.txt names every field of the files and every state a reminder can have.
+    const readme = files.get('README.txt')!.toString('utf8');
+    const unnamed = (words: string[]) =>
+      [...new Set(words)].filter((w) => !new RegExp(`\\b${w}\\b`).test(readme));
+    expect(unnamed([account, ...pets].flatMap(fieldNames))).toEqual([]);
+    expect(unnamed(['USE', 'END', 'NOUSE'])).toEqual([]);
   });
 
   it('hands out a link that works once, for 15 minutes, and for the asking account only', async () => {
@@ -258,6 +277,35 @@ describe('the import', () => {
     ).rejects.toThrow(/already has an account/);
   });
 
+  it('restores the messages as history: a device of the new account is sent new notices only', async () => {
+    const { owner } = await seededOwner(1);
+    const file = await archiveFile(await exportLink(owner), owner);
+    const now = server.clock.now();
+    const { accountId } = await importArchive(server.db, env.store, file, freshPhone(), now);
+    const restored = server.db
+      .prepare('SELECT title FROM messages WHERE account_id = ? ORDER BY id')
+      .all(accountId) as { title: string }[];
+    expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
+
+    const token = sessionsRepo(server.db).create(accountId, now);
+    const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
+    const stream = await openStream(server.url, device);
+    try {
+      server.notices.messages.addLink(
+        accountId,
+        '导入之后',
+        '新的消息',
+        'https://example.com/',
+        now,
+      );
+      server.notices.hub.pushPending();
+      const first = await stream.next();
+      expect(JSON.parse(first.data)).toMatchObject({ title: '导入之后' });
+    } finally {
+      stream.close();
+    }
+  });
+
   it('refuses a file that is no export and leaves no account behind', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tufo-import-'));
     const file = join(dir, 'bad.zip');
@@ -272,6 +320,15 @@ describe('the import', () => {
   });
 });
 
+/** The archive behind a link, downloaded into a file of its own. */
+async function archiveFile(url: string, owner: Owner): Promise<string> {
+  const r = await get(url, owner.token);
+  expect(r.status).toBe(200);
+  const file = join(mkdtempSync(join(tmpdir(), 'tufo-import-')), 'export.zip');
+  writeFileSync(file, r.bytes);
+  return file;
+}
+
 /** A second export of the same account, an hour later. */
 async function exportLinkAgain(owner: Owner): Promise<string> {
   server.clock.advance(60 * 60 * 1000 + 1);
@@ -281,6 +338,8 @@ async function exportLinkAgain(owner: Owner): Promise<string> {
 describe('the health summary PDF', () => {
   it('shows the profile, the visits newest first and the active reminders, in Chinese', async () => {
     const { owner, seeded } = await seededOwner(1);
+    // Its time has come without a completion: no longer active.
+    addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
     // One visit with a real picture, which the page shows as a thumbnail.
     const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
     server.db
@@ -304,8 +363,49 @@ describe('the health summary PDF', () => {
     expect([...visits].sort((x, y) => x - y)).toEqual(visits);
     expect(text).toContain('皮肤过敏');
     expect(text).toContain('打狂犬疫苗');
+    expect(text).toContain('洗澡');
     expect(text).not.toContain('驱虫');
+    expect(text).not.toContain('剪指甲');
     expect(r.bytes.toString('latin1').match(/\/Subtype \/Image/g)).toHaveLength(1);
+  });
+
+  it('says under every page whose summary it is and which page of how many', async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const visit = server.db.prepare(
+      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+       VALUES (?, ?, '爱宠医院', '复查', ?, '', 0)`,
+    );
+    for (let day = 10; day <= 28; day++)
+      visit.run(petId, `2024-05-${day}`, '恢复良好。'.repeat(30));
+    const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+    const r = await get(a.PdfUrl as string);
+    const pages = (await pdfText(r.bytes)).split('\n');
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((text, i) =>
+      expect(text).toMatch(new RegExp(`豆豆 的健康档案\\s*第 ${i + 1} / ${pages.length} 页$`)),
+    );
+  });
+
+  it('leaves out a picture it cannot read, with no room kept for it', async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const visit = server.db.prepare(
+      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+       VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
+    );
+    // Stored as a PNG by its first bytes, but nothing after them is one.
+    const damaged = env.store.putPicture('petphoto', owner.uid, pictureBytes(9001))!;
+    for (let day = 1; day <= 9; day++) visit.run(petId, `2024-05-0${day}`, damaged);
+    const pages = async () => {
+      const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+      const r = await get(a.PdfUrl as string);
+      expect(r.status).toBe(200);
+      return r.bytes.toString('latin1').match(/\/Type \/Page\b/g)?.length;
+    };
+    const withDamaged = await pages();
+    server.db.prepare("UPDATE health_records SET img = '' WHERE pet_id = ?").run(petId);
+    expect(withDamaged).toBe(await pages());
   });
 
   it("answers someone else's pet like a missing one, and a changed or late link with 404", async () => {
@@ -385,18 +485,28 @@ describe('deleting the account', () => {
       .prepare('SELECT file FROM exports WHERE id = ?')
       .get(exportIdOf(await exportLink(owner))) as { file: string };
     expect(existsSync(waiting.file)).toBe(true);
+    // A phone that receives the account's notices, with its stream open; a pet added as the
+    // form adds one, with its default note categories.
+    const device = await deviceOf(server, owner);
+    const stream = await openStream(server.url, device);
+    const formPet = addPet(server, owner, '豆豆');
+    const petIds = [...seeded.petIds, formPet];
     const otherBefore = rowsOf(other.uid, other.phone, otherSeeded.petIds);
-    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).notes).toBeGreaterThan(0);
+    const before = rowsOf(owner.uid, owner.phone, petIds);
+    // Every kind of row an account has is there to be deleted.
+    expect(
+      Object.entries(before).filter(([table, n]) => n === 0 && table !== 'deleted_accounts'),
+    ).toEqual([]);
 
     const wrong = await server.call(ACCOUNT_DELETE, { Vcode: '0000' }, asOwner(owner));
     expect(wrong.Ret).not.toBe(200);
-    expect(rowsOf(owner.uid, owner.phone, seeded.petIds).pets).toBe(2);
+    expect(rowsOf(owner.uid, owner.phone, petIds).pets).toBe(3);
 
     const code = await securityCode(owner);
     const gone = await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner));
     expect([gone.Ret, gone.Msg]).toEqual([200, '账号已注销']);
 
-    const left = rowsOf(owner.uid, owner.phone, seeded.petIds);
+    const left = rowsOf(owner.uid, owner.phone, petIds);
     expect(
       Object.entries(left).filter(([table, n]) => n > 0 && table !== 'deleted_accounts'),
     ).toEqual([]);
@@ -410,10 +520,35 @@ describe('deleting the account', () => {
       expect(env.store.pictureFile(url, other.uid)).not.toBeNull();
     }
 
-    // The number registers again as a new account.
+    // The phone stays registered, bound to nobody.
+    expect(server.notices.registrations.binding(device)).toBeNull();
+
+    // The number registers again as a new account, and the phone of the deleted one hears
+    // nothing of it.
     const again = await registerOwner(server, owner.phone);
     expect(again.uid).not.toBe(0);
     expect((await server.call(MINE_CENTER, {}, asOwner(again))).UsersIntegral).toBe(0);
+    try {
+      server.notices.messages.addLink(again.uid, '欢迎', '新账号', 'https://example.com/', 0);
+      server.notices.hub.pushPending();
+      await expect(stream.next(300)).rejects.toThrow();
+    } finally {
+      stream.close();
+    }
+  });
+
+  it("refuses a health summary link handed out before the deletion, though the number's new account and pet have the same ids", async () => {
+    const owner = await registerOwner(server);
+    const petId = addPet(server, owner, '豆豆');
+    const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
+    const code = await securityCode(owner);
+    expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
+
+    const again = await registerOwner(server, owner.phone);
+    expect([again.uid, addPet(server, again, '小白')]).toEqual([owner.uid, petId]);
+    expect((await get(a.PdfUrl as string)).status).toBe(404);
+    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(again));
+    expect((await get(fresh.PdfUrl as string)).status).toBe(200);
   });
 
   it('refuses upload credentials handed out before the deletion', async () => {

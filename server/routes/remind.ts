@@ -12,7 +12,7 @@ import {
 import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../app/network/limits';
 import { logNumberFor } from '../content/noteCategories';
 import { timeText } from '../db/home';
-import type { ReminderInput, ReminderRow, Reminders } from '../db/reminders';
+import { shownState, type ReminderInput, type ReminderRow, type Reminders } from '../db/reminders';
 import { id, text, type FieldRule, type Fields } from '../schema';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteDeps, type RouteGroup } from './types';
 import { dayAfter, daysFrom, NOTICE_DAYS, NOTICE_SETTINGS, parseRemindTime } from './remindTime';
@@ -47,8 +47,7 @@ export function reminderRecord(
   r: ReminderRow,
   now: { today: string; minute: string },
 ): ReminderRecord {
-  const state =
-    r.state === 'END' ? 'END' : r.state === 'NOUSE' || r.remind_at <= now.minute ? 'NOUSE' : 'USE';
+  const state = shownState(r.state, r.remind_at, now.minute);
   return {
     Id: r.id,
     UpId: r.pet_id,

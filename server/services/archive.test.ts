@@ -18,6 +18,7 @@ import { createObjectStore } from './objectStore';
 import { writeArchive } from './archive';
 import { ImportError, importArchive } from './importArchive';
 
+const TZ = 'Asia/Shanghai';
 let dir: string;
 let db: Db;
 let accountId: number;
@@ -48,13 +49,13 @@ describe('writing an archive', () => {
   it('fails whole when a picture cannot be read, and leaves no file behind', async () => {
     const file = join(dir, 'broken.zip');
     const vanished = { pictureFile: () => join(dir, 'no-such-picture.png') };
-    await expect(writeArchive(db, vanished, accountId, file, 0)).rejects.toThrow();
+    await expect(writeArchive(db, vanished, accountId, file, 0, TZ)).rejects.toThrow();
     expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual([]);
   });
 
   it('answers false for an account that is gone', async () => {
     const file = join(dir, 'none.zip');
-    expect(await writeArchive(db, store(), 999999, file, 0)).toBe(false);
+    expect(await writeArchive(db, store(), 999999, file, 0, TZ)).toBe(false);
     expect(existsSync(file)).toBe(false);
   });
 });
@@ -83,7 +84,7 @@ describe('export jobs', () => {
 describe('importing a damaged archive', () => {
   it('refuses it and leaves neither an account nor a picture of it', async () => {
     const good = join(dir, 'good.zip');
-    await writeArchive(db, store(), accountId, good, 0);
+    await writeArchive(db, store(), accountId, good, 0, TZ);
     // The same archive, without one picture it names.
     const files = await readZip(readFileSync(good));
     const albumPicture = [...files.keys()].find((n) => n.includes('/album/'))!;

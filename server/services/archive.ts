@@ -7,6 +7,7 @@ import { basename } from 'node:path';
 import { ZipFile } from 'yazl';
 import type { Db } from '../db/index';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
+import { timeText } from '../db/home';
 
 export const README = `TUFO 数据导出 / TUFO data export
 ================================
@@ -41,8 +42,9 @@ pets/<n>/pet.json  一只宠物 / one pet
   noteCategories           日常小记类别 / note categories: content, remarks, icon, position,
                            days (每个打卡的日期 every day it was ticked off)
   reminders                提醒 / reminders: content, remarks, remindAt, notice (提前提醒方式
-                           advance notice), state (USE 进行中 active, END 已结束 ended), icon,
-                           notifiedAt, endedAt
+                           advance notice), state (USE 进行中 active, END 已完成 completed,
+                           NOUSE 时间已过未完成 its time came without a completion), icon,
+                           notifiedAt (提醒通知发出的时刻 when its notice went out), endedAt
   healthVisits             健康记录（就诊）/ health visits: date, hospital, diagnosis,
                            description, pictures
   album                    相册 / album: date, picture
@@ -52,6 +54,15 @@ pets/<n>/background/  首页背景 / the Home background
 pets/<n>/health/      就诊图片 / pictures of the health visits
 pets/<n>/album/       相册图片 / album pictures
 account/              账号头像 / the account's avatar
+
+不在本压缩包中 / Not in this archive
+  密码、登录会话、验证码：导入后用短信验证码登录，再设置新密码。
+  接收推送的设备：换手机或重新登录后会重新登记。
+  消息是否已推送：导入的消息都算已推送，不会再次通知。
+  Password, sessions and sign-in codes: after an import the owner signs in with an SMS code
+  and sets a new password. The devices that receive push notices: a phone registers again
+  when it signs in. Whether a message was pushed: imported messages count as pushed and are
+  not sent as notices again.
 `;
 
 export interface PictureSource {
@@ -72,6 +83,7 @@ export async function writeArchive(
   accountId: number,
   file: string,
   now: number,
+  tz: string,
 ): Promise<number | false> {
   const reader = exportReader(db);
   const pictures = new Map<string, string>(); // archive path → stored file
@@ -105,7 +117,8 @@ export async function writeArchive(
     for (let i = 0; i < pets.length; i++) {
       await breathe();
       const folder = petFolder(i + 1);
-      zip.addBuffer(json(reader.pet(pets[i], folder, picture)), `${folder}/pet.json`, { mtime });
+      const pet = reader.pet(pets[i], folder, picture, timeText(now, tz));
+      zip.addBuffer(json(pet), `${folder}/pet.json`, { mtime });
     }
     // Pictures are compressed already: stored as they are. yazl opens each when its turn comes.
     for (const [path, stored] of pictures) {

@@ -46,8 +46,14 @@ export interface HealthSummary {
   reminders: { content: string; remarks: string; remind_at: string; writing: string }[];
 }
 
-/** The records the summary shows, or null when the pet is not the account's. */
-export function healthSummary(db: Db, accountId: number, petId: number): HealthSummary | null {
+/** The records the summary shows, or null when the pet is not the account's. `minute` is the
+ * present local "YYYY-MM-DD HH:mm": a reminder whose time has come is no longer active. */
+export function healthSummary(
+  db: Db,
+  accountId: number,
+  petId: number,
+  minute: string,
+): HealthSummary | null {
   const pet = db
     .prepare<[number, number], PetRow>(
       `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
@@ -62,11 +68,11 @@ export function healthSummary(db: Db, accountId: number, petId: number): HealthS
     )
     .all(petId);
   const reminders = db
-    .prepare<[number], HealthSummary['reminders'][number]>(
+    .prepare<[number, string], HealthSummary['reminders'][number]>(
       `SELECT content, remarks, remind_at, writing FROM reminders
-       WHERE pet_id = ? AND state = 'USE' ORDER BY remind_at, id`,
+       WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
     )
-    .all(petId);
+    .all(petId, minute);
   return { pet, visits, reminders };
 }
 
@@ -121,6 +127,8 @@ export function healthPdf(
     size: 'A4',
     margin: 50,
     info: { Title: `${summary.pet.name} 健康档案`, Producer: 'TUFO', Creator: 'TUFO' },
+    // Pages are kept until the end, when each gets its footer with the page count.
+    bufferPages: true,
   });
   doc.font(chineseFont());
   const left = doc.page.margins.left;
@@ -128,6 +136,16 @@ export function healthPdf(
   const bottom = () => doc.page.height - doc.page.margins.bottom;
   const room = (h: number) => {
     if (doc.y + h > bottom()) doc.addPage();
+  };
+  /** Whether pdfkit can read a picture (it keeps what it read for the drawing): one it cannot
+   * is left out before its place on the page is taken. */
+  const opens = (file: string) => {
+    try {
+      (doc as unknown as { openImage(src: string): unknown }).openImage(file);
+      return true;
+    } catch {
+      return false;
+    }
   };
 
   doc.fontSize(22).fillColor('#222222').text(`${summary.pet.name} 的健康档案`, { align: 'center' });
@@ -170,7 +188,7 @@ export function healthPdf(
     line('描述', orNone(visit.describe));
     const files = splitPictures(visit.img)
       .map((url) => store?.pictureFile?.(url, accountId) ?? null)
-      .filter((f): f is string => f !== null && showable(f));
+      .filter((f): f is string => f !== null && showable(f) && opens(f));
     if (files.length > 0) {
       doc.moveDown(0.3);
       let x = left;
@@ -216,6 +234,31 @@ export function healthPdf(
         .fillColor('#666666')
         .text(r.remarks, left + 12);
   }
+  footers(doc, `${summary.pet.name} 的健康档案`);
   doc.end();
   return doc;
+}
+
+/** Under every page: whose summary it is, and which page of how many (a printed page that
+ * comes loose still says both). */
+function footers(doc: PDFKit.PDFDocument, title: string): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let i = start; i < start + count; i++) {
+    doc.switchToPage(i);
+    const { margins } = doc.page;
+    const bottomMargin = margins.bottom;
+    // Text below the bottom margin would start a new page: the margin is lifted meanwhile.
+    margins.bottom = 0;
+    doc
+      .fontSize(9)
+      .fillColor('#888888')
+      .text(
+        `${title}${WIDE_SPACE}第 ${i - start + 1} / ${count} 页`,
+        margins.left,
+        doc.page.height - bottomMargin / 2 - 6,
+        { width: doc.page.width - margins.left - margins.right, align: 'center', lineBreak: false },
+      );
+    margins.bottom = bottomMargin;
+  }
+  doc.flushPages();
 }

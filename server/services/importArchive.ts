@@ -219,10 +219,12 @@ function writeRecords(
     ),
     // A new pet gets the default note categories from a trigger; the archive holds the pet's own.
     clearCategories: db.prepare('DELETE FROM note_categories WHERE pet_id = ?'),
+    // A restored message is history: it counts as pushed (at its own time), so the hub does
+    // not send it to the devices of the new account as a new notice.
     message: db.prepare(
       `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
-                             reminder_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                             reminder_id, created_at, pushed_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
   const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
@@ -315,6 +317,7 @@ function writeRecords(
         m.pet === null || m.reminder === null
           ? null
           : (reminderIds.get(m.pet)?.[m.reminder] ?? null);
+      const created = ms(m.createdAt, now);
       q.message.run(
         accountId,
         m.type,
@@ -324,7 +327,8 @@ function writeRecords(
         m.link,
         petId,
         reminderId,
-        ms(m.createdAt, now),
+        created,
+        created,
       );
     }
   })();

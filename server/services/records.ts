@@ -20,6 +20,7 @@ import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '
 import type { Sessions } from '../db/sessions';
 import type { OssProvider } from '../routes/types';
 import { writeArchive } from './archive';
+import { timeText } from '../db/home';
 import { dayIn, type Clock } from './clock';
 import { healthSummary } from './healthPdf';
 import { createPdfWorkers } from './pdfWorkers';
@@ -109,7 +110,7 @@ export function createRecords(options: RecordsOptions) {
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     const file = join(folder, `${row.id}-${randomBytes(8).toString('hex')}.zip`);
     try {
-      const bytes = await writeArchive(db, oss, row.accountId, file, clock.now());
+      const bytes = await writeArchive(db, oss, row.accountId, file, clock.now(), options.tz);
       if (bytes === false || !jobs.finish(row.id, file, bytes, clock.now())) {
         removeFile(file);
         jobs.fail(row.id, clock.now());
@@ -183,7 +184,10 @@ export function createRecords(options: RecordsOptions) {
     const owner = ownerOfPet.get(Number(m[1]))?.account_id;
     if (owner === undefined || !macOk(m[3], mac(`health:${m[1]}.${m[2]}:${owner}`)))
       return notFound(reply);
-    const summary = healthSummary(db, owner, Number(m[1]));
+    // Ids of a deleted account and its pets are given out again: a link from before a deletion
+    // must not open the pet of a new account that got the same ids.
+    if (erase.deletedSince(owner, Number(m[2]) - LINK_TTL_MS)) return notFound(reply);
+    const summary = healthSummary(db, owner, Number(m[1]), timeText(clock.now(), options.tz));
     if (!summary) return notFound(reply);
     const files: Record<string, string> = {};
     for (const visit of summary.visits) {

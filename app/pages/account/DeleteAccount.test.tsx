@@ -22,7 +22,9 @@ describe('DeleteAccount', () => {
   it('sends the code to the signed-in number, which it shows masked', async () => {
     const sent = serve({ [VCODE_SECURTYI]: ok() });
     showScreen('DeleteAccount', DeleteAccount, { state: signedIn, below: ['Setting'] });
-    expect(screen.getByText(/138\*\*\*\*8000/)).toBeTruthy();
+    // The number and what follows are lines of their own: neither wraps on a narrow phone.
+    expect(screen.getByText('验证码将发送到 138****8000')).toBeTruthy();
+    expect(screen.getByText('验证后，账号和全部记录立即删除')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     expect(await screen.findByText('验证码发送成功')).toBeTruthy();
     expect(sent).toMatchObject([{ path: VCODE_SECURTYI, fields: { VcodeType: 1 } }]);

@@ -56,9 +56,9 @@ export default function DeleteAccount(props: ScreenProps) {
       <AccountNavBar title="注销账号" backgroundColor={AppColors.whiteLG} />
       <View pointerEvents="none" style={local.intro}>
         <Text style={local.line}>注销前需要验证你的身份</Text>
-        <Text style={local.subLine}>
-          {`验证码将发送到 ${masked(props.baseInfo.account)}，验证后账号和全部记录立即删除`}
-        </Text>
+        {/* Two short lines, so that neither wraps on a narrow phone. */}
+        <Text style={local.subLine}>{`验证码将发送到 ${masked(props.baseInfo.account)}`}</Text>
+        <Text style={local.subLine}>验证后，账号和全部记录立即删除</Text>
       </View>
       <CodeRow
         request={codeRequest}

@@ -23,7 +23,8 @@ import remindIcon from '../../images/points/task_remind.svg';
 import albumIcon from '../../images/points/task_album.svg';
 import healthyIcon from '../../images/points/task_healthy.svg';
 import infoIcon from '../../images/points/task_info.svg';
-import { addDailyPhoto, checkIn, fetchScore } from './requests';
+import { addDailyPhoto } from '../records/requests';
+import { checkIn, fetchScore } from './requests';
 import {
   EMPTY_SCORE,
   taskDone,
@@ -105,7 +106,7 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
 
   function sendPhoto(url: string): void {
     const petId = props.configInfo.AnimalData.PetId;
-    void addDailyPhoto(url, petId).then((reply) => {
+    void addDailyPhoto(petId, url).then((reply) => {
       // this refusal's text comes in `err`
       if (!endRequest(reply, { text: 'err' })) return;
       SuccessTipBox.show('添加成功');

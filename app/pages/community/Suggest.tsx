@@ -9,10 +9,11 @@ import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../.
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
 import { endRequest } from '../../network/endRequest';
+import { FEEDBACK_MIN } from '../../network/limits';
 import { sendSuggestion } from './requests';
 
 /** The shortest feedback the button accepts, in characters. */
-export const SUGGEST_MIN = 2;
+export const SUGGEST_MIN = FEEDBACK_MIN;
 
 export function suggestReady(text: string): boolean {
   return [...text].length >= SUGGEST_MIN;

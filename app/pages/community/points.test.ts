@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scoreOf, TILES, tileDone, tilePointsText, visibleTasks } from './points';
+import { scoreOf, taskDone, TILES, tileDone, tilePointsText, visibleTasks } from './points';
 
 describe('the check-in tiles', () => {
   it('carry 5, 5, 10, 10, 15, 15 and 20 points', () => {
@@ -57,6 +57,26 @@ describe('the points answer', () => {
     const s = scoreOf(answer);
     expect(s).toMatchObject({ signDay, points });
     expect(s.tasks !== null).toBe(hasTasks);
+  });
+
+  it.each([
+    ['exactly 1', 1, true],
+    ['a fraction above 1', 1.5, false],
+    ['a fraction below 1', 0.9, false],
+    ['2', 2, false],
+    ['the text "1"', '1', false],
+  ])('a flag of %s counts as done: %s', (_case, flag, done) => {
+    const tasks = scoreOf({ TaskComplete: { IsNotes: flag } }).tasks!;
+    expect(taskDone(tasks, 'IsNotes')).toBe(done);
+  });
+
+  it.each([
+    [2.5, [0, 1, 2]],
+    [0.5, [0]],
+    [-1, []],
+  ])('SignDay %d leaves the tiles %j done', (signDay, done) => {
+    const s = scoreOf({ SignDay: signDay });
+    expect(TILES.map((_, i) => i).filter((i) => tileDone(i, s.signDay))).toEqual(done);
   });
 
   it('reads every flag of the task record, other values as 0', () => {

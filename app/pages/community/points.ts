@@ -104,20 +104,22 @@ export interface Score {
 
 export const EMPTY_SCORE: Score = { signDay: 0, points: 0, tasks: null };
 
-const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The points answer as the screen uses it; fields of the wrong form count as absent. */
+/** The points answer as the screen uses it; fields of the wrong form count as absent. The flags
+ * and the run are kept as sent: only a flag of exactly 1 is done, and a tile is done when its
+ * index is less than `SignDay`, whatever number that is. */
 export function scoreOf(value: unknown): Score {
   const answer = isRecord(value) ? value : {};
   const raw = answer.TaskComplete;
   let tasks: TaskComplete | null = null;
   if (isRecord(raw)) {
     tasks = {};
-    for (const t of TASKS) tasks[t.flag] = whole(raw[t.flag]);
+    for (const t of TASKS) tasks[t.flag] = finite(raw[t.flag]);
   }
   return {
-    signDay: Math.max(0, Math.min(TILES.length, whole(answer.SignDay))),
-    points: whole(answer.UsersIntegral),
+    signDay: Math.max(0, Math.min(TILES.length, finite(answer.SignDay))),
+    points: Math.trunc(finite(answer.UsersIntegral)),
     tasks,
   };
 }

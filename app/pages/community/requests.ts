@@ -3,7 +3,6 @@ import { fields, list } from '../../network/decode';
 import { MESSAGE_PAGE_SIZE } from '../../network/limits';
 import { nothing, send } from '../../network/send';
 import {
-  ALBUM_ADD_PICTURE,
   MESSAGE_LIST,
   MESSAGE_READ,
   MINE_SUGGEST,
@@ -40,9 +39,4 @@ export function fetchScore() {
 /** Checks in for today; the server decides which day of the run it is. */
 export function checkIn() {
   return send(SCORE_CHECK, {}, nothing);
-}
-
-/** Adds a daily photo of a pet; a refusal carries its text in `err`. */
-export function addDailyPhoto(PhotoUrl: string, UsersPetsId: number) {
-  return send(ALBUM_ADD_PICTURE, { PhotoUrl, UsersPetsId }, nothing);
 }
