@@ -1,11 +1,47 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { precompress } from './scripts/precompress.mjs';
+import { screenChunks } from './scripts/screenChunks.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/**
+ * The entry loads the client in steps (app/index.tsx): the page preloads the chunks of those
+ * steps beside the entry, so that the steps cost no round trip of their own. The screens'
+ * chunks are not among them: they are imported by the client, not by the entry.
+ */
+function preloadEntrySteps(): Plugin {
+  return {
+    name: 'tufo-preload-entry-steps',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
+          files.add(file);
+          for (const f of chunk.imports) add(f);
+        };
+        for (const f of ctx.chunk.dynamicImports) add(f);
+        for (const f of [ctx.chunk.fileName, ...ctx.chunk.imports]) files.delete(f);
+        return [...files].map((file): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+      },
+    },
+  };
+}
 
 /** Writes dist/version.json beside the page: the build id the update check compares (the
  * address of the page's module script, which changes with every new build). A build made with
@@ -31,7 +67,39 @@ export default defineConfig({
   publicDir: false,
   envDir: '..',
   envPrefix: 'VITE_TUFO_',
-  plugins: [react(), versionFile()],
+  plugins: [
+    // Each pushed screen of a route table in a chunk of its own, fetched on first use.
+    screenChunks(),
+    react(),
+    versionFile(),
+    preloadEntrySteps(),
+    {
+      // Brotli and gzip copies beside every text asset, served by Accept-Encoding.
+      name: 'tufo-precompress',
+      apply: 'build',
+      closeBundle() {
+        precompress(fileURLToPath(new URL('./dist', import.meta.url)));
+      },
+    },
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: '../dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1024 },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1024,
+    // Small pictures ride in the script, but not those of the welcome pages, the usage guide
+    // and the update prompt, which show once in a while: they are fetched when they show.
+    assetsInlineLimit: (file: string) =>
+      /[\\/]images[\\/](welcome|update)[\\/]/.test(file) ? false : undefined,
+    rollupOptions: {
+      onLog(level, log, handler) {
+        // A tab page is both a route and on the first path: it stays in the first chunk.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]routes\.ts/.test(log.message)) {
+          return;
+        }
+        handler(level, log);
+      },
+    },
+  },
 });

@@ -69,11 +69,27 @@ describe('start-up', () => {
     await act(() => vi.advanceTimersByTimeAsync(1500));
     expect(ready).not.toHaveBeenCalled();
     act(() => events.emit('storeReady'));
-    await screen.findByText('首页');
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    // At the ready event itself, with no timer between.
     expect(ready).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(ready).toHaveBeenCalledTimes(1);
+    // A Home shown after the store is ready is told at once; each "HomeDidMount" once.
+    act(() => events.emit('HomeDidMount'));
+    expect(ready).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(ready).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers every "HomeDidMount" that came before the store was ready, once each', async () => {
+    const ready = vi.fn();
+    events.on('storeReadyForHome', ready);
+    renderScreen(App as never, seen);
+    act(() => events.emit('HomeDidMount'));
+    act(() => events.emit('HomeDidMount'));
+    act(() => events.emit('storeReady'));
+    expect(ready).toHaveBeenCalledTimes(2);
+    act(() => events.emit('storeReady'));
+    expect(ready).toHaveBeenCalledTimes(2);
   });
 
   it('shows an empty screen when "backToApp" names another page, and the tabs again for "App"', async () => {

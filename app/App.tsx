@@ -2,7 +2,14 @@
 // prompt, welcome pages, Home guide, share box, daily-photo preview and its delete
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { platform } from './platform';
 import { View } from './platform/ui';
 import { events } from './events';
@@ -40,9 +47,6 @@ import mineIcon from './images/tabs/mine.svg';
 import mineSelectedIcon from './images/tabs/mine_selected.svg';
 import { useLatest } from './platform/hooks';
 
-/** How often the container looks whether Home may be told that the store is ready. */
-export const HOME_READY_POLL_MS = 500;
-
 export const SHARE_TITLE = '发现一个超好用的宠物生活记录软件';
 export const SHARE_DESCRIPTION = '嘿，听说这是铲屎官必备哦！';
 
@@ -69,6 +73,8 @@ export function App(props: ScreenProps) {
   const [photo, setPhoto] = useState<DailyPhoto>({});
   const latest = useLatest({ props, firstPage, photo });
   const storeReady = useRef(false);
+  // "HomeDidMount"s that came before the store was ready: each is answered once it is.
+  const homesWaiting = useRef(0);
   const selected = useRef(0);
   const startedUp = useRef(false);
   const tabBar = useRef<TabBarHandle>(null);
@@ -106,7 +112,10 @@ export function App(props: ScreenProps) {
   // handlers
   const onStoreReady = () => {
     storeReady.current = true;
-    Storage.getInit(() => setFirstPage(GetUserInformation.page || 'App'));
+    for (; homesWaiting.current > 0; homesWaiting.current--) events.emit('storeReadyForHome');
+    // The three tabs are drawn as a transition: React builds them in slices of a few
+    // milliseconds, so the first drawing of Home never holds the main thread long.
+    Storage.getInit(() => startTransition(() => setFirstPage(GetUserInformation.page || 'App')));
   };
 
   const onChangTab = (index: unknown, callback?: (index: number) => void) => {
@@ -119,14 +128,10 @@ export function App(props: ScreenProps) {
     else if (index === 2) latest.current.props.FetchCenter();
   };
 
-  const onHomeDidMount = (timers: Set<ReturnType<typeof setInterval>>) => {
-    const timer = setInterval(() => {
-      if (!storeReady.current) return;
-      clearInterval(timer);
-      timers.delete(timer);
-      events.emit('storeReadyForHome');
-    }, HOME_READY_POLL_MS);
-    timers.add(timer);
+  // Home is told at once when the store is ready, else as soon as it is.
+  const onHomeDidMount = () => {
+    if (storeReady.current) events.emit('storeReadyForHome');
+    else homesWaiting.current++;
   };
 
   const onShareChoice = (target: 1 | 2) => {
@@ -159,7 +164,6 @@ export function App(props: ScreenProps) {
   const listen = useEffectEvent(() => {
     registerWechat();
     const { netInfo, screen } = platform();
-    const homeTimers = new Set<ReturnType<typeof setInterval>>();
     const stops = [
       netInfo.subscribe((state) => {
         if (screen.os === 'ios') {
@@ -176,7 +180,7 @@ export function App(props: ScreenProps) {
         );
       }),
       events.once('storeReady', onStoreReady),
-      events.on('HomeDidMount', () => onHomeDidMount(homeTimers)),
+      events.on('HomeDidMount', onHomeDidMount),
       events.on('changTab', onChangTab),
       events.on('backToApp', (page) => {
         if (page !== latest.current.firstPage) setFirstPage(page);
@@ -193,7 +197,6 @@ export function App(props: ScreenProps) {
     events.emit('AppDidMount');
     return () => {
       for (const stop of stops) stop();
-      for (const timer of homeTimers) clearInterval(timer);
     };
   });
   useEffect(() => listen(), []);

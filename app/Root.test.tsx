@@ -53,9 +53,10 @@ describe('start-up', () => {
     await tick(3000);
     expect(ready).not.toHaveBeenCalled();
     act(() => events.emit('AppDidMount'));
-    await tick(500);
+    // At once: no timer stands between the container's first showing and the event.
     expect(ready).toHaveBeenCalledTimes(1);
     expect(setStore).toHaveBeenCalledTimes(1);
+    expect(setStore.mock.invocationCallOrder[0]).toBeLessThan(ready.mock.invocationCallOrder[0]);
     act(() => events.emit('AppDidMount'));
     await tick(5000);
     expect(ready).toHaveBeenCalledTimes(1);
@@ -74,7 +75,7 @@ describe('start-up', () => {
     await tick(5000);
     expect(ready).not.toHaveBeenCalled();
     release();
-    await tick(500);
+    await tick(0);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(screen.getByText('account:13800000000')).toBeTruthy();
     await tick(5000);
@@ -101,7 +102,7 @@ describe('start-up', () => {
     testPlatform().kv.entries.set(SLICE_KEYS.baseInfo, '{"account":"1380');
     render(<Root />);
     act(() => events.emit('AppDidMount'));
-    await tick(500);
+    await tick(0);
     expect(ready).toHaveBeenCalledTimes(1);
     expect(screen.getByText('account:')).toBeTruthy();
   });

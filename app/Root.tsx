@@ -1,5 +1,6 @@
 // The root of the client: it owns the store, waits until the store is restored and the tab
-// container has first shown, then announces `storeReady` once. It hosts the one navigator, builds
+// container has first shown, then announces `storeReady` once: at whichever of the two comes
+// second, without waiting for a timer. It hosts the one navigator, builds
 // each route's screen, handles the hardware back button and drives the update service.
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -17,8 +18,6 @@ import { persistAppStore } from './store/persistence';
 import { connectApp } from './store/connector';
 import { backPress, type BackPressState } from './backPress';
 
-/** How often the root looks whether it may announce `storeReady`. */
-export const READY_POLL_MS = 500;
 /** The pause before reading the stored state again after the key-value store failed a read. */
 export const RESTORE_RETRY_MS = 500;
 
@@ -52,9 +51,10 @@ interface RootState {
 
 export class Root extends Component<Record<string, never>, RootState> {
   private appShown = false;
+  /** The store whose restore has ended, once it has. */
+  private restored: AppStore | null = null;
   private readyAnnounced = false;
   private closed = false;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private stopPersisting: () => void = () => undefined;
   private currentRoute: RouteRecord | null = null;
@@ -69,6 +69,7 @@ export class Root extends Component<Record<string, never>, RootState> {
     this.stops.push(
       events.once('AppDidMount', () => {
         this.appShown = true;
+        this.announceWhenReady();
       }),
     );
     const store = createAppStore();
@@ -92,7 +93,6 @@ export class Root extends Component<Record<string, never>, RootState> {
   override componentWillUnmount(): void {
     this.closed = true;
     this.stopPersisting();
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.uninstallBackHandler();
     for (const stop of this.stops.splice(0)) stop();
@@ -103,7 +103,7 @@ export class Root extends Component<Record<string, never>, RootState> {
   }
 
   /** A failed read is tried again, after a short pause, with a fresh store; a successful restore
-   * starts the ready polling. */
+   * announces `storeReady` when the container has shown already. */
   private restoreComplete(store: AppStore, error?: unknown): void {
     if (this.closed) return;
     if (error !== undefined) {
@@ -117,15 +117,18 @@ export class Root extends Component<Record<string, never>, RootState> {
       }, RESTORE_RETRY_MS);
       return;
     }
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = setInterval(() => {
-      if (!this.appShown || this.readyAnnounced) return;
-      this.readyAnnounced = true;
-      if (this.pollTimer !== null) clearInterval(this.pollTimer);
-      this.pollTimer = null;
-      FunctionUtils.setStore(store);
-      events.emit('storeReady');
-    }, READY_POLL_MS);
+    this.restored = store;
+    this.announceWhenReady();
+  }
+
+  /** Announces `storeReady`, exactly once, as soon as the store is restored and the container
+   * has first shown, in whichever order the two happen. */
+  private announceWhenReady(): void {
+    const store = this.restored;
+    if (this.closed || !store || !this.appShown || this.readyAnnounced) return;
+    this.readyAnnounced = true;
+    FunctionUtils.setStore(store);
+    events.emit('storeReady');
   }
 
   private installBackHandler(): void {

@@ -1,40 +1,8 @@
-// The entry: installs the browser platform once, sets the build flags, silences every logging
-// level (a development build keeps its warnings), and draws the root "TUFO" inside the phone,
-// with the overlay layer above the navigator.
-import { createRoot } from 'react-dom/client';
-import { installBrowserPlatform } from './platform/browser';
-import { PhoneFrame } from './platform/PhoneFrame';
-import { OverlayHost } from './platform/overlay/OverlayHost';
-import { setBuildFlags } from './buildFlags';
-import { Root } from './Root';
-
-/** The name the root is drawn under. */
-export const APP_NAME = 'TUFO';
-
-function silenceLogging(): void {
-  const nothing = () => undefined;
-  console.info = nothing;
-  console.log = nothing;
-  // A development build keeps its warnings (a route name without a screen says so there).
-  if (!import.meta.env.DEV) console.warn = nothing;
-  console.error = nothing;
-}
-
-function start(): void {
-  installBrowserPlatform();
-  setBuildFlags({ isApp: true, isAndroid: true, isIOS: false });
-  silenceLogging();
-  // The page holds one mount point for the client; it is the only page element the entry needs.
-  // eslint-disable-next-line no-restricted-globals
-  const mount = document.getElementById('root');
-  if (!mount) return;
-  mount.dataset.app = APP_NAME;
-  createRoot(mount).render(
-    <PhoneFrame>
-      <Root />
-      <OverlayHost />
-    </PhoneFrame>,
-  );
-}
-
-start();
+// The entry. The client is evaluated in steps, each a task of its own, so that none holds the
+// main thread long on a slow phone: React's DOM renderer, the phone platform layer, then the
+// client, which starts at once. The page preloads every step with the entry (see
+// `preloadEntrySteps` in vite.config.ts), so the steps cost no extra round trip.
+void import('react-dom/client')
+  .then(() => import('./platform/browser'))
+  .then(() => import('./start'))
+  .then(({ start }) => start());

@@ -1,6 +1,9 @@
 // What the load benchmarks share: autocannon with 50 connections on loopback for a few
-// seconds, the client's common fields, and the headers of an envelope request.
-import { createRequire } from 'node:module';
+// seconds, run in a process of its own (bench/cannon.mjs) so that the generator never shares
+// the event loop of the server it measures, the client's common fields, and the headers of an
+// envelope request.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { signOf, type TestServer } from '../server/testing/startTestServer';
 
 export const CONNECTIONS = 50;
@@ -13,8 +16,28 @@ export interface CannonResult {
   timeouts: number;
   non2xx: number;
 }
-type Cannon = (opts: Record<string, unknown>) => Promise<CannonResult>;
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
+const CANNON = fileURLToPath(new URL('./cannon.mjs', import.meta.url));
+
+/** Runs one autocannon load in a child process and answers its result. */
+export function cannon(options: Record<string, unknown>): Promise<CannonResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [CANNON], { stdio: ['pipe', 'pipe', 'inherit'] });
+    // The options go on standard input: thousands of bodies outgrow a command line.
+    child.stdin.end(JSON.stringify(options));
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => (out += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`the load generator exited with ${code}`));
+      try {
+        resolve(JSON.parse(out) as CannonResult);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  });
+}
 
 /** Posts the same body to the url from every connection for `SECONDS` seconds. */
 export function load(
@@ -22,13 +45,31 @@ export function load(
   body: string,
   headers: Record<string, string>,
 ): Promise<CannonResult> {
-  return autocannon({
+  return cannon({
     url,
     method: 'POST',
     body,
     headers,
     connections: CONNECTIONS,
     duration: SECONDS,
+  });
+}
+
+/**
+ * Posts the bodies in turn (connection by connection, request by request) for `SECONDS`
+ * seconds, or `amount` requests in all: each body goes to the url with its own headers.
+ */
+export function loadInTurn(
+  url: string,
+  requests: { body: string; headers: Record<string, string> }[],
+  options: { amount?: number } = {},
+): Promise<CannonResult> {
+  return cannon({
+    url,
+    method: 'POST',
+    requests: requests.map((r) => ({ method: 'POST', body: r.body, headers: r.headers })),
+    connections: CONNECTIONS,
+    ...(options.amount ? { amount: options.amount } : { duration: SECONDS }),
   });
 }
 

@@ -19,7 +19,16 @@ export interface BenchModule {
   run(): Promise<BenchResult[]>;
 }
 
-const MODULES = ['crypto', 'server', 'home', 'records', 'hub', 'calendar', 'bundle'] as const;
+const MODULES = [
+  'crypto',
+  'server',
+  'home',
+  'records',
+  'hub',
+  'calendar',
+  'bundle',
+  'start',
+] as const;
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => [...r[c]].length)));

@@ -29,6 +29,8 @@ const built = 'dist/index.html';
 const sources = Math.max(
   newest('app'),
   newest('vite.config.ts'),
+  newest('scripts/precompress.mjs'),
+  newest('scripts/screenChunks.mjs'),
   newest('.env'),
   newest('package.json'),
 );

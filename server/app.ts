@@ -33,6 +33,7 @@ import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
 import { pushRoutes } from './routes/push';
 import {
+  answerText,
   refuse,
   SIGNED_OUT,
   type Answer,
@@ -105,6 +106,14 @@ const POOL_SEAL_FROM = 4096;
 /** Workers of the sealing pool: a few, and never every core, which the event loop needs too. */
 const SEAL_WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 
+/** Files of the build whose names carry a hash of their content. */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/;
+
+/** The cache rule of a file of the built client. */
+export function cacheControlOf(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
   return typeof v === 'string' ? v : '';
@@ -154,6 +163,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       perHour: settings.smsPerHour,
     },
     tz: settings.tz,
+    homeCacheBytes: settings.homeCacheBytes,
   });
   const records = createRecords({
     ...repos,
@@ -180,6 +190,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     pageTokens: createPageTokens(keys.pages),
     records,
   };
+  // Last-use writes wait in memory for their batch: commit them before the database closes.
+  app.addHook('onClose', async () => routeDeps.sessions.flush());
 
   const notices = createNoticeServices({
     registrations: routeDeps.registrations,
@@ -240,7 +252,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
 
   // A fault of the pool rejects, and the error handler answers it 500 like any other fault.
   const sealed = async (reply: FastifyReply, answer: Answer) => {
-    const plain = JSON.stringify(answer);
+    const plain = answerText(answer);
     const body = plain.length > POOL_SEAL_FROM ? await sealPool.seal(plain) : envelope.seal(plain);
     return reply.code(200).header('content-type', 'text/plain; charset=utf-8').send(body);
   };
@@ -349,17 +361,20 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
 
   if (existsSync(`${settings.clientDir}/index.html`)) {
+    // The build writes brotli and gzip copies beside each asset; the one the browser accepts
+    // is sent. Hashed assets never change under their name: a year, immutable. The page and
+    // the version file are revalidated at every use (no-cache), so the update check and the
+    // page always see the newest build, and an unchanged one costs a 304 without its body.
     app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, path) => {
+        res.header('cache-control', cacheControlOf(path));
         res.header('content-security-policy', CLIENT_POLICY);
         res.header('x-content-type-options', 'nosniff');
-        // The update check and the page must see the newest build, never a cached one.
-        if (path.endsWith('version.json') || path.endsWith('index.html')) {
-          res.header('Cache-Control', 'no-store');
-        }
       },
     });
   } else {

@@ -1,5 +1,5 @@
 // The built client as the server hands it out: the update check's version file and the page
-// are never cached; the other files are.
+// are revalidated at every use, never taken from a cache unasked; the other files are cached.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +13,13 @@ beforeAll(async () => {
   mkdirSync(join(clientDir, 'assets'));
   writeFileSync(
     join(clientDir, 'index.html'),
-    '<script type="module" src="/assets/a.js"></script>',
+    '<script type="module" src="/assets/a-B7cD9eF1.js"></script>',
   );
-  writeFileSync(join(clientDir, 'version.json'), '{"build":"/assets/a.js","mandatory":false}');
-  writeFileSync(join(clientDir, 'assets', 'a.js'), 'export {};');
+  writeFileSync(
+    join(clientDir, 'version.json'),
+    '{"build":"/assets/a-B7cD9eF1.js","mandatory":false}',
+  );
+  writeFileSync(join(clientDir, 'assets', 'a-B7cD9eF1.js'), 'export {};');
   server = await startTestServer({ settings: { clientDir } });
 });
 
@@ -24,8 +27,8 @@ afterAll(() => server.close());
 
 describe('client files', () => {
   it.each([
-    ['/version.json', 'no-store'],
-    ['/', 'no-store'],
+    ['/version.json', 'no-cache'],
+    ['/', 'no-cache'],
   ])('%s is answered with Cache-Control %s', async (path, cache) => {
     const r = await fetch(`${server.url}${path}`);
     expect(r.status).toBe(200);
@@ -34,12 +37,12 @@ describe('client files', () => {
 
   it('answers the version file as the update check reads it', async () => {
     const r = await fetch(`${server.url}/version.json`);
-    expect(await r.json()).toEqual({ build: '/assets/a.js', mandatory: false });
+    expect(await r.json()).toEqual({ build: '/assets/a-B7cD9eF1.js', mandatory: false });
   });
 
   it('lets the hashed assets be cached', async () => {
-    const r = await fetch(`${server.url}/assets/a.js`);
+    const r = await fetch(`${server.url}/assets/a-B7cD9eF1.js`);
     expect(r.status).toBe(200);
-    expect(r.headers.get('cache-control')).not.toBe('no-store');
+    expect(r.headers.get('cache-control')).not.toMatch(/no-store|no-cache/);
   });
 });

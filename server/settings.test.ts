@@ -71,6 +71,18 @@ describe('the log level and the code gap', () => {
   it('refuses a code gap that is not milliseconds', () => {
     expect(() => loadSettings({ TUFO_CODE_GAP_MS: '1s' })).toThrow(SettingsError);
   });
+
+  it.each([
+    ['64 MiB unless told', {}, 64 * 1024 * 1024],
+    ['the bytes given', { TUFO_HOME_CACHE_BYTES: '1048576' }, 1048576],
+    ['none at all', { TUFO_HOME_CACHE_BYTES: '0' }, 0],
+  ])('keeps Home answers up to %s', (_name, env, bytes) => {
+    expect(loadSettings(env).homeCacheBytes).toBe(bytes);
+  });
+
+  it.each(['64M', '-1', '1e9', ' 1'])('refuses a Home cache bound of "%s"', (text) => {
+    expect(() => loadSettings({ TUFO_HOME_CACHE_BYTES: text })).toThrow(SettingsError);
+  });
 });
 
 describe('the trusted proxy', () => {

@@ -3,6 +3,7 @@
 // operator must give both explicitly, or the server refuses to start.
 import { fileURLToPath } from 'node:url';
 import { isIP } from 'node:net';
+import { HOME_CACHE_BYTES } from './db/home';
 
 export interface VersionConfig {
   CompelUpdate: number;
@@ -61,6 +62,8 @@ export interface Settings {
   pushRegistrationsPerClientHour: number;
   /** Bytes of pictures one account may keep in the embedded store. */
   storeQuotaBytes: number;
+  /** The bound of the kept Home answers' text, in bytes. */
+  homeCacheBytes: number;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -196,6 +199,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   const smsPerHour = count(env, 'TUFO_SMS_PER_HOUR', 300);
   const storeQuotaBytes = count(env, 'TUFO_STORE_QUOTA_MB', 512) * 1024 * 1024;
 
+  const cacheText = env.TUFO_HOME_CACHE_BYTES ?? '';
+  if (cacheText && !/^\d{1,15}$/.test(cacheText)) {
+    throw new SettingsError(`TUFO_HOME_CACHE_BYTES must be a number of bytes, not "${cacheText}"`);
+  }
+  const homeCacheBytes = cacheText ? Number(cacheText) : HOME_CACHE_BYTES;
+
   return {
     host,
     port,
@@ -221,6 +230,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     smsPerClientHour: 20,
     pushRegistrationsPerClientHour: 30,
     storeQuotaBytes,
+    homeCacheBytes,
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

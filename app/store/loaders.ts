@@ -7,6 +7,7 @@ import { init as initJPush } from '../JPush';
 import { SaveConfig, SaveHomeData, UpdateAnimal, UpdateCenter } from './actions';
 import { fetchConfig, fetchHome, type HomeAnswer } from './requests';
 import type { AppDispatch, Thunk } from './thunk';
+import type { Reply } from '../network/send';
 
 /** An overlay a screen shows while its load runs. */
 export interface LoadingOverlay {
@@ -27,6 +28,9 @@ export interface HomeOptions {
   params?: Record<string, unknown>;
   /** Told the answer of a load that succeeded, or null when its request failed in transport. */
   cbRefresh?: (answer: HomeAnswer | null) => void;
+  /** The reply of a Home request already sent (ahead, beside another): it is ended and stored
+   * instead of sending a new one. */
+  reply?: Promise<Reply<HomeAnswer>>;
 }
 
 /** Services end their requests with a short toast for a refusal. */
@@ -62,7 +66,7 @@ export function FetchCenter(options?: { loading?: LoadingOverlay | null }): Thun
 
 /** Loads the Home data and stores it; not an action (it takes the dispatch itself). */
 export async function FetchHome(dispatch: AppDispatch, options: HomeOptions = {}): Promise<void> {
-  const reply = await fetchHome(options.params ?? {});
+  const reply = await (options.reply ?? fetchHome(options.params ?? {}));
   if (reply.kind === 'failure') {
     options.cbRefresh?.(null);
     return;

@@ -41,23 +41,61 @@ export function dayOf(text: string): string {
   return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
 }
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+/** The zone's offset from UTC (ms) at the start and at the end of each quarter hour asked. */
+const quarterOffsets = new Map<string, Map<number, number | null>>();
+const QUARTER_MS = 15 * 60 * 1000;
+
+/** The zone's offset from UTC at an instant, in ms, read through Intl. */
+function offsetAt(ms: number, tz: string): number {
+  let f = offsetFormats.get(tz);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: tz,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    offsetFormats.set(tz, f);
+  }
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(ms)) p[part.type] = Number(part.value);
+  const local = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return local - Math.floor(ms / 1000) * 1000;
+}
+
+/**
+ * The offset that holds through the whole quarter hour of an instant, or null when the zone
+ * changes its offset inside it (then that instant is read through Intl itself). Zones change
+ * offsets on the quarter hour at the finest, so nearly every instant is answered from here.
+ */
+function quarterOffset(ms: number, tz: string): number | null {
+  let zone = quarterOffsets.get(tz);
+  if (!zone) {
+    zone = new Map();
+    quarterOffsets.set(tz, zone);
+  }
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const start = offsetAt(quarter * QUARTER_MS, tz);
+    offset = start === offsetAt((quarter + 1) * QUARTER_MS - 1000, tz) ? start : null;
+    // A bounded memo: a long-lived server meets few distinct quarters, but never keeps all.
+    if (zone.size >= 100_000) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
+}
 
 /** "YYYY-MM-DD HH:mm" of an instant in the server's time zone. */
 export function timeText(ms: number, tz: string): string {
-  let f = timeFormats.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    timeFormats.set(tz, f);
-  }
-  const parts = f.formatToParts(ms);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
-  return `${dayIn(ms, tz)} ${get('hour')}:${get('minute')}`;
+  const offset = quarterOffset(ms, tz) ?? offsetAt(ms, tz);
+  const d = new Date(ms + offset);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
 }
 
 /** Daily photos, by the day they were taken. */
@@ -85,28 +123,31 @@ function albumSource(db: Db): TimelineSource {
   };
 }
 
-/** Daily notes: the categories ticked off each day. */
+/** Daily notes: the categories ticked off each day. The pet's few categories are read once
+ * per fill and looked up by id, which costs less than joining them to every note. */
 function notesSource(db: Db): TimelineSource {
   const days = db.prepare<[number, number], { day: string }>(
     'SELECT DISTINCT day FROM notes WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
   );
-  const rows = db.prepare<
-    [number, string, string],
-    { day: string; content: string; remarks: string; log_number: number }
-  >(
-    `SELECT n.day, c.content, c.remarks, c.log_number
-     FROM notes n JOIN note_categories c ON c.id = n.category_id
-     WHERE n.pet_id = ? AND n.day BETWEEN ? AND ? ORDER BY n.day DESC, n.id`,
-  );
+  const rows = db
+    .prepare<[number, string, string], [string, number]>(
+      'SELECT day, category_id FROM notes WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id',
+    )
+    .raw(true);
+  const categories = db.prepare<
+    [number],
+    { id: number; content: string; remarks: string; log_number: number }
+  >('SELECT id, content, remarks, log_number FROM note_categories WHERE pet_id = ?');
   return {
     days: (petId, limit) => days.all(petId, limit).map((r) => r.day),
     fill(petId, from, to, group) {
-      for (const r of rows.all(petId, from, to)) {
-        group(r.day)?.NotesRecordList.push({
-          LogNumber: r.log_number,
-          Content: r.content,
-          Remarks: r.remarks,
-        });
+      const byId = new Map<number, { LogNumber: number; Content: string; Remarks: string }>();
+      for (const c of categories.all(petId)) {
+        byId.set(c.id, { LogNumber: c.log_number, Content: c.content, Remarks: c.remarks });
+      }
+      for (const [day, categoryId] of rows.all(petId, from, to)) {
+        const c = byId.get(categoryId);
+        if (c) group(day)?.NotesRecordList.push(c);
       }
     },
   };
@@ -207,23 +248,11 @@ function onTimelineWrite(db: Db, listener: TouchListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** How many pets' timelines are kept built; the least recently built goes first. */
-const CACHED_PETS = 500;
+/** The default bound of the kept timelines' text, in bytes. */
+export const HOME_CACHE_BYTES = 64 * 1024 * 1024;
 
-function freeze(groups: DayGroup[]): DayGroup[] {
-  for (const g of groups) {
-    const d = g.PetsDays;
-    for (const list of [d.AlbumRecordList, d.NotesRecordList, d.HealthyRecordList]) {
-      for (const r of list) Object.freeze(r);
-      Object.freeze(list);
-    }
-    Object.freeze(d);
-    Object.freeze(g);
-  }
-  return Object.freeze(groups) as DayGroup[];
-}
-
-export function homeRepo(db: Db, tz: string) {
+export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = {}) {
+  const cacheBytes = options.cacheBytes ?? HOME_CACHE_BYTES;
   const sources = [albumSource(db), notesSource(db), healthSource(db), remindersSource(db, tz)];
 
   /** The pet's day groups, newest first: the most recent days that have any record. */
@@ -250,34 +279,59 @@ export function homeRepo(db: Db, tz: string) {
     return chosen.map((d) => groups.get(d)!);
   }
 
-  // Built timelines, kept until a write touches the pet's records. Writes of this connection
-  // reach us through the triggers; a commit of another connection (a tool, a second
-  // process) moves `data_version`, and then nothing kept is trusted.
-  const cache = new Map<number, DayGroup[]>();
-  onTimelineWrite(db, (petId) => cache.delete(petId));
+  // Built timelines as JSON text, kept until a write touches the pet's records, in a cache
+  // bounded by bytes; the least recently used goes first. The text is kept as its UTF-8
+  // bytes: half the memory of a string holding Chinese, which takes two bytes a character. Writes of this connection reach us
+  // through the triggers; a commit of another connection (a tool, a second process) moves
+  // `data_version`, and then nothing kept is trusted.
+  const cache = new Map<number, Buffer>();
+  let keptBytes = 0;
+  const drop = (petId: number) => {
+    const bytes = cache.get(petId);
+    if (bytes === undefined) return;
+    cache.delete(petId);
+    keptBytes -= bytes.length;
+  };
+  const clear = () => {
+    cache.clear();
+    keptBytes = 0;
+  };
+  onTimelineWrite(db, drop);
   const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
   let seenVersion = dataVersion.get()!.data_version;
 
+  /** The timeline as JSON text: the kept copy, or built (and kept when it may be). */
+  function timelineJson(petId: number, limit = TIMELINE_DAYS): string {
+    // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
+    if (limit !== TIMELINE_DAYS || db.inTransaction) return JSON.stringify(build(petId, limit));
+    const version = dataVersion.get()!.data_version;
+    if (version !== seenVersion) {
+      clear();
+      seenVersion = version;
+    }
+    const kept = cache.get(petId);
+    if (kept !== undefined) {
+      // Used again: it moves to the far end of the eviction order.
+      cache.delete(petId);
+      cache.set(petId, kept);
+      return kept.toString('utf8');
+    }
+    const text = JSON.stringify(build(petId, limit));
+    const bytes = Buffer.from(text, 'utf8');
+    if (bytes.length > cacheBytes) return text;
+    while (keptBytes + bytes.length > cacheBytes) drop(cache.keys().next().value!);
+    cache.set(petId, bytes);
+    keptBytes += bytes.length;
+    return text;
+  }
+
   return {
-    /**
-     * The pet's day groups, newest first: the `limit` most recent days that have any record.
-     * The answer is frozen: it may be the kept copy that the next caller gets too.
-     */
-    timeline(petId: number, limit = TIMELINE_DAYS): DayGroup[] {
-      // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
-      if (limit !== TIMELINE_DAYS || db.inTransaction) return freeze(build(petId, limit));
-      const version = dataVersion.get()!.data_version;
-      if (version !== seenVersion) {
-        cache.clear();
-        seenVersion = version;
-      }
-      const kept = cache.get(petId);
-      if (kept) return kept;
-      const built = freeze(build(petId, limit));
-      if (cache.size >= CACHED_PETS) cache.delete(cache.keys().next().value!);
-      cache.set(petId, built);
-      return built;
-    },
+    timelineJson,
+    /** The pet's day groups, newest first: the `limit` most recent days that have any record. */
+    timeline: (petId: number, limit = TIMELINE_DAYS): DayGroup[] =>
+      JSON.parse(timelineJson(petId, limit)) as DayGroup[],
+    /** What the cache holds now: its pets, least recently used first, and their bytes. */
+    cacheStats: () => ({ pets: [...cache.keys()], bytes: keptBytes }),
   };
 }
 

@@ -347,4 +347,23 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 70,
+    name: 'album pages newest first straight from an index',
+    // The album answers a pet's photos by time, newest first: with this index a page is read
+    // in order, without sorting every photo of the pet.
+    sql: `
+      CREATE INDEX album_photos_pet_newest ON album_photos(pet_id, created_at DESC, id DESC);
+    `,
+  },
+  {
+    version: 71,
+    name: 'album pages by newest id straight from an index',
+    // The album now answers a pet's photos newest id first: this index serves that order, so a
+    // page is read in place without sorting every photo; the one by time serves nothing now.
+    sql: `
+      DROP INDEX IF EXISTS album_photos_pet_newest;
+      CREATE INDEX album_photos_pet_id ON album_photos(pet_id, id DESC);
+    `,
+  },
 ];

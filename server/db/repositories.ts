@@ -26,6 +26,8 @@ export interface RepositoryOptions {
   codeRules: CodeRules;
   /** The time zone in which days are counted. */
   tz: string;
+  /** The bound of the kept Home timelines' text, in bytes (64 MiB when not given). */
+  homeCacheBytes?: number;
 }
 
 export function repositories(db: Db, options: RepositoryOptions) {
@@ -36,7 +38,7 @@ export function repositories(db: Db, options: RepositoryOptions) {
     objects: objectsRepo(db),
     pets: petsRepo(db),
     album: albumRepo(db),
-    home: homeRepo(db, options.tz),
+    home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),
     feedback: feedbackRepo(db),
     registrations: registrationsRepo(db),
     messages: messagesRepo(db),

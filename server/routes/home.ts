@@ -2,7 +2,7 @@
 import { HOME_HOME } from '../../app/network/Url';
 import { id } from '../schema';
 import { nowIn, remindStrip } from './remind';
-import { endpoint, ok, type RouteGroup } from './types';
+import { endpoint, ok, RawJson, type RouteGroup } from './types';
 
 const EMPTY = { PetsDetails: null, PetsRemindList: [], PetsDaysTeams: [] };
 
@@ -22,7 +22,7 @@ export const homeRoutes: RouteGroup = (deps) => {
         return ok({
           PetsDetails: pet,
           PetsRemindList: remindStrip(reminders, pet.Id, nowIn(deps)),
-          PetsDaysTeams: home.timeline(pet.Id),
+          PetsDaysTeams: new RawJson(home.timelineJson(pet.Id)),
         });
       },
     }),

@@ -98,6 +98,27 @@ export const ok = (fields: Record<string, unknown> = {}, msg = '成功'): Answer
 });
 export const refuse = (ret: number, msg: string): Answer => ({ Ret: ret, Msg: msg });
 
+/** A field value that is JSON text already (a kept answer part): it goes into the answer's
+ * text as it is, without being parsed and written again. */
+export class RawJson {
+  constructor(readonly text: string) {}
+}
+
+/** The JSON text of an answer, with the text of its `RawJson` fields put in as they are. */
+export function answerText(answer: Answer): string {
+  let raw: [string, RawJson][] | null = null;
+  for (const key of Object.keys(answer)) {
+    const value = answer[key];
+    if (value instanceof RawJson) (raw ??= []).push([key, value]);
+  }
+  if (!raw) return JSON.stringify(answer);
+  const rest: Record<string, unknown> = { ...answer };
+  for (const [key] of raw) delete rest[key];
+  const head = JSON.stringify(rest).slice(0, -1);
+  const tail = raw.map(([key, value]) => `${JSON.stringify(key)}:${value.text}`).join(',');
+  return head === '{' ? `{${tail}}` : `${head},${tail}}`;
+}
+
 export const SIGNED_OUT = '登录已失效，请重新登录';
 export const TOO_OFTEN = '请求过于频繁，请稍后再试';
 /** A pet that is not the caller's, or none at all. */

@@ -31,6 +31,10 @@ const drawMore = (steps: number) => {
   for (let i = 0; i < steps; i++) act(() => vi.advanceTimersByTime(GROUP_STEP_MS));
 };
 const noRecordText = '今天还没有任何记录哦！';
+/** Lets the answers under way arrive and their updates draw. */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+};
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -99,6 +103,78 @@ describe('Home guards', () => {
       data: aPet,
       callBack: expect.any(Function),
     });
+  });
+});
+
+describe('Home pet details', () => {
+  const start = async () => {
+    act(() => events.emit('storeReadyForHome'));
+    await settle();
+  };
+  const setup = { ...withPet, configInfo: { ...withPet.configInfo, AppVersion: 999 } };
+  const signIn = {
+    Ret: 200,
+    Msg: '',
+    Result: { Token: 't', Uid: 7, Guid: 'g', WxOpenid: '' },
+    Account: '13800000000',
+  };
+
+  it('asks them ahead with the Home data and opens them at once, without asking again', async () => {
+    const h = renderScreen(Home as never, setup);
+    h.answer(LOGIN_PWD, signIn);
+    h.answer(CONFIG, { Ret: 200, Msg: '' });
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: { ...aPet, Id: 3 } });
+    let details = 0;
+    h.answer(ANIMAL_DETAIL, () => ({
+      Ret: 200,
+      Msg: '',
+      PetsDetails: { ...aPet, PetName: `旺财${++details}` },
+    }));
+    await start();
+    expect(details).toBe(1);
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await settle();
+    expect(details).toBe(1);
+    expect(h.go).toHaveBeenLastCalledWith('AddAnimal', {
+      from: 'detail',
+      data: expect.objectContaining({ PetName: '旺财1' }),
+      callBack: expect.any(Function),
+    });
+    // A new Home answer asks them again: the next visit opens the new ones.
+    const { callBack } = h.go.mock.lastCall![1] as { callBack: () => void };
+    act(() => callBack());
+    await settle();
+    await settle();
+    expect(details).toBe(2);
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await settle();
+    expect(details).toBe(2);
+    expect(h.go).toHaveBeenLastCalledWith(
+      'AddAnimal',
+      expect.objectContaining({ data: expect.objectContaining({ PetName: '旺财2' }) }),
+    );
+  });
+
+  it('asks again at the tap when the answer asked ahead was refused', async () => {
+    const h = renderScreen(Home as never, setup);
+    h.answer(LOGIN_PWD, signIn);
+    h.answer(CONFIG, { Ret: 200, Msg: '' });
+    h.answer(HOME_HOME, { Ret: 200, Msg: '', PetsDetails: { ...aPet, Id: 3 } });
+    let details = 0;
+    h.answer(ANIMAL_DETAIL, () =>
+      ++details === 1
+        ? { Ret: 500, Msg: '稍后再试' }
+        : { Ret: 200, Msg: '', PetsDetails: { ...aPet, PetName: '旺财' } },
+    );
+    await start();
+    expect(h.go).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('home-avatar'));
+    await settle();
+    expect(details).toBe(2);
+    expect(h.go).toHaveBeenLastCalledWith(
+      'AddAnimal',
+      expect.objectContaining({ data: expect.objectContaining({ PetName: '旺财' }) }),
+    );
   });
 });
 
@@ -297,9 +373,18 @@ describe('Home start-up', () => {
       PetsDaysTeams: [],
     });
     act(() => events.emit('storeReadyForHome'));
-    // The configuration comes again for the renewed session, which gets the upload credentials.
-    await waitFor(() => expect(h.sent.map((r) => r.path)).toEqual([LOGIN_PWD, CONFIG, HOME_HOME]));
-    expect(h.records()[0]).toMatchObject({ LoginType: 4, Token: 't', Uid: 7 });
+    await settle();
+    await settle();
+    // The Home data is asked beside the sign-in; the configuration comes again for the
+    // renewed session, which gets the upload credentials; the pet's details are asked ahead.
+    expect(h.sent.map((r) => r.path).sort()).toEqual(
+      [ANIMAL_DETAIL, CONFIG, HOME_HOME, LOGIN_PWD].sort(),
+    );
+    expect(h.records().find((r) => r.LoginType !== undefined)).toMatchObject({
+      LoginType: 4,
+      Token: 't',
+      Uid: 7,
+    });
     const state = h.store.getState();
     expect(state.baseInfo).toMatchObject({
       token: 'new',
@@ -311,6 +396,70 @@ describe('Home start-up', () => {
       PetId: 3,
       PetsAge: expect.stringMatching(/个月$/),
     });
+  });
+
+  it.each([
+    ['the sign-in answers first', ['sign-in', 'home']],
+    ['the Home answer comes first', ['home', 'sign-in']],
+  ])(
+    'sends both at once and applies the sign-in before the Home answer: %s',
+    async (_name, arrival) => {
+      const gates = new Map<string, () => void>();
+      const gated = (name: string, answer: Record<string, unknown>) => () =>
+        new Promise<never>((resolve) => gates.set(name, () => resolve(answer as never)));
+      const h = renderScreen(Home as never, {
+        ...withPet,
+        configInfo: { ...withPet.configInfo, AppVersion: 999 },
+      });
+      h.answer(
+        LOGIN_PWD,
+        gated('sign-in', {
+          Ret: 200,
+          Msg: '',
+          Result: { Token: 'new', Uid: 7, Guid: 'g', WxOpenid: '' },
+          Account: '13800000000',
+        }),
+      );
+      h.answer(HOME_HOME, gated('home', { Ret: 200, Msg: '', PetsDetails: aPet }));
+      h.answer(CONFIG, { Ret: 200, Msg: '' });
+      const applied: string[] = [];
+      h.store.subscribe(() => {
+        const state = h.store.getState();
+        if (state.baseInfo.token === 'new' && !applied.includes('sign-in')) applied.push('sign-in');
+        if (state.homeData.PetsDetails && !applied.includes('home')) applied.push('home');
+      });
+      act(() => events.emit('storeReadyForHome'));
+      await settle();
+      // Both are on their way before either answer has come.
+      expect(h.sent.map((r) => r.path).sort()).toEqual([HOME_HOME, LOGIN_PWD].sort());
+      for (const name of arrival) {
+        gates.get(name)!();
+        await settle();
+        await settle();
+      }
+      expect(applied).toEqual(['sign-in', 'home']);
+      expect(h.sent.filter((r) => r.path === HOME_HOME)).toHaveLength(1);
+    },
+  );
+
+  it('a refused renewal signs out, drops the Home answer sent beside it and loads afresh', async () => {
+    const h = renderScreen(Home as never, {
+      ...withPet,
+      configInfo: { ...withPet.configInfo, AppVersion: 999 },
+    });
+    h.answer(LOGIN_PWD, { Ret: 408, Msg: '请重新登录' });
+    let homes = 0;
+    h.answer(HOME_HOME, () =>
+      ++homes === 1
+        ? { Ret: 200, Msg: '', PetsDetails: aPet }
+        : { Ret: 200, Msg: '', PetsDetails: null },
+    );
+    act(() => events.emit('storeReadyForHome'));
+    await settle();
+    await settle();
+    expect(h.store.getState().baseInfo.loginState).toBe(false);
+    expect(homes).toBe(2);
+    expect(h.store.getState().homeData.PetsDetails).toBeFalsy();
   });
 
   it('a newer installed version shows the welcome pages and loads nothing until they close', async () => {

@@ -3,6 +3,7 @@
 import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
+import { prefetchScreens } from '../../lazyScreen';
 import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
@@ -11,7 +12,7 @@ import { endRequest } from '../../network/endRequest';
 import type { Reply } from '../../network/send';
 import type { SignInAnswer } from '../account/requests';
 import { changeBackground, fetchPet } from '../pets/requests';
-import type { HomeAnswer } from '../../store/requests';
+import { fetchHome, type HomeAnswer } from '../../store/requests';
 import { addDailyPhoto } from './requests';
 import {
   dayGroups,
@@ -30,6 +31,7 @@ import type { RouteName, RouteParams, RoutesTaking } from '../../routeParams';
 
 /** The screens Home opens with nothing but its reload hook. */
 type ReloadRoute = RoutesTaking<{ callBack: () => void }>;
+type PetReply = ReturnType<typeof fetchPet>;
 import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
@@ -62,6 +64,9 @@ export default function Home(props: ScreenProps) {
   // Cleared while a picker or camera started here is open or uploading; shared by both.
   const pictureFree = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // The current pet's details, asked ahead with each new Home answer, so that the avatar
+  // opens them at once; kept for the next visit until the next Home answer asks again.
+  const detailsAhead = useRef<{ petId: number; reply: PetReply; settled: boolean } | null>(null);
   // The handlers below run from events and timers: they read the props of the latest render.
   const latest = useLatest(props);
 
@@ -73,14 +78,24 @@ export default function Home(props: ScreenProps) {
 
   // ---- loads ----
   function reload(): void {
+    load();
+  }
+
+  /** Loads the Home data, or takes the reply of the request already sent at start-up. */
+  function load(sent?: Promise<Reply<HomeAnswer>>): void {
     const p = latest.current;
     void Promise.resolve(
       p.InitHome({
         pointer: { loading: loadingRef },
         params: { UsersPetsId: p.configInfo.AnimalData.PetId },
         cbRefresh: refreshStep,
+        reply: sent,
       }),
-    ).then(() => setRefreshing(false));
+    ).then(() => {
+      setRefreshing(false);
+      // Home's data is in: the other screens' chunks may come now, while nobody waits.
+      prefetchScreens();
+    });
   }
 
   function refreshStep(answer: HomeAnswer | null): void {
@@ -93,6 +108,7 @@ export default function Home(props: ScreenProps) {
     loadingRef.current?.hide();
     const pet = answer.PetsDetails;
     if (isRecord(pet)) {
+      askDetailsAhead(typeof pet.Id === 'number' && pet.Id > 0 ? pet.Id : currentPetId());
       p.LoginSuccess({ isHasPet: true });
       setRefreshing(false);
       setBackground(petText(pet.BackgroundImage));
@@ -104,20 +120,42 @@ export default function Home(props: ScreenProps) {
     }
   }
 
-  function versionCheck(): void {
-    const installed = versionNumber(platform().device.getVersion());
-    if (installed > latest.current.configInfo.AppVersion) {
-      events.emit('showWel');
-      latest.current.SaveConfig({ AppVersion: installed });
-      return; // the reload follows when the welcome pages close
-    }
-    reload();
+  /** Whether the welcome pages are due: the installed version is newer than the stored one. */
+  function welcomeDue(): boolean {
+    return versionNumber(platform().device.getVersion()) > latest.current.configInfo.AppVersion;
   }
 
-  function onSilentAnswer(reply: Reply<SignInAnswer>): void {
+  function askDetailsAhead(petId: number): void {
+    const ahead = { petId, reply: fetchPet(petId), settled: false };
+    detailsAhead.current = ahead;
+    void ahead.reply.then((reply) => {
+      ahead.settled = true;
+      // A failed or refused answer is not kept: the avatar asks again, and ends that one.
+      if (reply.kind !== 'ok' && detailsAhead.current === ahead) detailsAhead.current = null;
+    });
+  }
+
+  function versionCheck(sent?: Promise<Reply<HomeAnswer>>): void {
+    if (welcomeDue()) {
+      events.emit('showWel');
+      latest.current.SaveConfig({ AppVersion: versionNumber(platform().device.getVersion()) });
+      return; // the reload follows when the welcome pages close
+    }
+    load(sent);
+  }
+
+  /**
+   * The silent sign-in's answer, applied before the Home answer sent beside it (`sent`). The
+   * Home request went with the previous token, which stays valid for a while after a renewal;
+   * a refused renewal signs out, and then that answer is dropped and Home loads afresh.
+   */
+  function onSilentAnswer(reply: Reply<SignInAnswer>, sent?: Promise<Reply<HomeAnswer>>): void {
     loadingRef.current?.hide();
     // No answer: the restored state stays.
-    if (reply.kind === 'none' || reply.kind === 'failure') return;
+    if (reply.kind === 'none' || reply.kind === 'failure') {
+      prefetchScreens();
+      return;
+    }
     if (reply.kind === 'ok') {
       const { Result: result, ...answer } = reply.answer;
       latest.current.LoginSuccess({
@@ -138,8 +176,10 @@ export default function Home(props: ScreenProps) {
     } else {
       // A refused renewal, whatever its code, ends the stored session.
       FunctionUtils.loginOut(reply.refusal.Msg);
+      versionCheck();
+      return;
     }
-    versionCheck();
+    versionCheck(sent);
   }
 
   function onCloseWel(): void {
@@ -161,10 +201,14 @@ export default function Home(props: ScreenProps) {
       Storage.getInit(() => {
         const base = latest.current.baseInfo;
         if (FunctionUtils.isLogin(base)) {
-          FunctionUtils.silentLogin(base, onSilentAnswer);
+          // The Home data is asked beside the sign-in, not after it (unless the welcome pages
+          // come first: Home loads when they close); its answer is applied after the sign-in's.
+          const sent = welcomeDue() ? undefined : fetchHome({ UsersPetsId: currentPetId() });
+          FunctionUtils.silentLogin(base, (reply) => onSilentAnswer(reply, sent));
         } else {
           loadingRef.current?.hide();
           FunctionUtils.loginOut();
+          prefetchScreens();
         }
       });
     });
@@ -207,8 +251,10 @@ export default function Home(props: ScreenProps) {
 
   function onAvatar(): void {
     withPetGuard(() => {
-      loadingRef.current?.show();
-      void fetchPet(currentPetId()).then((reply) => {
+      const petId = currentPetId();
+      const ahead = detailsAhead.current?.petId === petId ? detailsAhead.current : null;
+      if (!ahead?.settled) loadingRef.current?.show();
+      void (ahead?.reply ?? fetchPet(petId)).then((reply) => {
         loadingRef.current?.hide();
         const answer = endRequest(reply, { show: 'tipAlways' });
         if (!answer) return;

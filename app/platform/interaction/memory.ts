@@ -20,6 +20,13 @@ export function createMemoryInteractions(): MemoryInteractions {
       if (holding) queue.push(task);
       else task();
     },
+    // Idle work in tests runs on the next macrotask, so fake timers decide when.
+    runWhenIdle(task) {
+      setTimeout(() => {
+        if (holding) queue.push(task);
+        else task();
+      }, 0);
+    },
     createInteractionHandle() {
       open += 1;
       let closed = false;

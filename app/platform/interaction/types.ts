@@ -4,4 +4,7 @@ export interface Interactions {
   /** Marks an animation or gesture as running until the returned operation is called
    * (the navigator holds one during each transition). */
   createInteractionHandle(): () => void;
+  /** Runs the task when the main thread has nothing else to do (at the latest after
+   * `timeoutMs`), and after running interactions; for work nobody waits for. */
+  runWhenIdle(task: () => void, timeoutMs?: number): void;
 }

@@ -1,0 +1,74 @@
+// Screens in chunks of their own: the build hands each screen of a route table to
+// `lazyScreen` (see `screenChunks` in vite.config.ts), so the first load carries only the
+// screens of the first path. A screen's chunk is fetched on its first use, or earlier by
+// `prefetchScreens`, which fetches the others one at a time while the phone is idle, so that
+// a push on a started client never waits for one.
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { platform } from './platform';
+
+type Module = { default: ComponentType<never> };
+
+export type LazyScreen = ((props: Record<string, unknown>) => ReactElement | null) & {
+  /** Fetches the chunk (once; again after a failed fetch); resolves when the screen is there. */
+  preload(): Promise<void>;
+};
+
+const registry: LazyScreen[] = [];
+
+export function lazyScreen(load: () => Promise<Module>): LazyScreen {
+  let screen: ComponentType<never> | null = null;
+  let pending: Promise<void> | null = null;
+  const preload = (): Promise<void> =>
+    (pending ??= load().then(
+      (m) => {
+        screen = m.default;
+      },
+      (error: unknown) => {
+        // A failed fetch (the network was away) is tried again on the next use.
+        pending = null;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: Record<string, unknown>) {
+    const [, setLoaded] = useState(screen !== null);
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      preload().then(
+        () => live && setLoaded(true),
+        () => undefined, // nothing is drawn; the next push of the route tries again
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    return screen ? createElement(screen, props as never) : null;
+  }
+  const lazy = Object.assign(Lazy, { preload });
+  registry.push(lazy);
+  return lazy;
+}
+
+let prefetching = false;
+
+/** Fetches every screen chunk not fetched yet, one after another, each when the phone is
+ * idle. Only the first call starts; later ones do nothing. */
+export function prefetchScreens(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const queue = [...registry];
+  const next = () => {
+    const screen = queue.shift();
+    if (!screen) return;
+    platform().interactions.runWhenIdle(() => {
+      screen.preload().then(next, next);
+    });
+  };
+  next();
+}
+
+/** Test support: forgets that prefetching has started. */
+export function resetPrefetch(): void {
+  prefetching = false;
+}

@@ -1,0 +1,2 @@
+/** Writes the brotli and gzip copies under `dir`; answers how many files were compressed. */
+export function precompress(dir: string): number;
