@@ -43,3 +43,8 @@ export function petAvatar(pet: PetLike | null | undefined): string {
 export function sexIcon(gender: string | number | undefined): string {
   return Number(gender) === 1 ? male : female;
 }
+
+/** What the sex icon says, for readers. */
+export function sexName(gender: string | number | undefined): string {
+  return Number(gender) === 1 ? '公' : '母';
+}

@@ -15,9 +15,7 @@ import entryNotes from '../../../images/home/entry_notes.svg';
 import entryRemind from '../../../images/home/entry_remind.svg';
 import entryHealth from '../../../images/home/entry_health.svg';
 import entryAlbum from '../../../images/home/entry_album.svg';
-import { sexIcon } from '../../pets/petInfo';
-
-const sexName = (gender: string | number | undefined) => (Number(gender) === 1 ? '公' : '母');
+import { sexIcon, sexName } from '../../pets/petInfo';
 
 export type EntryRoute = 'EveryCard' | 'WarningView' | 'Fitness' | 'AppAlblum';
 
