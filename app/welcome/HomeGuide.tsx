@@ -96,7 +96,9 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
           left: 0,
           width: shown.win.width,
           height: shown.win.height + overlap,
-          zIndex: 975,
+          // above Home's loading layer (1000), which a reload after the welcome pages shows
+          // while this guide is up: the guide's taps must reach the guide
+          zIndex: 1001,
           overflow: 'hidden',
         },
         style,
