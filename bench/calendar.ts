@@ -23,8 +23,7 @@ import {
 import { openDatabase, type Db } from '../server/db/index';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
-import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
-import { DEV_DEFAULTS } from '../server/settings';
+import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
 import { openPhone, startStack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
 import { seedTwoYears } from './home';
@@ -121,22 +120,6 @@ async function serverRows(): Promise<BenchResult[]> {
   }
 }
 
-/** Posts one request to a running server the way the client does. */
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 async function clientRows(): Promise<BenchResult[]> {
   const chromium = findChromium();
   const name = `CalendarRecord opened in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`;
@@ -149,14 +132,14 @@ async function clientRows(): Promise<BenchResult[]> {
   let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
   try {
     const account = '13900002222';
-    await post(stack.url, VCODE_LOGIN, {
+    await postSealed(stack.url, VCODE_LOGIN, {
       ...common('', '', 0),
       Account: account,
       VcodeChannel: 2,
       VcodeType: 1,
     });
     const code = await stack.codeFor(account);
-    const reg = await post(stack.url, REGISTER_LOGIN, {
+    const reg = await postSealed(stack.url, REGISTER_LOGIN, {
       ...common('', '', 0),
       RegisterType: 1,
       Account: account,
@@ -166,7 +149,10 @@ async function clientRows(): Promise<BenchResult[]> {
     });
     const result = reg.Result as { Token: string; Uid: number; Guid: string };
     const petId = (
-      await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
+      await postSealed(stack.url, ANIMAL_ADD, {
+        ...common(account, result.Token, result.Uid),
+        ...dog,
+      })
     ).UpId as number;
     const db = openDatabase(dataDir);
     seed(db, petId, Date.now());

@@ -22,8 +22,7 @@ import {
 import { openDatabase, type Db } from '../server/db/index';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
-import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
-import { DEV_DEFAULTS } from '../server/settings';
+import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
 import { openPhone, startStack, type Stack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
 import { commonFields as common, envelopeHeaders, failures, load, loadInTurn } from './load';
@@ -245,22 +244,6 @@ export async function serverRows(): Promise<BenchResult[]> {
   }
 }
 
-/** Posts one request to a running server the way the client does. */
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 /**
  * Registers a household on a running stack, adds its pet with two years of records and
  * answers the phone's stored session for it: what a returning user's phone holds.
@@ -270,14 +253,14 @@ export async function seedHousehold(
   dataDir: string,
 ): Promise<{ petId: number; session: Record<string, string> }> {
   const account = '13900001111';
-  await post(stack.url, VCODE_LOGIN, {
+  await postSealed(stack.url, VCODE_LOGIN, {
     ...common('', '', 0),
     Account: account,
     VcodeChannel: 2,
     VcodeType: 1,
   });
   const code = await stack.codeFor(account);
-  const reg = await post(stack.url, REGISTER_LOGIN, {
+  const reg = await postSealed(stack.url, REGISTER_LOGIN, {
     ...common('', '', 0),
     RegisterType: 1,
     Account: account,
@@ -287,7 +270,10 @@ export async function seedHousehold(
   });
   const result = reg.Result as { Token: string; Uid: number; Guid: string };
   const petId = (
-    await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
+    await postSealed(stack.url, ANIMAL_ADD, {
+      ...common(account, result.Token, result.Uid),
+      ...dog,
+    })
   ).UpId as number;
   const db = openDatabase(dataDir);
   seedTwoYears(db, petId, Date.now());

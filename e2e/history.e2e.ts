@@ -6,8 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { ALBUM_ADD_PICTURE } from '../app/network/Url';
 import { commonFields } from '../bench/load';
-import { DEV_DEFAULTS } from '../server/settings';
-import { open, seal, signOf } from '../server/testing/startTestServer';
+import { postSealed } from '../server/testing/startTestServer';
 import {
   fillPet,
   gone,
@@ -72,21 +71,6 @@ async function session(page: Page) {
   }));
 }
 
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 describe('the pet history', () => {
   it('keeps a visit with pictures, pages the album and deletes a photo from the calendar', async () => {
     const { page } = live.phone;
@@ -137,7 +121,7 @@ describe('the pet history', () => {
     const first = (await album.getByAltText('每日一拍').first().getAttribute('src')) ?? '';
     const { token, uid } = await session(page);
     for (let i = 0; i < 21; i++) {
-      const a = await post(live.stack.url, ALBUM_ADD_PICTURE, {
+      const a = await postSealed(live.stack.url, ALBUM_ADD_PICTURE, {
         ...commonFields(ACCOUNT.phone, token, uid),
         PhotoUrl: first,
         UsersPetsId: await page.evaluate(
