@@ -40,7 +40,8 @@ const CPU_SLOWDOWN = 4;
 const TZ = 'Asia/Shanghai';
 const DAY_MS = 86_400_000;
 
-const dog = {
+/** The pet every benchmark household keeps. */
+export const dog = {
   PetsType: '狗',
   PetHeadportrait: '',
   PetName: '旺财',
@@ -251,8 +252,18 @@ export async function serverRows(): Promise<BenchResult[]> {
 export async function seedHousehold(
   stack: Stack,
   dataDir: string,
+  {
+    account = '13900001111',
+    seed = seedTwoYears,
+    petName,
+  }: {
+    account?: string;
+    /** Writes the pet's records straight into the database. */
+    seed?: (db: Db, petId: number, now: number) => void;
+    /** The pet's name in the stored choice of pet, when the phone keeps it. */
+    petName?: string;
+  } = {},
 ): Promise<{ petId: number; session: Record<string, string> }> {
-  const account = '13900001111';
   await postSealed(stack.url, VCODE_LOGIN, {
     ...common('', '', 0),
     Account: account,
@@ -276,7 +287,7 @@ export async function seedHousehold(
     })
   ).UpId as number;
   const db = openDatabase(dataDir);
-  seedTwoYears(db, petId, Date.now());
+  seed(db, petId, Date.now());
   db.close();
   const session: Record<string, string> = {
     'tufo:Account': account,
@@ -298,10 +309,28 @@ export async function seedHousehold(
       AppVersion: 999999,
       IsGetHomeGuide: true,
       IsGetEveryCardGuide: true,
-      AnimalData: { PetId: petId },
+      AnimalData: petName === undefined ? { PetId: petId } : { PetId: petId, PetName: petName },
     }),
   };
   return { petId, session };
+}
+
+/**
+ * A phone on a running stack that holds `session` from its first script on and keeps its
+ * main-thread long tasks in `window.__longTasks`; the session applies from the next load.
+ */
+export async function openSignedInPhone(url: string, session: Record<string, string>) {
+  const phone = await openPhone(url);
+  await phone.page.addInitScript((entries: Record<string, string>) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }, session);
+  return phone;
 }
 
 async function clientRows(): Promise<BenchResult[]> {
@@ -316,17 +345,8 @@ async function clientRows(): Promise<BenchResult[]> {
   let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
   try {
     const { session } = await seedHousehold(stack, dataDir);
-    phone = await openPhone(stack.url);
+    phone = await openSignedInPhone(stack.url, session);
     const { page } = phone;
-    await page.addInitScript((entries: Record<string, string>) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    }, session);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.reload();
