@@ -179,6 +179,23 @@ export async function fillPet(
   await gone(page, 'AddAnimal');
 }
 
+/**
+ * A pet added from Home's "选择宠物" while the account has none: its kind, then the form
+ * (`options` as in `fillPet`); answers once Home's header shows it.
+ */
+export async function addFirstPet(
+  page: Page,
+  kind: '汪星人' | '喵星人',
+  pet: PetForm,
+  options: { avatar?: string; tip?: boolean } = {},
+): Promise<void> {
+  await tab(page, '首页');
+  await home(page).getByText('选择宠物', { exact: true }).first().click();
+  await (await shows(page, 'PetType')).getByText(kind, { exact: true }).click();
+  await fillPet(page, pet, options);
+  await homeShows(page, pet.name);
+}
+
 /** The name line of Home's header shows this pet. */
 export async function homeShows(page: Page, name: string): Promise<void> {
   await tab(page, '首页');

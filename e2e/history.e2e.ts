@@ -8,16 +8,14 @@ import { ALBUM_ADD_PICTURE } from '../app/network/Url';
 import { commonFields } from '../bench/load';
 import { postSealed } from '../server/testing/startTestServer';
 import {
-  fillPet,
+  addFirstPet,
   gone,
   home,
-  homeShows,
   passFirstRun,
   pickDate,
   RED_PNG,
   shows,
   signUp,
-  tab,
   usePhone,
 } from './flows';
 
@@ -77,15 +75,12 @@ describe('the pet history', () => {
     await passFirstRun(page);
     await signUp(page, live.stack, ACCOUNT);
     await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(
+    await addFirstPet(
       page,
+      '汪星人',
       { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2024-05-01', weight: '6' },
       { tip: false },
     );
-    await homeShows(page, '豆豆');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 
     // A vet visit with two pictures from the library.

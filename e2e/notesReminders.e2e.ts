@@ -4,18 +4,7 @@
 // "已完成".
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import {
-  fillPet,
-  pickDate,
-  gone,
-  home,
-  homeShows,
-  passFirstRun,
-  shows,
-  signUp,
-  tab,
-  usePhone,
-} from './flows';
+import { addFirstPet, pickDate, gone, home, passFirstRun, shows, signUp, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340012', password: 'notes12' };
 
@@ -74,17 +63,13 @@ describe('daily notes and reminders', () => {
     await signUp(page, live.stack, ACCOUNT);
     await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
 
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(page, {
+    await addFirstPet(page, '汪星人', {
       name: '旺财',
       sex: 'GG',
       breed: '柯基犬',
       birthday: '2024-03-01',
       weight: '3.5',
     });
-    await homeShows(page, '旺财');
     // One success tip shows at a time: the pet's has to go before the delete's can show.
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 

@@ -5,10 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  fillPet,
+  addFirstPet,
   gone,
   home,
-  homeShows,
   passFirstRun,
   RED_PNG,
   shows,
@@ -22,15 +21,12 @@ const ACCOUNT = { phone: '13912340015', password: 'score12' };
 const live = usePhone();
 
 async function addPet(page: Page): Promise<void> {
-  await tab(page, '首页');
-  await home(page).getByText('选择宠物', { exact: true }).first().click();
-  await (await shows(page, 'PetType')).getByText('喵星人', { exact: true }).click();
-  await fillPet(
+  await addFirstPet(
     page,
+    '喵星人',
     { name: '团子', sex: 'MM', breed: '布偶猫', birthday: '2024-03-01', weight: '4' },
     { tip: false },
   );
-  await homeShows(page, '团子');
 }
 
 /** A finger swipe across the screen, as touch events through the browser's input pipeline. */
