@@ -88,6 +88,20 @@ export async function signUp(
   await gone(page, 'Register');
 }
 
+/**
+ * A first start through to a new account: the welcome pages and the guide, then the sign-up;
+ * answers once the code's tip has gone (one success tip shows at a time).
+ */
+export async function firstRunSignedUp(
+  page: Page,
+  stack: Stack,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await passFirstRun(page);
+  await signUp(page, stack, account);
+  await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+}
+
 /** From the tabs when signed out: the code sign-in, "账号密码登录", number and password. */
 export async function signInByPassword(
   page: Page,

@@ -9,14 +9,13 @@ import { ALBUM_ADD_PICTURE } from '../app/network/Url';
 import { commonFields } from '../bench/load';
 import { postSealed } from '../server/testing/startTestServer';
 import {
+  firstRunSignedUp,
   addFirstPet,
   gone,
   home,
-  passFirstRun,
   pickDate,
   RED_PNG,
   shows,
-  signUp,
   usePhone,
 } from './flows';
 
@@ -73,9 +72,7 @@ async function session(page: Page) {
 describe('the pet history', () => {
   it('keeps a visit with pictures, pages the album and deletes a photo from the calendar', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
     await addFirstPet(
       page,
       '汪星人',

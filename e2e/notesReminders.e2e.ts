@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
-import { addFirstPet, pickDate, gone, home, passFirstRun, shows, signUp, usePhone } from './flows';
+import { firstRunSignedUp, addFirstPet, pickDate, gone, home, shows, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340012', password: 'notes12' };
 
@@ -60,9 +60,7 @@ async function pickDateTime(page: Page, text: string): Promise<void> {
 describe('daily notes and reminders', () => {
   it('tick notes off and see them on Home; add a reminder for tomorrow and complete it', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
 
     await addFirstPet(page, '汪星人', {
       name: '旺财',

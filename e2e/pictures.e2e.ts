@@ -3,7 +3,7 @@
 // it in the preview and delete it there.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addFirstPet, home, passFirstRun, RED_PNG, signUp, usePhone } from './flows';
+import { firstRunSignedUp, addFirstPet, home, RED_PNG, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340002', password: 'photo12' };
 const PNG = RED_PNG;
@@ -33,10 +33,7 @@ const timelinePhotos = (page: Page) => home(page).getByAltText('每日一拍');
 describe('pictures', () => {
   it('takes the daily photo on Home, shows it from the picture store, previews and deletes it', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    // One success tip shows at a time: the code's tip has to go before the pet's can show.
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
     await addPet(page);
 
     await takeDailyPhoto(page);

@@ -5,17 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import type { Page } from 'playwright-core';
-import {
-  addFirstPet,
-  gone,
-  home,
-  passFirstRun,
-  RED_PNG,
-  shows,
-  signUp,
-  tab,
-  usePhone,
-} from './flows';
+import { firstRunSignedUp, addFirstPet, gone, home, RED_PNG, shows, tab, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340015', password: 'score12' };
 
@@ -75,9 +65,7 @@ const framed = (page: Page) => page.frameLocator('[data-web-page] iframe');
 describe('points and the college', () => {
   it('earns points by checking in, a note and the daily photo, and shows them with their details', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
     await addPet(page);
     // one success tip shows at a time: the pet's has to go before the check-in's can show
     await expect

@@ -9,14 +9,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readZip } from '../server/testing/archives';
 import {
+  firstRunSignedUp,
   addFirstPet,
   gone,
   home,
   openSettings,
-  passFirstRun,
   RED_PNG,
   shows,
-  signUp,
   tab,
   usePhone,
 } from './flows';
@@ -50,9 +49,7 @@ describe('the owner keeps the records', () => {
   it('opens and downloads the health PDF, exports everything, deletes the account and registers again', async () => {
     const { page } = live.phone;
     const { stack } = live;
-    await passFirstRun(page);
-    await signUp(page, stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, stack, ACCOUNT);
 
     // A dog with an avatar.
     const avatar = join(mkdtempSync(join(tmpdir(), 'tufo-records-e2e-')), 'dog.png');
