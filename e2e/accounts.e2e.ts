@@ -3,6 +3,7 @@
 // the password, change it after the security check, and find the session kept after a reload.
 // The browser tests' server lets a number have a new code after a second (see e2e/harness.ts).
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
 import {
   gone,
@@ -98,9 +99,11 @@ describe('accounts', () => {
     login = await shows(page, 'CodeLogin');
     await login.getByText('账号密码登录', { exact: true }).click();
     const byPassword = await shows(page, 'PasswordLogin');
+    await expectAccessible(page, 'the password sign-in');
     await byPassword.getByPlaceholder('请输入常用手机号').fill(PHONE);
     await byPassword.getByText('忘记密码', { exact: true }).click();
     const forget = await shows(page, 'ForgetPassword');
+    await expectAccessible(page, 'the forgotten password');
     const resetCode = await requestCode(forget);
     await tipShown(page, '获取验证码成功');
     await forget.getByPlaceholder('请输入验证码').fill(resetCode);
@@ -114,11 +117,13 @@ describe('accounts', () => {
     const signedIn = await shows(page, 'Setting');
     await signedIn.getByText('修改密码', { exact: true }).click();
     const security = await shows(page, 'Security');
+    await expectAccessible(page, 'the security check');
     const securityCode = await requestCode(security);
     await tipShown(page, '验证码发送成功');
     await security.getByPlaceholder('请输入验证码').fill(securityCode);
     await security.getByRole('button', { name: '下一步' }).click();
     const setPassword = await shows(page, 'SetPassword');
+    await expectAccessible(page, 'the new password');
     await setPassword.getByPlaceholder('请输入原密码(6到20位数字或字母)').fill('second2');
     await setPassword.getByPlaceholder('请输入新密码(6到20位数字或字母)').fill('third3');
     await setPassword.getByText('保存', { exact: true }).click();

@@ -3,6 +3,7 @@
 // day; daily photos in the album, scrolled with a finger until the next page has come; a
 // photo deleted from the calendar's preview.
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
 import { ALBUM_ADD_PICTURE } from '../app/network/Url';
 import { commonFields } from '../bench/load';
@@ -107,8 +108,10 @@ describe('the pet history', () => {
     // A vet visit with two pictures from the library.
     await home(page).getByText('健康管理', { exact: true }).first().click();
     const list = await shows(page, 'Fitness');
+    await expectAccessible(page, 'the empty health records');
     await list.getByText('去添加', { exact: true }).click();
     const form = await shows(page, 'AddFitness');
+    await expectAccessible(page, 'the health form');
     await form.getByText('请选择就诊时间', { exact: true }).click();
     await pickDate(page, today());
     await form.getByPlaceholder('请输入就诊医院').fill('阳光宠物医院');
@@ -120,6 +123,7 @@ describe('the pet history', () => {
     await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 10000 });
     await list.getByText('医院：阳光宠物医院', { exact: true }).waitFor({ timeout: 10000 });
     expect(await list.getByAltText('病历图片').count()).toBe(2);
+    await expectAccessible(page, 'the health records');
     // the navigator takes one back a second: the form's own close was the last
     await page.waitForTimeout(BACK_PAUSE_MS);
     await list.getByLabel('返回').click();
@@ -132,6 +136,7 @@ describe('the pet history', () => {
     // The album: one photo through the screen, then enough for a second page.
     await home(page).getByText('相册', { exact: true }).first().click();
     const album = await shows(page, 'AppAlblum');
+    await expectAccessible(page, 'the empty album');
     await fromLibrary(page, album.getByText('添加', { exact: true }), ['daily.png']);
     await expect.poll(() => album.getByAltText('每日一拍').count(), { timeout: 15000 }).toBe(1);
     const first = (await album.getByAltText('每日一拍').first().getAttribute('src')) ?? '';
@@ -159,6 +164,7 @@ describe('the pet history', () => {
         .catch(() => undefined);
     }
     expect(await album.getByAltText('每日一拍').count()).toBe(22);
+    await expectAccessible(page, 'the album');
     await album.getByLabel('返回').click();
     await gone(page, 'AppAlblum');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
@@ -171,8 +177,10 @@ describe('the pet history', () => {
     await calendar.getByText('医院：阳光宠物医院', { exact: true }).waitFor({ timeout: 10000 });
     const photos = calendar.getByAltText('每日一拍');
     await expect.poll(() => photos.count(), { timeout: 10000 }).toBe(22);
+    await expectAccessible(page, 'the calendar');
     await photos.first().click();
     const preview = page.getByTestId('one-preview-picture');
+    await expectAccessible(page, 'the picture preview');
     await preview.getByRole('button', { name: '删除', exact: true }).click();
     await page.getByText('确定删除', { exact: true }).waitFor({ timeout: 10000 });
     await page.getByText('确定', { exact: true }).last().click();
@@ -192,5 +200,11 @@ describe('the pet history', () => {
     before.setMonth(before.getMonth() - 1);
     const prev = `${before.getFullYear()} / ${String(before.getMonth() + 1).padStart(2, '0')}`;
     await calendar.getByText(prev, { exact: true }).waitFor({ timeout: 10000 });
+    // and forward again with a mouse drag the other way
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await calendar.getByText(`${y} / ${m}`, { exact: true }).waitFor({ timeout: 10000 });
   }, 240000);
 });

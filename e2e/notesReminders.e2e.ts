@@ -3,6 +3,7 @@
 // a reminder for tomorrow, find it in the list a day away, complete it and find it under
 // "已完成".
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
 import {
   fillPet,
@@ -93,19 +94,22 @@ describe('daily notes and reminders', () => {
     let notes = await shows(page, 'EveryCard');
     const guide = notes.getByTestId('every-card-guide');
     await guide.waitFor();
+    await expectAccessible(page, 'the daily notes guide');
     await guide.click();
     await guide.click();
     await guide.waitFor({ state: 'detached' });
+    await expectAccessible(page, 'the daily notes');
 
+    // a card is named by what it shows: its category first, then its line
     for (const name of ['喂食', '喝水']) {
-      const card = notes.getByRole('button', { name, exact: true });
+      const card = notes.getByRole('button', { name: new RegExp(`^${name} `) });
       await card.click();
       await card.getByAltText('已记录').waitFor();
     }
     await notes.getByText('已记录1天/按时按量吃饭', { exact: true }).waitFor();
 
     // A finger swipe to the left reveals the delete button of "其他".
-    const other = notes.getByRole('button', { name: '其他', exact: true });
+    const other = notes.getByRole('button', { name: /^其他 / });
     await other.scrollIntoViewIfNeeded();
     await fingerSwipe(page, other, 0.8, 0.2);
     await notes.getByRole('button', { name: '删除' }).click();
@@ -121,11 +125,15 @@ describe('daily notes and reminders', () => {
     // A reminder for tomorrow, from the reminder list.
     await home(page).getByText('提醒吧', { exact: true }).first().click();
     let list = await shows(page, 'WarningView');
+    await expectAccessible(page, 'the empty reminder list');
     await list.getByText('去添加', { exact: true }).click();
     const form = await shows(page, 'AddWarning');
+    await expectAccessible(page, 'the reminder form');
     await form.getByPlaceholder('请输入内容').fill('打疫苗');
     await form.getByPlaceholder('请输入备注').fill('带上疫苗本');
     await form.getByText('请选择时间', { exact: true }).click();
+    await page.locator('[data-sheet="选择时间"]').waitFor();
+    await expectAccessible(page, 'the date-time picker');
     const when = tomorrowAtTen();
     await pickDateTime(page, when);
     await form.getByText(when, { exact: true }).waitFor();
@@ -134,8 +142,9 @@ describe('daily notes and reminders', () => {
     await gone(page, 'AddWarning');
 
     list = await shows(page, 'WarningView');
-    const row = list.getByRole('button', { name: '打疫苗', exact: true });
+    const row = list.getByRole('button', { name: /^打疫苗 / });
     await row.getByText(when, { exact: true }).waitFor();
+    await expectAccessible(page, 'the reminder list');
     await expect.poll(() => row.getByTestId('days-left').textContent()).toBe('1天后');
 
     // A mouse drag to the left reveals "编辑": the form starts from the reminder, and a save
@@ -159,6 +168,7 @@ describe('daily notes and reminders', () => {
     await row.click();
     const details = await shows(page, 'WarningDetail');
     await details.getByText('带上疫苗本和牵引绳', { exact: true }).waitFor();
+    await expectAccessible(page, 'the reminder details');
     await pauseBeforeBack(page);
     await details.getByRole('button', { name: '完成', exact: true }).click();
     await gone(page, 'WarningDetail');

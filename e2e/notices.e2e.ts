@@ -3,6 +3,7 @@
 // (a link's page, a reminder's details); the message centre then lists the message as read.
 import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import {
   fillPet,
   gone,
@@ -68,6 +69,7 @@ describe('notices', () => {
     const centre = await shows(page, 'Message');
     await centre.getByText('新年活动', { exact: true }).waitFor({ timeout: 10000 });
     await centre.getByAltText('链接消息，已读').waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'the messages');
     await page.waitForTimeout(1000);
     await centre.getByLabel('返回').click();
     await gone(page, 'Message');

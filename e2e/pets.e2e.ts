@@ -2,6 +2,7 @@
 // and find it on Home, add a cat, switch back to the dog in "我的宠物", edit the profile,
 // then sign out and in again and find everything still there.
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,6 +80,7 @@ describe('pets', () => {
     await home(page).getByText('选择宠物', { exact: true }).first().click();
     pets = await shows(page, 'MineAnimal');
     await pets.getByText('咪咪', { exact: true }).waitFor();
+    await expectAccessible(page, 'my pets');
     await pets.getByText('旺财', { exact: true }).click();
     await gone(page, 'MineAnimal');
     await homeShows(page, '旺财');
@@ -87,6 +89,7 @@ describe('pets', () => {
     await tab(page, '我的');
     await home(page).getByText('个人主页', { exact: true }).click();
     const info = await shows(page, 'MineInfo');
+    await expectAccessible(page, 'the profile');
     await info.getByPlaceholder('请输入昵称').fill('铲屎官');
     await info.getByPlaceholder('请输入您的签名').fill('爱猫也爱狗');
     await info.getByText('男', { exact: true }).click();

@@ -3,6 +3,7 @@
 // the Discover tab: a finger swipe and mouse drags between the pages, the titles, a class, an
 // article, and its read count.
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import type { Page } from 'playwright-core';
 import {
   fillPet,
@@ -91,6 +92,7 @@ describe('points and the college', () => {
     await home(page).getByRole('button', { name: '赚积分' }).click();
     const scoreScreen = await shows(page, 'GetScore');
     await scoreScreen.getByText('我的积分 0', { exact: true }).waitFor();
+    await expectAccessible(page, 'the points');
 
     // Any tile that is not done checks in; the server credits day 1 of a new run.
     await scoreScreen.getByText('第三天', { exact: true }).click();
@@ -103,6 +105,7 @@ describe('points and the college', () => {
           .evaluate((el) => getComputedStyle(el).color),
       )
       .toBe('rgb(153, 153, 153)');
+    await expectAccessible(page, 'the points after a check-in');
     await page.getByText('签到成功', { exact: true }).waitFor({ state: 'detached' });
 
     // The notes task: the daily notes open, a category is ticked, and the way back reloads.
@@ -113,7 +116,7 @@ describe('points and the college', () => {
     await guide.click();
     await guide.click();
     await guide.waitFor({ state: 'detached' });
-    const feeding = notes.getByRole('button', { name: '喂食', exact: true });
+    const feeding = notes.getByRole('button', { name: /^喂食 / });
     await feeding.click();
     await feeding.getByAltText('已记录').waitFor();
     await notes.getByLabel('返回').click();
@@ -152,10 +155,17 @@ describe('points and the college', () => {
     const college = home(page);
     await college.getByText('幼犬到家', { exact: true }).waitFor({ timeout: 10000 });
     expect(await fontWeight(page, '汪星人')).toBe('700');
+    await expectAccessible(page, 'Discover');
 
     await swipe(page, { x: 320, y: 400 }, { x: 40, y: 410 });
     await expect.poll(() => fontWeight(page, '喵星人'), { timeout: 10000 }).toBe('700');
     expect(await fontWeight(page, '汪星人')).not.toBe('700');
+    // a mouse drag turns the pager back, as a finger does
+    await page.mouse.move(60, 400);
+    await page.mouse.down();
+    await page.mouse.move(330, 405, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => fontWeight(page, '汪星人'), { timeout: 10000 }).toBe('700');
     await college.getByText('汪星人', { exact: true }).click();
     await expect.poll(() => fontWeight(page, '汪星人'), { timeout: 10000 }).toBe('700');
     // a mouse drags the pages as a finger swipes them
@@ -171,6 +181,7 @@ describe('points and the college', () => {
     const title = '新猫到家，先给它一个能躲起来的地方';
     const row = articles.getByRole('button').filter({ hasText: title });
     await row.getByText('全网阅读 0', { exact: true }).waitFor({ timeout: 10000 });
+    await expectAccessible(page, 'the college articles');
     await row.click();
     await webPage(page).waitFor({ timeout: 10000 });
     await framed(page).getByRole('heading', { name: title }).waitFor({ timeout: 10000 });

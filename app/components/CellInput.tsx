@@ -48,7 +48,7 @@ export default function CellInput({
   leftTitle,
   leftIcon,
   placeholder,
-  placeholderColor = AppColors.ironColor,
+  placeholderColor = AppColors.grayColor,
   value,
   defaultValue,
   textChange,

@@ -1,7 +1,7 @@
 // A plain outlined, rounded button that dims while pressed.
 import { Pressable, Text } from '../platform/ui';
 import type { Style } from '../platform/ui/types';
-import { RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './theme';
+import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from './theme';
 
 export interface NormalButtonProps {
   title?: string;
@@ -11,6 +11,7 @@ export interface NormalButtonProps {
 }
 
 const OUTLINE_GREY = '#979797';
+// the label a shade darker than the outline, so that its small text can be read
 
 export default function NormalButton({
   title,
@@ -38,7 +39,7 @@ export default function NormalButton({
         buttonStyle,
       ]}
     >
-      <Text style={[{ color: OUTLINE_GREY, fontSize: RatiocalFontSize(26) }, titleStyle]}>
+      <Text style={[{ color: AppColors.grayColor, fontSize: RatiocalFontSize(26) }, titleStyle]}>
         {title}
       </Text>
     </Pressable>

@@ -3,7 +3,12 @@ import { testPlatform } from '../testing/platform';
 import { LoginSuccess, SaveConfig, SaveHomeData, UpdateCenter } from './actions';
 import { createAppStore } from './createAppStore';
 import { persistAppStore, SLICE_KEYS } from './persistence';
-import { initialAppState } from './state';
+import { initialAnimalData, initialAppState } from './state';
+import { petAvatar, petInfoLine, sexIcon } from '../pages/pets/petInfo';
+import { petFormFrom } from '../pages/pets/petForm';
+import defaultCat from '../images/pets/default_cat.svg';
+import male from '../images/pets/male.svg';
+import female from '../images/pets/female.svg';
 
 async function restored(seed: Record<string, string> = {}) {
   const kv = testPlatform().kv;
@@ -83,6 +88,69 @@ describe('persistence', () => {
     expect(config.OssConfig).toEqual(initialAppState.configInfo.OssConfig);
     expect(config).not.toHaveProperty('Unknown');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  // A current pet stored by an earlier build comes back typed, with what the screens showed for
+  // each field: a missing text "", a number as its digits, an id of a text as its number.
+  it.each([
+    [
+      'missing fields',
+      { PetId: 3, PetName: '旺财' },
+      { PetId: 3, PetName: '旺财', PetBreeds: '', PetWeight: '', PetGender: '' },
+      { name: '旺财', sex: female, line: '2岁 | ', weight: '' },
+    ],
+    [
+      'numbers where texts belong',
+      { PetId: '4', PetName: 7, PetBreeds: 12, PetWeight: 3.5, PetGender: '1' },
+      { PetId: 4, PetName: '7', PetBreeds: '12', PetWeight: '3.5', PetGender: '1' },
+      { name: '7', sex: male, line: '2岁 | 12 | 3.5kg', weight: '3.5' },
+    ],
+    [
+      'values of no field type',
+      { PetId: null, PetName: null, PetBreeds: [], PetWeight: {}, PetGender: true },
+      { PetId: 0, PetName: '', PetBreeds: '', PetWeight: '', PetGender: 1 },
+      { name: '', sex: male, line: '2岁 | ', weight: '' },
+    ],
+    [
+      'a __proto__ key',
+      JSON.parse('{"__proto__":{"PetName":"x","PetId":9},"PetId":5,"PetGender":2}') as unknown,
+      { PetId: 5, PetName: '', PetGender: 2 },
+      { name: '', sex: female, line: '2岁 | ', weight: '' },
+    ],
+    ['a text', '旺财', initialAnimalData, { name: '', sex: female, line: '2岁 | ', weight: '' }],
+    ['null', null, initialAnimalData, { name: '', sex: female, line: '2岁 | ', weight: '' }],
+  ])('a stored current pet with %s restores typed', async (_, stored, expected, shows) => {
+    const { store } = await restored({
+      [SLICE_KEYS.configInfo]: JSON.stringify({ AnimalData: stored }),
+    });
+    const pet = store.getState().configInfo.AnimalData;
+    expect(pet).toMatchObject(expected);
+    expect(Object.keys(pet).sort()).toEqual(Object.keys(initialAnimalData).sort());
+    expect(Object.getPrototypeOf(pet)).toBe(Object.prototype);
+    expect(pet.PetName).toBe(shows.name);
+    expect(sexIcon(pet.PetGender)).toBe(shows.sex);
+    expect(petInfoLine('2岁', pet.PetBreeds, pet.PetWeight)).toBe(shows.line);
+    expect(petAvatar(pet)).toBe(defaultCat);
+    expect(petFormFrom(pet).weight).toBe(shows.weight);
+  });
+
+  it.each([
+    [
+      'with numbers and a __proto__ key',
+      JSON.parse('{"Id":"3","PetName":5,"PetGender":1,"__proto__":{"PetBreeds":"x"}}') as unknown,
+      { Id: 3, PetName: '5', PetGender: 1 },
+    ],
+    ['a list', [{ Id: 3 }], null],
+    ['missing', undefined, null],
+  ])('the pet of the last Home answer stored %s restores typed', async (_, stored, expected) => {
+    const { store } = await restored({
+      [SLICE_KEYS.homeData]: JSON.stringify({ PetsDetails: stored }),
+    });
+    const details = store.getState().homeData.PetsDetails;
+    if (expected === null) return expect(details).toBeNull();
+    expect(details).toMatchObject(expected);
+    expect(details?.PetBreeds).toBeUndefined();
+    expect(details && Object.getPrototypeOf(details)).toBe(Object.prototype);
   });
 
   it('reports a failing read and writes nothing', async () => {

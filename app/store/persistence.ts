@@ -1,11 +1,13 @@
 // Persistence of the store: each slice as JSON text under its own key of the key-value store.
 // Restoring lays a stored slice's top-level fields over the slice as it stands (its initial
-// values in a fresh store); nested records come back whole. From then on every change of a
+// values in a fresh store); nested records come back whole, the pet records decoded. From then on every change of a
 // slice is written back, that slice alone. The object-storage settings are credentials and live
 // in memory only: they are never written, and a stored copy is never read back.
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/kv/types';
+import type { Decoder } from '../network/decode';
 import { RESTORE, isRecord } from './reducers';
+import { animalData, petRecordOrNull } from './pet';
 import type { AppState } from './state';
 import type { AppStore } from './createAppStore';
 
@@ -21,6 +23,14 @@ const SLICES = Object.keys(SLICE_KEYS) as SliceName[];
 
 /** Fields held in memory only, per slice. */
 const NOT_WRITTEN: Partial<Record<SliceName, readonly string[]>> = { configInfo: ['OssConfig'] };
+
+/** Stored fields that are decoded as they come back: the current pet, and the pet of the last
+ * Home answer. A field stored by an earlier build with a part missing or of another type comes
+ * back as the values the screens show for it. */
+const DECODED: Partial<Record<SliceName, Readonly<Record<string, Decoder<unknown>>>>> = {
+  configInfo: { AnimalData: animalData },
+  homeData: { PetsDetails: petRecordOrNull },
+};
 
 /** The text written for a slice. */
 export function sliceText(name: SliceName, slice: AppState[SliceName]): string {
@@ -47,10 +57,11 @@ export function restoreSlice<S extends object>(
   }
   if (!isRecord(stored)) return current;
   const skip = NOT_WRITTEN[name] ?? [];
+  const decoders = DECODED[name] ?? {};
   const next = { ...current } as Record<string, unknown>;
   for (const key of Object.keys(stored)) {
     if (!Object.hasOwn(current, key) || skip.includes(key)) continue;
-    next[key] = stored[key];
+    next[key] = Object.hasOwn(decoders, key) ? decoders[key](stored[key]) : stored[key];
   }
   return next as S;
 }

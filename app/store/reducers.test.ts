@@ -11,6 +11,7 @@ import {
   UpdateCenter,
 } from './actions';
 import { createAppStore } from './createAppStore';
+import type { PetUpdate } from './pet';
 import { initialCenterData, initialOssConfig, resetAnimalData } from './state';
 
 const signedIn = {
@@ -106,7 +107,8 @@ describe('configInfo', () => {
   ])('UPDATE_ANIMAL with %s', (_, data, expected) => {
     const store = createAppStore();
     store.dispatch(UpdateAnimal({ Id: 3, PetName: 'Mimi' }));
-    store.dispatch(UpdateAnimal(data));
+    // Some records carry fields a pet record does not type: the reducer still ignores them.
+    store.dispatch(UpdateAnimal(data as PetUpdate));
     expect(store.getState().configInfo.AnimalData).toMatchObject(expected);
     expect(store.getState().configInfo.AnimalData).not.toHaveProperty('Owner');
   });

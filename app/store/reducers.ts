@@ -5,6 +5,7 @@ import { combineReducers } from 'redux';
 import { Storage } from '../Storage';
 import { Types } from './Types';
 import type { PlainAction, FieldRecord } from './actions';
+import type { PetUpdate } from './pet';
 import {
   initialBaseInfo,
   initialCenterData,
@@ -108,6 +109,22 @@ const CONFIG_FIELDS = [
 
 const CENTER_FIELDS = Object.keys(initialCenterData) as Array<keyof CenterData>;
 
+/** The fields a pet record and the current pet share under one name. */
+const PET_FIELDS = [
+  'PetsType',
+  'PetHeadportrait',
+  'PetName',
+  'PetGender',
+  'PetBreeds',
+  'PetBirthdayStr',
+  'PetsAge',
+  'PetWeight',
+  'PetCoatColor',
+  'PetVaccine',
+  'PetSterilization',
+  'BackgroundImage',
+] as const satisfies ReadonlyArray<keyof AnimalData & keyof PetUpdate>;
+
 export function ConfigReducer(
   state: ConfigInfo = initialConfigInfo,
   action: AnyAction,
@@ -128,18 +145,14 @@ export function ConfigReducer(
       };
     }
     case Types.UPDATE_ANIMAL: {
-      const data = (action as { data?: unknown }).data;
+      const data: PetUpdate = (action as { data?: PetUpdate }).data ?? {};
       const AnimalData: AnimalData = { ...state.AnimalData };
-      const fields = AnimalData as unknown as FieldRecord;
-      if (isRecord(data)) {
-        // The pet id comes only from the record's `Id`; a `PetId` in the record is not taken.
-        for (const key of Object.keys(data)) {
-          if (key === 'PetId' || key === 'Id' || !carries(data, key)) continue;
-          if (!Object.hasOwn(resetAnimalData, key)) continue;
-          fields[key] = data[key];
-        }
-        if (carries(data, 'Id')) AnimalData.PetId = data.Id as number;
+      // The pet id comes only from the record's `Id`; a `PetId` in the record is not taken.
+      for (const key of PET_FIELDS) {
+        const value = data[key];
+        if (value !== undefined) (AnimalData[key] as typeof value) = value;
       }
+      if (data.Id !== undefined) AnimalData.PetId = data.Id;
       return { ...state, AnimalData };
     }
     case Types.LOGOUT:

@@ -1,6 +1,7 @@
 // The endpoints the store's loaders send. The configuration and the Home answer go to the store
 // whole, whose reducers take the fields they keep.
-import { fields, list, rec, recOrNull } from '../network/decode';
+import { fields, list, rec } from '../network/decode';
+import { petRecordOrNull } from './pet';
 import { send } from '../network/send';
 import { CONFIG, HOME_HOME } from '../network/Url';
 
@@ -12,7 +13,7 @@ export function fetchConfig() {
 const homeAnswer = fields({
   PetsDaysTeams: list(rec),
   PetsRemindList: list(rec),
-  PetsDetails: recOrNull,
+  PetsDetails: petRecordOrNull,
 });
 /** The Home answer of the current pet. */
 export type HomeAnswer = ReturnType<typeof homeAnswer>;

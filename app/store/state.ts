@@ -1,4 +1,6 @@
 // The three slices of the store and their initial values.
+import type { PetRecord } from './pet';
+
 export interface BaseInfo {
   oldAccount: string;
   loginMode: string | null;
@@ -96,7 +98,7 @@ export interface ConfigInfo {
 export interface HomeData {
   PetsDaysTeams: unknown[];
   PetsRemindList: unknown[];
-  PetsDetails: Record<string, unknown> | null;
+  PetsDetails: PetRecord | null;
 }
 
 export interface AppState {

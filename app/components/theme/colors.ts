@@ -16,19 +16,26 @@ export const AppColors = {
   middleBlackColor: '#666666',
   deepGrayColor: '#484848',
   lightGrayColor: '#808080',
-  grayColor: '#999999',
+  // secondary text: the lightest grey small text stays readable in (4.5:1 on the light grounds)
+  grayColor: '#707070',
+  // the grey of what is done and can no longer be pressed (no reading asked of it)
+  inactiveGray: '#999999',
   ironColor: '#cccccc',
   whiteColor: '#ffffff',
   redColor: '#ff0000',
   warmRedColor: '#ec0000',
   msgTipColor: '#ff4040',
   orangeColor: '#ff9600',
+  // orange text on white that small text can be read in (4.5:1)
+  readableOrange: '#a85400',
+  // gold text on white (links)
+  readableGold: '#946c00',
   mainLightText: '#b6b6b6',
   remindOrange: '#fdb339',
   doneGrayText: '#b7b7b7',
   // calendar day numbers: of a neighbouring month, of the page's own month
-  otherMonthDay: '#cecece',
-  monthDay: '#5c5c5c',
+  otherMonthDay: '#767676',
+  monthDay: '#333333',
   // backgrounds
   mainBg: '#f5ca2b',
   whiteBg: '#ffffff',

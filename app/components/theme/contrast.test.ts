@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, parseHex, requiredContrast } from './contrast';
+import { AppColors } from './colors';
 
 describe('contrast', () => {
   it.each([
@@ -26,5 +27,20 @@ describe('contrast', () => {
     [18, false, 3],
   ])('text of %f points (bold %s) needs %f', (size, bold, need) => {
     expect(requiredContrast(size, bold)).toBe(need);
+  });
+});
+
+describe("the palette's text colours", () => {
+  // small secondary text, links and marks on the grounds the screens draw them on
+  it.each([
+    ['grayColor', 'whiteBg'],
+    ['grayColor', 'lightGrayBg'],
+    ['grayColor', 'rootGrayColor'],
+    ['otherMonthDay', 'whiteBg'],
+    ['readableOrange', 'whiteBg'],
+    ['readableGold', 'whiteBg'],
+    ['lightBlackColor', 'mainColor'],
+  ] as const)('%s on %s is readable as small text', (text, ground) => {
+    expect(contrastRatio(AppColors[text], AppColors[ground])).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -110,3 +110,19 @@ describe('MineInfo rows', () => {
     expect(rowOf('性别').style.minHeight).toBe(`${RatiocalHeight(100)}px`);
   });
 });
+
+describe('MineInfo gender choices', () => {
+  it('draws both labels readable on white, the chosen one darker', async () => {
+    const { AppColors } = await import('../../components/theme');
+    const { contrastRatio } = await import('../../components/theme/contrast');
+    renderScreen(MineInfo as never, {
+      baseInfo: signedIn,
+      configInfo: { CenterData: { ...initialCenterData, Gender: 2 } },
+    });
+    const colour = (label: string) => screen.getByText(label).style.color;
+    await waitFor(() => expect(colour('女')).toBe(AppColors.lightBlackColor));
+    expect(colour('男')).toBe(AppColors.grayColor);
+    for (const label of ['男', '女'])
+      expect(contrastRatio(colour(label), AppColors.whiteBg)).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -146,7 +146,13 @@ export default function MineInfo(props: ScreenProps<MineInfoParams>) {
               style={styles.choice}
               onPress={() => setForm((f) => ({ ...f, Gender: g.code }))}
             >
-              <Text style={[styles.choiceText, { color: chosen ? '#606060' : '#c3c3c3' }]}>
+              {/* the other choice in the readable secondary grey, the chosen one darker */}
+              <Text
+                style={[
+                  styles.choiceText,
+                  { color: chosen ? AppColors.lightBlackColor : AppColors.grayColor },
+                ]}
+              >
                 {g.label}
               </Text>
               <View

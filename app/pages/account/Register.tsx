@@ -143,10 +143,10 @@ const localStyles = () =>
     },
     ticked: { backgroundColor: AppColors.mainColor, borderColor: AppColors.mainBorder },
     tickMark: {
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
       fontSize: RatiocalFontSize(22),
       lineHeight: RatiocalFontSize(22),
     },
     agreementText: { fontSize: RatiocalFontSize(26), color: AppColors.grayColor },
-    agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.mainColor },
+    agreementLink: { fontSize: RatiocalFontSize(26), color: AppColors.readableGold },
   }) as const;

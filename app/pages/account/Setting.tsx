@@ -19,7 +19,7 @@ import { useExport } from './useExport';
 
 // The two greys of these rows only; the palette has no name for them.
 const NUMBER_COLOR = '#606060';
-const HINT_COLOR = '#c7c7c7';
+const HINT_COLOR = '#707070';
 
 /** The current pet as a sign-out leaves it: every field blank; its id follows with the reset. */
 export const BLANK_PET = {

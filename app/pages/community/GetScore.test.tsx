@@ -9,6 +9,8 @@ import { initialAnimalData, initialOssConfig } from '../../store/state';
 import { testPlatform } from '../../testing/platform';
 import { aPet, renderScreen, signedIn, type Harness, type ScreenSetup } from '../../testing/screen';
 import { TILES } from './points';
+import { AppColors } from '../../components/theme';
+import { contrastRatio, requiredContrast } from '../../components/theme/contrast';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -133,7 +135,7 @@ describe('GetScore tasks', () => {
       expect(screen.getByText(text)).toBeTruthy();
     expect(line('对任一宠物进行记录+5积分')).toBeTruthy();
     expect(line('完善个人资料+10积分')).toBeTruthy();
-    expect(getComputedStyle(screen.getAllByText('+5')[0]).color).toBe('#ff9600');
+    expect(getComputedStyle(screen.getAllByText('+5')[0]).color).toBe(AppColors.readableOrange);
     for (const label of ['去记录', '去拍照', '去完善'])
       expect(screen.getByText(label)).toBeTruthy();
     expect(screen.getAllByText('去添加')).toHaveLength(2);
@@ -226,5 +228,30 @@ describe('GetScore header and back', () => {
     fireEvent.click(screen.getByLabelText('返回'));
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalled();
+  });
+});
+
+describe('GetScore readability', () => {
+  // each text against the ground it is drawn on, at its size (points) and weight
+  it.each([
+    ['我的积分 20', '#f5ca2b', 18, true],
+    ['对任一宠物进行', '#ffffff', 11, false],
+    ['+5', '#ffffff', 11, false],
+    ['去记录', '#f5ca2b', 12, false],
+    ['第六天', '#ffffff', 12, false],
+  ])('"%s" is readable on %s', async (text, ground, size, bold) => {
+    await open(score({ SignDay: 3, UsersIntegral: 20 }));
+    const el = screen.getAllByText((_, e) => !!e?.textContent?.startsWith(text)).pop()!;
+    const colour = getComputedStyle(el).color;
+    expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(requiredContrast(size, bold));
+  });
+
+  it('a done tile and a done task button are inactive controls, so their grey is no fault', async () => {
+    await open(score({ SignDay: 3, TaskComplete: { ...NONE_DONE, IsNotes: 1 } }));
+    const tileOf = (day: string) => screen.getByText(day).closest('[role="button"]')!;
+    expect(tileOf('第二天').getAttribute('aria-disabled')).toBe('true');
+    expect(tileOf('第五天').getAttribute('aria-disabled')).toBeNull();
+    expect(tileOf('已记录').getAttribute('aria-disabled')).toBe('true');
+    expect(tileOf('去拍照').getAttribute('aria-disabled')).toBeNull();
   });
 });

@@ -126,6 +126,7 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
         testID={`tile-${index}`}
         style={[styles.tile, tall && styles.tallTile, done && styles.tileDone]}
         onPress={() => onTile(index)}
+        disabled={done}
         feedback={done ? 'none' : 'opacity'}
       >
         <Text style={[styles.tileDay, done && styles.greyText]}>{t.day}</Text>
@@ -173,6 +174,7 @@ export default function GetScore(props: ScreenProps<GetScoreParams>) {
                   <Pressable
                     style={[styles.taskButton, done && styles.taskButtonDone]}
                     onPress={() => onTask(task)}
+                    disabled={done}
                     feedback={done ? 'none' : 'opacity'}
                   >
                     <Text style={[styles.taskButtonText, done && styles.greyText]}>
@@ -217,7 +219,8 @@ function makeStyles() {
       marginLeft: RatiocalWidth(20),
       fontSize: RatiocalFontSize(36),
       fontWeight: 'bold',
-      color: AppColors.whiteColor,
+      // dark on the yellow card: white there is not readable
+      color: AppColors.lightBlackColor,
     },
     sectionTitle: {
       marginLeft: RatiocalWidth(30),
@@ -254,7 +257,7 @@ function makeStyles() {
     tileDone: { backgroundColor: AppColors.rootGrayColor, borderColor: AppColors.grayBorder },
     tileDay: { fontSize: RatiocalFontSize(24), color: AppColors.blackColor },
     tilePoints: { fontSize: RatiocalFontSize(22), color: AppColors.blackColor },
-    greyText: { color: AppColors.grayColor },
+    greyText: { color: AppColors.inactiveGray },
     coinIcon: { width: RatiocalWidth(52), height: RatiocalWidth(52) },
     giftIcon: { width: RatiocalWidth(96), height: RatiocalWidth(96) },
     tasks: { backgroundColor: AppColors.whiteBg, marginBottom: RatiocalHeight(40) },
@@ -274,9 +277,9 @@ function makeStyles() {
     taskLine: {
       marginTop: RatiocalHeight(8),
       fontSize: RatiocalFontSize(22),
-      color: AppColors.grayColor,
+      color: AppColors.middleBlackColor,
     },
-    taskPoints: { color: AppColors.orangeColor },
+    taskPoints: { color: AppColors.readableOrange },
     taskButton: {
       width: RatiocalWidth(130),
       height: RatiocalHeight(52),
@@ -286,6 +289,6 @@ function makeStyles() {
       justifyContent: 'center',
     },
     taskButtonDone: { backgroundColor: AppColors.grayBg },
-    taskButtonText: { fontSize: RatiocalFontSize(24), color: AppColors.whiteColor },
+    taskButtonText: { fontSize: RatiocalFontSize(24), color: AppColors.lightBlackColor },
   } as const;
 }

@@ -64,7 +64,7 @@ export default function Suggest(_props: ScreenProps) {
           value={text}
           onChangeText={onChange}
           placeholder="请留下您的意见或建议"
-          placeholderTextColor={AppColors.ironColor}
+          placeholderTextColor={AppColors.grayColor}
           returnKeyType="done"
           onSubmitEditing={() => Keyboard.dismiss()}
         />

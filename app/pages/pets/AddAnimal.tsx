@@ -336,7 +336,7 @@ function makeStyles() {
       color: AppColors.grayColor,
     },
     value: { color: AppColors.lightBlackColor },
-    empty: { color: AppColors.ironColor },
+    empty: { color: AppColors.grayColor },
     background: { minHeight: RatiocalHeight(160) },
     deleteBox: {
       alignItems: 'center',

@@ -14,7 +14,7 @@ import { getAge } from '../../network/getAge';
 import type { ScreenProps } from '../../store/connector';
 import type { RouteParams } from '../../routeParams';
 import noPets from '../../images/pets/no_pets.svg';
-import { petAvatar, petInfoLine, petText, sexIcon } from './petInfo';
+import { petAvatar, petInfoLine, sexIcon } from './petInfo';
 import { endRequest } from '../../network/endRequest';
 import { fetchPets, type PetRecord } from './requests';
 import { useLatest } from '../../platform/hooks';
@@ -72,7 +72,7 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
   }
 
   function onChoose(pet: Pet): void {
-    const chosen = { ...pet, PetsAge: getAge(petText(pet.PetBirthdayStr)) };
+    const chosen = { ...pet, PetsAge: getAge(pet.PetBirthdayStr ?? '') };
     latest.current.UpdateAnimal(chosen);
     const t = setTimeout(() => {
       timers.current.delete(t);
@@ -99,7 +99,7 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
         <List
           style={styles.list}
           data={pets}
-          keyExtractor={(p, i) => `${petText(p.Id)}-${i}`}
+          keyExtractor={(p, i) => `${p.Id ?? ''}-${i}`}
           refreshing={refreshing}
           onRefresh={() => {
             setRefreshing(true);
@@ -108,13 +108,9 @@ export default function MineAnimal(props: ScreenProps<MineAnimalParams>) {
           renderItem={({ item }) => (
             <AvatarRow
               avatar={petAvatar(item)}
-              name={petText(item.PetName)}
+              name={item.PetName ?? ''}
               sex={sexIcon(item.PetGender)}
-              line={petInfoLine(
-                getAge(petText(item.PetBirthdayStr)),
-                item.PetBreeds,
-                item.PetWeight,
-              )}
+              line={petInfoLine(getAge(item.PetBirthdayStr ?? ''), item.PetBreeds, item.PetWeight)}
               sizes={ROW_SIZES}
               style={styles.row}
               feedback="highlight"

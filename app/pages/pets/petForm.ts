@@ -1,6 +1,6 @@
 // The pet form's values, its checks before sending, and the request fields it sends.
 import { PET_BIRTHDAY_MIN, PET_COAT_MAX, PET_NAME_MAX, PET_WEIGHT_MAX } from '../../network/limits';
-import { petText, type PetLike } from './petInfo';
+import type { PetRecord } from '../../store/pet';
 
 export type SexCode = '' | 'GG' | 'MM';
 
@@ -51,7 +51,7 @@ export function emptyPetForm(kind: string): PetFormValues {
 }
 
 /** Gender 1 is "GG"; every other value is "MM". */
-export function sexFromGender(gender: unknown): SexCode {
+export function sexFromGender(gender: string | number | undefined): SexCode {
   return Number(gender) === 1 ? 'GG' : 'MM';
 }
 
@@ -59,18 +59,18 @@ export function genderFromSex(sex: SexCode): 1 | 2 {
   return sex === 'GG' ? 1 : 2;
 }
 
-export function petFormFrom(pet: PetLike & Record<string, unknown>): PetFormValues {
+export function petFormFrom(pet: PetRecord): PetFormValues {
   return {
-    kind: petText(pet.PetsType),
-    avatar: petText(pet.PetHeadportrait),
-    name: petText(pet.PetName),
+    kind: pet.PetsType ?? '',
+    avatar: pet.PetHeadportrait ?? '',
+    name: pet.PetName ?? '',
     sex: sexFromGender(pet.PetGender),
-    breed: petText(pet.PetBreeds),
-    birthday: petText(pet.PetBirthdayStr),
-    weight: petText(pet.PetWeight),
-    coat: petText(pet.PetCoatColor),
-    vaccine: petText(pet.PetVaccine),
-    sterilization: petText(pet.PetSterilization),
+    breed: pet.PetBreeds ?? '',
+    birthday: pet.PetBirthdayStr ?? '',
+    weight: pet.PetWeight ?? '',
+    coat: pet.PetCoatColor ?? '',
+    vaccine: pet.PetVaccine ?? '',
+    sterilization: pet.PetSterilization ?? '',
   };
 }
 
@@ -99,11 +99,7 @@ export function petRequestFields(v: PetFormValues): Record<string, string | numb
 }
 
 /** The record the store keeps as the current pet after a save. */
-export function petRecordFrom(
-  v: PetFormValues,
-  id: number,
-  ageText: string,
-): Record<string, unknown> {
+export function petRecordFrom(v: PetFormValues, id: number, ageText: string): PetRecord {
   return {
     Id: id,
     PetsType: v.kind,

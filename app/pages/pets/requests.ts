@@ -1,5 +1,6 @@
 // The pet endpoints: one request function each, with its answer decoded once.
-import { fields, list, num, optional, text } from '../../network/decode';
+import { fields, list, num, text } from '../../network/decode';
+import { petRecord, petRecordOrNull } from '../../store/pet';
 import type { Decoder } from '../../network/decode';
 import { nothing, send } from '../../network/send';
 import {
@@ -13,31 +14,7 @@ import {
   EXPORT_HEALTH_PDF,
 } from '../../network/Url';
 
-const textOrNumber: Decoder<string | number> = (value) =>
-  typeof value === 'number' ? value : text(value);
-
-/** A pet as the server keeps it. A field the answer does not carry stays out, so laying the
- * record over the current pet keeps what the store had for it. */
-export const petRecord = fields({
-  Id: optional(num),
-  PetsType: optional(text),
-  PetHeadportrait: optional(text),
-  PetName: optional(text),
-  PetGender: optional(textOrNumber),
-  PetBreeds: optional(text),
-  PetBirthdayStr: optional(text),
-  PetsAge: optional(text),
-  PetWeight: optional(textOrNumber),
-  PetCoatColor: optional(text),
-  PetVaccine: optional(text),
-  PetSterilization: optional(text),
-  BackgroundImage: optional(text),
-});
-export type PetRecord = ReturnType<typeof petRecord>;
-
-/** A pet record, or null when the answer has none. */
-export const petRecordOrNull: Decoder<PetRecord | null> = (value) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? petRecord(value) : null;
+export type { PetRecord } from '../../store/pet';
 
 /** The fields the pet form sends. */
 export type PetFields = Record<string, string | number>;

@@ -195,7 +195,7 @@ export default function AddFitness(props: ScreenProps<RouteParams['AddFitness']>
           <TextInput
             multiline
             placeholder="请描述宠物病情"
-            placeholderTextColor={AppColors.ironColor}
+            placeholderTextColor={AppColors.grayColor}
             returnKeyType="done"
             onSubmitEditing={() => Keyboard.dismiss()}
             value={values.describe}
@@ -249,7 +249,7 @@ function styles() {
   return {
     screen: { flex: 1, backgroundColor: AppColors.lightGrayBg },
     value: { color: AppColors.lightBlackColor },
-    placeholder: { color: AppColors.ironColor },
+    placeholder: { color: AppColors.grayColor },
     describeBox: {
       marginTop: RatiocalHeight(20),
       paddingLeft: RatiocalWidth(30),

@@ -239,7 +239,7 @@ function styles() {
       justifyContent: 'center',
     },
     arrowGlyph: {
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
       fontSize: RatiocalFontSize(40),
       lineHeight: RatiocalFontSize(40),
       fontWeight: 'bold',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import EveryCard, { BANNER_TEXT } from './EveryCard';
+import { AppColors } from '../../components/theme';
 import { Jump } from '../../Jump';
 import {
   NOTE_DELETE_NOTE,
@@ -34,6 +35,8 @@ describe('EveryCard', () => {
   it('shows only the banner and the add card until the first answer arrives', async () => {
     const h = renderScreen(EveryCard as never, withPet);
     expect(screen.getByText(BANNER_TEXT)).toBeTruthy();
+    // dark on the banner's yellow picture
+    expect(screen.getByText(BANNER_TEXT).style.color).toBe(AppColors.lightBlackColor);
     expect(screen.getByText('添加')).toBeTruthy();
     expect(screen.queryByText('喂食')).toBeNull();
     expect(h.sent).toEqual([{ path: NOTE_NOTE_LIST, fields: { UsersPetsId: 3 } }]);

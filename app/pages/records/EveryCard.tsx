@@ -124,7 +124,8 @@ function makeStyles() {
       marginLeft: RatiocalWidth(36),
       fontSize: RatiocalFontSize(30),
       fontWeight: 'bold',
-      color: AppColors.whiteColor,
+      // dark on the yellow picture: white there is not readable
+      color: AppColors.lightBlackColor,
     },
     addCard: {
       flexDirection: 'row',

@@ -352,6 +352,31 @@ describe('Home reload', () => {
   });
 });
 
+describe('Home pet fields', () => {
+  it('a Home answer with numbers where texts belong shows them as their digits', async () => {
+    const h = renderScreen(Home as never, withPet);
+    fireEvent.click(screen.getByText('日常小记'));
+    const hook = (h.go.mock.calls[0][1] as { callBack: () => void }).callBack;
+    h.answer(HOME_HOME, {
+      Ret: 200,
+      Msg: '',
+      PetsDetails: { ...aPet, PetName: 5, PetBreeds: 12, PetWeight: 4.5, PetGender: '1' },
+      PetsDaysTeams: [],
+      PetsRemindList: [],
+    });
+    act(() => hook());
+    await screen.findByText(/ \| 12 \| 4\.5kg$/);
+    expect(screen.getAllByText('5').length).toBeGreaterThan(0);
+    expect(h.store.getState().configInfo.AnimalData).toMatchObject({
+      PetId: 3,
+      PetName: '5',
+      PetBreeds: '12',
+      PetWeight: '4.5',
+      PetGender: '1',
+    });
+  });
+});
+
 describe('Home start-up', () => {
   it('signs in silently with the stored session, then reloads', async () => {
     const h = renderScreen(Home as never, {

@@ -34,11 +34,11 @@ type ReloadRoute = RoutesTaking<{ callBack: () => void }>;
 type PetReply = ReturnType<typeof fetchPet>;
 import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
-import { petAvatar, petInfoLine, petText } from '../pets/petInfo';
+import { petAvatar, petInfoLine, type PetLike } from '../pets/petInfo';
 import HomeHeader from './home/HomeHeader';
 import CompactBar from './home/CompactBar';
 import AddMenu, { type AddMenuItem } from './home/AddMenu';
-import { RemindStrip, TodayHeading, type Rec } from './home/Timeline';
+import { RemindStrip, TodayHeading } from './home/Timeline';
 import DayGroups from './home/DayGroups';
 import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
 import { compactBarShown, headerBackground, nameLine, versionNumber } from './home/rules';
@@ -46,8 +46,6 @@ import { useLatest } from '../../platform/hooks';
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
-
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export default function Home(props: ScreenProps) {
   const styles = makeStyles();
@@ -72,8 +70,8 @@ export default function Home(props: ScreenProps) {
 
   const signedIn = FunctionUtils.isLogin(baseInfo);
   const hasPet = signedIn && baseInfo.isHasPet;
-  const details = isRecord(homeData.PetsDetails) ? homeData.PetsDetails : null;
-  const shown: Rec = details ?? (configInfo.AnimalData as unknown as Rec);
+  const details = homeData.PetsDetails;
+  const shown: PetLike = details ?? configInfo.AnimalData;
   const currentPetId = () => latest.current.configInfo.AnimalData.PetId;
 
   // ---- loads ----
@@ -107,12 +105,12 @@ export default function Home(props: ScreenProps) {
     }
     loadingRef.current?.hide();
     const pet = answer.PetsDetails;
-    if (isRecord(pet)) {
+    if (pet) {
       askDetailsAhead(typeof pet.Id === 'number' && pet.Id > 0 ? pet.Id : currentPetId());
       p.LoginSuccess({ isHasPet: true });
       setRefreshing(false);
-      setBackground(petText(pet.BackgroundImage));
-      pet.PetsAge = getAge(petText(pet.PetBirthdayStr));
+      setBackground(pet.BackgroundImage ?? '');
+      pet.PetsAge = getAge(pet.PetBirthdayStr ?? '');
       p.UpdateAnimal(pet);
     } else {
       p.LoginSuccess({ isHasPet: false });
@@ -317,9 +315,9 @@ export default function Home(props: ScreenProps) {
   // ---- layout ----
   const teams = useMemo(() => dayGroups(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
   const reminders = useMemo(() => reminderList(homeData.PetsRemindList), [homeData.PetsRemindList]);
-  const petName = petText(shown.PetName);
+  const petName = shown.PetName ?? '';
   const info = hasPet
-    ? petInfoLine(getAge(petText(shown.PetBirthdayStr)), shown.PetBreeds, shown.PetWeight)
+    ? petInfoLine(getAge(shown.PetBirthdayStr ?? ''), shown.PetBreeds, shown.PetWeight)
     : null;
   const shownBackground = headerBackground({
     address: background,
@@ -382,7 +380,7 @@ export default function Home(props: ScreenProps) {
         <DayGroups
           teams={teams}
           petId={details?.Id}
-          petName={petText(configInfo.AnimalData.PetName)}
+          petName={configInfo.AnimalData.PetName}
           signedIn={signedIn}
           hasPet={hasPet}
           onNoRecord={on.noRecord}

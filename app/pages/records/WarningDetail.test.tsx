@@ -5,6 +5,8 @@ import { Jump } from '../../Jump';
 import { REMIND_DELETE, REMIND_END } from '../../network/Url';
 import { fakeTimeoutsPerTest, renderScreen } from '../../testing/screen';
 import { reminder, withPet } from './remind/testFixtures';
+import { AppColors } from '../../components/theme';
+import { contrastRatio, requiredContrast } from '../../components/theme/contrast';
 
 fakeTimeoutsPerTest();
 
@@ -20,6 +22,23 @@ describe('WarningDetail', () => {
     expect(screen.getByText('未填写').style.color).toBe('#b7b7b7');
     expect(screen.getByText('2018-05-03 09:00')).toBeTruthy();
     expect(screen.getByText('提前1天提醒')).toBeTruthy();
+  });
+
+  it('draws the header texts readable on its yellow picture', () => {
+    open(reminder({ TimeDifference: 5 }));
+    for (const el of [
+      screen.getByText('距离'),
+      screen.getAllByText('打疫苗')[0],
+      screen.getByTestId('warning-detail-days'),
+      screen.getByTestId('warning-detail-date'),
+    ]) {
+      const size = parseFloat(el.style.fontSize);
+      const need = requiredContrast(size, el.style.fontWeight === 'bold');
+      expect(
+        contrastRatio(el.style.color, AppColors.mainColor),
+        el.textContent ?? '',
+      ).toBeGreaterThanOrEqual(need);
+    }
   });
 
   it.each([

@@ -122,17 +122,18 @@ function makeStyles() {
       overflow: 'hidden',
     },
     headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+    // dark on the yellow picture: white there is not readable
     headerLine: {
       position: 'relative',
       fontSize: RatiocalFontSize(28),
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
     },
     headerContent: {
       position: 'relative',
       marginTop: RatiocalHeight(12),
       maxWidth: RatiocalWidth(600),
       fontSize: RatiocalFontSize(34),
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
     },
     headerDays: {
       position: 'relative',
@@ -140,7 +141,7 @@ function makeStyles() {
       marginBottom: RatiocalHeight(6),
       fontSize: RatiocalFontSize(150),
       fontWeight: 'bold',
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
     },
     cells: { marginTop: RatiocalHeight(20) },
     unfilled: { color: AppColors.doneGrayText },

@@ -34,7 +34,7 @@ export function createBrowserBreedPicker(): BreedPicker {
         scroller.append(
           element(
             'div',
-            { padding: '40px 0', textAlign: 'center', color: '#999999', fontSize: '15px' },
+            { padding: '40px 0', textAlign: 'center', color: '#707070', fontSize: '15px' },
             '暂无品种',
           ),
         );

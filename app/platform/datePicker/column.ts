@@ -72,7 +72,7 @@ export function createColumn(name: string, onPick: (index: number) => void): Col
     scroller.setAttribute('aria-valuemax', String(Math.max(0, labels.length - 1)));
     scroller.setAttribute('aria-valuetext', labels[index] ?? '');
     scroller.querySelectorAll<HTMLElement>('[data-row]').forEach((row, i) => {
-      row.style.color = i === index ? '#333333' : '#999999';
+      row.style.color = i === index ? '#333333' : '#707070';
       row.style.fontWeight = i === index ? 'bold' : 'normal';
     });
   }

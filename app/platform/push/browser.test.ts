@@ -185,6 +185,9 @@ describe('showing a notice', () => {
     last().notice('1', notice);
     const banner = host.querySelector<HTMLElement>('[data-push-banner]')!;
     expect(banner.textContent).toBe('提醒：打疫苗2024-06-02 09:00');
+    // a reader hears the words shown (no label that says less), announced as a notice
+    expect(banner.getAttribute('aria-label')).toBeNull();
+    expect(banner.getAttribute('aria-roledescription')).toBe('通知');
     banner.click();
     banner.click();
     expect(opened).toEqual([{ id: '1', ...notice }]);

@@ -103,7 +103,8 @@ function showBanner(host: HTMLElement, notice: PushNotice, open: () => void): vo
   const column = bannerColumn(host);
   const box = document.createElement('div');
   box.setAttribute('role', 'button');
-  box.setAttribute('aria-label', `通知：${notice.title}`);
+  // named by its own words, as shown; a reader hears it announced as a notice
+  box.setAttribute('aria-roledescription', '通知');
   box.dataset.pushBanner = '';
   Object.assign(box.style, {
     padding: '10px 12px',

@@ -23,7 +23,8 @@ const TILE: Record<CellLook['tile'], string> = {
 };
 const NUMBER: Record<CellLook['number'], string> = {
   light: AppColors.otherMonthDay,
-  white: AppColors.whiteColor,
+  // (on the yellow of the chosen day: dark, as white there is not readable)
+  white: AppColors.lightBlackColor,
   dark: AppColors.monthDay,
 };
 
@@ -53,7 +54,8 @@ function MonthPage({ page, selected, today, dots, onTap }: MonthPageProps) {
                     style={[
                       s.dot,
                       {
-                        color: look.dot === 'white' ? AppColors.whiteColor : AppColors.mainColor,
+                        color:
+                          look.dot === 'white' ? AppColors.lightBlackColor : AppColors.mainColor,
                       },
                     ]}
                   >

@@ -1,5 +1,7 @@
 // One health visit as a card: its lines and its pictures three to a row. A tap on a picture
-// and a tap elsewhere on the card are told apart.
+// and a tap elsewhere on the card are told apart. The lines are the card's control (named by
+// what they say) beside the pictures' own; the card around them is a tap area without a role,
+// so that no control sits inside another.
 import { Image, Pressable, Text, View } from '../../../platform/ui';
 import {
   AppColors,
@@ -31,17 +33,25 @@ export default function HealthCard({
   const s = styles();
   const pictures = splitPictures(record.Img);
   return (
-    <Pressable style={s.card} onPress={onPress} feedback="opacity" testID="health-card">
-      {heading !== undefined && <Text style={s.heading}>{heading}</Text>}
-      {title !== undefined && (
-        <>
-          <Text style={s.heading}>{title}</Text>
-          <View style={s.divider} />
-        </>
-      )}
-      <Text style={s.line}>{`医院：${record.Hospital}`}</Text>
-      <Text style={s.line}>{`诊断结果：${record.DiagnosticResults}`}</Text>
-      <Text style={s.line}>{`病情描述：${record.Describe}`}</Text>
+    <Pressable
+      style={s.card}
+      onPress={onPress}
+      feedback="opacity"
+      testID="health-card"
+      accessible={false}
+    >
+      <Pressable onPress={onPress} testID="health-card-lines">
+        {heading !== undefined && <Text style={s.heading}>{heading}</Text>}
+        {title !== undefined && (
+          <>
+            <Text style={s.heading}>{title}</Text>
+            <View style={s.divider} />
+          </>
+        )}
+        <Text style={s.line}>{`医院：${record.Hospital}`}</Text>
+        <Text style={s.line}>{`诊断结果：${record.DiagnosticResults}`}</Text>
+        <Text style={s.line}>{`病情描述：${record.Describe}`}</Text>
+      </Pressable>
       {inRows(pictures).map((row, r) => (
         <View key={r} style={s.row}>
           {row.map((uri, k) => (

@@ -8,12 +8,12 @@ import {
   RatiocalHeight,
   RatiocalWidth,
 } from '../../../components/theme';
-import { sexIcon } from '../../pets/petInfo';
+import { sexIcon, sexName } from '../../pets/petInfo';
 
 export interface CompactBarProps {
   avatar: string;
   name: string;
-  gender: unknown;
+  gender: string | number | undefined;
   onAvatar: () => void;
   onChoosePet: () => void;
 }
@@ -27,7 +27,7 @@ export default function CompactBar(props: CompactBarProps) {
         <Text style={styles.name} numberOfLines={1}>
           {props.name}
         </Text>
-        <Image source={sexIcon(props.gender)} style={styles.sex} />
+        <Image source={sexIcon(props.gender)} style={styles.sex} alt={sexName(props.gender)} />
       </Pressable>
       <Pressable style={styles.choose} onPress={props.onChoosePet}>
         <Text style={styles.chooseText}>选择宠物</Text>
@@ -61,7 +61,7 @@ function makeStyles() {
     name: {
       marginLeft: RatiocalWidth(16),
       fontSize: RatiocalFontSize(30),
-      color: AppColors.whiteColor,
+      color: AppColors.lightBlackColor,
       maxWidth: RatiocalWidth(360),
     },
     sex: { width: RatiocalWidth(28), height: RatiocalWidth(28), marginLeft: RatiocalWidth(10) },
@@ -70,9 +70,10 @@ function makeStyles() {
       paddingLeft: RatiocalWidth(20),
       paddingRight: RatiocalWidth(20),
       borderRadius: RatiocalHeight(25),
-      backgroundColor: 'rgba(0,0,0,0.2)',
+      // a solid chip, as in the full header
+      backgroundColor: AppColors.whiteBg,
       justifyContent: 'center',
     },
-    chooseText: { color: AppColors.whiteColor, fontSize: RatiocalFontSize(24) },
+    chooseText: { color: AppColors.lightBlackColor, fontSize: RatiocalFontSize(24) },
   } as const;
 }

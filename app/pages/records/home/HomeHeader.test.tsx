@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import HomeHeader from './HomeHeader';
+import CompactBar from './CompactBar';
 import { contrastRatio, requiredContrast } from '../../../components/theme/contrast';
 
 const noop = () => undefined;
@@ -62,5 +63,16 @@ describe('Home header', () => {
     const sex = screen.getByAltText('公');
     expect(sex.parentElement).toBe(name.parentElement);
     expect(name.style.flexShrink).toBe('1');
+  });
+});
+
+describe('Home compact bar', () => {
+  it('shows the name and "选择宠物" readable on its yellow, and names the sex icon', () => {
+    render(<CompactBar avatar="" name="豆豆" gender={2} onAvatar={noop} onChoosePet={noop} />);
+    for (const el of [screen.getByText('豆豆'), screen.getByText('选择宠物')]) {
+      const { ratio, need } = readable(el);
+      expect(ratio, el.textContent ?? '').toBeGreaterThanOrEqual(need);
+    }
+    expect(screen.getByAltText('母')).toBeTruthy();
   });
 });

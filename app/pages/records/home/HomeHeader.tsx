@@ -15,9 +15,7 @@ import entryNotes from '../../../images/home/entry_notes.svg';
 import entryRemind from '../../../images/home/entry_remind.svg';
 import entryHealth from '../../../images/home/entry_health.svg';
 import entryAlbum from '../../../images/home/entry_album.svg';
-import { sexIcon } from '../../pets/petInfo';
-
-const sexName = (gender: unknown) => (Number(gender) === 1 ? '公' : '母');
+import { sexIcon, sexName } from '../../pets/petInfo';
 
 export type EntryRoute = 'EveryCard' | 'WarningView' | 'Fitness' | 'AppAlblum';
 
@@ -35,7 +33,7 @@ export interface HomeHeaderProps {
   avatar: string | null;
   name: string;
   /** the pet's gender when a pet is shown, else null (no sex icon) */
-  gender: unknown;
+  gender: string | number | undefined | null;
   /** the info line, or null when no pet is shown */
   info: string | null;
   onBackground: () => void;

@@ -38,7 +38,6 @@ export default function NoteCard({ category, onPress, onDelete }: NoteCardProps)
         style={s.card}
         feedback="highlight"
         underlayColor={AppColors.grayBg}
-        label={category.Content}
         onPress={() => onPress(category)}
       >
         <View style={s.texts}>

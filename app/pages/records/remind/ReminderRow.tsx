@@ -56,7 +56,6 @@ export default function ReminderRow({
         style={s.content}
         feedback="highlight"
         underlayColor={AppColors.grayBg}
-        label={reminder.RemindContent}
         onPress={() => onOpen(reminder)}
       >
         {icon ? (
@@ -107,7 +106,7 @@ function makeStyles() {
     days: {
       fontSize: RatiocalFontSize(44),
       fontWeight: 'bold',
-      color: AppColors.remindOrange,
+      color: AppColors.readableOrange,
       marginRight: RatiocalWidth(6),
     },
     label: { fontSize: RatiocalFontSize(24), color: AppColors.grayColor },
