@@ -18,6 +18,9 @@ import type { OverlayHandle } from './WelcomePages';
 
 export const GUIDE_TAPS = 5;
 const DIM = 'rgba(0,0,0,0.7)';
+// Above a screen's loading layer (1000): Home may still be loading when the guide shows, and
+// the guide must take every tap while it shows.
+const GUIDE_Z = 1010;
 
 let taps = 0;
 
@@ -90,7 +93,7 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
           left: 0,
           width: shown.win.width,
           height: shown.win.height + overlap,
-          zIndex: 975,
+          zIndex: GUIDE_Z,
           overflow: 'hidden',
         },
         style,
