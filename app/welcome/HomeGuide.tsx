@@ -13,14 +13,14 @@ import {
   RatiocalHeight,
   RatiocalWidth,
 } from '../components/theme';
+import { GUIDE_Z } from '../components/Loading';
 import { GUIDE_PAGES, placeGuide, TEXT_HEIGHT } from './guideLayout';
 import type { OverlayHandle } from './WelcomePages';
 
 export const GUIDE_TAPS = 5;
 const DIM = 'rgba(0,0,0,0.7)';
-// Above a screen's loading layer (1000): Home may still be loading when the guide shows, and
-// the guide must take every tap while it shows.
-const GUIDE_Z = 1010;
+// GUIDE_Z is above a screen's loading layer: Home may still be loading when the guide shows,
+// and the guide must take every tap while it shows.
 
 let taps = 0;
 
