@@ -12,22 +12,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  ANIMAL_ADD,
-  MINE_CENTER,
-  NOTE_DAYS_NOTES,
-  NOTE_MONTH_DAYS,
-  REGISTER_LOGIN,
-  VCODE_LOGIN,
-} from '../app/network/Url';
-import { openDatabase, type Db } from '../server/db/index';
+import { ANIMAL_ADD, MINE_CENTER, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../app/network/Url';
+import type { Db } from '../server/db/index';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
-import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
-import { DEV_DEFAULTS } from '../server/settings';
+import { open, seal, startTestServer } from '../server/testing/startTestServer';
 import { openPhone, startStack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
-import { seedTwoYears } from './home';
+import { dog, openSignedInPhone, seedHousehold, seedTwoYears } from './home';
 import { commonFields as common, envelopeHeaders, failures, load } from './load';
 import type { BenchModule, BenchResult } from './run';
 
@@ -37,19 +29,6 @@ const LONG_TASK_MS = 50;
 const CPU_SLOWDOWN = 4;
 const TZ = 'Asia/Shanghai';
 const DAY_MS = 86_400_000;
-
-const dog = {
-  PetsType: '狗',
-  PetHeadportrait: '',
-  PetName: '旺财',
-  PetGender: 1,
-  PetBreeds: '柯基犬',
-  PetBirthday: '2022-03-01',
-  PetWeight: '3.5',
-  PetCoatColor: '黄白',
-  PetVaccine: '已打全疫苗',
-  PetSterilization: '已绝育',
-};
 
 /** The two years of Home's benchmark, and a vet visit with two pictures every seventh day. */
 function seed(db: Db, petId: number, now: number): void {
@@ -121,22 +100,6 @@ async function serverRows(): Promise<BenchResult[]> {
   }
 }
 
-/** Posts one request to a running server the way the client does. */
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 async function clientRows(): Promise<BenchResult[]> {
   const chromium = findChromium();
   const name = `CalendarRecord opened in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`;
@@ -148,64 +111,13 @@ async function clientRows(): Promise<BenchResult[]> {
   const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ });
   let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
   try {
-    const account = '13900002222';
-    await post(stack.url, VCODE_LOGIN, {
-      ...common('', '', 0),
-      Account: account,
-      VcodeChannel: 2,
-      VcodeType: 1,
+    const { session } = await seedHousehold(stack, dataDir, {
+      account: '13900002222',
+      seed,
+      petName: '旺财',
     });
-    const code = await stack.codeFor(account);
-    const reg = await post(stack.url, REGISTER_LOGIN, {
-      ...common('', '', 0),
-      RegisterType: 1,
-      Account: account,
-      Vcode: code,
-      LoginPwd: 'bench1',
-      Jpushid: '',
-    });
-    const result = reg.Result as { Token: string; Uid: number; Guid: string };
-    const petId = (
-      await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
-    ).UpId as number;
-    const db = openDatabase(dataDir);
-    seed(db, petId, Date.now());
-    db.close();
-
-    phone = await openPhone(stack.url);
+    phone = await openSignedInPhone(stack.url, session);
     const { page } = phone;
-    const session: Record<string, string> = {
-      'tufo:Account': account,
-      'tufo:login_uid': String(result.Uid),
-      'tufo:login_guid': result.Guid ?? '',
-      'tufo:login_token': result.Token,
-      'tufo:loginState': 'true',
-      'tufo:page': 'App',
-      'tufo:store:baseInfo': JSON.stringify({
-        account,
-        oldAccount: account,
-        uid: result.Uid,
-        guid: result.Guid ?? '',
-        token: result.Token,
-        loginState: true,
-        isHasPet: true,
-      }),
-      'tufo:store:configInfo': JSON.stringify({
-        AppVersion: 999999,
-        IsGetHomeGuide: true,
-        IsGetEveryCardGuide: true,
-        AnimalData: { PetId: petId, PetName: '旺财' },
-      }),
-    };
-    await page.addInitScript((entries: Record<string, string>) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    }, session);
     await page.reload();
     // Home first, whole: its own benchmark measures it.
     const oldest = dayIn(Date.now() - 29 * DAY_MS, TZ);

@@ -22,8 +22,7 @@ import {
 import { openDatabase, type Db } from '../server/db/index';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
-import { open, seal, signOf, startTestServer } from '../server/testing/startTestServer';
-import { DEV_DEFAULTS } from '../server/settings';
+import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
 import { openPhone, startStack, type Stack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
 import { commonFields as common, envelopeHeaders, failures, load, loadInTurn } from './load';
@@ -41,7 +40,8 @@ const CPU_SLOWDOWN = 4;
 const TZ = 'Asia/Shanghai';
 const DAY_MS = 86_400_000;
 
-const dog = {
+/** The pet every benchmark household keeps. */
+export const dog = {
   PetsType: '狗',
   PetHeadportrait: '',
   PetName: '旺财',
@@ -245,22 +245,6 @@ export async function serverRows(): Promise<BenchResult[]> {
   }
 }
 
-/** Posts one request to a running server the way the client does. */
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 /**
  * Registers a household on a running stack, adds its pet with two years of records and
  * answers the phone's stored session for it: what a returning user's phone holds.
@@ -268,16 +252,26 @@ async function post(url: string, path: string, fields: Record<string, unknown>) 
 export async function seedHousehold(
   stack: Stack,
   dataDir: string,
+  {
+    account = '13900001111',
+    seed = seedTwoYears,
+    petName,
+  }: {
+    account?: string;
+    /** Writes the pet's records straight into the database. */
+    seed?: (db: Db, petId: number, now: number) => void;
+    /** The pet's name in the stored choice of pet, when the phone keeps it. */
+    petName?: string;
+  } = {},
 ): Promise<{ petId: number; session: Record<string, string> }> {
-  const account = '13900001111';
-  await post(stack.url, VCODE_LOGIN, {
+  await postSealed(stack.url, VCODE_LOGIN, {
     ...common('', '', 0),
     Account: account,
     VcodeChannel: 2,
     VcodeType: 1,
   });
   const code = await stack.codeFor(account);
-  const reg = await post(stack.url, REGISTER_LOGIN, {
+  const reg = await postSealed(stack.url, REGISTER_LOGIN, {
     ...common('', '', 0),
     RegisterType: 1,
     Account: account,
@@ -287,10 +281,13 @@ export async function seedHousehold(
   });
   const result = reg.Result as { Token: string; Uid: number; Guid: string };
   const petId = (
-    await post(stack.url, ANIMAL_ADD, { ...common(account, result.Token, result.Uid), ...dog })
+    await postSealed(stack.url, ANIMAL_ADD, {
+      ...common(account, result.Token, result.Uid),
+      ...dog,
+    })
   ).UpId as number;
   const db = openDatabase(dataDir);
-  seedTwoYears(db, petId, Date.now());
+  seed(db, petId, Date.now());
   db.close();
   const session: Record<string, string> = {
     'tufo:Account': account,
@@ -312,10 +309,28 @@ export async function seedHousehold(
       AppVersion: 999999,
       IsGetHomeGuide: true,
       IsGetEveryCardGuide: true,
-      AnimalData: { PetId: petId },
+      AnimalData: petName === undefined ? { PetId: petId } : { PetId: petId, PetName: petName },
     }),
   };
   return { petId, session };
+}
+
+/**
+ * A phone on a running stack that holds `session` from its first script on and keeps its
+ * main-thread long tasks in `window.__longTasks`; the session applies from the next load.
+ */
+export async function openSignedInPhone(url: string, session: Record<string, string>) {
+  const phone = await openPhone(url);
+  await phone.page.addInitScript((entries: Record<string, string>) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  }, session);
+  return phone;
 }
 
 async function clientRows(): Promise<BenchResult[]> {
@@ -330,17 +345,8 @@ async function clientRows(): Promise<BenchResult[]> {
   let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
   try {
     const { session } = await seedHousehold(stack, dataDir);
-    phone = await openPhone(stack.url);
+    phone = await openSignedInPhone(stack.url, session);
     const { page } = phone;
-    await page.addInitScript((entries: Record<string, string>) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      const tasks: { start: number; duration: number }[] = [];
-      (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    }, session);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.reload();

@@ -11,8 +11,8 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { startStack } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+import { launchChromium, startStack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
 import { seedHousehold } from './home';
 import type { BenchModule, BenchResult } from './run';
@@ -135,18 +135,7 @@ export async function run(): Promise<BenchResult[]> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tufo-bench-start-'));
   const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ, TUFO_LOG_LEVEL: 'warn' });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   try {
     const { session } = await seedHousehold(stack, dataDir);
     const context = await browser.newContext({

@@ -88,6 +88,20 @@ export async function signUp(
   await gone(page, 'Register');
 }
 
+/**
+ * A first start through to a new account: the welcome pages and the guide, then the sign-up;
+ * answers once the code's tip has gone (one success tip shows at a time).
+ */
+export async function firstRunSignedUp(
+  page: Page,
+  stack: Stack,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await passFirstRun(page);
+  await signUp(page, stack, account);
+  await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+}
+
 /** From the tabs when signed out: the code sign-in, "账号密码登录", number and password. */
 export async function signInByPassword(
   page: Page,
@@ -177,6 +191,23 @@ export async function fillPet(
     await page.getByText('添加成功', { exact: true }).first().waitFor({ timeout: 10000 });
   }
   await gone(page, 'AddAnimal');
+}
+
+/**
+ * A pet added from Home's "选择宠物" while the account has none: its kind, then the form
+ * (`options` as in `fillPet`); answers once Home's header shows it.
+ */
+export async function addFirstPet(
+  page: Page,
+  kind: '汪星人' | '喵星人',
+  pet: PetForm,
+  options: { avatar?: string; tip?: boolean } = {},
+): Promise<void> {
+  await tab(page, '首页');
+  await home(page).getByText('选择宠物', { exact: true }).first().click();
+  await (await shows(page, 'PetType')).getByText(kind, { exact: true }).click();
+  await fillPet(page, pet, options);
+  await homeShows(page, pet.name);
 }
 
 /** The name line of Home's header shows this pet. */

@@ -116,6 +116,22 @@ export async function openDesktop(url: string): Promise<Phone> {
   return phone;
 }
 
+/** Headless Chromium with a fresh profile and the switches it needs on this machine. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
 /** A 375 × 667 touch phone at scale 2 with a fresh profile. */
 export async function openPhone(
   url: string,
@@ -136,18 +152,7 @@ export async function openPhone(
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set (run the browser tests through e2e/run.mjs)');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   const context = await browser.newContext({ ...device, locale: 'zh-CN' });
   const page = await context.newPage();
   watch?.(page);

@@ -7,19 +7,15 @@ import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
 import { ALBUM_ADD_PICTURE } from '../app/network/Url';
 import { commonFields } from '../bench/load';
-import { DEV_DEFAULTS } from '../server/settings';
-import { open, seal, signOf } from '../server/testing/startTestServer';
+import { postSealed } from '../server/testing/startTestServer';
 import {
-  fillPet,
+  firstRunSignedUp,
+  addFirstPet,
   gone,
   home,
-  homeShows,
-  passFirstRun,
   pickDate,
   RED_PNG,
   shows,
-  signUp,
-  tab,
   usePhone,
 } from './flows';
 
@@ -73,36 +69,16 @@ async function session(page: Page) {
   }));
 }
 
-async function post(url: string, path: string, fields: Record<string, unknown>) {
-  const body = seal(fields, DEV_DEFAULTS.cipherKey);
-  const r = await fetch(`${url}/v1${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
-      Merchant: 'a',
-      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
-    },
-    body,
-  });
-  return open(await r.text(), DEV_DEFAULTS.cipherKey);
-}
-
 describe('the pet history', () => {
   it('keeps a visit with pictures, pages the album and deletes a photo from the calendar', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
+    await addFirstPet(
       page,
+      '汪星人',
       { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2024-05-01', weight: '6' },
       { tip: false },
     );
-    await homeShows(page, '豆豆');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 
     // A vet visit with two pictures from the library.
@@ -142,7 +118,7 @@ describe('the pet history', () => {
     const first = (await album.getByAltText('每日一拍').first().getAttribute('src')) ?? '';
     const { token, uid } = await session(page);
     for (let i = 0; i < 21; i++) {
-      const a = await post(live.stack.url, ALBUM_ADD_PICTURE, {
+      const a = await postSealed(live.stack.url, ALBUM_ADD_PICTURE, {
         ...commonFields(ACCOUNT.phone, token, uid),
         PhotoUrl: first,
         UsersPetsId: await page.evaluate(

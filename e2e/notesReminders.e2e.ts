@@ -5,18 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import type { Locator, Page } from 'playwright-core';
-import {
-  fillPet,
-  pickDate,
-  gone,
-  home,
-  homeShows,
-  passFirstRun,
-  shows,
-  signUp,
-  tab,
-  usePhone,
-} from './flows';
+import { firstRunSignedUp, addFirstPet, pickDate, gone, home, shows, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340012', password: 'notes12' };
 
@@ -71,21 +60,15 @@ async function pickDateTime(page: Page, text: string): Promise<void> {
 describe('daily notes and reminders', () => {
   it('tick notes off and see them on Home; add a reminder for tomorrow and complete it', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
 
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(page, {
+    await addFirstPet(page, '汪星人', {
       name: '旺财',
       sex: 'GG',
       breed: '柯基犬',
       birthday: '2024-03-01',
       weight: '3.5',
     });
-    await homeShows(page, '旺财');
     // One success tip shows at a time: the pet's has to go before the delete's can show.
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 

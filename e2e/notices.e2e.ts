@@ -5,10 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import {
-  fillPet,
+  addFirstPet,
   gone,
   home,
-  homeShows,
   passFirstRun,
   pickDate,
   shows,
@@ -108,17 +107,13 @@ describe('notices', () => {
 
   it('a reminder due at once: its banner opens its details, and its message shows read', async () => {
     const { page } = live.phone;
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(page, {
+    await addFirstPet(page, '汪星人', {
       name: '旺财',
       sex: 'GG',
       breed: '柯基犬',
       birthday: '2024-03-01',
       weight: '3.5',
     });
-    await homeShows(page, '旺财');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 
     await home(page).getByText('提醒吧', { exact: true }).first().click();

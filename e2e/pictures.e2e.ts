@@ -3,17 +3,7 @@
 // it in the preview and delete it there.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  fillPet,
-  home,
-  homeShows,
-  passFirstRun,
-  RED_PNG,
-  shows,
-  signUp,
-  tab,
-  usePhone,
-} from './flows';
+import { firstRunSignedUp, addFirstPet, home, RED_PNG, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340002', password: 'photo12' };
 const PNG = RED_PNG;
@@ -21,16 +11,13 @@ const PNG = RED_PNG;
 const live = usePhone();
 
 async function addPet(page: Page): Promise<void> {
-  await tab(page, '首页');
-  await home(page).getByText('选择宠物', { exact: true }).first().click();
-  await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
   // (its "添加成功" may not show while the sign-up's tip box still does)
-  await fillPet(
+  await addFirstPet(
     page,
+    '汪星人',
     { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2024-05-01', weight: '6' },
     { tip: false },
   );
-  await homeShows(page, '豆豆');
 }
 
 /** Home's add menu, "每日一拍", and the camera fed with the picture. */
@@ -46,10 +33,7 @@ const timelinePhotos = (page: Page) => home(page).getByAltText('每日一拍');
 describe('pictures', () => {
   it('takes the daily photo on Home, shows it from the picture store, previews and deletes it', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    // One success tip shows at a time: the code's tip has to go before the pet's can show.
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
     await addPet(page);
 
     await takeDailyPhoto(page);

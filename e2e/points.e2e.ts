@@ -5,33 +5,19 @@
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import type { Page } from 'playwright-core';
-import {
-  fillPet,
-  gone,
-  home,
-  homeShows,
-  passFirstRun,
-  RED_PNG,
-  shows,
-  signUp,
-  tab,
-  usePhone,
-} from './flows';
+import { firstRunSignedUp, addFirstPet, gone, home, RED_PNG, shows, tab, usePhone } from './flows';
 
 const ACCOUNT = { phone: '13912340015', password: 'score12' };
 
 const live = usePhone();
 
 async function addPet(page: Page): Promise<void> {
-  await tab(page, '首页');
-  await home(page).getByText('选择宠物', { exact: true }).first().click();
-  await (await shows(page, 'PetType')).getByText('喵星人', { exact: true }).click();
-  await fillPet(
+  await addFirstPet(
     page,
+    '喵星人',
     { name: '团子', sex: 'MM', breed: '布偶猫', birthday: '2024-03-01', weight: '4' },
     { tip: false },
   );
-  await homeShows(page, '团子');
 }
 
 /** A finger swipe across the screen, as touch events through the browser's input pipeline. */
@@ -79,9 +65,7 @@ const framed = (page: Page) => page.frameLocator('[data-web-page] iframe');
 describe('points and the college', () => {
   it('earns points by checking in, a note and the daily photo, and shows them with their details', async () => {
     const { page } = live.phone;
-    await passFirstRun(page);
-    await signUp(page, live.stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, live.stack, ACCOUNT);
     await addPet(page);
     // one success tip shows at a time: the pet's has to go before the check-in's can show
     await expect

@@ -9,15 +9,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { readZip } from '../server/testing/archives';
 import {
-  fillPet,
+  firstRunSignedUp,
+  addFirstPet,
   gone,
   home,
-  homeShows,
   openSettings,
-  passFirstRun,
   RED_PNG,
   shows,
-  signUp,
   tab,
   usePhone,
 } from './flows';
@@ -51,22 +49,17 @@ describe('the owner keeps the records', () => {
   it('opens and downloads the health PDF, exports everything, deletes the account and registers again', async () => {
     const { page } = live.phone;
     const { stack } = live;
-    await passFirstRun(page);
-    await signUp(page, stack, ACCOUNT);
-    await page.getByText('获取验证码成功', { exact: true }).waitFor({ state: 'hidden' });
+    await firstRunSignedUp(page, stack, ACCOUNT);
 
     // A dog with an avatar.
     const avatar = join(mkdtempSync(join(tmpdir(), 'tufo-records-e2e-')), 'dog.png');
     writeFileSync(avatar, RED_PNG);
-    await tab(page, '首页');
-    await home(page).getByText('选择宠物', { exact: true }).first().click();
-    await (await shows(page, 'PetType')).getByText('汪星人', { exact: true }).click();
-    await fillPet(
+    await addFirstPet(
       page,
+      '汪星人',
       { name: '豆豆', sex: 'GG', breed: '柯基犬', birthday: '2023-05-01', weight: '8' },
       { avatar },
     );
-    await homeShows(page, '豆豆');
     await page.getByText('添加成功', { exact: true }).waitFor({ state: 'hidden' });
 
     // The health summary, from the pet's detail screen: viewed in the web page, then downloaded.

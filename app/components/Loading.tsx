@@ -6,6 +6,10 @@ import { ActivityIndicator, Text, View } from '../platform/ui';
 import type { Style, StyleRecord } from '../platform/ui/types';
 import { AppColors, AppFonts } from './theme';
 
+/** A screen's loading layer stands here; a guide that must take taps while it shows stands above. */
+export const LOADING_Z = 1000;
+export const GUIDE_Z = LOADING_Z + 10;
+
 export interface LoadingHandle {
   show(): void;
   hide(): void;
@@ -66,7 +70,7 @@ const styles = {
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 1000,
+    zIndex: LOADING_Z,
     backgroundColor: 'transparent',
     justifyContent: 'center',
   },

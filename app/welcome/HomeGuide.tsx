@@ -13,11 +13,14 @@ import {
   RatiocalHeight,
   RatiocalWidth,
 } from '../components/theme';
+import { GUIDE_Z } from '../components/Loading';
 import { GUIDE_PAGES, placeGuide, TEXT_HEIGHT } from './guideLayout';
 import type { OverlayHandle } from './WelcomePages';
 
 export const GUIDE_TAPS = 5;
 const DIM = 'rgba(0,0,0,0.7)';
+// GUIDE_Z is above a screen's loading layer: Home may still be loading when the guide shows,
+// and the guide must take every tap while it shows.
 
 let taps = 0;
 
@@ -96,9 +99,7 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
           left: 0,
           width: shown.win.width,
           height: shown.win.height + overlap,
-          // above Home's loading layer (1000), which a reload after the welcome pages shows
-          // while this guide is up: the guide's taps must reach the guide
-          zIndex: 1001,
+          zIndex: GUIDE_Z,
           overflow: 'hidden',
         },
         style,

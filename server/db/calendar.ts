@@ -3,30 +3,8 @@
 // ticked off, a reminder on the day it was added (in the server's time zone).
 import type { Db } from './index';
 import { dayIn } from '../services/clock';
+import { localClock, localDateTime } from '../services/localTime';
 import { recordOf, type HealthRow } from './health';
-
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
-/** "HH:mm:ss" of an instant in the time zone. */
-export function clockText(ms: number, tz: string): string {
-  let f = clockFormats.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-GB', {
-      timeZone: tz,
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    clockFormats.set(tz, f);
-  }
-  return f.format(ms);
-}
-
-/** "YYYY-MM-DD HH:mm:ss" of an instant in the time zone. */
-export function dateTimeText(ms: number, tz: string): string {
-  return `${dayIn(ms, tz)} ${clockText(ms, tz)}`;
-}
 
 /** No time zone is more than 14 hours from UTC: a day's instants lie within these bounds. */
 const ZONE_SLACK_MS = 15 * 3_600_000;
@@ -102,22 +80,22 @@ export function calendarRepo(db: Db, tz: string) {
           PhotoUrl: r.photo_url,
           CreateDateStr: r.day,
           Code: '相册',
-          CreateTime: dateTimeText(r.created_at, tz),
+          CreateTime: localDateTime(r.created_at, tz),
         })),
         // A visit is listed on its visit day at the clock time it was written down.
         HealthyRecordList: visits.all(petId, day).map((r) => ({
           ...recordOf(r),
           Code: '健康管理',
-          CreateTime: `${r.doctor_day} ${clockText(r.created_at, tz)}`,
+          CreateTime: `${r.doctor_day} ${localClock(r.created_at, tz)}`,
         })),
         NotesRecordList: notes.all(petId, day).map((r) => ({
           Content: r.content,
           Remarks: r.remarks,
           LogNumber: r.log_number,
-          CreateTime: dateTimeText(r.created_at, tz),
+          CreateTime: localDateTime(r.created_at, tz),
         })),
         Remind: latest
-          ? { Id: latest.id, Code: '每日提醒', CreateTime: dateTimeText(latest.created_at, tz) }
+          ? { Id: latest.id, Code: '每日提醒', CreateTime: localDateTime(latest.created_at, tz) }
           : null,
       };
     },

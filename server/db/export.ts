@@ -3,6 +3,8 @@
 // answers what the record keeps in place of the address (its path in the archive, or the
 // address itself when it is not one of ours).
 import type { Db } from './index';
+import type { MessageRow } from './notices';
+import type { PetRow } from './pets';
 import { shownState } from './reminders';
 
 /** The version of the files' layout; an import reads this version. */
@@ -114,19 +116,8 @@ interface AccountRow {
   created_at: number;
 }
 
-export interface PetRow {
-  id: number;
-  pets_type: string;
-  headportrait: string;
-  name: string;
-  gender: number;
-  breeds: string;
-  birthday: string;
-  weight: string;
-  coat_color: string;
-  vaccine: string;
-  sterilization: string;
-  background_image: string;
+/** A pet's stored columns with the time it was added. */
+export interface ExportedPetRow extends PetRow {
   created_at: number;
 }
 
@@ -144,7 +135,7 @@ export function exportReader(db: Db) {
   const account = db.prepare<[number], AccountRow>(
     'SELECT phone, nickname, signature, gender, avatar_url, integral, created_at FROM accounts WHERE id = ?',
   );
-  const pets = db.prepare<[number], PetRow>(
+  const pets = db.prepare<[number], ExportedPetRow>(
     `SELECT id, pets_type, headportrait, name, gender, breeds, birthday, weight, coat_color, vaccine,
             sterilization, background_image, created_at
      FROM pets WHERE account_id = ? ORDER BY id`,
@@ -157,19 +148,7 @@ export function exportReader(db: Db) {
     [number],
     { kind: string; points: number; day: string; created_at: number }
   >('SELECT kind, points, day, created_at FROM points_log WHERE account_id = ? ORDER BY id');
-  const messages = db.prepare<
-    [number],
-    {
-      msg_type: number;
-      is_read: number;
-      title: string;
-      content: string;
-      link_url: string;
-      pet_id: number | null;
-      reminder_id: number | null;
-      created_at: number;
-    }
-  >(
+  const messages = db.prepare<[number], Omit<MessageRow, 'id' | 'account_id'>>(
     `SELECT msg_type, is_read, title, content, link_url, pet_id, reminder_id, created_at
      FROM messages WHERE account_id = ? ORDER BY id`,
   );
@@ -229,7 +208,7 @@ export function exportReader(db: Db) {
   );
 
   return {
-    pets: (accountId: number): PetRow[] => pets.all(accountId),
+    pets: (accountId: number): ExportedPetRow[] => pets.all(accountId),
 
     /** account.json, or null when there is no such account. */
     account(accountId: number, now: number, picture: PictureRef): AccountFile | null {
@@ -287,7 +266,7 @@ export function exportReader(db: Db) {
 
     /** pet.json of one pet of the account; `folder` is where its pictures go, `minute` the
      * present local "YYYY-MM-DD HH:mm" (a reminder's state is the one its owner sees then). */
-    pet(pet: PetRow, folder: string, picture: PictureRef, minute: string): PetFile {
+    pet(pet: ExportedPetRow, folder: string, picture: PictureRef, minute: string): PetFile {
       const days = new Map<number, string[]>();
       for (const n of noteDays.iterate(pet.id)) {
         const list = days.get(n.category_id);

@@ -19,7 +19,8 @@ export interface PetInput {
   sterilization: string;
 }
 
-interface PetRow {
+/** A pet's stored columns, as its record is drawn from them. */
+export interface PetRow {
   id: number;
   pets_type: string;
   headportrait: string;

@@ -4,6 +4,7 @@ import { registerOwner, type Owner } from '../testing/flows';
 import { type TestServer } from '../testing/startTestServer';
 import { startServerWithStore, type StoreServer } from '../testing/pictureStore';
 import { PNG, putObject, type Credentials } from '../testing/s3Put';
+import { insertPet } from '../testing/pets';
 
 const HOST = 'http://pictures.test/oss/tufo';
 
@@ -12,17 +13,6 @@ let owner: Owner;
 let other: Owner;
 let petId: number;
 let otherPetId: number;
-
-/** Pets come from the pets endpoints; here they are written straight into the database. */
-function addPet(accountId: number): number {
-  return Number(
-    server.db
-      .prepare(
-        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
-      )
-      .run(accountId).lastInsertRowid,
-  );
-}
 
 async function upload(who: Owner, name: string): Promise<string> {
   const cred = (await server.call(CONFIG, {}, { token: who.token })).Oss as Credentials;
@@ -41,8 +31,8 @@ beforeAll(async () => {
   ({ server } = store);
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = addPet(owner.uid);
-  otherPetId = addPet(other.uid);
+  petId = insertPet(server, owner.uid);
+  otherPetId = insertPet(server, other.uid);
 });
 
 afterAll(async () => {
@@ -119,7 +109,7 @@ describe('the album', () => {
   });
 
   it('pages by 20, newest first', async () => {
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const insert = server.db.prepare(
       "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
     );
@@ -140,7 +130,7 @@ describe('the album', () => {
   });
 
   it('keeps its pages by id while photos arrive, whatever their times', async () => {
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const insert = server.db.prepare(
       "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
     );

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../../app/network/Url';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { insertPet } from '../testing/pets';
 
 let server: TestServer;
 let owner: Owner;
@@ -10,16 +11,6 @@ let petId: number;
 
 // 2024-03-07 09:05:00 in Asia/Shanghai
 const at = (day: string, hm: string) => Date.parse(`${day}T${hm}:00+08:00`);
-
-function addPet(accountId: number): number {
-  return Number(
-    server.db
-      .prepare(
-        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
-      )
-      .run(accountId).lastInsertRowid,
-  );
-}
 
 /** A pet with a photo and a visit on 03-07, two notes on 03-15, a reminder added 03-31. */
 function seed(pet: number): void {
@@ -60,7 +51,7 @@ beforeAll(async () => {
   server = await startTestServer({ settings: { tz: 'Asia/Shanghai' } });
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = addPet(owner.uid);
+  petId = insertPet(server, owner.uid);
   seed(petId);
 });
 

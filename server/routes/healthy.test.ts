@@ -11,22 +11,13 @@ import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { uploadPicture } from '../testing/s3Put';
 import { DESCRIBE_MAX } from '../../app/network/limits';
 import { BAD_DATE } from './healthy';
+import { insertPet } from '../testing/pets';
 
 let server: TestServer;
 let owner: Owner;
 let other: Owner;
 let petId: number;
 let otherPetId: number;
-
-function addPet(accountId: number): number {
-  return Number(
-    server.db
-      .prepare(
-        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
-      )
-      .run(accountId).lastInsertRowid,
-  );
-}
 
 const upload = (who: Owner) => uploadPicture(server, who);
 
@@ -49,8 +40,8 @@ beforeAll(async () => {
   server = await startTestServer({ store: true });
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = addPet(owner.uid);
-  otherPetId = addPet(other.uid);
+  petId = insertPet(server, owner.uid);
+  otherPetId = insertPet(server, other.uid);
 });
 
 afterAll(async () => {
@@ -61,7 +52,7 @@ describe('health records', () => {
   it('adds visits with pictures, lists them newest visit first, changes and deletes one', async () => {
     const a = await upload(owner);
     const b = await upload(owner);
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const add = (f: Record<string, unknown>) =>
       server.call(HEALTHY_ADD_HEALTHY, visit({ UsersPetsId: pet, ...f }), as(owner));
     expect(await add({ DoctorTime: '2024-3-7', Img: `${a};${b}` })).toMatchObject({ Ret: 200 });
@@ -116,7 +107,7 @@ describe('health records', () => {
     ['text', 'yesterday', 400, BAD_DATE],
     ['empty', '', 400, BAD_DATE],
   ])('a visit date of %s (%s) is answered %s', async (_name, DoctorTime, ret, msg) => {
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const answer = await server.call(
       HEALTHY_ADD_HEALTHY,
       visit({ UsersPetsId: pet, DoctorTime }),
@@ -138,7 +129,7 @@ describe('health records', () => {
     ['a hospital with a line break', { Hospital: '宠物\n医院' }, 400],
     ['a description over the cap', { Describe: '三'.repeat(DESCRIBE_MAX + 1) }, 400],
   ])('%s is answered %s', async (_name, fields, ret) => {
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const answer = await server.call(
       HEALTHY_ADD_HEALTHY,
       visit({ UsersPetsId: pet, ...fields }),
@@ -160,7 +151,7 @@ describe('health records', () => {
       [`${mine[0]};;${mine[1]}`, 400],
     ];
     for (const [Img, ret] of cases) {
-      const pet = addPet(owner.uid);
+      const pet = insertPet(server, owner.uid);
       const answer = await server.call(
         HEALTHY_ADD_HEALTHY,
         visit({ UsersPetsId: pet, Img }),
@@ -173,7 +164,7 @@ describe('health records', () => {
 
   it('keeps the addresses a record holds when it is saved again, and takes no new foreign one', async () => {
     // An imported record keeps addresses that are not of this store.
-    const pet = addPet(owner.uid);
+    const pet = insertPet(server, owner.uid);
     const kept = 'https://old.example/oss/tufo/petphoto/9/a.png';
     const kept2 = 'https://old.example/oss/tufo/petphoto/9/b.png';
     const mine = await upload(owner);

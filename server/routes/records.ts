@@ -7,19 +7,10 @@ import {
   EXPORT_STATE,
 } from '../../app/network/Url';
 import { CodePurpose } from '../db/codes';
+import { localClock } from '../services/localTime';
 import { id } from '../schema';
 import { BAD_CODE, CODE, codeField, codeRefusal } from './shared';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
-
-/** "HH:mm" of an instant in a time zone. */
-function clockText(ms: number, tz: string): string {
-  return new Intl.DateTimeFormat('en-GB', {
-    timeZone: tz,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(ms);
-}
 
 export const recordsRoutes: RouteGroup = (deps) => {
   const { db, codes, clock, records, erase } = deps;
@@ -33,7 +24,7 @@ export const recordsRoutes: RouteGroup = (deps) => {
         if (!started.ok) {
           return refuse(
             403,
-            `每小时只能导出一次，请于${clockText(started.nextAt, deps.settings.tz)}后再试`,
+            `每小时只能导出一次，请于${localClock(started.nextAt, deps.settings.tz).slice(0, 5)}后再试`,
           );
         }
         return ok({ ExportState: 'building' }, '正在准备导出');

@@ -6,6 +6,7 @@ import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { Db } from '../db/index';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
+import { insertedId, recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -182,43 +183,11 @@ function writeRecords(
   now: number,
 ): void {
   const q = {
+    ...recordInserts(db),
     account: db.prepare(
       `UPDATE accounts SET nickname = ?, signature = ?, gender = ?, avatar_url = ?, integral = ?,
               created_at = ? WHERE id = ?`,
     ),
-    checkin: db.prepare(
-      'INSERT INTO checkins (account_id, day, run_day, points, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    ledger: db.prepare(
-      'INSERT INTO points_log (account_id, kind, points, day, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    feedback: db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)'),
-    pet: db.prepare(
-      `INSERT INTO pets (account_id, pets_type, headportrait, name, gender, breeds, birthday, weight,
-                         coat_color, vaccine, sterilization, background_image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    category: db.prepare(
-      `INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    note: db.prepare(
-      'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    reminder: db.prepare(
-      `INSERT INTO reminders (pet_id, content, remarks, remind_at, writing, state, log_number,
-                              notified_at, created_at, ended_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    health: db.prepare(
-      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    photo: db.prepare(
-      'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    // A new pet gets the default note categories from a trigger; the archive holds the pet's own.
-    clearCategories: db.prepare('DELETE FROM note_categories WHERE pet_id = ?'),
     // A restored message is history: it counts as pushed (at its own time), so the hub does
     // not send it to the devices of the new account as a new notice.
     message: db.prepare(
@@ -227,7 +196,6 @@ function writeRecords(
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
   };
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
 
   db.transaction(() => {
     const a = account.account;
@@ -251,7 +219,7 @@ function writeRecords(
     pets.forEach((pet, i) => {
       const p = pet.profile;
       const pic = pictures[i];
-      const petId = id(
+      const petId = insertedId(
         q.pet.run(
           accountId,
           p.kind,
@@ -272,7 +240,7 @@ function writeRecords(
       q.clearCategories.run(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
-        const categoryId = id(
+        const categoryId = insertedId(
           q.category.run(petId, c.content, c.remarks, c.icon, c.position, created),
         );
         for (const day of c.days) q.note.run(categoryId, petId, day, created);
@@ -280,7 +248,7 @@ function writeRecords(
       reminderIds.set(
         account.pets[i],
         pet.reminders.map((r) =>
-          id(
+          insertedId(
             q.reminder.run(
               petId,
               r.content,

@@ -28,6 +28,11 @@ export function localDateTime(ms: number, tz: string): string {
   return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
 }
 
+/** "HH:mm:ss" of an instant in the time zone. */
+export function localClock(ms: number, tz: string): string {
+  return localDateTime(ms, tz).slice(11);
+}
+
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /** The instant at which the zone's clocks show `text`; NaN for a text of another form. A time

@@ -4,6 +4,7 @@
 // picture store with bytes of their own, so an export can be checked byte for byte.
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/index';
+import { insertedId, recordInserts } from '../db/recordInserts';
 import type { OssProvider } from '../routes/types';
 import { PNG } from './s3Put';
 
@@ -68,57 +69,24 @@ export function seedRecords(
     return url;
   };
   const q = {
+    ...recordInserts(db),
     account: db.prepare(
       `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
               integral = 35 WHERE id = ?`,
-    ),
-    pet: db.prepare(
-      `INSERT INTO pets (account_id, pets_type, headportrait, name, gender, breeds, birthday, weight,
-                         coat_color, vaccine, sterilization, background_image, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    category: db.prepare(
-      `INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    note: db.prepare(
-      'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    reminder: db.prepare(
-      `INSERT INTO reminders (pet_id, content, remarks, remind_at, writing, state, log_number,
-                              notified_at, created_at, ended_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    health: db.prepare(
-      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ),
-    photo: db.prepare(
-      'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-    ),
-    checkin: db.prepare(
-      'INSERT INTO checkins (account_id, day, run_day, points, created_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    ledger: db.prepare(
-      'INSERT INTO points_log (account_id, kind, points, day, created_at) VALUES (?, ?, ?, ?, ?)',
     ),
     message: db.prepare(
       `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
                              reminder_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    feedback: db.prepare('INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)'),
-    // A new pet gets the default categories from a trigger; the fixture names its own.
-    clearCategories: db.prepare('DELETE FROM note_categories WHERE pet_id = ?'),
   };
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
   const petIds: number[] = [];
 
   db.transaction(() => {
     q.account.run(picture('userheader'), accountId);
     for (let p = 0; p < pets; p++) {
       const dog = p % 2 === 0;
-      const petId = id(
+      const petId = insertedId(
         q.pet.run(
           accountId,
           dog ? '狗' : '猫',
@@ -138,7 +106,7 @@ export function seedRecords(
       petIds.push(petId);
       q.clearCategories.run(petId);
       const categories = ['喂食', '遛弯', '喂药'].map((content, i) =>
-        id(q.category.run(petId, content, i === 2 ? '每天一次' : '', i, i, now)),
+        insertedId(q.category.run(petId, content, i === 2 ? '每天一次' : '', i, i, now)),
       );
       for (let d = 0; d < days; d++) {
         const day = dayBefore(lastDay, d);
@@ -148,7 +116,7 @@ export function seedRecords(
           q.photo.run(petId, picture('petphoto'), day, now - d * 86_400_000);
         }
       }
-      const active = id(
+      const active = insertedId(
         q.reminder.run(
           petId,
           '打狂犬疫苗',

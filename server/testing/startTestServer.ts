@@ -58,6 +58,27 @@ export function signOf(body: string, key: string = KEY): string {
   return md5(md5(Buffer.from(body, 'utf8').toString('base64')) + key);
 }
 
+/** Posts a record to a running server the way the client does (with the development keys)
+ * and opens the answer. */
+export async function postSealed(
+  url: string,
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<Answer> {
+  const body = seal(fields, DEV_DEFAULTS.cipherKey);
+  const r = await fetch(`${url}/v1${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `APPCODE ${DEV_DEFAULTS.appCode}`,
+      Merchant: 'a',
+      Sign: signOf(body, DEV_DEFAULTS.cipherKey),
+    },
+    body,
+  });
+  return open(await r.text(), DEV_DEFAULTS.cipherKey);
+}
+
 export interface TestServerOptions {
   /** Settings over the development defaults (loopback, port 0). */
   settings?: Partial<Settings>;
