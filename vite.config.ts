@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeInlineHashes } from './scripts/inlineHashes.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { screenChunks } from './scripts/screenChunks.mjs';
 
@@ -61,6 +62,42 @@ function versionFile(): Plugin {
   };
 }
 
+/**
+ * The page's own stylesheet (app/index.css: the page around the client and the splash) is
+ * small and needed for the first paint: it is written into the page as a style block, so the
+ * first paint waits for no stylesheet. The file stays beside it: the screens' chunks name it
+ * among the files they need, and the browser fetches it once with the first of them. After
+ * the build, the SHA-256 hash of every style block of the page is written to
+ * dist/inline-hashes.json for the server's policy.
+ */
+function inlinePageStyle(): Plugin {
+  return {
+    name: 'tufo-inline-page-style',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        return html.replace(
+          /<link\b[^>]*\brel=["']stylesheet["'][^>]*\bhref=["']\/([^"']+\.css)["'][^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (!asset || asset.type !== 'asset') return tag;
+            const css = String(asset.source)
+              .trim()
+              .replace(/<\/style/gi, '<\\/style');
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+    writeBundle(options) {
+      writeInlineHashes(options.dir ?? 'dist');
+    },
+  };
+}
+
 // The client is built from app/; the server serves dist/ at "/".
 export default defineConfig({
   root: 'app',
@@ -73,6 +110,7 @@ export default defineConfig({
     react(),
     versionFile(),
     preloadEntrySteps(),
+    inlinePageStyle(),
     {
       // Brotli and gzip copies beside every text asset, served by Accept-Encoding.
       name: 'tufo-precompress',

@@ -5,6 +5,7 @@
 // a push on a started client never waits for one.
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { platform } from './platform';
+import { loadFonts } from './platform/fonts';
 
 type Module = { default: ComponentType<never> };
 
@@ -57,6 +58,8 @@ let prefetching = false;
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
+  // The bundled face's rules come first, as the start is over (app/platform/fonts.ts).
+  platform().interactions.runWhenIdle(() => void loadFonts());
   const queue = [...registry];
   const next = () => {
     const screen = queue.shift();

@@ -4,6 +4,8 @@
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
 import { PhoneFrame } from './platform/PhoneFrame';
+import { FONT_LATEST_MS, loadFonts } from './platform/fonts';
+import { platform } from './platform';
 import { OverlayHost } from './platform/overlay/OverlayHost';
 import { setBuildFlags } from './buildFlags';
 import { Root } from './Root';
@@ -35,4 +37,6 @@ export function start(): void {
       <OverlayHost />
     </PhoneFrame>,
   );
+  // The bundled face comes once Home's data is in (prefetchScreens), or at this latest.
+  setTimeout(() => platform().interactions.runWhenIdle(() => void loadFonts()), FONT_LATEST_MS);
 }

@@ -47,4 +47,17 @@ describe('the first start', () => {
     await expect.poll(() => page.getByText('加载中').count(), { timeout: 10000 }).toBe(0);
     expect(await page.getByTestId('welcome-pages').count()).toBe(0);
   });
+
+  it('draws the page from its inline style, which the served policy allows by its hash', async () => {
+    const { page } = live.phone;
+    const policy = (await fetch(live.stack.url)).headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/style-src 'self' 'sha256-[A-Za-z0-9+/]{43}='(;|$)/);
+    expect(policy).not.toMatch(/unsafe/);
+    // Blocked, the block would leave the browser's own margin and a white page around the phone.
+    const body = await page.evaluate(() => {
+      const css = getComputedStyle(document.body);
+      return { margin: css.margin, background: css.backgroundColor };
+    });
+    expect(body).toEqual({ margin: '0px', background: 'rgb(34, 34, 34)' });
+  });
 });

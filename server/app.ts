@@ -21,7 +21,7 @@
 // handed to it; the redaction below is the net under that rule.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
@@ -117,6 +117,19 @@ export function cacheControlOf(path: string): string {
 function header(request: FastifyRequest, name: string): string {
   const v = request.headers[name];
   return typeof v === 'string' ? v : '';
+}
+
+/** The hashes of the client page's inline style blocks, as the build wrote them beside the
+ * page (`inline-hashes.json`), each a CSP source such as 'sha256-…'; none when absent. Only
+ * well-formed SHA-256 sources are taken, so the file can never widen the policy further. */
+export function inlineStyleHashes(clientDir: string): string[] {
+  const file = `${clientDir}/inline-hashes.json`;
+  if (!existsSync(file)) return [];
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { styles?: unknown };
+  const styles = Array.isArray(parsed.styles) ? parsed.styles : [];
+  return styles.filter(
+    (s): s is string => typeof s === 'string' && /^'sha256-[A-Za-z0-9+/]{43}='$/.test(s),
+  );
 }
 
 export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
@@ -331,16 +344,18 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   // and from the picture store. The client is framed by nobody; the pages only by the client,
   // whose web page module shows them.
   const publicOrigin = new URL(settings.publicUrl).origin;
-  const policy = (frameAncestors: string) =>
+  const policy = (frameAncestors: string, styleHashes: string[] = []) =>
     [
       "script-src 'self'",
-      "style-src 'self'",
+      ["style-src 'self'", ...styleHashes].join(' '),
       `img-src 'self' ${publicOrigin} data: blob:`,
       "object-src 'none'",
       "base-uri 'self'",
       `frame-ancestors ${frameAncestors}`,
     ].join('; ');
-  const CLIENT_POLICY = policy("'none'");
+  // The client's page carries its own small stylesheet inline: exactly the blocks the build
+  // wrote are allowed, by their hashes.
+  const CLIENT_POLICY = policy("'none'", inlineStyleHashes(settings.clientDir));
   const PAGES_POLICY = policy(`'self' ${publicOrigin}`);
   const guarded = (reply: FastifyReply, csp: string) =>
     reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');

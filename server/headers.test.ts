@@ -1,10 +1,13 @@
 // What the browser is told about the client and our pages: run only our own scripts and
 // styles, show images from here and from the picture store, never sniff a type, and frame
 // the client nowhere and the pages only in the client.
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeInlineHashes } from '../scripts/inlineHashes.mjs';
+import { inlineStyleHashes } from './app';
 import { ICON_NAMES } from './content/knowledgeIcons';
 import { PAGE_NAMES } from './pages';
 import { startTestServer, type TestServer } from './testing/startTestServer';
@@ -86,5 +89,55 @@ describe('security headers', () => {
       'object-src': "'none'",
       'frame-ancestors': "'self' https://pets.example.cn",
     });
+  });
+});
+
+describe("the client page's inline style", () => {
+  const STYLE = '#splash{background:#f5ca2b}#splash.hidden{opacity:0}';
+  let styled: TestServer;
+  let styledDir: string;
+  beforeAll(async () => {
+    styledDir = mkdtempSync(join(tmpdir(), 'tufo-client-'));
+    writeFileSync(
+      join(styledDir, 'index.html'),
+      `<!doctype html><style>${STYLE}</style><script type="module" src="/a.js"></script>`,
+    );
+    writeFileSync(join(styledDir, 'a.js'), 'console.log(1)');
+    // what the build writes beside the page
+    writeInlineHashes(styledDir);
+    styled = await startTestServer({ settings: { clientDir: styledDir } });
+  });
+  afterAll(async () => {
+    await styled.close();
+    rmSync(styledDir, { recursive: true, force: true });
+  });
+
+  const sha256 = (text: string) =>
+    `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+  it('is allowed by exactly its hash, and scripts stay our own only', async () => {
+    const r = await fetch(`${styled.url}/`);
+    const html = await r.text();
+    const block = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1];
+    expect(block).toBe(STYLE);
+    const policy = directives(r);
+    expect(policy['style-src']).toBe(`'self' ${sha256(STYLE)}`);
+    expect(policy['script-src']).toBe("'self'");
+    expect(r.headers.get('content-security-policy')).not.toMatch(/unsafe/);
+  });
+
+  it('takes only SHA-256 sources from the file beside the page', async () => {
+    const good = sha256('a{}');
+    writeFileSync(
+      join(styledDir, 'inline-hashes.json'),
+      JSON.stringify({ styles: ["'unsafe-inline'", '*', good, 'https://x.example', 3] }),
+    );
+    expect(inlineStyleHashes(styledDir)).toEqual([good]);
+    expect(inlineStyleHashes(join(styledDir, 'none'))).toEqual([]);
+  });
+
+  it('is not allowed on our pages', async () => {
+    const r = await fetch(`${styled.url}/pages/about`);
+    expect(directives(r)['style-src']).toBe("'self'");
   });
 });

@@ -2,9 +2,9 @@
 // dims the whole window but for a ring around the control it explains, measured where Home
 // draws it when the page shows, with a line of words beside it. Swiping is off: every tap
 // counts (one counter for the whole run) and moves on by one page; the fifth tap closes it.
-import { useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { platform } from '../platform';
-import { measureInWindow, Pressable, Text, View, windowSize } from '../platform/ui';
+import { measureInWindow, onFontsLoaded, Pressable, Text, View, windowSize } from '../platform/ui';
 import type { Frame, Style } from '../platform/ui';
 import {
   AppColors,
@@ -70,6 +70,12 @@ export default function HomeGuide({ style, ref }: HomeGuideProps) {
     }),
     [],
   );
+
+  // A face that arrives while a page shows moves Home's controls: the ring follows them.
+  useEffect(() => {
+    if (!visible) return;
+    return onFontsLoaded(() => setShown((s) => measured(s.page)));
+  }, [visible]);
 
   // handlers
   const tap = () => {

@@ -13,4 +13,4 @@ export { ActivityIndicator } from './ActivityIndicator';
 export { Keyboard } from './Keyboard';
 export { flattenStyle } from './style';
 export type * from './types';
-export { measureInWindow, windowSize, type Frame } from './measure';
+export { measureInWindow, onFontsLoaded, windowSize, type Frame } from './measure';

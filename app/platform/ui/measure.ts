@@ -31,3 +31,14 @@ export function measureInWindow(testID: string): Frame | null {
   }
   return null;
 }
+
+/** Calls `fn` whenever web fonts have finished loading (a face that arrives late swaps in and
+ * may move drawn views); returns the operation that stops listening. Nothing happens where
+ * the page has no font loading (tests). */
+export function onFontsLoaded(fn: () => void): () => void {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts || typeof fonts.addEventListener !== 'function') return () => undefined;
+  const done = () => fn();
+  fonts.addEventListener('loadingdone', done);
+  return () => fonts.removeEventListener('loadingdone', done);
+}
