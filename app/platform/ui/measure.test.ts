@@ -21,9 +21,14 @@ describe('onFontsLoaded', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
-  it('does nothing where the page loads no fonts', () => {
-    Object.defineProperty(document, 'fonts', { value: undefined, configurable: true });
-    const stop = onFontsLoaded(() => undefined);
-    expect(stop).not.toThrow();
+  it.each([
+    ['no font set', undefined],
+    ['a font set without events', {}],
+  ])('with %s registers nothing and gives a stop that does nothing', (_, fonts) => {
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    const heard = vi.fn();
+    const stop = onFontsLoaded(heard);
+    expect(stop()).toBeUndefined();
+    expect(heard).not.toHaveBeenCalled();
   });
 });
