@@ -1,20 +1,17 @@
 // Deleting the account, after the confirmation of the settings: an SMS code to the signed-in
 // number, then the deletion with that code. On success the client signs out; the number can
 // register again as a new account.
-import { useRef, useState } from 'react';
 import { SuccessTipBox } from '../../components/AlertToast';
-import Loading, { type LoadingHandle } from '../../components/Loading';
+import Loading from '../../components/Loading';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { FunctionUtils } from '../../FunctionUtils';
 import { Text, View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode } from './checks';
-import { AccountNavBar, AccountPage, CodeRow, SubmitButton, codeEdit } from './parts';
-import { endRequest, signsOut } from '../../network/endRequest';
-import { deleteAccount, sendSecurityCode } from './requests';
+import { AccountNavBar, AccountPage, CodeRow, SubmitButton } from './parts';
+import { deleteAccount } from './requests';
 import { BLANK_PET } from './Setting';
-import { refuse } from './steps';
-import { useCodeRequest } from './useCodeRequest';
+import { useSecurityCode } from './useSecurityCode';
 
 /** "138****8000" */
 const masked = (phone: string) =>
@@ -23,27 +20,11 @@ const masked = (phone: string) =>
 export default function DeleteAccount(props: ScreenProps) {
   const local = localStyles();
   // ---- state ----
-  const [code, setCode] = useState('');
-  const loading = useRef<LoadingHandle>(null);
-  // A 408 on either request means the session is gone already: sign out without a word.
-  const ending = { on408: 'signOutQuietly' } as const;
-  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', ...ending });
+  const { code, codeChange, loading, codeRequest, getCode, submit } = useSecurityCode();
 
   // ---- handlers ----
-  const codeChange = codeEdit(setCode);
-
-  const getCode = async (enable: () => void) => {
-    loading.current?.show();
-    codeRequest.sent(await sendSecurityCode(), enable);
-  };
-
   const confirm = async (enable: () => void) => {
-    if (!isFullCode(code)) return refuse(enable, '验证码格式不正确');
-    loading.current?.show();
-    const reply = await deleteAccount(code);
-    loading.current?.hide();
-    if (reply.kind !== 'ok' && !signsOut(reply, ending)) enable();
-    const answer = endRequest(reply, ending);
+    const answer = await submit(deleteAccount, enable);
     if (!answer) return;
     SuccessTipBox.show(answer.Msg || '账号已注销');
     props.UpdateAnimal(BLANK_PET);

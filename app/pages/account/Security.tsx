@@ -1,44 +1,24 @@
 // The security check before a password is set or changed: an SMS code to the signed-in number,
 // checked by the server, then the password screen.
-import { useRef, useState } from 'react';
-import Loading, { type LoadingHandle } from '../../components/Loading';
+import Loading from '../../components/Loading';
 import { AppColors, RatiocalFontSize, RatiocalHeight, RatiocalWidth } from '../../components/theme';
 import { Jump } from '../../Jump';
 import { Image, Text, View } from '../../platform/ui';
 import type { ScreenProps } from '../../store/connector';
 import { isFullCode } from './checks';
-import { AccountNavBar, AccountPage, CodeRow, SubmitButton, codeEdit } from './parts';
-import { refuse } from './steps';
-import { checkSecurityCode, sendSecurityCode } from './requests';
-import { endRequest, signsOut } from '../../network/endRequest';
-import { useCodeRequest } from './useCodeRequest';
+import { AccountNavBar, AccountPage, CodeRow, SubmitButton } from './parts';
+import { checkSecurityCode } from './requests';
+import { useSecurityCode } from './useSecurityCode';
 import shield from './security.svg';
 
 export default function Security(_props: ScreenProps) {
   const local = localStyles();
   // ---- state ----
-  const [code, setCode] = useState('');
-  const loading = useRef<LoadingHandle>(null);
-  // A 408 on either request means the session is gone: sign out without a word.
-  const ending = { on408: 'signOutQuietly' } as const;
-  const codeRequest = useCodeRequest(loading, { sentTip: '验证码发送成功', ...ending });
+  const { code, codeChange, loading, codeRequest, getCode, submit } = useSecurityCode();
 
   // ---- handlers ----
-  const codeChange = codeEdit(setCode);
-
-  const getCode = async (enable: () => void) => {
-    loading.current?.show();
-    // The number is the signed-in account that every request carries.
-    codeRequest.sent(await sendSecurityCode(), enable);
-  };
-
   const next = async (enable: () => void) => {
-    if (!isFullCode(code)) return refuse(enable, '验证码格式不正确');
-    loading.current?.show();
-    const reply = await checkSecurityCode(code);
-    loading.current?.hide();
-    if (reply.kind !== 'ok' && !signsOut(reply, ending)) enable();
-    if (!endRequest(reply, ending)) return;
+    if (!(await submit(checkSecurityCode, enable))) return;
     // The guard stays set: coming back here, the check has to be opened anew.
     Jump.go('SetPassword');
   };
