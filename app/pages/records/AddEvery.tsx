@@ -1,12 +1,11 @@
 // A daily-note category of the owner's own: a name and a remark of at most 13 characters
 // each. "保存" checks both, sends them, and on success reloads the opener's list and goes back.
 import { useRef, useState } from 'react';
-import { Keyboard, View } from '../../platform/ui';
+import { View } from '../../platform/ui';
 import NavBarCommon from '../../components/NavBarCommon';
 import CellInput from '../../components/CellInput';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
@@ -14,6 +13,7 @@ import type { RouteParams } from '../../routeParams';
 import { NOTE_CONTENT_MAX, NOTE_REMARKS_MAX } from '../../network/limits';
 import { addNote } from './requests';
 import { addEveryProblem } from './notes/rules';
+import { useSaveOnce } from './useSaveOnce';
 
 /** `callBack`: the opener's reload, called after a save. */
 export type AddEveryParams = RouteParams['AddEvery'];
@@ -25,28 +25,19 @@ export default function AddEvery(props: ScreenProps<AddEveryParams>) {
   const [content, setContent] = useState('');
   const [remarks, setRemarks] = useState('');
   const loadingRef = useRef<LoadingHandle>(null);
-  // A save under way: a second press of "保存" sends nothing more.
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce(loadingRef);
 
   // ---- handlers ----
-  function onSave(): void {
-    if (saving.current) return;
+  async function onSave(): Promise<void> {
     const problem = addEveryProblem(content, remarks);
     if (problem) {
       WarningTipBox.show(problem);
       return;
     }
-    Keyboard.dismiss();
-    saving.current = true;
-    loadingRef.current?.show();
-    void addNote(configInfo.AnimalData.PetId, content, remarks).then((reply) => {
-      saving.current = false;
-      loadingRef.current?.hide();
-      if (!endRequest(reply)) return;
-      SuccessTipBox.show('保存成功');
-      callBack();
-      Jump.back();
-    });
+    if (!(await saveOnce(() => addNote(configInfo.AnimalData.PetId, content, remarks)))) return;
+    SuccessTipBox.show('保存成功');
+    callBack();
+    Jump.back();
   }
 
   // ---- layout ----

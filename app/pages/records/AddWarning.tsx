@@ -10,7 +10,6 @@ import Cell from '../../components/Cell';
 import GeneralSelector, { type GeneralSelectorHandle } from '../../components/GeneralSelector';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { SuccessTipBox, WarningTipBox } from '../../components/AlertToast';
-import { endRequest } from '../../network/endRequest';
 import { AppColors, RatiocalHeight } from '../../components/theme';
 import { Jump } from '../../Jump';
 import type { ScreenProps } from '../../store/connector';
@@ -18,6 +17,7 @@ import type { RouteParams } from '../../routeParams';
 import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../network/limits';
 import { addReminder, changeReminder, reminderOf } from './requests';
 import { formStart, NOTICE_SETTINGS, pickerRange, warningFormProblem } from './remind/rules';
+import { useSaveOnce } from './useSaveOnce';
 
 /** `from`: "detail" to edit `data`, absent to add; `callBack`: the opener's reload, called
  * after a save. */
@@ -35,8 +35,7 @@ export default function AddWarning(props: ScreenProps<AddWarningParams>) {
   const [setting, setSetting] = useState(start.setting);
   const loadingRef = useRef<LoadingHandle>(null);
   const selectorRef = useRef<GeneralSelectorHandle>(null);
-  // A save under way: a second press of "保存" sends nothing more.
-  const saving = useRef(false);
+  const saveOnce = useSaveOnce(loadingRef);
 
   // ---- handlers ----
   function onPickTime(): void {
@@ -50,32 +49,25 @@ export default function AddWarning(props: ScreenProps<AddWarningParams>) {
     selectorRef.current?.hidden();
   }
 
-  function onSave(): void {
-    if (saving.current) return;
+  async function onSave(): Promise<void> {
     const problem = warningFormProblem({ content, time, setting });
     if (problem) {
       WarningTipBox.show(problem);
       return;
     }
-    Keyboard.dismiss();
-    saving.current = true;
-    loadingRef.current?.show();
     const send = editing ? changeReminder : addReminder;
-    void send({
+    const fields = {
       UsersPetsId: configInfo.AnimalData.PetId,
       RemindContent: content,
       RemindRemarks: remarks,
       RemindTime: time,
       RemindWriting: setting,
       UsersPetsRemindId: editing ? start.id : 0,
-    }).then((reply) => {
-      saving.current = false;
-      loadingRef.current?.hide();
-      if (!endRequest(reply)) return;
-      SuccessTipBox.show('保存成功');
-      callBack();
-      Jump.back();
-    });
+    };
+    if (!(await saveOnce(() => send(fields)))) return;
+    SuccessTipBox.show('保存成功');
+    callBack();
+    Jump.back();
   }
 
   // ---- layout ----
