@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ANIMAL_ADD, MINE_CENTER, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../app/network/Url';
-import type { Db } from '../server/db/index';
+import type { LegacyDb as Db } from '../server/db/legacy';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, seal, startTestServer } from '../server/testing/startTestServer';
@@ -53,7 +53,7 @@ async function serverRows(): Promise<BenchResult[]> {
     const owner = await registerOwner(server);
     const petId = (await server.call(ANIMAL_ADD, dog, asOwner(owner))).UpId as number;
     const now = server.clock.now();
-    seed(server.db, petId, now);
+    seed(server.sqlite, petId, now);
 
     const key = server.settings.cipherKey;
     const base = common(owner.phone, owner.token, owner.uid);

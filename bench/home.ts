@@ -19,7 +19,8 @@ import {
   REGISTER_LOGIN,
   VCODE_LOGIN,
 } from '../app/network/Url';
-import { openDatabase, type Db } from '../server/db/index';
+import { openSqliteFile } from '../server/db/index';
+import type { LegacyDb as Db } from '../server/db/legacy';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
@@ -128,7 +129,7 @@ export async function serverRows(): Promise<BenchResult[]> {
     const owner = await registerOwner(server);
     const as = asOwner(owner);
     const petId = (await server.call(ANIMAL_ADD, dog, as)).UpId as number;
-    seedTwoYears(server.db, petId, server.clock.now());
+    seedTwoYears(server.sqlite, petId, server.clock.now());
 
     const key = server.settings.cipherKey;
     const base = common(owner.phone, owner.token, owner.uid);
@@ -159,7 +160,7 @@ export async function serverRows(): Promise<BenchResult[]> {
     // The album's first page, for the pet of two years and for a pet of one day with a page
     // of photos: the same answer, from many rows or from few.
     const newPet = (await server.call(ANIMAL_ADD, { ...dog, PetName: '小白' }, as)).UpId as number;
-    const addPhoto = server.db.prepare(
+    const addPhoto = server.sqlite.prepare(
       'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
     );
     const now = server.clock.now();
@@ -181,11 +182,17 @@ export async function serverRows(): Promise<BenchResult[]> {
     // They are a second household's, so that the first one's Mine record stays as it was.
     const household = await registerOwner(server);
     const accountId = (
-      server.db.prepare('SELECT id FROM accounts WHERE phone = ?').get(household.phone) as {
+      server.sqlite.prepare('SELECT id FROM accounts WHERE phone = ?').get(household.phone) as {
         id: number;
       }
     ).id;
-    const many = seedManyPets(server.db, accountId, MANY_PETS, MANY_PETS_DAYS, server.clock.now());
+    const many = seedManyPets(
+      server.sqlite,
+      accountId,
+      MANY_PETS,
+      MANY_PETS_DAYS,
+      server.clock.now(),
+    );
     const householdBase = common(household.phone, household.token, household.uid);
     const requests = many.map((id) => {
       const body = seal({ ...householdBase, UsersPetsId: id }, key);
@@ -286,7 +293,7 @@ export async function seedHousehold(
       ...dog,
     })
   ).UpId as number;
-  const db = openDatabase(dataDir);
+  const db = openSqliteFile(dataDir);
   seed(db, petId, Date.now());
   db.close();
   const session: Record<string, string> = {

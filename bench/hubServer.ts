@@ -30,7 +30,7 @@ async function main(): Promise<void> {
     now: START,
     settings: { clientConnections: STREAMS + 100 },
   });
-  const { db } = server;
+  const db = server.sqlite;
   const ids: string[] = [];
   const account = db.prepare(
     'INSERT INTO accounts (phone, guid, created_at) VALUES (?, ?, ?) RETURNING id',

@@ -20,7 +20,7 @@ import {
   REGISTER_LOGIN,
   VCODE_LOGIN,
 } from '../app/network/Url';
-import { openDatabase } from '../server/db/index';
+import { openSqliteFile } from '../server/db/index';
 import type { Answer } from '../server/routes/types';
 import { systemClock } from '../server/services/clock';
 import { createObjectStore } from '../server/services/objectStore';
@@ -144,7 +144,7 @@ async function run(): Promise<BenchResult[]> {
     const session = { account: PHONE, token: result.Token, uid: result.Uid };
 
     // The records go in through the database layer and the picture store of the same folder.
-    const db = openDatabase(server.dataDir);
+    const db = openSqliteFile(server.dataDir);
     const store = createObjectStore({
       dataDir: server.dataDir,
       publicUrl: server.url,

@@ -1,6 +1,6 @@
 // `npm run notice -- --title … --content … --url https://… [--phone …]`: writes a link
 // message for one account (or all) into the server's database; the running server pushes it.
-import { openDatabase } from '../server/db/index';
+import { openSqliteFile } from '../server/db/index';
 import { parseNoticeArgs, writeLinkNotice } from '../server/services/linkNotice';
 import { loadSettings, SettingsError } from '../server/settings';
 
@@ -20,7 +20,7 @@ function main(): number {
     }
     throw error;
   }
-  const db = openDatabase(dataDir);
+  const db = openSqliteFile(dataDir);
   try {
     const written = writeLinkNotice(db, parsed.notice, Date.now());
     if (!written.ok) {

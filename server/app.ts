@@ -25,6 +25,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { emptyClientError, limitClients } from './clients';
 import type { Db } from './db/index';
+import { legacyHandle } from './db/legacy';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { registerOwnPages } from './ownPages';
@@ -180,7 +181,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
   const records = createRecords({
     ...repos,
-    db: deps.db,
+    db: legacyHandle(deps.db),
     clock: deps.clock,
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
@@ -194,6 +195,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const routeDeps: RouteDeps = {
     ...repos,
     db: deps.db,
+    legacy: legacyHandle(deps.db),
     keys,
     settings,
     clock: deps.clock,

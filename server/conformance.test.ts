@@ -187,7 +187,7 @@ const center = (phone: Phone) => ask(Url.MINE_CENTER, {}, phone);
 
 /** Everything the server's connection has written, and every text message it has sent. */
 const footprint = () => ({
-  changes: (server.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n,
+  changes: (server.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n,
   sms: server.sms.messages.length,
 });
 
@@ -340,7 +340,7 @@ describe('envelope refusals', () => {
   it('answers a fault of its own with HTTP 500 and an empty body, never a Ret', async () => {
     const broken = await startTestServer();
     try {
-      broken.db.close();
+      broken.sqlite.close();
       const body = encrypt(
         JSON.stringify(withCommonFields({ Account: '13800138000' }, signedOut(), 1)),
       );
@@ -493,7 +493,7 @@ describe('sessions', () => {
     expect(owner.token).toMatch(TOKEN);
     expect(second.token).toMatch(TOKEN);
     expect(second.token).not.toBe(owner.token);
-    server.db.pragma('wal_checkpoint(PASSIVE)');
+    server.sqlite.pragma('wal_checkpoint(PASSIVE)');
     const files = readdirSync(server.settings.dataDir).map((f) =>
       readFileSync(join(server.settings.dataDir, f)),
     );
@@ -1000,10 +1000,10 @@ describe('settings and storage', () => {
   });
 
   it('keeps its records in WAL mode with full sync, foreign keys and a 5 s busy timeout', () => {
-    expect(server.db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(server.db.pragma('synchronous', { simple: true })).toBe(2);
-    expect(server.db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(server.db.pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(server.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(server.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    expect(server.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(server.sqlite.pragma('busy_timeout', { simple: true })).toBe(5000);
   });
 
   it('stores passwords as scrypt with a salt of their own', async () => {
@@ -1012,7 +1012,7 @@ describe('settings and storage', () => {
     const hashes = [a, b].map(
       (o) =>
         (
-          server.db
+          server.sqlite
             .prepare('SELECT pwd_hash AS h FROM accounts WHERE phone = ?')
             .get(o.account) as {
             h: string;

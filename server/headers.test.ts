@@ -72,7 +72,8 @@ describe('security headers', () => {
   });
 
   const article = () =>
-    (server.db.prepare('SELECT min(id) AS id FROM knowledge_articles').get() as { id: number }).id;
+    (server.sqlite.prepare('SELECT min(id) AS id FROM knowledge_articles').get() as { id: number })
+      .id;
   it.each([
     ...PAGE_NAMES.map((name) => [`/pages/${name}`]),
     ['/pages/pages.css'],

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_START, EXPORT_STATE } from '../app/network/Url';
-import { openDatabase } from './db/index';
+import { openSqliteFile } from './db/index';
 import { createObjectStore } from './services/objectStore';
 import { systemClock } from './services/clock';
 import { asOwner, registerOwner } from './testing/flows';
@@ -31,7 +31,7 @@ beforeAll(async () => {
   env = await startServerWithStore();
   const { server } = env;
   const owner = await registerOwner(server);
-  seedRecords(server.db, env.store, owner.uid, { pets: 1, days: 3 });
+  seedRecords(server.sqlite, env.store, owner.uid, { pets: 1, days: 3 });
   expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(200);
   let url = '';
   for (let i = 0; i < 200 && !url; i++) {
@@ -58,7 +58,7 @@ describe('npm run import', () => {
     const r = runImport(['--file', archive, '--phone', '13600001717'], dataDir);
     expect(r.out).toMatch(/imported into account \d+ \(13600001717\): 1 pets, \d+ pictures/);
     expect(r.code).toBe(0);
-    const db = openDatabase(dataDir);
+    const db = openSqliteFile(dataDir);
     const store = createObjectStore({
       dataDir,
       publicUrl: 'http://restored.test',

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openDatabase } from './db/index';
+import { openSqliteFile } from './db/index';
 import { systemClock } from './services/clock';
 import { importArchive, ImportError } from './services/importArchive';
 import { createObjectStore } from './services/objectStore';
@@ -40,7 +40,7 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  const db = openDatabase(settings.dataDir);
+  const db = openSqliteFile(settings.dataDir);
   // Only writes pictures: the upload credentials, and so the secret, play no part here.
   const store = createObjectStore({
     dataDir: settings.dataDir,

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const db = openDatabase(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   const keys = serverKeys(settings);
   const app = buildApp(settings, {
     db,
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     try {
       await app.close();
     } finally {
-      db.close();
+      await db.close();
     }
     process.exit(0);
   };

@@ -107,7 +107,7 @@ describe('the sweep', () => {
   it('keeps the pictures of every kind of record: avatars, backgrounds, visits, album', async () => {
     const server = await storeServer();
     const owner = await registerOwner(server);
-    const { pictures } = seedRecords(server.db, server.store!, owner.uid, {
+    const { pictures } = seedRecords(server.sqlite, server.store!, owner.uid, {
       pets: 2,
       days: 6,
       photoEvery: 2,
@@ -117,7 +117,7 @@ describe('the sweep', () => {
     expect(files.every((f) => f !== null && existsSync(f))).toBe(true);
     const tables = new Set(
       (
-        server.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+        server.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
           name: string;
         }[]
       ).map((t) => t.name),

@@ -57,7 +57,7 @@ describe('the server secret', () => {
     servers.push(server);
     const phone = freshPhone();
     await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 });
-    const { code_hash: stored } = server.db
+    const { code_hash: stored } = server.sqlite
       .prepare('SELECT code_hash FROM codes WHERE phone = ?')
       .get(phone) as { code_hash: Buffer };
 

@@ -24,6 +24,8 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A postgres:// address of the shared database; empty keeps the SQLite file in the data directory. */
+  databaseUrl: string;
   cipherKey: string;
   appCode: string;
   merchant: string;
@@ -170,6 +172,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   if (!validTimeZone(tz)) throw new SettingsError(`TUFO_TZ names no time zone: "${tz}"`);
   const sms = env.TUFO_SMS || 'console';
   if (sms !== 'console') throw new SettingsError(`TUFO_SMS: no gateway named "${sms}"`);
+  const databaseUrl = env.TUFO_DATABASE_URL ?? '';
+  if (databaseUrl && !/^postgres(ql)?:\/\/\S+$/.test(databaseUrl)) {
+    throw new SettingsError('TUFO_DATABASE_URL must be a postgres:// address');
+  }
   const publicUrl = (env.TUFO_PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, '');
   if (!/^https?:\/\/[^\s/]+/.test(publicUrl)) {
     throw new SettingsError('TUFO_PUBLIC_URL must be an http or https address');
@@ -209,6 +215,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     host,
     port,
     dataDir: env.TUFO_DATA_DIR || './data',
+    databaseUrl,
     cipherKey,
     appCode,
     merchant,

@@ -1,6 +1,6 @@
 // Accounts: one per phone number, with the owner's profile and points balance.
 import { randomUUID } from 'node:crypto';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export interface AccountRow {
   id: number;

@@ -1,7 +1,7 @@
 // Daily photos: each a picture address of one pet, with the day (in the server's time zone)
 // on which it was added. Every read and write names the owning account, so someone else's
 // pet or photo is answered exactly like a missing one.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export interface AlbumPhoto {
   Id: number;

@@ -1,7 +1,7 @@
 // The calendar of a pet: which days of a month hold any record, and every record of one day.
 // A photo counts on the day it was added, a visit on its visit day, a note on the day it was
 // ticked off, a reminder on the day it was added (in the server's time zone).
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 import { dayIn } from '../services/clock';
 import { localClock, localDateTime } from '../services/localTime';
 import { recordOf, type HealthRow } from './health';

@@ -4,7 +4,7 @@
 // most `perClientHour` an hour, and the whole server `perHour` an hour, so that nobody can
 // pump the SMS bill. Codes are stored as a keyed hash, never in the clear.
 import { createHmac, randomInt } from 'node:crypto';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export const CodePurpose = { login: 1, register: 2, reset: 3, security: 4 } as const;
 export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];

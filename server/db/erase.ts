@@ -2,7 +2,7 @@
 // theirs, its messages, points, check-ins, feedback, sessions and exports; the codes sent to
 // its number go too. The account's id is noted until its stored pictures have been removed,
 // which happens after the rows are gone, so no record ever names a missing picture.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export function eraseRepo(db: Db) {
   const note = db.prepare<[number, number]>(

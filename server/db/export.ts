@@ -2,7 +2,7 @@
 // stable field names and ISO dates. Pictures are named by the caller: `picture(url, folder)`
 // answers what the record keeps in place of the address (its path in the archive, or the
 // address itself when it is not one of ours).
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 import type { MessageRow } from './notices';
 import type { PetRow } from './pets';
 import { shownState } from './reminders';

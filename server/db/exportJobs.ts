@@ -1,7 +1,7 @@
 // Export jobs of an account: at most one an hour (a failed one does not count), built in the
 // background into a file, then downloadable once through a short-lived link whose nonce only
 // is kept as a hash.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export const EXPORT_GAP_MS = 60 * 60 * 1000;
 export const LINK_TTL_MS = 15 * 60 * 1000;

@@ -1,5 +1,5 @@
 // Feedback texts that owners send from the client.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export function feedbackRepo(db: Db) {
   const insert = db.prepare<[number, string, number]>(

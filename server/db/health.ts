@@ -1,7 +1,7 @@
 // Health records: vet visits of one pet, each with its visit day, hospital, diagnosis,
 // description and up to six picture addresses joined by ";". Every read and write names the
 // owning account, so someone else's pet or record is answered exactly like a missing one.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export interface HealthInput {
   /** "YYYY-MM-DD" */

@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { answerText, RawJson } from '../routes/types';
-import { openDatabase, type Db } from './index';
+import { openSqliteFile } from './index';
+import type { LegacyDb as Db } from './legacy';
 import { homeRepo, timeText } from './home';
 
 let dir: string;
 let db: Db;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tufo-home-'));
-  db = openDatabase(dir);
+  db = openSqliteFile(dir);
   db.prepare(
     "INSERT INTO accounts (id, phone, guid, pwd_hash, jpush_id, created_at) VALUES (1, '13800138000', 'g', NULL, '', 0)",
   ).run();

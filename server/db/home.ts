@@ -2,7 +2,7 @@
 // family is one source: it names the days on which it has records and gives its records of a
 // span of days. The timeline holds the most recent days that have any record, so the answer
 // stays small however long the pet has been kept.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 import { dayIn } from '../services/clock';
 
 /** How many days with records the timeline holds. */

@@ -2,7 +2,7 @@
 // often each article's page was opened. The content is ours (server/content/knowledge.ts) and
 // is written into the database at start; seeding again updates the texts and keeps the counts.
 import type { ClassSeed } from '../content/knowledge';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export interface KnowledgeClass {
   id: number;

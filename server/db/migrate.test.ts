@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate } from './index';
+import { migrateSqlite as migrate } from './index';
 
 const step = (version: number, table: string) => ({
   version,

@@ -2,7 +2,7 @@
 // owner ticked it off. Every call names the owning account and the pet, so a category of
 // someone else's pet, or of another pet of the same owner, is answered like a missing one.
 import { NOTE_CATEGORIES_MAX } from '../../app/network/limits';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 /** The most categories one pet's list holds, the eight defaults included. */
 export const MAX_CATEGORIES = NOTE_CATEGORIES_MAX;

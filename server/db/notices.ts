@@ -8,7 +8,7 @@
 // still written the message: the client finds it in the message centre, and a stream that
 // reconnects with Last-Event-ID gets it replayed.
 import { randomBytes } from 'node:crypto';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 /** Ids bound to one account; binding one more unbinds the longest bound. */
 export const MAX_DEVICES = 10;

@@ -2,7 +2,7 @@
 // the quota per account and for the sweep of uploads that no record took up. A record takes
 // up a picture by keeping its address; the sweep looks for the object's key in every column
 // below that keeps picture addresses (a new one belongs in PICTURE_COLUMNS).
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 /** Every column that keeps picture addresses (a health record's are joined with ";"). */
 export const PICTURE_COLUMNS: readonly [table: string, column: string][] = [

@@ -1,7 +1,7 @@
 // Pets: each belongs to one account, which keeps at most four. Every read and write names the
 // owner, so someone else's pet is answered exactly like a missing one.
 import { PETS_MAX } from '../../app/network/limits';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 /** The most pets an account keeps. */
 export const MAX_PETS = PETS_MAX;

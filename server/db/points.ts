@@ -2,7 +2,7 @@
 // account row in the same transaction as every credit. Credits come from the daily check-in,
 // from the four daily record tasks (once a day each) and from completing the profile (once in
 // an account's life). Every function here runs inside the caller's transaction.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export type TaskKind = 'notes' | 'remind' | 'album' | 'healthy';
 export type LedgerKind = TaskKind | 'checkin' | 'info';

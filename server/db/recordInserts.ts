@@ -1,6 +1,6 @@
 // The inserts that write an account's records row by row, with their own times: an import
 // restores an archive through them, the test seed writes its records through them.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export function recordInserts(db: Db) {
   return {

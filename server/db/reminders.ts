@@ -3,7 +3,7 @@
 // owning account and the pet, so a reminder of someone else's pet, or of another pet of the
 // same owner, is answered like a missing one. `notified_at` belongs to the notice scheduler:
 // a change of the time or of the notice setting clears it, so the notice is given again.
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export interface ReminderRow {
   id: number;

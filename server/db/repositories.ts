@@ -10,6 +10,7 @@ import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
+import { legacyHandle } from './legacy';
 import { knowledgeRepo } from './knowledge';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
 import { notesRepo } from './notes';
@@ -30,7 +31,8 @@ export interface RepositoryOptions {
   homeCacheBytes?: number;
 }
 
-export function repositories(db: Db, options: RepositoryOptions) {
+export function repositories(async: Db, options: RepositoryOptions) {
+  const db = legacyHandle(async);
   return {
     accounts: accountsRepo(db),
     sessions: sessionsRepo(db),

@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from './index';
+import { openSqliteFile } from './index';
+import type { LegacyDb as Db } from './legacy';
 import { SESSION_IDLE_MS, TOUCH_BATCH_MS, sessionsRepo } from './sessions';
 
 const MINUTE = 60_000;
@@ -12,7 +13,7 @@ let db: Db;
 beforeEach(() => {
   vi.useFakeTimers();
   dir = mkdtempSync(join(tmpdir(), 'tufo-sessions-'));
-  db = openDatabase(dir);
+  db = openSqliteFile(dir);
 });
 afterEach(() => {
   vi.useRealTimers();

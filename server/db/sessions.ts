@@ -2,7 +2,7 @@
 // last use. When a silent sign-in hands out a new token, the old one keeps working for five
 // minutes, so requests already under way with it do not meet a false "signed out".
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './index';
+import type { LegacyDb as Db } from './legacy';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 export const REPLACED_GRACE_MS = 5 * 60 * 1000;

@@ -302,7 +302,7 @@ describe('profile, feedback and signed-out answers', () => {
     expect((await server.call(MINE_SUGGEST, { Content: '好用' }, { token: owner.token })).Ret).toBe(
       200,
     );
-    const rows = server.db
+    const rows = server.sqlite
       .prepare(
         'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
       )

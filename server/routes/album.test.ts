@@ -110,7 +110,7 @@ describe('the album', () => {
 
   it('pages by 20, newest first', async () => {
     const pet = insertPet(server, owner.uid);
-    const insert = server.db.prepare(
+    const insert = server.sqlite.prepare(
       "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
     );
     for (let i = 0; i < 25; i++) insert.run(pet, `${HOST}/petphoto/${owner.uid}/${i}.png`, i);
@@ -131,7 +131,7 @@ describe('the album', () => {
 
   it('keeps its pages by id while photos arrive, whatever their times', async () => {
     const pet = insertPet(server, owner.uid);
-    const insert = server.db.prepare(
+    const insert = server.sqlite.prepare(
       "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
     );
     for (let i = 0; i < 21; i++) insert.run(pet, `${HOST}/${i}.png`, 1000);

@@ -37,7 +37,7 @@ export const albumRoutes: RouteGroup = (deps) => {
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
         const day = deps.today();
         const now = deps.clock.now();
-        deps.db.transaction(() => {
+        deps.legacy.transaction(() => {
           album.add(req.UsersPetsId, req.PhotoUrl, day, now);
           points.creditTask(owner, 'album', day, now);
         })();
@@ -52,7 +52,7 @@ export const albumRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const removed = deps.db.transaction(() =>
+        const removed = deps.legacy.transaction(() =>
           album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId),
         )();
         return removed ? ok({}, '删除成功') : refuse(404, NO_PHOTO);

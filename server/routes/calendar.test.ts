@@ -14,7 +14,7 @@ const at = (day: string, hm: string) => Date.parse(`${day}T${hm}:00+08:00`);
 
 /** A pet with a photo and a visit on 03-07, two notes on 03-15, a reminder added 03-31. */
 function seed(pet: number): void {
-  const db = server.db;
+  const db = server.sqlite;
   db.prepare(
     'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
   ).run(pet, 'http://img/p.jpg', '2024-03-07', at('2024-03-07', '09:05'));

@@ -19,7 +19,9 @@ export const feedbackRoutes: RouteGroup = (deps) => {
       },
       session: 'required',
       handle: (req, session) => {
-        deps.db.transaction(() => feedback.add(session.accountId, req.Content, deps.clock.now()))();
+        deps.legacy.transaction(() =>
+          feedback.add(session.accountId, req.Content, deps.clock.now()),
+        )();
         return ok({}, '提交成功，感谢您的反馈');
       },
     }),

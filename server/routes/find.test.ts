@@ -116,13 +116,13 @@ describe('the college, signed out', () => {
 describe('the seed content', () => {
   it('seeding again keeps the classes, the articles and their read counts', async () => {
     const count = (table: string) =>
-      (server.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      (server.sqlite.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
     const [art] = await list((await home('狗')).Fac2[0]);
     await get(art.Url);
     const read = (await list((await home('狗')).Fac2[0]))[0].Reading;
     const classes = count('knowledge_classes');
     const articles = count('knowledge_articles');
-    seedKnowledge(server.db, KNOWLEDGE);
+    seedKnowledge(server.sqlite, KNOWLEDGE);
     expect(count('knowledge_classes')).toBe(classes);
     expect(count('knowledge_articles')).toBe(articles);
     expect((await list((await home('狗')).Fac2[0]))[0].Reading).toBe(read);
@@ -130,14 +130,14 @@ describe('the seed content', () => {
 
   it('escapes the stored texts of an article page', async () => {
     const classId = (
-      server.db
+      server.sqlite
         .prepare("SELECT id FROM knowledge_classes WHERE pets_type = '狗' LIMIT 1")
         .get() as {
         id: number;
       }
     ).id;
     const id = Number(
-      server.db
+      server.sqlite
         .prepare(
           `INSERT INTO knowledge_articles (class_id, slug, title, source, body, url)
            VALUES (?, 'test-escape', '<script>x</script>', 'a"b', '<img src=x onerror=y>', '')`,

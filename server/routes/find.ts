@@ -16,7 +16,7 @@ export const iconUrl = (publicUrl: string, icon: string) =>
 const kindField = () => text({ pattern: /^[狗猫]$/, msg: BAD_KIND });
 
 export const findRoutes: RouteGroup = (deps) => {
-  seedKnowledge(deps.db, KNOWLEDGE);
+  seedKnowledge(deps.legacy, KNOWLEDGE);
   const { knowledge } = deps;
   const base = deps.settings.publicUrl;
   const asClass = (c: KnowledgeClass) => ({

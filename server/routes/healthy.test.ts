@@ -169,7 +169,7 @@ describe('health records', () => {
     const kept2 = 'https://old.example/oss/tufo/petphoto/9/b.png';
     const mine = await upload(owner);
     const id = Number(
-      server.db
+      server.sqlite
         .prepare(
           "INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at) VALUES (?, '2024-05-01', '老医院', '', '', ?, 0)",
         )

@@ -115,7 +115,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
         const day = deps.today();
         const now = deps.clock.now();
         // the record and the day's points for the task commit together
-        deps.db.transaction(() => {
+        deps.legacy.transaction(() => {
           health.add(req.UsersPetsId, checked.value, now);
           points.creditTask(owner, 'healthy', day, now);
         })();
@@ -133,7 +133,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
         if (held === null) return refuse(404, NO_RECORD);
         const checked = checkRecord(deps, owner, req, held);
         if (!checked.ok) return checked.answer;
-        const changed = deps.db.transaction(() =>
+        const changed = deps.legacy.transaction(() =>
           health.change(owner, req.UsersPetsId, req.UsersPetsHealthyId, checked.value),
         )();
         return changed ? ok({}, '修改成功') : refuse(404, NO_RECORD);
@@ -146,7 +146,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
       handle: (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const removed = deps.db.transaction(() =>
+        const removed = deps.legacy.transaction(() =>
           health.remove(owner, req.UsersPetsId, req.UsersPetsHealthyId),
         )();
         return removed ? ok({}, '删除成功') : refuse(404, NO_RECORD);

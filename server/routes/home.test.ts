@@ -4,7 +4,7 @@ import { uploadPicture } from '../testing/s3Put';
 import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
-import { openDatabase } from '../db/index';
+import { openSqliteFile } from '../db/index';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -25,7 +25,7 @@ const addPet = async (owner: Owner, name = '旺财') =>
   (await server.call(ANIMAL_ADD, { ...dog, PetName: name }, as(owner))).UpId as number;
 
 function photo(petId: number, day: string, at = Date.UTC(2024, 0, 1, 2, 5)) {
-  server.db
+  server.sqlite
     .prepare('INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)')
     .run(petId, `http://img/${day}.jpg`, day, at);
 }
@@ -105,7 +105,7 @@ describe('HOME_HOME', () => {
   it('puts notes, health visits and added reminders into the same day groups', async () => {
     const owner = await registerOwner(server);
     const pet = await addPet(owner);
-    const db = server.db;
+    const db = server.sqlite;
     const cat = Number(
       db
         .prepare(
@@ -162,7 +162,7 @@ describe('HOME_HOME', () => {
       [
         'a new note',
         (pet, cat) =>
-          server.db
+          server.sqlite
             .prepare(
               "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-09', 0)",
             )
@@ -172,18 +172,20 @@ describe('HOME_HOME', () => {
       [
         'a category renamed',
         (_pet, cat) =>
-          server.db.prepare("UPDATE note_categories SET content = '散步' WHERE id = ?").run(cat),
+          server.sqlite
+            .prepare("UPDATE note_categories SET content = '散步' WHERE id = ?")
+            .run(cat),
         (t) => t[0].PetsDays.NotesRecordList.map((n) => n.Content),
       ],
       [
         'a category deleted with its notes',
-        (_pet, cat) => server.db.prepare('DELETE FROM note_categories WHERE id = ?').run(cat),
+        (_pet, cat) => server.sqlite.prepare('DELETE FROM note_categories WHERE id = ?').run(cat),
         (t) => t.map((g) => g.PetsDays.NotesRecordList.length),
       ],
       [
         'a health visit',
         (pet) =>
-          server.db
+          server.sqlite
             .prepare(
               "INSERT INTO health_records (pet_id, doctor_day, hospital, created_at) VALUES (?, '2024-05-01', '二院', 0)",
             )
@@ -193,7 +195,7 @@ describe('HOME_HOME', () => {
       [
         'a reminder added',
         (pet) =>
-          server.db
+          server.sqlite
             .prepare(
               "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '驱虫', '2024-06-01 09:00', '当天提醒', ?)",
             )
@@ -206,13 +208,13 @@ describe('HOME_HOME', () => {
       const owner = await registerOwner(server);
       const pet = await addPet(owner);
       const cat = Number(
-        server.db
+        server.sqlite
           .prepare(
             "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0)",
           )
           .run(pet).lastInsertRowid,
       );
-      server.db
+      server.sqlite
         .prepare(
           "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-01', 0)",
         )
@@ -244,7 +246,7 @@ describe('HOME_HOME', () => {
       const pet = await addPet(owner);
       photo(pet, '2024-05-01');
       expect(await teamsOf(owner, pet)).toHaveLength(1);
-      const second = openDatabase(server.settings.dataDir);
+      const second = openSqliteFile(server.settings.dataDir);
       try {
         second
           .prepare(
@@ -264,7 +266,7 @@ describe('HOME_HOME', () => {
       const owner = await registerOwner(server);
       const pet = await addPet(owner);
       photo(pet, '2024-05-01');
-      const db = server.db;
+      const db = server.sqlite;
       db.exec('BEGIN');
       photo(pet, '2024-05-02');
       // A read inside the open transaction sees the row and must not keep it.

@@ -59,7 +59,7 @@ const center = async (o: Owner) =>
 
 function addPet(accountId: number): number {
   return Number(
-    server.db
+    server.sqlite
       .prepare(
         "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '猫', '咪咪', 2, 0)",
       )

@@ -28,7 +28,7 @@ export const integralRoutes: RouteGroup = (deps) => {
       handle: (_req, session) => {
         const owner = session.accountId;
         // immediate: the read of the run and the write of the day are one step for every writer
-        const done = deps.db
+        const done = deps.legacy
           .transaction(() => points.checkIn(owner, deps.today(), deps.clock.now()))
           .immediate();
         if (!done.ok) return refuse(403, ALREADY_CHECKED_IN);

@@ -24,7 +24,7 @@ import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
 const WRONG_PASSWORD = '账号或密码错误';
 
 export const loginRoutes: RouteGroup = (deps) => {
-  const { db, accounts, sessions, codes, clock, registrations } = deps;
+  const { legacy: db, accounts, sessions, codes, clock, registrations } = deps;
   /** The device signing in: its push id now receives this account's notices. */
   const bindDevice = (accountId: number, jpushId: string, now: number) => {
     accounts.setJpush(accountId, jpushId);

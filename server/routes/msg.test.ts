@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 function links(account: Owner, n: number): void {
-  const repo = messagesRepo(server.db);
+  const repo = messagesRepo(server.sqlite);
   for (let i = 1; i <= n; i++) {
     repo.addLink(account.uid, `第${i}条`, '内容', 'https://a.example/', server.clock.now());
   }
@@ -115,7 +115,7 @@ describe('MESSAGE_READ', () => {
     const reminder = addReminder(server, pet, { at: '2018-05-11 20:00', writing: '当天提醒' });
     server.clock.set(shanghai('2018-05-11 20:00'));
     server.notices.scheduler.tick();
-    server.db.prepare('DELETE FROM reminders WHERE id = ?').run(reminder);
+    server.sqlite.prepare('DELETE FROM reminders WHERE id = ?').run(reminder);
     const a = await list({ Page: 0, PageSize: 10 });
     expect(a.List).toEqual([expect.objectContaining({ MsgType: 1, UpId: pet, RecordId: 0 })]);
   });

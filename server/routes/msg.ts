@@ -26,7 +26,7 @@ function entry(m: MessageRow, tz: string): MessageEntry {
 }
 
 export const msgRoutes: RouteGroup = (deps) => {
-  const { db, messages } = deps;
+  const { legacy: db, messages } = deps;
   const tz = deps.settings.tz;
   return [
     endpoint({

@@ -10,7 +10,7 @@ import {
 } from '../../app/network/Url';
 import { DEFAULT_NOTE_CATEGORIES } from '../content/noteCategories';
 import { MAX_CATEGORIES } from '../db/notes';
-import { migrate, openDatabase } from '../db/index';
+import { migrateSqlite as migrate, openSqliteFile } from '../db/index';
 import { migrations } from '../db/migrations';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
@@ -99,7 +99,7 @@ describe('the note categories of a new pet', () => {
         .run(kept);
       old.close();
 
-      const db = openDatabase(dir, 'old.sqlite');
+      const db = openSqliteFile(dir, 'old.sqlite');
       const contents = (petId: number) =>
         db
           .prepare<[number], { content: string }>(
@@ -217,7 +217,7 @@ describe('Home after the notes calls', () => {
     expect(gone.Ret).toBe(200);
     expect(await teams(owner, pet)).toEqual([]);
     expect((await listOf(owner, pet)).map((c) => c.Id)).not.toContain(eat.Id);
-    const rows = server.db
+    const rows = server.sqlite
       .prepare<[number], { n: number }>('SELECT count(*) AS n FROM notes WHERE category_id = ?')
       .get(eat.Id)!;
     expect(rows.n).toBe(0);

@@ -52,7 +52,7 @@ export const notesRoutes: RouteGroup = (deps) => {
         const day = deps.today();
         const now = deps.clock.now();
         // the tick and the day's points for the task commit together
-        const result = deps.db
+        const result = deps.legacy
           .transaction(() => {
             const r = notes.record(owner, req.UsersPetsId, req.UsersPetsNotesId, day, now);
             if (r === 'ok') points.creditTask(owner, 'notes', day, now);

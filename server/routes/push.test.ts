@@ -21,7 +21,7 @@ afterEach(async () => {
 
 /** A link message for the account, pushed the way the scheduler pushes. */
 function notify(accountId: number, title = '活动'): void {
-  messagesRepo(server.db).addLink(accountId, title, '点开看看', 'https://a.example/x', 0);
+  messagesRepo(server.sqlite).addLink(accountId, title, '点开看看', 'https://a.example/x', 0);
   server.notices.hub.pushPending();
 }
 
@@ -116,7 +116,7 @@ describe('which device receives which notices', () => {
     await newest.next();
     await settle();
     expect(oldest.events).toEqual([]);
-    const bound = server.db
+    const bound = server.sqlite
       .prepare('SELECT count(*) AS n FROM push_registrations WHERE account_id = ?')
       .get(owner.uid) as { n: number };
     expect(bound.n).toBe(MAX_DEVICES);
@@ -130,7 +130,7 @@ describe('which device receives which notices', () => {
       ids.map((Jpushid) => server.call(MINE_CENTER, { Jpushid }, { token: owner.token })),
     );
     expect(answers.every((a) => a.Ret === 200)).toBe(true);
-    const bound = server.db
+    const bound = server.sqlite
       .prepare('SELECT count(*) AS n FROM push_registrations WHERE account_id = ?')
       .get(owner.uid) as { n: number };
     expect(bound.n).toBe(MAX_DEVICES);
@@ -139,7 +139,7 @@ describe('which device receives which notices', () => {
   it('a push id that the hub does not know is ignored, and the request answered', async () => {
     const a = await server.call(MINE_CENTER, { Jpushid: 'made-up' }, { token: owner.token });
     expect(a.Ret).toBe(200);
-    expect(server.db.prepare('SELECT count(*) AS n FROM push_registrations').get()).toEqual({
+    expect(server.sqlite.prepare('SELECT count(*) AS n FROM push_registrations').get()).toEqual({
       n: 0,
     });
   });
@@ -150,7 +150,7 @@ describe('streams', () => {
     const device = await deviceOf(server, owner);
     for (let i = 1; i <= 60; i++) notify(owner.uid, `第${i}条`);
     const ids = (
-      server.db.prepare('SELECT id FROM messages ORDER BY id').all() as { id: number }[]
+      server.sqlite.prepare('SELECT id FROM messages ORDER BY id').all() as { id: number }[]
     ).map((r) => r.id);
 
     const recent = await openStream(server.url, device, { lastEventId: ids[56] });
@@ -237,7 +237,7 @@ describe('how often one client address gets an id', () => {
     expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
     expect(Number(refused.headers.get('retry-after'))).toBe(3600);
     expect(await refused.json()).toEqual({ Ret: 429, Msg: '请求过于频繁，请稍后再试' });
-    const rows = server.db.prepare('SELECT count(*) AS n FROM push_registrations').get() as {
+    const rows = server.sqlite.prepare('SELECT count(*) AS n FROM push_registrations').get() as {
       n: number;
     };
     expect(rows.n).toBe(3);

@@ -41,7 +41,7 @@ afterAll(async () => {
 /** A signed-in owner with seeded records. */
 async function seededOwner(pets = 2): Promise<{ owner: Owner; seeded: Seeded }> {
   const owner = await registerOwner(server);
-  return { owner, seeded: seedRecords(server.db, env.store, owner.uid, { pets }) };
+  return { owner, seeded: seedRecords(server.sqlite, env.store, owner.uid, { pets }) };
 }
 
 /** The link's path on the test server (the answer names the configured public address). */
@@ -221,7 +221,7 @@ describe('the full export', () => {
     const refused = answers.filter((a) => a.Ret !== 200);
     expect(new Set(refused.map((a) => a.Ret))).toEqual(new Set([403]));
     expect(refused[0].Msg).toMatch(/^每小时只能导出一次/);
-    const rows = server.db
+    const rows = server.sqlite
       .prepare('SELECT count(*) AS n FROM exports WHERE account_id = ?')
       .get(owner.uid) as { n: number };
     expect(rows.n).toBe(1);
@@ -249,9 +249,9 @@ describe('the import', () => {
     writeFileSync(file, r.bytes);
 
     const phone = '13700000001';
-    const result = await importArchive(server.db, env.store, file, phone, server.clock.now());
+    const result = await importArchive(server.sqlite, env.store, file, phone, server.clock.now());
     expect(result.pets).toBe(3);
-    const token = sessionsRepo(server.db).create(result.accountId, server.clock.now());
+    const token = sessionsRepo(server.sqlite).create(result.accountId, server.clock.now());
     const after = await exported({ phone, password: '', token, uid: result.accountId });
 
     const strip = (files: Map<string, Buffer>) => {
@@ -273,7 +273,7 @@ describe('the import', () => {
 
     // The number is taken now; an import into it is refused and changes nothing.
     await expect(
-      importArchive(server.db, env.store, file, phone, server.clock.now()),
+      importArchive(server.sqlite, env.store, file, phone, server.clock.now()),
     ).rejects.toThrow(/already has an account/);
   });
 
@@ -281,13 +281,13 @@ describe('the import', () => {
     const { owner } = await seededOwner(1);
     const file = await archiveFile(await exportLink(owner), owner);
     const now = server.clock.now();
-    const { accountId } = await importArchive(server.db, env.store, file, freshPhone(), now);
-    const restored = server.db
+    const { accountId } = await importArchive(server.sqlite, env.store, file, freshPhone(), now);
+    const restored = server.sqlite
       .prepare('SELECT title FROM messages WHERE account_id = ? ORDER BY id')
       .all(accountId) as { title: string }[];
     expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
 
-    const token = sessionsRepo(server.db).create(accountId, now);
+    const token = sessionsRepo(server.sqlite).create(accountId, now);
     const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
     const stream = await openStream(server.url, device);
     try {
@@ -311,9 +311,9 @@ describe('the import', () => {
     const file = join(dir, 'bad.zip');
     writeFileSync(file, 'not a zip at all');
     await expect(
-      importArchive(server.db, env.store, file, '13700000002', server.clock.now()),
+      importArchive(server.sqlite, env.store, file, '13700000002', server.clock.now()),
     ).rejects.toThrow();
-    expect(server.db.prepare("SELECT id FROM accounts WHERE phone = '13700000002'").get()).toBe(
+    expect(server.sqlite.prepare("SELECT id FROM accounts WHERE phone = '13700000002'").get()).toBe(
       undefined,
     );
     rmSync(dir, { recursive: true, force: true });
@@ -342,7 +342,7 @@ describe('the health summary PDF', () => {
     addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
     // One visit with a real picture, which the page shows as a thumbnail.
     const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
-    server.db
+    server.sqlite
       .prepare("UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'")
       .run(picture, seeded.petIds[0]);
     const a = await server.call(
@@ -372,7 +372,7 @@ describe('the health summary PDF', () => {
   it('says under every page whose summary it is and which page of how many', async () => {
     const owner = await registerOwner(server);
     const petId = addPet(server, owner, '豆豆');
-    const visit = server.db.prepare(
+    const visit = server.sqlite.prepare(
       `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
        VALUES (?, ?, '爱宠医院', '复查', ?, '', 0)`,
     );
@@ -390,7 +390,7 @@ describe('the health summary PDF', () => {
   it('leaves out a picture it cannot read, with no room kept for it', async () => {
     const owner = await registerOwner(server);
     const petId = addPet(server, owner, '豆豆');
-    const visit = server.db.prepare(
+    const visit = server.sqlite.prepare(
       `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
        VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
     );
@@ -404,7 +404,7 @@ describe('the health summary PDF', () => {
       return r.bytes.toString('latin1').match(/\/Type \/Page\b/g)?.length;
     };
     const withDamaged = await pages();
-    server.db.prepare("UPDATE health_records SET img = '' WHERE pet_id = ?").run(petId);
+    server.sqlite.prepare("UPDATE health_records SET img = '' WHERE pet_id = ?").run(petId);
     expect(withDamaged).toBe(await pages());
   });
 
@@ -427,13 +427,13 @@ describe('the health summary PDF', () => {
 
 /** Rows of every table that belong to an account, its pets or its number. */
 function rowsOf(accountId: number, phone: string, petIds: number[]): Record<string, number> {
-  const tables = server.db
+  const tables = server.sqlite
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
   const counts: Record<string, number> = {};
   for (const { name } of tables) {
     const columns = (
-      server.db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]
+      server.sqlite.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]
     ).map((c) => c.name);
     const where: string[] = [];
     const args: (number | string)[] = [];
@@ -455,7 +455,7 @@ function rowsOf(accountId: number, phone: string, petIds: number[]): Record<stri
     }
     if (where.length === 0) continue;
     counts[name] = (
-      server.db
+      server.sqlite
         .prepare(`SELECT count(*) AS n FROM ${name} WHERE ${where.join(' OR ')}`)
         .get(...args) as { n: number }
     ).n;
@@ -481,7 +481,7 @@ describe('deleting the account', () => {
     const { owner, seeded } = await seededOwner(2);
     const { owner: other, seeded: otherSeeded } = await seededOwner(2);
     // A ready archive waits on the disk.
-    const waiting = server.db
+    const waiting = server.sqlite
       .prepare('SELECT file FROM exports WHERE id = ?')
       .get(exportIdOf(await exportLink(owner))) as { file: string };
     expect(existsSync(waiting.file)).toBe(true);
@@ -562,25 +562,25 @@ describe('deleting the account', () => {
   it('sweeps the pictures that a stop between the rows and the pictures left behind', async () => {
     const { owner } = await seededOwner(1);
     // The rows go, and the server stops before the pictures do.
-    server.db.transaction(() =>
-      eraseRepo(server.db).erase(owner.uid, owner.phone, server.clock.now()),
+    server.sqlite.transaction(() =>
+      eraseRepo(server.sqlite).erase(owner.uid, owner.phone, server.clock.now()),
     )();
     expect(storedFilesOf(owner.uid).length).toBeGreaterThan(0);
     // The next start sweeps them.
     const restarted = createRecords({
-      db: server.db,
+      db: server.sqlite,
       clock: server.clock,
       dataDir: server.settings.dataDir,
       publicUrl: server.url,
       tz: server.settings.tz,
-      sessions: sessionsRepo(server.db),
-      exportJobs: exportJobsRepo(server.db),
-      erase: eraseRepo(server.db),
+      sessions: sessionsRepo(server.sqlite),
+      exportJobs: exportJobsRepo(server.sqlite),
+      erase: eraseRepo(server.sqlite),
       linkKey: randomBytes(32),
       oss: env.store,
     });
     expect(storedFilesOf(owner.uid)).toEqual([]);
-    expect(eraseRepo(server.db).pendingPictures()).not.toContain(owner.uid);
+    expect(eraseRepo(server.sqlite).pendingPictures()).not.toContain(owner.uid);
     await restarted.close();
   });
 
@@ -589,6 +589,8 @@ describe('deleting the account', () => {
     expect((await server.call(ACCOUNT_DELETE, { Vcode: '1234' })).Ret).toBe(408);
     const bad = await server.call(ACCOUNT_DELETE, { Vcode: '12a' }, asOwner(owner));
     expect([bad.Ret, bad.Msg]).toEqual([400, '验证码格式不正确']);
-    expect(server.db.prepare('SELECT id FROM accounts WHERE id = ?').get(owner.uid)).toBeTruthy();
+    expect(
+      server.sqlite.prepare('SELECT id FROM accounts WHERE id = ?').get(owner.uid),
+    ).toBeTruthy();
   });
 });

@@ -13,7 +13,7 @@ import { BAD_CODE, CODE, codeField, codeRefusal } from './shared';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
 export const recordsRoutes: RouteGroup = (deps) => {
-  const { db, codes, clock, records, erase } = deps;
+  const { legacy: db, codes, clock, records, erase } = deps;
   return [
     endpoint({
       path: EXPORT_START,

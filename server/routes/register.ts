@@ -21,7 +21,7 @@ import {
 import { endpoint, refuse, type RouteGroup } from './types';
 
 export const registerRoutes: RouteGroup = (deps) => {
-  const { db, accounts, sessions, codes, clock, registrations } = deps;
+  const { legacy: db, accounts, sessions, codes, clock, registrations } = deps;
   return [
     endpoint({
       path: REGISTER_LOGIN,

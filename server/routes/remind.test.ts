@@ -298,7 +298,7 @@ describe('State', () => {
 
 describe('REMIND_CHANGE', () => {
   const notifiedAt = (id: number) =>
-    server.db
+    server.sqlite
       .prepare<[number], { notified_at: number | null }>(
         'SELECT notified_at FROM reminders WHERE id = ?',
       )
@@ -313,7 +313,7 @@ describe('REMIND_CHANGE', () => {
     const { owner, pet } = await ownerWithPet();
     await add(owner, pet);
     const [r] = await pending(owner, pet);
-    server.db.prepare('UPDATE reminders SET notified_at = 1234 WHERE id = ?').run(r.Id);
+    server.sqlite.prepare('UPDATE reminders SET notified_at = 1234 WHERE id = ?').run(r.Id);
     const a = await server.call(
       REMIND_CHANGE,
       form(pet, { UsersPetsRemindId: r.Id, ...over }),

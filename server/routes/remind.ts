@@ -160,7 +160,7 @@ export const remindRoutes: RouteGroup = (deps) => {
         const day = deps.today();
         const now = deps.clock.now();
         // the reminder and the day's points for the task commit together
-        const added = deps.db
+        const added = deps.legacy
           .transaction(() => {
             const reminderId = reminders.add(owner, req.UsersPetsId, input, now);
             if (reminderId !== null) points.creditTask(owner, 'remind', day, now);

@@ -42,7 +42,7 @@ const save = (fields: Record<string, unknown>, path = REMIND_ADD_REMIND) =>
     as(owner),
   );
 const reminderId = () =>
-  (server.db.prepare('SELECT max(id) AS id FROM reminders').get() as { id: number }).id;
+  (server.sqlite.prepare('SELECT max(id) AS id FROM reminders').get() as { id: number }).id;
 
 describe('reminders saved through the endpoints', () => {
   it('one saved after its notice time is noticed at once, on the owner’s device', async () => {

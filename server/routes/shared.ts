@@ -43,7 +43,7 @@ export async function sendCode(
   ctx: RequestContext,
 ): Promise<Answer> {
   const now = deps.clock.now();
-  const issued = deps.db
+  const issued = deps.legacy
     .transaction(() => deps.codes.issue(phone, purpose, now, deps.today(), ctx.ip))
     .immediate();
   if (!issued.ok) {
@@ -58,7 +58,7 @@ export async function sendCode(
   } catch {
     // The provider did not take the message: the code was never delivered, so it is withdrawn
     // and the caller told to try again; nothing else was stored.
-    deps.db.transaction(() => deps.codes.withdraw(issued.id))();
+    deps.legacy.transaction(() => deps.codes.withdraw(issued.id))();
     return refuse(503, '验证码发送失败，请稍后再试');
   }
   return ok({}, '验证码已发送');
@@ -94,7 +94,7 @@ export async function checkPassword(
   if (!deps.accounts.reservePasswordTry(account.id, now, PASSWORD_TRIES, PASSWORD_PAUSE_MS))
     return 'paused';
   if (!(await verifyPassword(password, account.pwd_hash))) return 'wrong';
-  deps.db.transaction(() => deps.accounts.releasePasswordTries(account.id))();
+  deps.legacy.transaction(() => deps.accounts.releasePasswordTries(account.id))();
   return 'right';
 }
 

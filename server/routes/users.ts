@@ -18,7 +18,7 @@ const SIGNED_OUT_CENTER = {
 };
 
 export const usersRoutes: RouteGroup = (deps) => {
-  const { db, accounts, points } = deps;
+  const { legacy: db, accounts, points } = deps;
   return [
     endpoint({
       path: MINE_CENTER,

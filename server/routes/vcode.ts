@@ -37,7 +37,7 @@ export const SECURITY_CHECK_VALID_MS = 10 * 60 * 1000;
 const vcodeType = () => int({ oneOf: [1], msg: '不支持的验证码类型' });
 
 export const vcodeRoutes: RouteGroup = (deps) => {
-  const { db, accounts, sessions, codes, clock } = deps;
+  const { legacy: db, accounts, sessions, codes, clock } = deps;
   return [
     endpoint({
       path: VCODE_LOGIN,

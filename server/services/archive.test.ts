@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportJobsRepo, EXPORT_GAP_MS } from '../db/exportJobs';
-import { openDatabase, type Db } from '../db/index';
+import { openSqliteFile } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { ZipFile } from 'yazl';
 import { readZip } from '../testing/archives';
 import { seedRecords } from '../testing/seedRecords';
@@ -32,7 +33,7 @@ const store = () =>
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'tufo-archive-'));
-  db = openDatabase(dir);
+  db = openSqliteFile(dir);
   accountId = Number(
     db
       .prepare("INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0)")

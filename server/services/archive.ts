@@ -5,7 +5,7 @@
 import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { ZipFile } from 'yazl';
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
 import { timeText } from '../db/home';
 

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import PDFDocument from 'pdfkit';
 import { getAge } from '../../app/network/getAge';
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { isoDateText, splitPictures } from '../db/export';
 import { pictureKind } from './objectStore';
 import type { PictureSource } from './archive';

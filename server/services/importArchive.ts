@@ -3,7 +3,7 @@
 // its pictures are stored, then every record is written in one transaction; when anything
 // fails the new account and its pictures are removed again and the error is reported.
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
 import { insertedId, recordInserts } from '../db/recordInserts';

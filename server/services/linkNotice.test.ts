@@ -58,7 +58,7 @@ describe('writing a link message', () => {
     const theirs = await openStream(server.url, await deviceOf(server, b));
     const parsed = parseNoticeArgs([...ok, '--phone', a.phone]);
     if (!parsed.ok) throw new Error(parsed.error);
-    expect(writeLinkNotice(server.db, parsed.notice, server.clock.now())).toEqual({
+    expect(writeLinkNotice(server.sqlite, parsed.notice, server.clock.now())).toEqual({
       ok: true,
       count: 1,
     });
@@ -77,11 +77,11 @@ describe('writing a link message', () => {
   it('for all accounts, and none for a number without an account', () => {
     const parsed = parseNoticeArgs(ok);
     if (!parsed.ok) throw new Error(parsed.error);
-    expect(writeLinkNotice(server.db, parsed.notice, 0)).toEqual({ ok: true, count: 2 });
-    expect(writeLinkNotice(server.db, { ...parsed.notice, phone: '13000000000' }, 0)).toMatchObject(
-      { ok: false },
-    );
-    const n = server.db.prepare('SELECT count(*) AS n FROM messages').get();
+    expect(writeLinkNotice(server.sqlite, parsed.notice, 0)).toEqual({ ok: true, count: 2 });
+    expect(
+      writeLinkNotice(server.sqlite, { ...parsed.notice, phone: '13000000000' }, 0),
+    ).toMatchObject({ ok: false });
+    const n = server.sqlite.prepare('SELECT count(*) AS n FROM messages').get();
     expect(n).toEqual({ n: 2 });
   });
 });

@@ -2,7 +2,7 @@
 // address, for one account or for all. The message is written here; the running server's
 // push outbox pushes it (state 3) to every device of its account within seconds, and a
 // server that is not running pushes it when it starts.
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { messagesRepo } from '../db/notices';
 
 export const TITLE_MAX = 30;

@@ -13,7 +13,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { createReadStream, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import type { Erase } from '../db/erase';
 import { splitPictures } from '../db/export';
 import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '../db/exportJobs';

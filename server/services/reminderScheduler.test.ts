@@ -34,7 +34,7 @@ afterEach(async () => {
 const at = (text: string) => server.clock.set(shanghai(text));
 const tick = () => server.notices.scheduler.tick();
 const messages = () =>
-  server.db.prepare('SELECT * FROM messages ORDER BY id').all() as {
+  server.sqlite.prepare('SELECT * FROM messages ORDER BY id').all() as {
     id: number;
     msg_type: number;
     title: string;
@@ -91,11 +91,11 @@ describe('when a reminder is noticed', () => {
 
   it('none for a deleted reminder; the message of one deleted after its notice stays', () => {
     const gone = addReminder(server, petId, { at: '2024-06-03 09:00' });
-    server.db.prepare('DELETE FROM reminders WHERE id = ?').run(gone);
+    server.sqlite.prepare('DELETE FROM reminders WHERE id = ?').run(gone);
     const kept = addReminder(server, petId, { at: '2024-06-02 09:00' });
     at('2024-06-02 08:00');
     expect(tick()).toBe(1);
-    server.db.prepare('DELETE FROM reminders WHERE id = ?').run(kept);
+    server.sqlite.prepare('DELETE FROM reminders WHERE id = ?').run(kept);
     expect(messages()).toEqual([expect.objectContaining({ reminder_id: null, pet_id: petId })]);
   });
 
@@ -111,7 +111,7 @@ describe('when a reminder is noticed', () => {
     at('2024-06-01 09:00');
     expect(tick()).toBe(1);
     // What the reminder form's save does to a changed reminder:
-    server.db
+    server.sqlite
       .prepare(
         "UPDATE reminders SET remind_at = '2024-06-05 09:00', notified_at = NULL WHERE id = ?",
       )
@@ -134,10 +134,10 @@ describe('when a reminder is noticed', () => {
   });
 
   it('works off a backlog larger than one claim in one pass', () => {
-    const insert = server.db.prepare(
+    const insert = server.sqlite.prepare(
       "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, 'x', '2024-06-02 09:00', '提前1天提醒', 0)",
     );
-    server.db.transaction(() => {
+    server.sqlite.transaction(() => {
       for (let i = 0; i < 1200; i++) insert.run(petId);
     })();
     at('2024-06-01 10:00');
@@ -169,7 +169,7 @@ describe('each notice is sent exactly once', () => {
     const sent = await before.next();
     before.close();
     // The process dies after claiming the 10:00 notice and writing its message, before any push.
-    remindNoticesRepo(first.db).claimDue(shanghai('2024-06-01 10:00'), '2024-06-01 10:00:00');
+    remindNoticesRepo(first.sqlite).claimDue(shanghai('2024-06-01 10:00'), '2024-06-01 10:00:00');
     await first.close();
 
     const second = await serverOn(shanghai('2024-06-01 10:05'));
@@ -203,8 +203,8 @@ describe('each notice is sent exactly once', () => {
     live.close();
     // The 10:00 notice: claimed, its message written and taken for pushing; then the crash.
     first.clock.set(shanghai('2024-06-01 10:00'));
-    remindNoticesRepo(first.db).claimDue(first.clock.now(), '2024-06-01 10:00:00');
-    expect(messagesRepo(first.db).claimUnpushed(first.clock.now())).toHaveLength(1);
+    remindNoticesRepo(first.sqlite).claimDue(first.clock.now(), '2024-06-01 10:00:00');
+    expect(messagesRepo(first.sqlite).claimUnpushed(first.clock.now())).toHaveLength(1);
     await first.close();
 
     const second = await serverOn(shanghai('2024-06-01 10:01'));
@@ -241,7 +241,7 @@ describe('each notice is sent exactly once', () => {
         claimed += two.notices.scheduler.tick() + one.notices.scheduler.tick();
       }
       expect(claimed).toBe(300);
-      const per = one.db
+      const per = one.sqlite
         .prepare(
           'SELECT reminder_id, count(*) AS n FROM messages GROUP BY reminder_id HAVING n > 1',
         )
@@ -258,10 +258,10 @@ describe('each notice is sent exactly once', () => {
     const seed = await serverOn(shanghai('2024-06-01 08:00'));
     const a = await registerOwner(seed);
     const pet = addPet(seed, a);
-    const insert = seed.db.prepare(
+    const insert = seed.sqlite.prepare(
       "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, 'x', ?, '提前1天提醒', 0)",
     );
-    seed.db.transaction(() => {
+    seed.sqlite.transaction(() => {
       // Two a minute over ten hours, from 2024-06-01 09:00 on (a day's notice ahead).
       for (let i = 0; i < 1200; i++) {
         const minute = Math.floor(i / 2);
@@ -301,7 +301,7 @@ describe('each notice is sent exactly once', () => {
 
     const check = await serverOn(shanghai('2024-06-01 10:00'));
     try {
-      const twice = check.db
+      const twice = check.sqlite
         .prepare('SELECT reminder_id FROM messages GROUP BY reminder_id HAVING count(*) > 1')
         .all();
       expect(twice).toEqual([]);

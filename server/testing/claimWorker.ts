@@ -3,11 +3,11 @@
 // waits for the instant given as its third (so that all start together), then runs a claim for
 // each minute of the given number of hours after the local time given as its second, and
 // prints how many notices it claimed.
-import { openDatabase } from '../db/index';
+import { openSqliteFile } from '../db/index';
 import { remindNoticesRepo } from '../db/notices';
 
 const [dataDir, start, startAt, hours] = process.argv.slice(2);
-const db = openDatabase(dataDir);
+const db = openSqliteFile(dataDir);
 const notices = remindNoticesRepo(db);
 const base = Date.parse(`${start.replace(' ', 'T')}:00Z`);
 while (Date.now() < Number(startAt)) {

@@ -6,7 +6,7 @@ import { registerDevice } from './sse';
 import type { TestServer } from './startTestServer';
 
 export function addPet(server: TestServer, owner: Owner, name = '旺财'): number {
-  const r = server.db
+  const r = server.sqlite
     .prepare(
       "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', ?, 1, ?)",
     )
@@ -23,7 +23,7 @@ export interface ReminderFixture {
 }
 
 export function addReminder(server: TestServer, petId: number, r: ReminderFixture): number {
-  const row = server.db
+  const row = server.sqlite
     .prepare(
       `INSERT INTO reminders (pet_id, content, remind_at, writing, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -53,8 +53,10 @@ export const shanghai = (text: string): number => Date.parse(`${text.replace(' '
 export function messageCount(server: TestServer, accountId?: number): number {
   const row = (
     accountId === undefined
-      ? server.db.prepare('SELECT count(*) AS n FROM messages').get()
-      : server.db.prepare('SELECT count(*) AS n FROM messages WHERE account_id = ?').get(accountId)
+      ? server.sqlite.prepare('SELECT count(*) AS n FROM messages').get()
+      : server.sqlite
+          .prepare('SELECT count(*) AS n FROM messages WHERE account_id = ?')
+          .get(accountId)
   ) as { n: number };
   return row.n;
 }

@@ -5,7 +5,7 @@ import type { TestServer } from './startTestServer';
 /** Adds a dog named 旺财 to the account, created at the epoch; answers its id. */
 export function insertPet(server: TestServer, accountId: number): number {
   return Number(
-    server.db
+    server.sqlite
       .prepare(
         "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
       )

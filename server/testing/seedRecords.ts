@@ -3,7 +3,7 @@
 // account's check-ins, points ledger, messages and feedback. Pictures are stored in the
 // picture store with bytes of their own, so an export can be checked byte for byte.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/index';
+import type { LegacyDb as Db } from '../db/legacy';
 import { insertedId, recordInserts } from '../db/recordInserts';
 import type { OssProvider } from '../routes/types';
 import { PNG } from './s3Put';

@@ -21,6 +21,8 @@ import type { AddressInfo } from 'node:net';
 import { CONFIG } from '../../app/network/Url';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
+import { legacyHandle, type LegacyDb } from '../db/legacy';
+import { dropSchema } from '../db/postgres';
 import type { Answer, OssProvider } from '../routes/types';
 import { serverKeys } from '../secret';
 import { createTestClock, type TestClock } from '../services/clock';
@@ -93,6 +95,9 @@ export interface TestServerOptions {
   dataDir?: string;
   /** Receives the server's log lines, each a JSON text (silent by default). */
   log?: (line: string) => void;
+  /** On PostgreSQL, the schema of an earlier server to use again, kept on close (a restart);
+   * a fresh one, dropped on close, when not given. */
+  schema?: string;
 }
 
 export interface CallOptions {
@@ -106,7 +111,12 @@ export interface TestServer {
   settings: Settings;
   /** The embedded picture store, when the server was started with `store`. */
   store?: ObjectStore;
+  /** The server's database: SQLite, or PostgreSQL when `TUFO_TEST_DATABASE_URL` is set. */
   db: Db;
+  /** The SQLite handle itself (SQLite runs only). */
+  sqlite: LegacyDb;
+  /** The server's own PostgreSQL schema (PostgreSQL runs only). */
+  schema?: string;
   sms: RecordingSms;
   clock: TestClock;
   /** The push hub and the reminder scheduler (`notices.scheduler.tick()` runs a pass). */
@@ -122,6 +132,14 @@ export interface TestServer {
 
 export const STORE_URL = 'http://pictures.test';
 
+/** The PostgreSQL database the server tests run on, when they run on PostgreSQL. */
+export const testDatabaseUrl = (): string => process.env.TUFO_TEST_DATABASE_URL ?? '';
+
+let schemas = 0;
+/** A schema name of its own for each test server on PostgreSQL. */
+export const freshSchema = (): string =>
+  `t_${process.pid}_${++schemas}_${randomBytes(4).toString('hex')}`;
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'tufo-server-'));
   const settings: Settings = {
@@ -133,10 +151,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     smsPerClientHour: 100_000,
     smsPerHour: 100_000,
     pushRegistrationsPerClientHour: 100_000,
+    databaseUrl: testDatabaseUrl(),
     ...opts.settings,
     dataDir,
   };
-  const db = openDatabase(dataDir);
+  const schema = settings.databaseUrl ? (opts.schema ?? freshSchema()) : undefined;
+  const db = await openDatabase({ dataDir, databaseUrl: settings.databaseUrl, schema });
   const sms = recordingSms();
   const clock = createTestClock(opts.now);
   const lines = opts.log;
@@ -210,6 +230,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     settings,
     store: opts.store ? (oss as ObjectStore) : undefined,
     db,
+    get sqlite() {
+      return legacyHandle(db);
+    },
+    schema,
     sms,
     clock,
     notices: app.notices,
@@ -217,7 +241,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     raw,
     async close() {
       await app.close();
-      db.close();
+      await db.close();
+      if (schema && !opts.schema) await dropSchema(settings.databaseUrl, schema);
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
