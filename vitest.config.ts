@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** Tests of what exists only on the embedded engine, or of pure functions: run once. */
+const SQLITE_ONLY = ['server/db/migrate.test.ts', 'server/db/placeholders.test.ts'];
+
 // Two projects: the client runs in happy-dom with the in-memory platform installed,
 // the server runs in plain Node and talks to a real server over a socket.
 export default defineConfig({
@@ -24,6 +27,17 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // The same server tests on PostgreSQL (a throw-away cluster, or TUFO_TEST_DATABASE_URL).
+        extends: true,
+        test: {
+          name: 'server-pg',
+          include: ['server/**/*.test.ts'],
+          exclude: SQLITE_ONLY,
+          environment: 'node',
+          globalSetup: ['server/testing/postgresSetup.ts'],
         },
       },
       {
