@@ -4,8 +4,12 @@ import react from '@vitejs/plugin-react';
 /** Tests of what exists only on the embedded engine, or of pure functions: run once. */
 const SQLITE_ONLY = ['server/db/migrate.test.ts', 'server/db/placeholders.test.ts'];
 
-// Two projects: the client runs in happy-dom with the in-memory platform installed,
-// the server runs in plain Node and talks to a real server over a socket.
+/** Tests of several processes on one shared database: PostgreSQL only. */
+const POSTGRES_ONLY = ['server/twoProcesses.test.ts'];
+
+// The client runs in happy-dom with the in-memory platform installed; the server runs in plain
+// Node and talks to a real server over a socket, once on SQLite (server) and once on
+// PostgreSQL (server-pg); the browser tests drive the built client (e2e).
 export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
@@ -26,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          exclude: POSTGRES_ONLY,
           environment: 'node',
         },
       },
