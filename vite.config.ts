@@ -126,11 +126,19 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1024,
+    // Every browser the client runs in preloads modules by itself.
+    modulePreload: { polyfill: false },
     // Small pictures ride in the script, but not those of the welcome pages, the usage guide
     // and the update prompt, which show once in a while: they are fetched when they show.
     assetsInlineLimit: (file: string) =>
       /[\\/]images[\\/](welcome|update)[\\/]/.test(file) ? false : undefined,
     rollupOptions: {
+      // The UI primitives' modules only declare: one that the first path does not draw (a
+      // swipe row, a text field) goes with the screens that draw it, not with the barrel
+      // (app/platform/ui/index.tsx) that every screen imports.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/[\\/]app[\\/]platform[\\/]ui[\\/]/.test(id),
+      },
       onLog(level, log, handler) {
         // A tab page is both a route and on the first path: it stays in the first chunk.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /[\\/]routes\.ts/.test(log.message)) {

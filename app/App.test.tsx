@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { App } from './App';
 import { events } from './events';
@@ -13,6 +13,18 @@ vi.mock('./tabs', () => ({ TAB_SCREENS: {} }));
 
 const ok = { Ret: 200, Msg: '' };
 const seen = { configInfo: { AppVersion: 100 } } as ScreenSetup;
+
+// The overlays are drawn from their first use, from modules of their own: fetched here ahead,
+// as the phone fetches them while idle, so that a test waits for no module transform.
+beforeAll(async () => {
+  await Promise.all([
+    import('./UpdateBox'),
+    import('./welcome/WelcomePages'),
+    import('./welcome/HomeGuide'),
+    import('./components/ShareBox'),
+    import('./components/photo/OnePreviewPicture'),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -36,6 +48,11 @@ async function started(
   // the tabs show once the session is loaded; the configuration is then asked for
   await waitFor(() => expect(paths(h)).toContain(CONFIG));
   return h;
+}
+
+/** Lets an overlay drawn from its first use come in (its module is fetched then). */
+async function settle(): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(0));
 }
 
 function paths(h: Harness): string[] {
@@ -121,6 +138,8 @@ describe('the welcome check', () => {
   ])('%s', async (_name, shownFor, version, shows, recorded) => {
     testPlatform().device.info.version = version;
     const h = await started({ configInfo: { AppVersion: shownFor } } as ScreenSetup);
+    if (shows) await screen.findByTestId('welcome-pages');
+    else await settle();
     expect(!!screen.queryByTestId('welcome-pages')).toBe(shows);
     expect(h.store.getState().configInfo.AppVersion).toBe(recorded);
   });
@@ -129,7 +148,8 @@ describe('the welcome check', () => {
     const closed = vi.fn();
     events.on('closeWel', closed);
     await started({ configInfo: { AppVersion: 0 } } as ScreenSetup);
-    fireEvent.click(screen.getByTestId('welcome-pages').firstElementChild!.firstElementChild!);
+    const pages = await screen.findByTestId('welcome-pages');
+    fireEvent.click(pages.firstElementChild!.firstElementChild!);
     expect(screen.getByTestId('welcome-pages')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('立即体验'));
     expect(screen.queryByTestId('welcome-pages')).toBeNull();
@@ -139,6 +159,7 @@ describe('the welcome check', () => {
   it('shows the Home guide on "showHomeGuide", which closes after exactly five taps', async () => {
     await started();
     act(() => events.emit('showHomeGuide'));
+    await screen.findByTestId('home-guide');
     const texts = [
       '点这里切换和管理你的宠物',
       '日常小记：一键记录吃喝拉撒',
@@ -177,6 +198,8 @@ describe('the version prompt', () => {
     ['an equal version', version(1, '1.0.0'), false, false],
   ])('%s', async (_name, config, shows, closable) => {
     await started(seen, config);
+    if (shows) await screen.findByText('立即升级');
+    else await settle();
     expect(!!screen.queryByText('立即升级')).toBe(shows);
     expect(!!screen.queryByLabelText('关闭')).toBe(closable);
     if (shows) {
@@ -285,7 +308,7 @@ describe('the daily-photo preview', () => {
     const h = await started(withPet);
     h.answer(ALBUM_DELETE, answer as never);
     act(() => events.emit('showImgPreview', photo));
-    expect(screen.getByText('2024-05-01')).toBeTruthy();
+    expect(await screen.findByText('2024-05-01')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('删除'));
     expect(screen.queryByTestId('one-preview-picture')).toBeNull();
     expect(screen.getByText('确定删除')).toBeTruthy();
@@ -314,7 +337,7 @@ describe('the daily-photo preview', () => {
     await started(withPet);
     testPlatform().wechat.failing = true;
     act(() => events.emit('showImgPreview', photo));
-    fireEvent.click(screen.getByLabelText('分享到微信'));
+    fireEvent.click(await screen.findByLabelText('分享到微信'));
     await waitFor(() => expect(screen.getByText('分享失败')).toBeTruthy());
   });
 });

@@ -3,7 +3,9 @@
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
 import {
+  lazy,
   startTransition,
+  Suspense,
   useEffect,
   useEffectEvent,
   useRef,
@@ -30,14 +32,12 @@ import { AppColors } from './components/theme';
 import { FailTipBox, SuccessTipBox } from './components/AlertToast';
 import Alert, { type AlertHandle } from './components/Alert';
 import MyStatusBar from './components/MyStatusBar';
-import ShareBox, { type ShareBoxHandle } from './components/ShareBox';
-import OnePreviewPicture, {
-  type OnePreviewPictureHandle,
-} from './components/photo/OnePreviewPicture';
+import type { ShareBoxHandle } from './components/ShareBox';
+import type { OnePreviewPictureHandle } from './components/photo/OnePreviewPicture';
+import { useLateOverlay } from './components/useLateOverlay';
 import TabBar, { type TabBarHandle, type TabBarItem } from './TabBar';
-import UpdateBox, { type UpdateBoxHandle } from './UpdateBox';
-import WelcomePages, { type OverlayHandle } from './welcome/WelcomePages';
-import HomeGuide from './welcome/HomeGuide';
+import type { UpdateBoxHandle } from './UpdateBox';
+import type { OverlayHandle } from './welcome/WelcomePages';
 import { versionOffer, welcomeDue } from './updateCheck';
 import homeIcon from './images/tabs/home.svg';
 import homeSelectedIcon from './images/tabs/home_selected.svg';
@@ -55,6 +55,14 @@ interface DailyPhoto {
   CreateDateStr?: string;
   Id?: number;
 }
+
+// The overlays show once in a while, never at the first paint: each is drawn from its first
+// use, its module fetched then (or earlier, while the phone is idle).
+const UpdateBox = lazy(() => import('./UpdateBox'));
+const WelcomePages = lazy(() => import('./welcome/WelcomePages'));
+const HomeGuide = lazy(() => import('./welcome/HomeGuide'));
+const ShareBox = lazy(() => import('./components/ShareBox'));
+const OnePreviewPicture = lazy(() => import('./components/photo/OnePreviewPicture'));
 
 const TABS = [
   { title: '首页', route: 'Home', icon: homeIcon, selectedIcon: homeSelectedIcon },
@@ -78,11 +86,11 @@ export function App(props: ScreenProps) {
   const selected = useRef(0);
   const startedUp = useRef(false);
   const tabBar = useRef<TabBarHandle>(null);
-  const updateBox = useRef<UpdateBoxHandle>(null);
-  const welcome = useRef<OverlayHandle>(null);
-  const guide = useRef<OverlayHandle>(null);
-  const shareBox = useRef<ShareBoxHandle>(null);
-  const preview = useRef<OnePreviewPictureHandle>(null);
+  const updateBox = useLateOverlay<UpdateBoxHandle>();
+  const welcome = useLateOverlay<OverlayHandle>();
+  const guide = useLateOverlay<OverlayHandle>();
+  const shareBox = useLateOverlay<ShareBoxHandle>();
+  const preview = useLateOverlay<OnePreviewPictureHandle>();
   const deleteAlert = useRef<AlertHandle>(null);
 
   const currentPetId = () => latest.current.props.configInfo?.AnimalData?.PetId ?? 0;
@@ -95,8 +103,10 @@ export function App(props: ScreenProps) {
   const updateCheck = (_ok: boolean, answer: Record<string, unknown>) => {
     const offer = versionOffer(platform().device.getVersion(), answer.VersionConfig);
     if (!offer) return;
-    updateBox.current?.setOffer(offer);
-    updateBox.current?.show();
+    updateBox.call((box) => {
+      box.setOffer(offer);
+      box.show();
+    });
   };
 
   const welcomeCheck = () => {
@@ -185,13 +195,13 @@ export function App(props: ScreenProps) {
       events.on('backToApp', (page) => {
         if (page !== latest.current.firstPage) setFirstPage(page);
       }),
-      events.once('showWel', () => welcome.current?.show()),
-      events.once('showHomeGuide', () => guide.current?.show()),
-      events.on('shareBoxShow', () => shareBox.current?._show()),
-      events.on('shareBoxClose', () => shareBox.current?._cancel()),
+      events.once('showWel', () => welcome.call((pages) => pages.show())),
+      events.once('showHomeGuide', () => guide.call((pages) => pages.show())),
+      events.on('shareBoxShow', () => shareBox.call((box) => box._show())),
+      events.on('shareBoxClose', () => shareBox.ifDrawn((box) => box._cancel())),
       events.on('showImgPreview', (record) => {
         setPhoto(record && typeof record === 'object' ? record : {});
-        preview.current?.show();
+        preview.call((p) => p.show());
       }),
     ];
     events.emit('AppDidMount');
@@ -231,18 +241,24 @@ export function App(props: ScreenProps) {
     <View style={{ flex: 1, position: 'relative', backgroundColor: AppColors.whiteBg }}>
       <MyStatusBar barStyle="light-content" />
       <TabBar ref={tabBar} items={items} defaultPage={0} isReal />
-      <UpdateBox ref={updateBox} />
-      <WelcomePages ref={welcome} />
-      <HomeGuide ref={guide} />
-      <ShareBox ref={shareBox} click={onShareChoice} />
-      <OnePreviewPicture
-        ref={preview}
-        ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
-        ImageTime={photo.CreateDateStr ?? ''}
-        wechatAction={sharePhoto}
-        downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
-        deleteAction={() => deleteAlert.current?.show()}
-      />
+      <Suspense fallback={null}>{updateBox.wanted && <UpdateBox ref={updateBox.ref} />}</Suspense>
+      <Suspense fallback={null}>{welcome.wanted && <WelcomePages ref={welcome.ref} />}</Suspense>
+      <Suspense fallback={null}>{guide.wanted && <HomeGuide ref={guide.ref} />}</Suspense>
+      <Suspense fallback={null}>
+        {shareBox.wanted && <ShareBox ref={shareBox.ref} click={onShareChoice} />}
+      </Suspense>
+      <Suspense fallback={null}>
+        {preview.wanted && (
+          <OnePreviewPicture
+            ref={preview.ref}
+            ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
+            ImageTime={photo.CreateDateStr ?? ''}
+            wechatAction={sharePhoto}
+            downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
+            deleteAction={() => deleteAlert.current?.show()}
+          />
+        )}
+      </Suspense>
       <Alert
         ref={deleteAlert}
         title="确定删除"

@@ -1,8 +1,5 @@
 // The entry. The client is evaluated in steps, each a task of its own, so that none holds the
-// main thread long on a slow phone: React's DOM renderer, the phone platform layer, then the
-// client, which starts at once. The page preloads every step with the entry (see
+// main thread long on a slow phone: React's DOM renderer, then the client (the phone platform
+// layer with it), which starts at once. The page preloads every step with the entry (see
 // `preloadEntrySteps` in vite.config.ts), so the steps cost no extra round trip.
-void import('react-dom/client')
-  .then(() => import('./platform/browser'))
-  .then(() => import('./start'))
-  .then(({ start }) => start());
+void import('react-dom/client').then(() => import('./start')).then(({ start }) => start());

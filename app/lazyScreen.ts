@@ -6,6 +6,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { platform } from './platform';
 import { loadFonts } from './platform/fonts';
+import { preloadLazyServices } from './platform/lazy';
 
 type Module = { default: ComponentType<never> };
 
@@ -60,7 +61,7 @@ export function prefetchScreens(): void {
   prefetching = true;
   // The bundled face's rules come first, as the start is over (app/platform/fonts.ts).
   platform().interactions.runWhenIdle(() => void loadFonts());
-  const queue = [...registry];
+  const queue = [{ preload: preloadLazyServices }, ...registry];
   const next = () => {
     const screen = queue.shift();
     if (!screen) return;

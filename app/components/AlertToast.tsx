@@ -7,7 +7,10 @@ import { ActivityIndicator, Image, Text, View } from '../platform/ui';
 import type { ImageSource, StyleRecord } from '../platform/ui/types';
 import type { OverlayLayer } from '../platform/overlay/types';
 import { AppColors } from './theme';
-import { Icons } from './icons';
+// its own three pictures, not the widgets' whole table: the tip boxes are on the first path
+import tipSuccess from '../images/tip-success.svg';
+import tipFail from '../images/tip-fail.svg';
+import tipWarning from '../images/tip-warning.svg';
 
 /** How long a tip box stays up: 2500 ms on Android and elsewhere, 1500 ms on iOS. */
 export function tipDuration(): number {
@@ -69,9 +72,9 @@ function tipBox(icon: string, defaultText: string): TipBox {
   return { show, hidden };
 }
 
-export const SuccessTipBox = tipBox(Icons.tipSuccess, '成功');
-export const FailTipBox = tipBox(Icons.tipFail, '失败');
-export const WarningTipBox = tipBox(Icons.tipWarning, '警告');
+export const SuccessTipBox = tipBox(tipSuccess, '成功');
+export const FailTipBox = tipBox(tipFail, '失败');
+export const WarningTipBox = tipBox(tipWarning, '警告');
 
 function loadingBox() {
   let shown: Shown | null = null;

@@ -1,9 +1,9 @@
 // The store connector: a connected component receives the three slices, dispatch, and every
 // action creator already bound to dispatch. `FetchHome` is a plain operation that takes the
 // dispatch itself, so it is handed over as it is.
-import { useMemo } from 'react';
+import { createElement, memo, useMemo } from 'react';
 import type { ComponentType } from 'react';
-import { connect, useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 import * as actions from './actions';
 import * as loaders from './loaders';
 import type { AppState } from './state';
@@ -53,21 +53,14 @@ function bindAll(
   return { ...(bound as BoundCreators), dispatch, FetchHome };
 }
 
-const selectSlices = (state: AppState): AppState => ({
-  baseInfo: state.baseInfo,
-  configInfo: state.configInfo,
-  homeData: state.homeData,
-});
-
-const connector = connect(selectSlices, (dispatch) => bindAll(dispatch as AppDispatch));
-
-/** Connects a component: it is shown again whenever a slice changes. */
+/** Connects a component: it is shown again whenever a slice changes (or its own props do);
+ * its own props come first, the connected ones over them. */
 export function connectApp<P extends AppProps>(
   Component: ComponentType<P>,
 ): ComponentType<Omit<P, keyof AppProps>> {
-  return connector(Component as ComponentType<never>) as unknown as ComponentType<
-    Omit<P, keyof AppProps>
-  >;
+  const Connected = (own: Omit<P, keyof AppProps>) =>
+    createElement(Component as ComponentType<never>, { ...own, ...useAppProps() } as never);
+  return memo(Connected) as unknown as ComponentType<Omit<P, keyof AppProps>>;
 }
 
 /** The connected props inside a function component. */

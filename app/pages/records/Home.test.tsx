@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Home, { ADD_MENU_DELAY_MS } from './Home';
 import { FIRST_GROUPS, FIRST_STEP_MS, GROUP_STEP_MS, MORE_GROUPS } from './home/DayGroups';
@@ -35,6 +35,12 @@ const noRecordText = '今天还没有任何记录哦！';
 const settle = async () => {
   for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(0));
 };
+
+// The day groups and the add menu come from modules of their own (DayGroups is imported above):
+// the menu's is fetched here ahead, as the phone fetches it while idle.
+beforeAll(async () => {
+  await import('./home/AddMenu');
+});
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -80,13 +86,13 @@ describe('Home guards', () => {
     expect(h.go.mock.lastCall?.[0]).toBe('PetType');
   });
 
-  it('with a pet: entries open their routes with the reload hook, the add menu after 500 ms', () => {
+  it('with a pet: entries open their routes with the reload hook, the add menu after 500 ms', async () => {
     const h = renderScreen(Home as never, withPet);
     expect(screen.getByText('旺财')).toBeTruthy();
     fireEvent.click(screen.getByText('提醒吧'));
     expect(h.go).toHaveBeenLastCalledWith('WarningView', { callBack: expect.any(Function) });
     fireEvent.click(screen.getByLabelText('添加记录'));
-    fireEvent.click(screen.getByText('提醒'));
+    fireEvent.click(await screen.findByText('提醒'));
     expect(h.go).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(ADD_MENU_DELAY_MS));
     expect(h.go).toHaveBeenLastCalledWith('AddWarning', { callBack: expect.any(Function) });

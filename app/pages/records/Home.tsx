@@ -1,6 +1,6 @@
 // Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
 // the timeline of day groups. It also runs the start-up sign-in once the store is ready.
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import { prefetchScreens } from '../../lazyScreen';
@@ -37,12 +37,16 @@ import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, type PetLike } from '../pets/petInfo';
 import HomeHeader from './home/HomeHeader';
 import CompactBar from './home/CompactBar';
-import AddMenu, { type AddMenuItem } from './home/AddMenu';
-import { RemindStrip, TodayHeading } from './home/Timeline';
-import DayGroups from './home/DayGroups';
+import type { AddMenuItem } from './home/AddMenu';
+import { RemindStrip, TodayHeading } from './home/Headings';
 import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
 import { compactBarShown, headerBackground, nameLine, versionNumber } from './home/rules';
 import { useLatest } from '../../platform/hooks';
+
+// The day groups come after the answer, and the add menu after a tap: both are fetched apart
+// from the first load (the day groups' chunk at Home's first drawing, beside its request).
+const DayGroups = lazy(() => import('./home/DayGroups'));
+const AddMenu = lazy(() => import('./home/AddMenu'));
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
@@ -55,6 +59,8 @@ export default function Home(props: ScreenProps) {
   const [background, setBackground] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const [menuShown, setMenuShown] = useState(false);
+  // the add menu is drawn from its first opening on (it animates its closing itself)
+  const [menuOpened, setMenuOpened] = useState(false);
   const [compact, setCompact] = useState(false);
   const loadingRef = useRef<LoadingHandle>(null);
   const signInAlert = useRef<AlertHandle>(null);
@@ -377,15 +383,17 @@ export default function Home(props: ScreenProps) {
         />
         <RemindStrip reminders={reminders} onOpen={on.reminder} />
         <TodayHeading onCalendar={on.calendar} />
-        <DayGroups
-          teams={teams}
-          petId={details?.Id}
-          petName={configInfo.AnimalData.PetName}
-          signedIn={signedIn}
-          hasPet={hasPet}
-          onNoRecord={on.noRecord}
-          actions={on.group}
-        />
+        <Suspense fallback={null}>
+          <DayGroups
+            teams={teams}
+            petId={details?.Id}
+            petName={configInfo.AnimalData.PetName}
+            signedIn={signedIn}
+            hasPet={hasPet}
+            onNoRecord={on.noRecord}
+            actions={on.group}
+          />
+        </Suspense>
         <View style={styles.bottomGap} />
       </ScrollView>
       {compact && (
@@ -399,13 +407,20 @@ export default function Home(props: ScreenProps) {
       )}
       <Pressable
         style={styles.addButton}
-        onPress={() => withPetGuard(() => setMenuShown(true))}
+        onPress={() =>
+          withPetGuard(() => {
+            setMenuOpened(true);
+            setMenuShown(true);
+          })
+        }
         label="添加记录"
         testID="home-add"
       >
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>
-      <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />
+      <Suspense fallback={null}>
+        {menuOpened && <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />}
+      </Suspense>
       <Alert
         ref={signInAlert}
         msg={SIGN_IN_PROMPT}

@@ -1,11 +1,13 @@
-// The day groups of Home's timeline, with the no-record card above them.
+// The day groups of Home's timeline, with the no-record card above them. Home draws them
+// from a chunk of their own, fetched while it waits for its answer; the pictures they show
+// are warmed up from the moment the chunk is there.
 //
 // A list that arrives with a Home answer is drawn one task after the answer, so the task that
 // handles the answer only updates the header; then the first group comes alone and the others
 // a few per task. Each step is a transition, which React renders in short slices between
 // which the page stays responsive, and groups already drawn are left as they are.
 import { memo, startTransition, useEffect, useState } from 'react';
-import { DayGroup, NoRecordCard, type DayGroupActions } from './Timeline';
+import { DayGroup, NoRecordCard, PictureWarmup, type DayGroupActions } from './Timeline';
 import type { DayGroupItem } from '../homeRecords';
 import { firstGroupIsToday, groupKeys, groupsDrawnAtFirst, noRecordLines } from './rules';
 
@@ -79,6 +81,7 @@ function DayGroups({
   const keys = groupKeys(drawn.teams);
   return (
     <>
+      <PictureWarmup />
       {!todayFirst && <NoRecordCard lines={noRecordLines(signedIn, hasPet)} onPress={onNoRecord} />}
       {drawn.teams.slice(0, drawn.count).map((group, i) => (
         <DayGroup

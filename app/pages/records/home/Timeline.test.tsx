@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { DayGroup, RemindStrip } from './Timeline';
+import { DayGroup } from './Timeline';
+import { RemindStrip } from './Headings';
 
 /** Every control that lies inside another control's accessible role. */
 const nestedControls = (root: HTMLElement) =>

@@ -1,5 +1,6 @@
-// Home's timeline: the reminder strip, the today heading with the calendar icon, the
-// no-record card, and one row per day group (photos, notes, health visits, reminder line).
+// Home's timeline: the no-record card and one row per day group (photos, notes, health
+// visits, reminder line), and the warm-up of their pictures. It comes in a chunk of its own,
+// fetched while Home waits for its answer (see Home.tsx).
 import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, Text, View } from '../../../platform/ui';
 import {
@@ -8,9 +9,7 @@ import {
   RatiocalHeight,
   RatiocalWidth,
 } from '../../../components/theme';
-import calendar from '../../../images/home/calendar.svg';
 import dot from '../../../images/home/dot.svg';
-import remindArrow from '../../../images/home/remind_arrow.svg';
 import cardPhoto from '../../../images/home/card_photo.svg';
 import cardNotes from '../../../images/home/card_notes.svg';
 import cardHealth from '../../../images/home/card_health.svg';
@@ -21,36 +20,9 @@ import male from '../../../images/pets/male.svg';
 import female from '../../../images/pets/female.svg';
 import { NOTE_ICONS, noteIcon } from '../../../images/notes';
 import { pictureList, pictureRows } from './rules';
-import type { DailyPhotoItem, DayGroupItem, HealthItem, ReminderItem } from '../homeRecords';
+import type { DailyPhotoItem, DayGroupItem, HealthItem } from '../homeRecords';
 
 export type Rec = Record<string, unknown>;
-
-export const RemindStrip = memo(function RemindStrip({
-  reminders,
-  onOpen,
-}: {
-  reminders: ReminderItem[];
-  onOpen: (r: ReminderItem) => void;
-}) {
-  const s = makeStyles();
-  if (reminders.length === 0) return null;
-  return (
-    <View style={s.strip}>
-      {reminders.map((r, i) => (
-        <Pressable key={r.Id || i} style={s.stripRow} onPress={() => onOpen(r)}>
-          <Text style={s.stripText} numberOfLines={1}>
-            {r.RemindContent}
-          </Text>
-          {/* the row is the control; its button is part of it, no control of its own */}
-          <Pressable style={s.stripButton} onPress={() => onOpen(r)} accessible={false}>
-            <Text style={s.stripButtonText}>去查看</Text>
-            <Image source={remindArrow} style={s.stripArrow} />
-          </Pressable>
-        </Pressable>
-      ))}
-    </View>
-  );
-});
 
 /** The pictures that Home's answer brings into view: first the pet's default avatars and sex
  * icons, which the header shows in the very task that handles the answer, then the card and
@@ -76,7 +48,7 @@ export const WARM_STEP_MS = 0;
  * per task while Home waits for its answer, they are parsed and kept by the time the answer
  * draws them all in one go.
  */
-function PictureWarmup() {
+export function PictureWarmup() {
   const s = makeStyles();
   const [count, setCount] = useState(0);
   useEffect(() => {
@@ -92,21 +64,6 @@ function PictureWarmup() {
     </View>
   );
 }
-
-export const TodayHeading = memo(function TodayHeading({ onCalendar }: { onCalendar: () => void }) {
-  const s = makeStyles();
-  return (
-    <View style={s.heading}>
-      <PictureWarmup />
-      <Image source={dot} style={s.dot} />
-      <Text style={s.headingText}>今天</Text>
-      <View style={{ flex: 1 }} />
-      <Pressable onPress={onCalendar} label="日历">
-        <Image source={calendar} style={s.calendar} />
-      </Pressable>
-    </View>
-  );
-});
 
 export function NoRecordCard({ lines, onPress }: { lines: string[]; onPress: () => void }) {
   const s = makeStyles();
@@ -250,25 +207,6 @@ function CardTitle({ icon, title }: { icon: string; title: string }) {
 
 function makeStyles() {
   return {
-    strip: {
-      marginLeft: RatiocalWidth(30),
-      marginRight: RatiocalWidth(30),
-      marginTop: RatiocalHeight(20),
-    },
-    stripRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      height: RatiocalHeight(70),
-      paddingLeft: RatiocalWidth(24),
-      paddingRight: RatiocalWidth(16),
-      marginBottom: RatiocalHeight(10),
-      borderRadius: RatiocalWidth(12),
-      backgroundColor: AppColors.whiteBg,
-    },
-    stripText: { flex: 1, color: '#fdb339', fontSize: RatiocalFontSize(26) },
-    stripButton: { flexDirection: 'row', alignItems: 'center' },
-    stripButtonText: { color: '#fdb339', fontSize: RatiocalFontSize(24) },
-    stripArrow: { width: RatiocalWidth(24), height: RatiocalWidth(24) },
     heading: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -282,7 +220,6 @@ function makeStyles() {
       color: AppColors.lightBlackColor,
       fontWeight: 'bold',
     },
-    calendar: { width: RatiocalWidth(44), height: RatiocalWidth(44) },
     group: {
       marginLeft: RatiocalWidth(41),
       borderLeftWidth: 1,
