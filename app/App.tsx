@@ -3,9 +3,7 @@
 // confirmation). It conducts start-up once the store is ready, switches tabs on
 // "changTab", and fetches the configuration again when the network comes back.
 import {
-  lazy,
   startTransition,
-  Suspense,
   useEffect,
   useEffectEvent,
   useRef,
@@ -35,6 +33,7 @@ import MyStatusBar from './components/MyStatusBar';
 import type { ShareBoxHandle } from './components/ShareBox';
 import type { OnePreviewPictureHandle } from './components/photo/OnePreviewPicture';
 import { useLateOverlay } from './components/useLateOverlay';
+import { lazyComponent } from './lazyScreen';
 import TabBar, { type TabBarHandle, type TabBarItem } from './TabBar';
 import type { UpdateBoxHandle } from './UpdateBox';
 import type { OverlayHandle } from './welcome/WelcomePages';
@@ -58,11 +57,11 @@ interface DailyPhoto {
 
 // The overlays show once in a while, never at the first paint: each is drawn from its first
 // use, its module fetched then (or earlier, while the phone is idle).
-const UpdateBox = lazy(() => import('./UpdateBox'));
-const WelcomePages = lazy(() => import('./welcome/WelcomePages'));
-const HomeGuide = lazy(() => import('./welcome/HomeGuide'));
-const ShareBox = lazy(() => import('./components/ShareBox'));
-const OnePreviewPicture = lazy(() => import('./components/photo/OnePreviewPicture'));
+const UpdateBox = lazyComponent(() => import('./UpdateBox'));
+const WelcomePages = lazyComponent(() => import('./welcome/WelcomePages'));
+const HomeGuide = lazyComponent(() => import('./welcome/HomeGuide'));
+const ShareBox = lazyComponent(() => import('./components/ShareBox'));
+const OnePreviewPicture = lazyComponent(() => import('./components/photo/OnePreviewPicture'));
 
 const TABS = [
   { title: '首页', route: 'Home', icon: homeIcon, selectedIcon: homeSelectedIcon },
@@ -241,24 +240,20 @@ export function App(props: ScreenProps) {
     <View style={{ flex: 1, position: 'relative', backgroundColor: AppColors.whiteBg }}>
       <MyStatusBar barStyle="light-content" />
       <TabBar ref={tabBar} items={items} defaultPage={0} isReal />
-      <Suspense fallback={null}>{updateBox.wanted && <UpdateBox ref={updateBox.ref} />}</Suspense>
-      <Suspense fallback={null}>{welcome.wanted && <WelcomePages ref={welcome.ref} />}</Suspense>
-      <Suspense fallback={null}>{guide.wanted && <HomeGuide ref={guide.ref} />}</Suspense>
-      <Suspense fallback={null}>
-        {shareBox.wanted && <ShareBox ref={shareBox.ref} click={onShareChoice} />}
-      </Suspense>
-      <Suspense fallback={null}>
-        {preview.wanted && (
-          <OnePreviewPicture
-            ref={preview.ref}
-            ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
-            ImageTime={photo.CreateDateStr ?? ''}
-            wechatAction={sharePhoto}
-            downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
-            deleteAction={() => deleteAlert.current?.show()}
-          />
-        )}
-      </Suspense>
+      {updateBox.wanted && <UpdateBox ref={updateBox.ref} />}
+      {welcome.wanted && <WelcomePages ref={welcome.ref} />}
+      {guide.wanted && <HomeGuide ref={guide.ref} />}
+      {shareBox.wanted && <ShareBox ref={shareBox.ref} click={onShareChoice} />}
+      {preview.wanted && (
+        <OnePreviewPicture
+          ref={preview.ref}
+          ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
+          ImageTime={photo.CreateDateStr ?? ''}
+          wechatAction={sharePhoto}
+          downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
+          deleteAction={() => deleteAlert.current?.show()}
+        />
+      )}
       <Alert
         ref={deleteAlert}
         title="确定删除"

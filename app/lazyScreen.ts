@@ -52,6 +52,18 @@ export function lazyScreen(load: () => Promise<Module>): LazyScreen {
   return lazy;
 }
 
+/** A part of a screen in a chunk of its own (an overlay drawn from its first use, the rows
+ * that come with an answer), by the same means as a screen: it draws nothing until its chunk
+ * is there, then at once, with no fallback in between (and so none of the pause React keeps
+ * before it reveals what a Suspense boundary held back). */
+export function lazyComponent<P>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload(): Promise<void> } {
+  return lazyScreen(load as () => Promise<Module>) as unknown as ComponentType<P> & {
+    preload(): Promise<void>;
+  };
+}
+
 let prefetching = false;
 
 /** Fetches every screen chunk not fetched yet, one after another, each when the phone is

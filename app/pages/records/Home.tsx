@@ -1,9 +1,9 @@
 // Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
 // the timeline of day groups. It also runs the start-up sign-in once the store is ready.
-import { lazy, Suspense, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
-import { prefetchScreens } from '../../lazyScreen';
+import { lazyComponent, prefetchScreens } from '../../lazyScreen';
 import { events } from '../../events';
 import { Jump } from '../../Jump';
 import { FunctionUtils } from '../../FunctionUtils';
@@ -45,8 +45,10 @@ import { useLatest } from '../../platform/hooks';
 
 // The day groups come after the answer, and the add menu after a tap: both are fetched apart
 // from the first load (the day groups' chunk at Home's first drawing, beside its request).
-const DayGroups = lazy(() => import('./home/DayGroups'));
-const AddMenu = lazy(() => import('./home/AddMenu'));
+const DayGroups = lazyComponent(() => import('./home/DayGroups'));
+const AddMenu = lazyComponent(() => import('./home/AddMenu'));
+// The day groups' chunk is asked for as the client starts, so it is in before the answer.
+void DayGroups.preload().catch(() => undefined);
 
 /** The pause after the add menu closes, so the sheet has gone before the next screen opens. */
 export const ADD_MENU_DELAY_MS = 500;
@@ -383,17 +385,15 @@ export default function Home(props: ScreenProps) {
         />
         <RemindStrip reminders={reminders} onOpen={on.reminder} />
         <TodayHeading onCalendar={on.calendar} />
-        <Suspense fallback={null}>
-          <DayGroups
-            teams={teams}
-            petId={details?.Id}
-            petName={configInfo.AnimalData.PetName}
-            signedIn={signedIn}
-            hasPet={hasPet}
-            onNoRecord={on.noRecord}
-            actions={on.group}
-          />
-        </Suspense>
+        <DayGroups
+          teams={teams}
+          petId={details?.Id}
+          petName={configInfo.AnimalData.PetName}
+          signedIn={signedIn}
+          hasPet={hasPet}
+          onNoRecord={on.noRecord}
+          actions={on.group}
+        />
         <View style={styles.bottomGap} />
       </ScrollView>
       {compact && (
@@ -418,9 +418,7 @@ export default function Home(props: ScreenProps) {
       >
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>
-      <Suspense fallback={null}>
-        {menuOpened && <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />}
-      </Suspense>
+      {menuOpened && <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />}
       <Alert
         ref={signInAlert}
         msg={SIGN_IN_PROMPT}

@@ -120,3 +120,26 @@ it('offers no back-swipe where the route forbids it', () => {
   act(() => nav().push({ name: 'A' }));
   expect(document.querySelector('[data-edge-swipe]')).toBeNull();
 });
+
+it('leaves the covered screen as it is while the new one slides in, then hides it from taps and readers', () => {
+  const { nav, settle } = mount();
+  act(() => nav().push({ name: 'A' }));
+  const below = document.querySelector<HTMLElement>('[data-route="App"]')!;
+  // during the slide the screen below keeps its state; a shield in front of it takes taps
+  expect(below.getAttribute('aria-hidden')).toBeNull();
+  expect(below.hasAttribute('inert')).toBe(false);
+  expect(below.style.visibility).toBe('visible');
+  const shield = document.querySelector<HTMLElement>('[data-nav-shield]')!;
+  expect(shield.nextElementSibling?.getAttribute('data-route')).toBe('A');
+  settle();
+  expect(below.getAttribute('aria-hidden')).toBe('true');
+  expect(below.hasAttribute('inert')).toBe(true);
+  expect(below.style.visibility).toBe('hidden');
+  expect(below.style.contentVisibility).toBe('hidden');
+  expect(document.querySelector('[data-nav-shield]')).toBeNull();
+  // back on top, it shows and answers again
+  act(() => nav().pop());
+  expect(below.getAttribute('aria-hidden')).toBeNull();
+  expect(below.style.visibility).toBe('visible');
+  expect(below.style.contentVisibility).toBe('');
+});

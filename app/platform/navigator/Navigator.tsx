@@ -3,6 +3,7 @@
 // fades in), a popped one slides (or fades) out; a drag starting at the left edge pulls the
 // top screen away and closes it when let go past a third of the width.
 import {
+  Fragment,
   useEffect,
   useEffectEvent,
   useRef,
@@ -32,9 +33,15 @@ interface Layer {
   scene: ReactNode;
 }
 
+/** A screen under the top one once nothing moves: hidden, and out of the page's rendering. */
+function isCovered(layer: Layer, isTop: boolean, belowTopVisible: boolean): boolean {
+  return !isTop && !belowTopVisible && layer.phase !== 'leaving';
+}
+
 function layerStyle(layer: Layer, isTop: boolean, belowTopVisible: boolean): CSSProperties {
   const slide = layer.transition === 'slideFromRight';
   const away = layer.phase === 'leaving' || (layer.phase === 'entering' && !layer.started);
+  const covered = isCovered(layer, isTop, belowTopVisible);
   return {
     position: 'absolute',
     inset: 0,
@@ -45,7 +52,10 @@ function layerStyle(layer: Layer, isTop: boolean, belowTopVisible: boolean): CSS
     // floating button) never paints over the screen pushed above it.
     isolation: 'isolate',
     background: '#f7f4f8',
-    visibility: isTop || belowTopVisible || layer.phase === 'leaving' ? 'visible' : 'hidden',
+    visibility: covered ? 'hidden' : 'visible',
+    // A covered screen (a long Home) is skipped by style and layout work until it shows again,
+    // so the pages above it never pay for it.
+    contentVisibility: covered ? 'hidden' : undefined,
     transform: slide ? (away ? 'translateX(100%)' : 'translateX(0)') : undefined,
     opacity: !slide && away ? 0 : 1,
     transition: slide ? `transform ${TRANSITION_MS}ms ease-out` : `opacity ${TRANSITION_MS}ms ease`,
@@ -173,7 +183,10 @@ export function Navigator({
     el.style.transition = 'none';
     el.style.transform = `translateX(${s.dx}px)`;
     const below = elements.current.get(entries[entries.length - 2].key);
-    if (below) below.style.visibility = 'visible';
+    if (below) {
+      below.style.visibility = 'visible';
+      below.style.contentVisibility = 'visible';
+    }
   };
   const swipeUp = (e: PointerEvent<HTMLDivElement>) => {
     const s = swipe.current;
@@ -190,7 +203,10 @@ export function Navigator({
       return;
     }
     const below = elements.current.get(entries[entries.length - 2].key);
-    if (below) below.style.visibility = '';
+    if (below) {
+      below.style.visibility = '';
+      below.style.contentVisibility = '';
+    }
     if (s.dx < 10) forwardTap(e.currentTarget, e.clientX, e.clientY);
   };
 
@@ -205,20 +221,31 @@ export function Navigator({
         const next = all[i + 1];
         // A screen shows through while the one above it is still moving.
         const belowTopVisible = animating && next !== undefined && next.phase !== 'shown';
+        // A screen leaves the reach of taps, focus and readers once it is covered (or while
+        // it leaves): the one that a new screen slides over keeps its state until the slide
+        // has ended, so that the push does not restyle all of it in the tap's task; the
+        // shield in front of it keeps taps off it meanwhile.
+        const away =
+          !isTop && (layer.phase === 'leaving' || isCovered(layer, isTop, belowTopVisible));
         return (
-          <div
-            key={layer.entry.key}
-            ref={(el) => {
-              if (el) elements.current.set(layer.entry.key, el);
-              else elements.current.delete(layer.entry.key);
-            }}
-            aria-hidden={isTop ? undefined : true}
-            inert={isTop ? undefined : true}
-            data-route={layer.entry.route.name}
-            style={layerStyle(layer, isTop, belowTopVisible)}
-          >
-            {layer.scene}
-          </div>
+          <Fragment key={layer.entry.key}>
+            {/* while screens move, taps reach the top one only */}
+            {isTop && animating && i > 0 ? (
+              <div data-nav-shield="" style={{ position: 'absolute', inset: 0 }} />
+            ) : null}
+            <div
+              ref={(el) => {
+                if (el) elements.current.set(layer.entry.key, el);
+                else elements.current.delete(layer.entry.key);
+              }}
+              aria-hidden={away ? true : undefined}
+              inert={away ? true : undefined}
+              data-route={layer.entry.route.name}
+              style={layerStyle(layer, isTop, belowTopVisible)}
+            >
+              {layer.scene}
+            </div>
+          </Fragment>
         );
       })}
       {canSwipe ? (
