@@ -139,15 +139,14 @@ describe('pets', () => {
     const owner = await registerOwner(server);
     const a = (await add(owner)).UpId as number;
     const b = (await add(owner)).UpId as number;
-    server.sqlite
-      .prepare(
-        "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/p.jpg', '2024-06-01', 0)",
-      )
-      .run(a);
+    await server.db.run(
+      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/p.jpg', '2024-06-01', 0)",
+      [a],
+    );
     const first = await server.call(ANIMAL_DELETE, { UsersPetsId: a }, as(owner));
     expect(first).toMatchObject({ Ret: 200, CountPets: 1 });
     expect(
-      server.sqlite.prepare('SELECT count(*) AS n FROM album_photos WHERE pet_id = ?').get(a),
+      await server.db.get('SELECT count(*) AS n FROM album_photos WHERE pet_id = ?', [a]),
     ).toEqual({ n: 0 });
     expect((await server.call(ANIMAL_DELETE, { UsersPetsId: b }, as(owner))).CountPets).toBe(0);
   });

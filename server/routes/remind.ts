@@ -133,8 +133,8 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_LIST,
       fields: { UsersPetsId: petField() },
       session: 'required',
-      handle: (req, session) => {
-        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+      handle: async (req, session) => {
+        if (!(await pets.owns(session.accountId, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const now = nowIn(deps);
         const rows = reminders.all(req.UsersPetsId);
         const pending = rows.filter((r) => r.state !== 'END').map((r) => reminderRecord(r, now));
@@ -175,10 +175,10 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_CHANGE,
       fields: formFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const input = inputOf(req);
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input)
           ? ok({}, '保存成功')
           : refuse(404, NO_REMINDER);
@@ -189,9 +189,9 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_DETAIL,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const row = reminders.get(owner, req.UsersPetsId, req.UsersPetsRemindId);
         return row
           ? ok({ RemindDetails: reminderRecord(row, nowIn(deps)) })
@@ -203,9 +203,9 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_DELETE,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return reminders.remove(owner, req.UsersPetsId, req.UsersPetsRemindId)
           ? ok({}, '删除成功')
           : refuse(404, NO_REMINDER);
@@ -216,9 +216,9 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_END,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return reminders.end(owner, req.UsersPetsId, req.UsersPetsRemindId, deps.clock.now())
           ? ok({}, '操作成功')
           : refuse(404, NO_REMINDER);
