@@ -61,6 +61,22 @@ describe('pets', () => {
     expect((list.PetsList as unknown[]).length).toBe(4);
   });
 
+  it('lets exactly four of a hundred adds at once into an empty account', async () => {
+    const owner = await registerOwner(server);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => add(owner, { PetName: `狗${i}` })),
+    );
+    expect(answers.filter((a) => a.Ret === 200)).toHaveLength(4);
+    expect(answers.filter((a) => a.Ret === 403)).toHaveLength(96);
+    const list = await server.call(ANIMAL_LIST, {}, as(owner));
+    expect((list.PetsList as { PetName: string }[]).map((p) => p.PetName).sort()).toEqual(
+      answers
+        .map((a, i) => (a.Ret === 200 ? `狗${i}` : ''))
+        .filter((n) => n !== '')
+        .sort(),
+    );
+  });
+
   it.each([
     ['a name of 14 characters', { PetName: '一二三四五六七八九十一二三四' }],
     ['an empty name', { PetName: '' }],
