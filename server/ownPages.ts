@@ -42,10 +42,10 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   const { points, knowledge } = deps;
 
   /** The ledger part of the points page, or '' when the asker may not see one. */
-  const ledgerFor = (token: string, phone: string): string => {
+  const ledgerFor = async (token: string, phone: string): Promise<string> => {
     const accountId = deps.pageTokens.verify(token, deps.clock.now());
     if (accountId === null) return '';
-    const account = deps.accounts.byId(accountId);
+    const account = await deps.accounts.byId(accountId);
     if (!account || account.phone !== phone) return '';
     const rows = points
       .ledger(accountId)
@@ -63,7 +63,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
 
   app.get('/pages/points', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const ledger = ledgerFor(one(query.t), one(query.account));
+    const ledger = await ledgerFor(one(query.t), one(query.account));
     return deps
       .guard(reply)
       .header('content-type', HTML)

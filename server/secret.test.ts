@@ -57,9 +57,10 @@ describe('the server secret', () => {
     servers.push(server);
     const phone = freshPhone();
     await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 });
-    const { code_hash: stored } = server.sqlite
-      .prepare('SELECT code_hash FROM codes WHERE phone = ?')
-      .get(phone) as { code_hash: Buffer };
+    const { code_hash: stored } = (await server.db.get<{ code_hash: Buffer }>(
+      'SELECT code_hash FROM codes WHERE phone = ?',
+      [phone],
+    ))!;
 
     const crack = (key: string | Buffer) => {
       for (let n = 0; n < 10000; n++) {

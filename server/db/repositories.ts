@@ -34,9 +34,9 @@ export interface RepositoryOptions {
 export function repositories(async: Db, options: RepositoryOptions) {
   const db = legacyHandle(async);
   return {
-    accounts: accountsRepo(db),
-    sessions: sessionsRepo(db),
-    codes: codesRepo(db, options.codeKey, options.codeRules),
+    accounts: accountsRepo(async),
+    sessions: sessionsRepo(async),
+    codes: codesRepo(async, options.codeKey, options.codeRules),
     objects: objectsRepo(db),
     pets: petsRepo(db),
     album: albumRepo(db),

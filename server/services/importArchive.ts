@@ -5,6 +5,7 @@
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { LegacyDb as Db } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
+import { sqliteDb } from '../db/sqlite';
 import { objectsRepo } from '../db/objects';
 import { insertedId, recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
@@ -86,9 +87,10 @@ export async function importArchive(
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const accounts = accountsRepo(db);
+  // The accounts repository speaks the async interface: over this same connection here.
+  const accounts = accountsRepo(sqliteDb(db));
   const objects = objectsRepo(db);
-  if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
+  if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
   const zip = await openZip(file);
@@ -111,7 +113,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = db.transaction(() => accounts.create(phone, null, '', now))();
+    const accountId = await accounts.create(phone, null, '', now);
     try {
       let stored = 0;
       const urls = new Map<string, string>();
