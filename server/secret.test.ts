@@ -35,7 +35,8 @@ describe('the server secret', () => {
     const secret = readFileSync(join(dataDir, 'secret'), 'utf8');
     expect(secret.trim().length).toBeGreaterThanOrEqual(32);
     expect(mode(join(dataDir, 'secret'))).toBe(0o600);
-    expect(mode(join(dataDir, 'tufo.sqlite'))).toBe(0o600);
+    // The database is a file of the data directory on the embedded engine only.
+    if (first.db.engine === 'sqlite') expect(mode(join(dataDir, 'tufo.sqlite'))).toBe(0o600);
     expect(mode(dataDir)).toBe(0o700);
 
     const again = await startTestServer({ dataDir });
