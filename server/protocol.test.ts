@@ -117,12 +117,12 @@ describe('envelope over the socket', () => {
 
   it('answers a fault of its own with 500 and an empty body, then keeps serving', async () => {
     const owner = await registerOwner(server);
-    server.sqlite.exec('ALTER TABLE feedback RENAME TO feedback_away');
+    await server.db.exec('ALTER TABLE feedback RENAME TO feedback_away');
     try {
       const r = await server.raw(seal({ Content: '很好用', Token: owner.token }), {}, MINE_SUGGEST);
       expect(r).toEqual({ status: 500, text: '' });
     } finally {
-      server.sqlite.exec('ALTER TABLE feedback_away RENAME TO feedback');
+      await server.db.exec('ALTER TABLE feedback_away RENAME TO feedback');
     }
     expect((await server.call(CONFIG)).Ret).toBe(200);
   });

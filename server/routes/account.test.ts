@@ -302,11 +302,10 @@ describe('profile, feedback and signed-out answers', () => {
     expect((await server.call(MINE_SUGGEST, { Content: '好用' }, { token: owner.token })).Ret).toBe(
       200,
     );
-    const rows = server.sqlite
-      .prepare(
-        'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
-      )
-      .all(owner.phone);
+    const rows = await server.db.all(
+      'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
+      [owner.phone],
+    );
     expect(rows).toEqual([{ content: '好用' }]);
   });
 });

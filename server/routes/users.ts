@@ -18,7 +18,7 @@ const SIGNED_OUT_CENTER = {
 };
 
 export const usersRoutes: RouteGroup = (deps) => {
-  const { legacy: db, accounts, points } = deps;
+  const { accounts, points } = deps;
   return [
     endpoint({
       path: MINE_CENTER,
@@ -47,11 +47,11 @@ export const usersRoutes: RouteGroup = (deps) => {
       },
       session: 'required',
       errField: true,
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         const current = accounts.byId(owner)?.avatar_url ?? '';
         if (!pictureAccepted(deps, req.AvatarUrl, owner, current)) return refuse(400, BAD_AVATAR);
-        db.transaction(() => {
+        await deps.db.transaction(async () => {
           accounts.setProfile(owner, {
             avatarUrl: req.AvatarUrl,
             nickname: req.NickName,
@@ -59,8 +59,8 @@ export const usersRoutes: RouteGroup = (deps) => {
             signature: req.PersonalSignature,
           });
           // the first time the profile is whole, it earns its points (once in the account's life)
-          points.creditProfile(owner, deps.today(), deps.clock.now());
-        })();
+          await points.creditProfile(owner, deps.today(), deps.clock.now());
+        });
         return ok({}, '保存成功');
       },
     }),
