@@ -47,8 +47,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
     if (accountId === null) return '';
     const account = await deps.accounts.byId(accountId);
     if (!account || account.phone !== phone) return '';
-    const rows = points
-      .ledger(accountId)
+    const rows = (await points.ledger(accountId))
       .map(
         (e) =>
           `<tr><td>${escapeHtml(e.day)}</td><td>${escapeHtml(KIND_TEXT[e.kind] ?? e.kind)}</td>` +
@@ -58,7 +57,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
     const table = rows
       ? `<table>\n<tr><th>日期</th><th>项目</th><th class="points">积分</th></tr>\n${rows}\n</table>`
       : '<p>还没有积分记录，去签到和完成任务吧。</p>';
-    return `<p>当前积分：<strong>${points.balance(accountId)}</strong></p>\n${table}\n`;
+    return `<p>当前积分：<strong>${await points.balance(accountId)}</strong></p>\n${table}\n`;
   };
 
   app.get('/pages/points', async (request, reply) => {
@@ -74,7 +73,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   app.get('/pages/articles/:id', async (request, reply) => {
     const id = one((request.params as { id?: unknown }).id);
     if (!/^\d{1,9}$/.test(id)) return reply.code(404).send();
-    const article = knowledge.read(Number(id));
+    const article = await knowledge.read(Number(id));
     if (!article) return reply.code(404).send();
     const body = [
       `<p class="meta">${escapeHtml(article.source)} · ${escapeHtml(article.className)}</p>`,

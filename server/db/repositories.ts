@@ -41,18 +41,18 @@ export function repositories(async: Db, options: RepositoryOptions) {
     pets: petsRepo(db),
     album: albumRepo(db),
     home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),
-    feedback: feedbackRepo(db),
+    feedback: feedbackRepo(async),
     registrations: registrationsRepo(db),
     messages: messagesRepo(db),
     remindNotices: remindNoticesRepo(db),
     exportJobs: exportJobsRepo(db),
     erase: eraseRepo(db),
-    notes: notesRepo(db),
-    reminders: remindersRepo(db),
+    notes: notesRepo(async),
+    reminders: remindersRepo(async),
     health: healthRepo(db),
     calendar: calendarRepo(db, options.tz),
-    points: pointsRepo(db),
-    knowledge: knowledgeRepo(db),
+    points: pointsRepo(async),
+    knowledge: knowledgeRepo(async),
   };
 }
 

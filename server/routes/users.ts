@@ -59,7 +59,7 @@ export const usersRoutes: RouteGroup = (deps) => {
             signature: req.PersonalSignature,
           });
           // the first time the profile is whole, it earns its points (once in the account's life)
-          points.creditProfile(owner, deps.today(), deps.clock.now());
+          await points.creditProfile(owner, deps.today(), deps.clock.now());
         });
         return ok({}, '保存成功');
       },
