@@ -39,7 +39,7 @@ export const albumRoutes: RouteGroup = (deps) => {
         const now = deps.clock.now();
         await deps.db.transaction(async () => {
           await album.add(req.UsersPetsId, req.PhotoUrl, day, now);
-          points.creditTask(owner, 'album', day, now);
+          await points.creditTask(owner, 'album', day, now);
         });
         return ok({}, '添加成功');
       },

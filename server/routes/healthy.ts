@@ -117,7 +117,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
         // the record and the day's points for the task commit together
         await deps.db.transaction(async () => {
           await health.add(req.UsersPetsId, checked.value, now);
-          points.creditTask(owner, 'healthy', day, now);
+          await points.creditTask(owner, 'healthy', day, now);
         });
         return ok({}, '添加成功');
       },

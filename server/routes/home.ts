@@ -22,7 +22,7 @@ export const homeRoutes: RouteGroup = (deps) => {
         if (!pet) return ok(EMPTY);
         return ok({
           PetsDetails: pet,
-          PetsRemindList: remindStrip(reminders, pet.Id, nowIn(deps)),
+          PetsRemindList: await remindStrip(reminders, pet.Id, nowIn(deps)),
           PetsDaysTeams: new RawJson(await home.timelineJson(pet.Id)),
         });
       },

@@ -88,9 +88,9 @@ export async function importArchive(
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
   const db = legacyHandle(async);
-  const accounts = accountsRepo(db);
+  const accounts = accountsRepo(async);
   const objects = objectsRepo(db);
-  if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
+  if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
   const zip = await openZip(file);
@@ -113,7 +113,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = db.transaction(() => accounts.create(phone, null, '', now))();
+    const accountId = await accounts.create(phone, null, '', now);
     try {
       let stored = 0;
       const urls = new Map<string, string>();
