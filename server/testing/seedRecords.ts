@@ -60,13 +60,29 @@ export async function seedRecords(
     pictureBytes: size = 256,
     now = Date.UTC(2024, 5, 1, 4),
   } = options;
+  // The pictures are stored before the transaction, which PostgreSQL may run again from the
+  // start: inside it each record takes the next stored picture of its kind.
   const pictures = new Map<string, Buffer>();
+  const stored = new Map<string, string[]>();
+  const storePictures = (kind: string, count: number) => {
+    for (let i = 0; i < count; i++) {
+      const bytes = pictureBytes((pictureNo += 1), size);
+      const url = store.putPicture!(kind, accountId, bytes);
+      if (!url) throw new Error('the store refused a seeded picture');
+      pictures.set(url, bytes);
+      stored.set(kind, [...(stored.get(kind) ?? []), url]);
+    }
+  };
+  const photoDays = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
+  storePictures('userheader', 1);
+  storePictures('petheader', pets);
+  storePictures('backimage', pets);
+  storePictures('petphoto', pets * (photoDays + 3));
+  let taken = new Map<string, number>();
   const picture = (kind: string) => {
-    const bytes = pictureBytes((pictureNo += 1), size);
-    const url = store.putPicture!(kind, accountId, bytes);
-    if (!url) throw new Error('the store refused a seeded picture');
-    pictures.set(url, bytes);
-    return url;
+    const i = taken.get(kind) ?? 0;
+    taken.set(kind, i + 1);
+    return stored.get(kind)![i];
   };
   const run =
     (sql: string) =>
@@ -88,6 +104,7 @@ export async function seedRecords(
   const petIds: number[] = [];
 
   await db.transaction(async () => {
+    taken = new Map();
     await q.account(picture('userheader'), accountId);
     for (let p = 0; p < pets; p++) {
       const dog = p % 2 === 0;
