@@ -3,10 +3,11 @@
 // its pictures are stored, then every record is written in one transaction; when anything
 // fails the new account and its pictures are removed again and the error is reported.
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
+import { legacyHandle, type LegacyDb } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
-import { insertedId, recordInserts } from '../db/recordInserts';
+import { recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -79,16 +80,17 @@ const msOrNull = (iso: string | null | undefined): number | null => {
 };
 
 export async function importArchive(
-  db: Db,
+  async: Db,
   store: PictureSink,
   file: string,
   phone: string,
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const accounts = accountsRepo(db);
+  const db = legacyHandle(async);
+  const accounts = accountsRepo(async);
   const objects = objectsRepo(db);
-  if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
+  if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
   const zip = await openZip(file);
@@ -111,7 +113,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = db.transaction(() => accounts.create(phone, null, '', now))();
+    const accountId = await accounts.create(phone, null, '', now);
     try {
       let stored = 0;
       const urls = new Map<string, string>();
@@ -158,7 +160,7 @@ export async function importArchive(
         });
       }
 
-      writeRecords(db, accountId, account, pets, petPictures, avatar, now);
+      await writeRecords(async, db, accountId, account, pets, petPictures, avatar, now);
       return { accountId, pets: pets.length, pictures: stored };
     } catch (error) {
       db.transaction(() => {
@@ -173,17 +175,18 @@ export async function importArchive(
   }
 }
 
-function writeRecords(
-  db: Db,
+async function writeRecords(
+  async: Db,
+  db: LegacyDb,
   accountId: number,
   account: AccountFile,
   pets: PetFile[],
   pictures: { avatar: string; background: string; health: string[][]; album: string[] }[],
   avatar: string,
   now: number,
-): void {
+): Promise<void> {
   const q = {
-    ...recordInserts(db),
+    ...recordInserts(async),
     account: db.prepare(
       `UPDATE accounts SET nickname = ?, signature = ?, gender = ?, avatar_url = ?, integral = ?,
               created_at = ? WHERE id = ?`,
@@ -197,7 +200,7 @@ function writeRecords(
     ),
   };
 
-  db.transaction(() => {
+  await async.transaction(async () => {
     const a = account.account;
     q.account.run(
       a.nickname,
@@ -209,63 +212,65 @@ function writeRecords(
       accountId,
     );
     for (const c of account.checkins)
-      q.checkin.run(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
+      await q.checkin(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
     for (const l of account.pointsLedger)
-      q.ledger.run(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
-    for (const f of account.feedback) q.feedback.run(accountId, f.content, ms(f.createdAt, now));
+      await q.ledger(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
+    for (const f of account.feedback) await q.feedback(accountId, f.content, ms(f.createdAt, now));
 
     const petIds = new Map<string, number>();
     const reminderIds = new Map<string, number[]>();
-    pets.forEach((pet, i) => {
+    for (const [i, pet] of pets.entries()) {
       const p = pet.profile;
       const pic = pictures[i];
-      const petId = insertedId(
-        q.pet.run(
-          accountId,
-          p.kind,
-          pic.avatar,
-          p.name,
-          p.gender,
-          p.breed,
-          p.birthday,
-          p.weight,
-          p.coatColor,
-          p.vaccine,
-          p.sterilization,
-          pic.background,
-          ms(p.createdAt, now),
-        ),
+      const petId = await q.pet(
+        accountId,
+        p.kind,
+        pic.avatar,
+        p.name,
+        p.gender,
+        p.breed,
+        p.birthday,
+        p.weight,
+        p.coatColor,
+        p.vaccine,
+        p.sterilization,
+        pic.background,
+        ms(p.createdAt, now),
       );
       petIds.set(account.pets[i], petId);
-      q.clearCategories.run(petId);
+      await q.clearCategories(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
-        const categoryId = insertedId(
-          q.category.run(petId, c.content, c.remarks, c.icon, c.position, created),
+        const categoryId = await q.category(
+          petId,
+          c.content,
+          c.remarks,
+          c.icon,
+          c.position,
+          created,
         );
-        for (const day of c.days) q.note.run(categoryId, petId, day, created);
+        for (const day of c.days) await q.note(categoryId, petId, day, created);
       }
-      reminderIds.set(
-        account.pets[i],
-        pet.reminders.map((r) =>
-          insertedId(
-            q.reminder.run(
-              petId,
-              r.content,
-              r.remarks,
-              storedDateText(r.remindAt),
-              r.notice,
-              r.state,
-              r.icon,
-              msOrNull(r.notifiedAt),
-              ms(r.createdAt, now),
-              msOrNull(r.endedAt),
-            ),
+      const reminders: number[] = [];
+      for (const r of pet.reminders) {
+        reminders.push(
+          await q.reminder(
+            petId,
+            r.content,
+            r.remarks,
+            storedDateText(r.remindAt),
+            r.notice,
+            r.state,
+            r.icon,
+            msOrNull(r.notifiedAt),
+            ms(r.createdAt, now),
+            msOrNull(r.endedAt),
           ),
-        ),
-      );
-      pet.healthVisits.forEach((v, j) =>
-        q.health.run(
+        );
+      }
+      reminderIds.set(account.pets[i], reminders);
+      for (const [j, v] of pet.healthVisits.entries()) {
+        await q.health(
           petId,
           v.date,
           v.hospital,
@@ -273,12 +278,11 @@ function writeRecords(
           v.description,
           pic.health[j].join(';'),
           ms(v.createdAt, now),
-        ),
-      );
-      pet.album.forEach((photo, j) =>
-        q.photo.run(petId, pic.album[j], photo.date, ms(photo.createdAt, now)),
-      );
-    });
+        );
+      }
+      for (const [j, photo] of pet.album.entries())
+        await q.photo(petId, pic.album[j], photo.date, ms(photo.createdAt, now));
+    }
     for (const m of account.messages) {
       const petId = m.pet === null ? null : (petIds.get(m.pet) ?? null);
       const reminderId =
@@ -299,5 +303,5 @@ function writeRecords(
         created,
       );
     }
-  })();
+  });
 }
