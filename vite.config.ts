@@ -63,35 +63,16 @@ function versionFile(): Plugin {
 }
 
 /**
- * The page's own stylesheet (app/index.css: the page around the client and the splash) is
- * small and needed for the first paint: it is written into the page as a style block, so the
- * first paint waits for no stylesheet. The file stays beside it: the screens' chunks name it
- * among the files they need, and the browser fetches it once with the first of them. After
- * the build, the SHA-256 hash of every style block of the page is written to
+ * The page's own style (the page around the client and the splash) is small and needed for
+ * the first paint: it stands in the page as a style block (app/index.html), so the first
+ * paint waits for no stylesheet and no chunk fetched later names a stylesheet of the page.
+ * After the build, the SHA-256 hash of every style block of the page is written to
  * dist/inline-hashes.json for the server's policy.
  */
 function inlinePageStyle(): Plugin {
   return {
     name: 'tufo-inline-page-style',
     apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return;
-        return html.replace(
-          /<link\b[^>]*\brel=["']stylesheet["'][^>]*\bhref=["']\/([^"']+\.css)["'][^>]*>/g,
-          (tag, file: string) => {
-            const asset = bundle[file];
-            if (!asset || asset.type !== 'asset') return tag;
-            const css = String(asset.source)
-              .trim()
-              .replace(/<\/style/gi, '<\\/style');
-            return `<style>${css}</style>`;
-          },
-        );
-      },
-    },
     writeBundle(options) {
       writeInlineHashes(options.dir ?? 'dist');
     },

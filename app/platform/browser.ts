@@ -4,6 +4,7 @@ import { createBrowserDevice } from './device/browser';
 import { createBrowserHttp } from './http/browser';
 import { installPlatform, type Platform } from './index';
 import {
+  afterTheStart,
   deferred,
   lazyBreedPicker,
   lazyDatePicker,
@@ -59,7 +60,10 @@ export function createBrowserPlatform(): Platform {
     breedPicker: lazyBreedPicker(
       deferred(() => import('./breedPicker/browser').then((m) => m.createBrowserBreedPicker())),
     ),
-    push: lazyPush(deferred(() => import('./push/browser').then((m) => m.createBrowserPush()))),
+    push: lazyPush(
+      deferred(() => import('./push/browser').then((m) => m.createBrowserPush())),
+      afterTheStart,
+    ),
     wechat: createBrowserWechat(),
   };
 }

@@ -129,3 +129,25 @@ describe('push fetched at its start', () => {
     expect(ids).toContain('later');
   });
 });
+
+describe('push waits for the start', () => {
+  it('runs once the start is over, or at the latest after a while, and once only', async () => {
+    vi.resetModules();
+    const lazy = await import('./lazy');
+    const late = vi.fn();
+    lazy.afterTheStart(late);
+    await vi.advanceTimersByTimeAsync(lazy.PUSH_LATEST_MS - 1);
+    expect(late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalledTimes(1);
+
+    const early = vi.fn();
+    lazy.afterTheStart(early);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).not.toHaveBeenCalled();
+    await lazy.preloadLazyServices();
+    expect(early).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(lazy.PUSH_LATEST_MS);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+});

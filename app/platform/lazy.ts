@@ -36,8 +36,17 @@ export function deferred<T>(load: () => Promise<T>): Deferred<T> {
   return { get, now: () => value };
 }
 
+let startIsOver: () => void = () => undefined;
+const startOver = new Promise<void>((resolve) => (startIsOver = resolve));
+
+/** Resolves once the start is over (the first `preloadLazyServices()`). */
+export function whenStartIsOver(): Promise<void> {
+  return startOver;
+}
+
 /** Fetches every deferred implementation not fetched yet, one after another. */
 export async function preloadLazyServices(): Promise<void> {
+  startIsOver();
   for (const load of [...preloaders]) {
     try {
       await load();
@@ -113,9 +122,30 @@ export function lazyBreedPicker(impl: Deferred<BreedPicker>): BreedPicker {
 export const PUSH_RETRY_FIRST_MS = 3000;
 const PUSH_RETRY_MAX_MS = 60_000;
 
-/** Push is started at every start: its module is fetched then, and fetched again after a
- * pause while the network is away, so that notices still come once it is back. */
-export function lazyPush(impl: Deferred<PushService>): PushService {
+/** At the latest this long after push was started, its module is fetched. */
+export const PUSH_LATEST_MS = 10_000;
+
+/** Runs the task once the start is over, or `PUSH_LATEST_MS` after now, whichever is first. */
+export function afterTheStart(task: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    task();
+  };
+  const timer = setTimeout(once, PUSH_LATEST_MS);
+  void whenStartIsOver().then(once);
+}
+
+/** Push is started at every start: its module is fetched once the start is over (`later`:
+ * Home's answer is in), since the hub's stream keeps one of the page's few connections for
+ * itself, and fetched again after a pause while the network is away, so that notices still
+ * come once it is back. */
+export function lazyPush(
+  impl: Deferred<PushService>,
+  later: (task: () => void) => void = (task) => task(),
+): PushService {
   let retryMs = PUSH_RETRY_FIRST_MS;
   let waiting: Promise<PushService> | null = null;
   const ready = (): Promise<PushService> => {
@@ -128,7 +158,7 @@ export function lazyPush(impl: Deferred<PushService>): PushService {
           retryMs = Math.min(PUSH_RETRY_MAX_MS, retryMs * 2);
           setTimeout(attempt, wait);
         });
-      attempt();
+      later(attempt);
     }));
   };
   return {
