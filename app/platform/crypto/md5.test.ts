@@ -26,4 +26,17 @@ describe('md5Hex', () => {
       expect(md5Hex(bytes)).toBe(createHash('md5').update(bytes).digest('hex'));
     }
   });
+
+  it('reads a view into a larger buffer from its own start, at any offset and length', () => {
+    const buffer = randomBytes(70_000);
+    for (const [offset, length] of [
+      [3, 119],
+      [1, 65_537],
+      [64, 0],
+    ]) {
+      const view = new Uint8Array(buffer.buffer, buffer.byteOffset + offset, length);
+      const alone = buffer.subarray(offset, offset + length);
+      expect(md5Hex(view)).toBe(createHash('md5').update(alone).digest('hex'));
+    }
+  });
 });
