@@ -23,6 +23,7 @@ beforeAll(async () => {
     import('./welcome/HomeGuide'),
     import('./components/ShareBox'),
     import('./components/photo/OnePreviewPicture'),
+    import('./components/Alert'),
   ]);
 });
 
@@ -311,7 +312,7 @@ describe('the daily-photo preview', () => {
     expect(await screen.findByText('2024-05-01')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('删除'));
     expect(screen.queryByTestId('one-preview-picture')).toBeNull();
-    expect(screen.getByText('确定删除')).toBeTruthy();
+    expect(await screen.findByText('确定删除')).toBeTruthy();
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(paths(h)).toContain(ALBUM_DELETE));
     return h;

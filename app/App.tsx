@@ -28,7 +28,7 @@ import { TAB_SCREENS } from './tabs';
 import type { ScreenProps } from './store/connector';
 import { AppColors } from './components/theme';
 import { FailTipBox, SuccessTipBox } from './components/AlertToast';
-import Alert, { type AlertHandle } from './components/Alert';
+import type { AlertHandle } from './components/Alert';
 import MyStatusBar from './components/MyStatusBar';
 import type { ShareBoxHandle } from './components/ShareBox';
 import type { OnePreviewPictureHandle } from './components/photo/OnePreviewPicture';
@@ -62,6 +62,7 @@ const WelcomePages = lazyComponent(() => import('./welcome/WelcomePages'));
 const HomeGuide = lazyComponent(() => import('./welcome/HomeGuide'));
 const ShareBox = lazyComponent(() => import('./components/ShareBox'));
 const OnePreviewPicture = lazyComponent(() => import('./components/photo/OnePreviewPicture'));
+const Alert = lazyComponent(() => import('./components/Alert'));
 
 const TABS = [
   { title: '首页', route: 'Home', icon: homeIcon, selectedIcon: homeSelectedIcon },
@@ -90,7 +91,7 @@ export function App(props: ScreenProps) {
   const guide = useLateOverlay<OverlayHandle>();
   const shareBox = useLateOverlay<ShareBoxHandle>();
   const preview = useLateOverlay<OnePreviewPictureHandle>();
-  const deleteAlert = useRef<AlertHandle>(null);
+  const deleteAlert = useLateOverlay<AlertHandle>();
 
   const currentPetId = () => latest.current.props.configInfo?.AnimalData?.PetId ?? 0;
 
@@ -162,7 +163,7 @@ export function App(props: ScreenProps) {
   };
 
   const deletePhoto = async () => {
-    deleteAlert.current?.hide();
+    deleteAlert.ifDrawn((a) => a.hide());
     const reply = await deleteDailyPhoto(currentPetId(), latest.current.photo.Id);
     if (!endRequest(reply, { text: 'err' })) return;
     SuccessTipBox.show('删除成功');
@@ -251,16 +252,18 @@ export function App(props: ScreenProps) {
           ImageTime={photo.CreateDateStr ?? ''}
           wechatAction={sharePhoto}
           downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
-          deleteAction={() => deleteAlert.current?.show()}
+          deleteAction={() => deleteAlert.call((a) => a.show())}
         />
       )}
-      <Alert
-        ref={deleteAlert}
-        title="确定删除"
-        leftText="取消"
-        rightText="确定"
-        rightClick={() => void deletePhoto()}
-      />
+      {deleteAlert.wanted && (
+        <Alert
+          ref={deleteAlert.ref}
+          title="确定删除"
+          leftText="取消"
+          rightText="确定"
+          rightClick={() => void deletePhoto()}
+        />
+      )}
     </View>
   );
 }

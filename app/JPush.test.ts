@@ -128,8 +128,10 @@ describe('opening a notice of the push hub', () => {
     testPlatform().push.open({ id: '17', title: 't', content: 'c', extras: remind });
     testPlatform().push.open({ id: 'x', title: 't', content: 'c', extras: remind });
     await vi.waitFor(() => expect(stack.getCurrentRoutes()).toHaveLength(3));
-    expect(server.paths().sort()).toEqual(
-      ['/msg/msgreadstate', REMIND_DETAIL, REMIND_DETAIL].sort(),
+    await vi.waitFor(() =>
+      expect(server.paths().sort()).toEqual(
+        ['/msg/msgreadstate', REMIND_DETAIL, REMIND_DETAIL].sort(),
+      ),
     );
     expect(server.sent.find((s) => s.path === '/msg/msgreadstate')?.fields.UsersMsgId).toBe(17);
   });

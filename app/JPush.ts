@@ -12,7 +12,6 @@ import { getBASEURL } from './network/HttpRequest';
 import { fetchReminder } from './pages/records/requests';
 import { OpenWebView } from './network/NativeWebView';
 import type { PushNotice } from './platform/push/types';
-import { messageRead } from './pages/community/requests';
 import { SaveJpush } from './store/actions';
 import type { BaseInfo } from './store/state';
 import type { AppDispatch } from './store/thunk';
@@ -60,8 +59,17 @@ function onOpened(notice: PushNotice): void {
   // The notice is a message of the message centre too: opening it reads it. Whatever the
   // answer, the notice is acted on; a lapsed session is told by the action's own request.
   const messageId = Number(notice.id);
-  if (Number.isSafeInteger(messageId) && messageId > 0) void messageRead(messageId);
+  if (Number.isSafeInteger(messageId) && messageId > 0) readMessage(messageId);
   void openNotification(extra);
+}
+
+/** Marks a message read. The message centre's requests come in a chunk of their own, with
+ * their decoders and pictures: a notice is opened long after the first paint. */
+function readMessage(id: number): void {
+  void import('./pages/community/requests').then(
+    ({ messageRead }) => messageRead(id),
+    () => undefined, // the chunk could not be fetched: the message stays unread
+  );
 }
 
 /** The push hub answers at the server's own address, beside the protocol's `/v1`. */

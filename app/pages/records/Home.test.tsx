@@ -36,10 +36,14 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await act(() => vi.advanceTimersByTimeAsync(0));
 };
 
-// The day groups and the add menu come from modules of their own (DayGroups is imported above):
-// the menu's is fetched here ahead, as the phone fetches it while idle.
+// The day groups, the add menu and the prompts come from modules of their own (DayGroups is
+// imported above): the others are fetched here ahead, as the phone fetches them while idle.
 beforeAll(async () => {
-  await import('./home/AddMenu');
+  await Promise.all([
+    import('./home/AddMenu'),
+    import('./home/CompactBar'),
+    import('../../components/Alert'),
+  ]);
 });
 
 beforeEach(() => {
@@ -57,24 +61,24 @@ describe('Home guards', () => {
   it.each([
     ['signed out', signedOut, SIGN_IN_PROMPT],
     ['signed in without a pet', noPet, ADD_PET_PROMPT],
-  ])('%s: an entry button prompts', (_n, setup, prompt) => {
+  ])('%s: an entry button prompts', async (_n, setup, prompt) => {
     const h = renderScreen(Home as never, setup);
     fireEvent.click(screen.getByText('健康管理'));
-    expect(screen.getByText(prompt)).toBeTruthy();
+    expect(await screen.findByText(prompt)).toBeTruthy();
     expect(h.go).not.toHaveBeenCalled();
   });
 
-  it('signed out: the pet-guarded controls prompt to sign in, and "去登录" opens the sign-in', () => {
+  it('signed out: the pet-guarded controls prompt to sign in, and "去登录" opens the sign-in', async () => {
     const h = renderScreen(Home as never, signedOut);
     expect(screen.getByText('未登录')).toBeTruthy();
     fireEvent.click(screen.getByText('选择宠物'));
-    expect(screen.getByText(SIGN_IN_PROMPT)).toBeTruthy();
+    expect(await screen.findByText(SIGN_IN_PROMPT)).toBeTruthy();
     fireEvent.click(screen.getByText('去登录'));
     expect(h.go).toHaveBeenCalledWith('CodeLogin');
     expect(screen.queryByText(SIGN_IN_PROMPT)).toBeNull();
   });
 
-  it('without a pet: the pet guard opens the kind choice at once; the prompt leads there too', () => {
+  it('without a pet: the pet guard opens the kind choice at once; the prompt leads there too', async () => {
     const h = renderScreen(Home as never, noPet);
     expect(screen.getByText('未添加宠物')).toBeTruthy();
     fireEvent.click(screen.getByText('选择宠物'));
@@ -82,7 +86,7 @@ describe('Home guards', () => {
     expect(h.go.mock.calls.map((c) => c[0])).toEqual(['PetType', 'PetType']);
     expect(screen.queryByText(ADD_PET_PROMPT)).toBeNull();
     fireEvent.click(screen.getByText('相册'));
-    fireEvent.click(screen.getByText('去添加'));
+    fireEvent.click(await screen.findByText('去添加'));
     expect(h.go.mock.lastCall?.[0]).toBe('PetType');
   });
 
@@ -321,7 +325,7 @@ describe('Home timeline', () => {
     ).toEqual([3, 2]);
   });
 
-  it('shows the compact bar past 150 points only', () => {
+  it('shows the compact bar past 150 points only', async () => {
     renderScreen(Home as never, withPet);
     const list = screen.getByTestId('home-list');
     const scrollTo = (y: number) => {
@@ -329,9 +333,11 @@ describe('Home timeline', () => {
       fireEvent.scroll(list);
     };
     scrollTo(150);
+    // the bar's module is there by now (fetched ahead above): it would have come
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.queryByTestId('home-compact-bar')).toBeNull();
     scrollTo(151);
-    expect(screen.getByTestId('home-compact-bar')).toBeTruthy();
+    expect(await screen.findByTestId('home-compact-bar')).toBeTruthy();
   });
 });
 

@@ -24,7 +24,8 @@ import {
 import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import { SuccessTipBox } from '../../components/AlertToast';
-import Alert, { type AlertHandle } from '../../components/Alert';
+import type { AlertHandle } from '../../components/Alert';
+import { useLateOverlay } from '../../components/useLateOverlay';
 import Loading, { type LoadingHandle } from '../../components/Loading';
 import { AppColors, AppSizes, RatiocalWidth } from '../../components/theme';
 import type { RouteName, RouteParams, RoutesTaking } from '../../routeParams';
@@ -36,7 +37,6 @@ import type { ScreenProps } from '../../store/connector';
 import addIcon from '../../images/home/add.svg';
 import { petAvatar, petInfoLine, type PetLike } from '../pets/petInfo';
 import HomeHeader from './home/HomeHeader';
-import CompactBar from './home/CompactBar';
 import type { AddMenuItem } from './home/AddMenu';
 import { RemindStrip, TodayHeading } from './home/Headings';
 import { ADD_PET_PROMPT, SIGN_IN_PROMPT, petGuard, recordGuard } from './home/guards';
@@ -47,6 +47,10 @@ import { useLatest } from '../../platform/hooks';
 // from the first load (the day groups' chunk at Home's first drawing, beside its request).
 const DayGroups = lazyComponent(() => import('./home/DayGroups'));
 const AddMenu = lazyComponent(() => import('./home/AddMenu'));
+// the bar over a list scrolled away from its header
+const CompactBar = lazyComponent(() => import('./home/CompactBar'));
+// the prompts of the guards show after a tap only
+const Alert = lazyComponent(() => import('../../components/Alert'));
 // The day groups' chunk is asked for as the client starts, so it is in before the answer.
 void DayGroups.preload().catch(() => undefined);
 
@@ -65,8 +69,8 @@ export default function Home(props: ScreenProps) {
   const [menuOpened, setMenuOpened] = useState(false);
   const [compact, setCompact] = useState(false);
   const loadingRef = useRef<LoadingHandle>(null);
-  const signInAlert = useRef<AlertHandle>(null);
-  const addPetAlert = useRef<AlertHandle>(null);
+  const signInAlert = useLateOverlay<AlertHandle>();
+  const addPetAlert = useLateOverlay<AlertHandle>();
   // Cleared while a picker or camera started here is open or uploading; shared by both.
   const pictureFree = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -238,8 +242,8 @@ export default function Home(props: ScreenProps) {
   function withRecordGuard(action: () => void): void {
     const p = latest.current;
     const outcome = recordGuard(FunctionUtils.isLogin(p.baseInfo), p.baseInfo.isHasPet);
-    if (outcome === 'signInPrompt') signInAlert.current?.show();
-    else if (outcome === 'addPetPrompt') addPetAlert.current?.show();
+    if (outcome === 'signInPrompt') signInAlert.call((a) => a.show());
+    else if (outcome === 'addPetPrompt') addPetAlert.call((a) => a.show());
     else action();
   }
 
@@ -247,7 +251,7 @@ export default function Home(props: ScreenProps) {
   function withPetGuard(action: () => void): void {
     const p = latest.current;
     const outcome = petGuard(FunctionUtils.isLogin(p.baseInfo), p.baseInfo.isHasPet);
-    if (outcome === 'signInPrompt') signInAlert.current?.show();
+    if (outcome === 'signInPrompt') signInAlert.call((a) => a.show());
     else if (outcome === 'petType') open('PetType');
     else action();
   }
@@ -419,26 +423,30 @@ export default function Home(props: ScreenProps) {
         <Image source={addIcon} style={styles.addIcon} />
       </Pressable>
       {menuOpened && <AddMenu visible={menuShown} onClose={on.closeMenu} onItem={on.menuItem} />}
-      <Alert
-        ref={signInAlert}
-        msg={SIGN_IN_PROMPT}
-        leftText="取消"
-        rightText="去登录"
-        rightClick={() => {
-          signInAlert.current?.hide();
-          FunctionUtils.goToLogin();
-        }}
-      />
-      <Alert
-        ref={addPetAlert}
-        msg={ADD_PET_PROMPT}
-        leftText="取消"
-        rightText="去添加"
-        rightClick={() => {
-          addPetAlert.current?.hide();
-          open('PetType');
-        }}
-      />
+      {signInAlert.wanted && (
+        <Alert
+          ref={signInAlert.ref}
+          msg={SIGN_IN_PROMPT}
+          leftText="取消"
+          rightText="去登录"
+          rightClick={() => {
+            signInAlert.ifDrawn((a) => a.hide());
+            FunctionUtils.goToLogin();
+          }}
+        />
+      )}
+      {addPetAlert.wanted && (
+        <Alert
+          ref={addPetAlert.ref}
+          msg={ADD_PET_PROMPT}
+          leftText="取消"
+          rightText="去添加"
+          rightClick={() => {
+            addPetAlert.ifDrawn((a) => a.hide());
+            open('PetType');
+          }}
+        />
+      )}
       <Loading ref={loadingRef} />
     </View>
   );
