@@ -16,7 +16,6 @@ import { events } from './events';
 import { Storage, GetUserInformation } from './Storage';
 import { endRequest } from './network/endRequest';
 import { deleteDailyPhoto } from './pages/records/requests';
-import { saveImage } from './network/FunctionHttps';
 import {
   registerWechat,
   shareWechatImageFile,
@@ -251,7 +250,12 @@ export function App(props: ScreenProps) {
           ImageUrl={{ uri: photo.PhotoUrl ?? '' }}
           ImageTime={photo.CreateDateStr ?? ''}
           wechatAction={sharePhoto}
-          downloadAction={() => saveImage(latest.current.photo.PhotoUrl ?? '')}
+          downloadAction={() =>
+            void import('./network/FunctionHttps').then(
+              ({ saveImage }) => saveImage(latest.current.photo.PhotoUrl ?? ''),
+              () => undefined, // not fetched: the tap saves nothing, the next one tries again
+            )
+          }
           deleteAction={() => deleteAlert.call((a) => a.show())}
         />
       )}

@@ -21,7 +21,6 @@ import {
   type HealthItem,
   type ReminderItem,
 } from './homeRecords';
-import { showAliOSSAlert, takePicture } from '../../network/FunctionHttps';
 import { getAge } from '../../network/getAge';
 import { SuccessTipBox } from '../../components/AlertToast';
 import type { AlertHandle } from '../../components/Alert';
@@ -47,6 +46,8 @@ import { useLatest } from '../../platform/hooks';
 // from the first load (the day groups' chunk at Home's first drawing, beside its request).
 const DayGroups = lazyComponent(() => import('./home/DayGroups'));
 const AddMenu = lazyComponent(() => import('./home/AddMenu'));
+// the chooser and the upload of a picture, at the first tap that takes one
+const pictureFlows = () => import('../../network/FunctionHttps');
 // the bar over a list scrolled away from its header
 const CompactBar = lazyComponent(() => import('./home/CompactBar'));
 // the prompts of the guards show after a tap only
@@ -282,17 +283,21 @@ export default function Home(props: ScreenProps) {
       if (!pictureFree.current) return;
       pictureFree.current = false;
       const p = latest.current;
-      showAliOSSAlert(p.baseInfo, p.configInfo, 'backimage', (ok, name) => {
-        pictureFree.current = true;
-        if (!ok) return;
-        const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
-        void changeBackground(currentPetId(), address).then((reply) => {
-          if (!endRequest(reply, { text: 'err' })) return;
-          SuccessTipBox.show('背景更换成功');
-          setBackground(address);
-          latest.current.UpdateAnimal({ BackgroundImage: address });
-        });
-      });
+      void pictureFlows().then(
+        ({ showAliOSSAlert }) =>
+          showAliOSSAlert(p.baseInfo, p.configInfo, 'backimage', (ok, name) => {
+            pictureFree.current = true;
+            if (!ok) return;
+            const address = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
+            void changeBackground(currentPetId(), address).then((reply) => {
+              if (!endRequest(reply, { text: 'err' })) return;
+              SuccessTipBox.show('背景更换成功');
+              setBackground(address);
+              latest.current.UpdateAnimal({ BackgroundImage: address });
+            });
+          }),
+        () => (pictureFree.current = true),
+      );
     });
   }
 
@@ -300,14 +305,18 @@ export default function Home(props: ScreenProps) {
     if (!pictureFree.current) return;
     pictureFree.current = false;
     const p = latest.current;
-    takePicture(p.baseInfo, p.configInfo, 'petphoto', (ok, name) => {
-      pictureFree.current = true;
-      if (!ok) return;
-      const PhotoUrl = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
-      void addDailyPhoto(currentPetId(), PhotoUrl).then((reply) => {
-        if (endRequest(reply, { text: 'err' })) reload();
-      });
-    });
+    void pictureFlows().then(
+      ({ takePicture }) =>
+        takePicture(p.baseInfo, p.configInfo, 'petphoto', (ok, name) => {
+          pictureFree.current = true;
+          if (!ok) return;
+          const PhotoUrl = `${latest.current.configInfo.OssConfig.ImgHost}/${name}`;
+          void addDailyPhoto(currentPetId(), PhotoUrl).then((reply) => {
+            if (endRequest(reply, { text: 'err' })) reload();
+          });
+        }),
+      () => (pictureFree.current = true),
+    );
   }
 
   function onMenuItem(item: AddMenuItem): void {
