@@ -194,7 +194,11 @@ export function App(props: ScreenProps) {
       events.on('backToApp', (page) => {
         if (page !== latest.current.firstPage) setFirstPage(page);
       }),
-      events.once('showWel', () => welcome.call((pages) => pages.show())),
+      events.once('showWel', () => {
+        // the Home guide follows the welcome pages of a first start: it is fetched meanwhile
+        void HomeGuide.preload().catch(() => undefined);
+        welcome.call((pages) => pages.show());
+      }),
       events.once('showHomeGuide', () => guide.call((pages) => pages.show())),
       events.on('shareBoxShow', () => shareBox.call((box) => box._show())),
       events.on('shareBoxClose', () => shareBox.ifDrawn((box) => box._cancel())),
