@@ -221,6 +221,10 @@ function makeStyles() {
       fontWeight: 'bold',
     },
     group: {
+      // A group out of view is skipped by style and layout work (a long timeline costs a tap
+      // or a push nothing); it keeps the size it was last drawn with.
+      contentVisibility: 'auto',
+      containIntrinsicSize: `auto ${RatiocalHeight(900)}px`,
       marginLeft: RatiocalWidth(41),
       borderLeftWidth: 1,
       borderLeftStyle: 'solid',
