@@ -151,7 +151,7 @@ async function run(): Promise<BenchResult[]> {
       secret: randomBytes(16).toString('hex'),
       clock: systemClock,
     });
-    const seeded = seedRecords(db, store, result.Uid, {
+    const seeded = await seedRecords(db, store, result.Uid, {
       pets: PETS,
       days: DAYS,
       photoEvery: 1,

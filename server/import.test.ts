@@ -31,7 +31,7 @@ beforeAll(async () => {
   env = await startServerWithStore();
   const { server } = env;
   const owner = await registerOwner(server);
-  seedRecords(server.sqlite, env.store, owner.uid, { pets: 1, days: 3 });
+  await seedRecords(server.sqlite, env.store, owner.uid, { pets: 1, days: 3 });
   expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(200);
   let url = '';
   for (let i = 0; i < 200 && !url; i++) {
@@ -53,7 +53,7 @@ afterAll(async () => {
 });
 
 describe('npm run import', () => {
-  it('restores the archive into a new account of the number, pictures in the store', () => {
+  it('restores the archive into a new account of the number, pictures in the store', async () => {
     const dataDir = join(work, 'restored');
     const r = runImport(['--file', archive, '--phone', '13600001717'], dataDir);
     expect(r.out).toMatch(/imported into account \d+ \(13600001717\): 1 pets, \d+ pictures/);
@@ -74,7 +74,7 @@ describe('npm run import', () => {
       )
       .all(account.id) as { photo_url: string }[];
     expect(photos.length).toBeGreaterThan(0);
-    for (const p of photos) expect(store.pictureFile(p.photo_url, account.id)).not.toBeNull();
+    for (const p of photos) expect(await store.readPicture(p.photo_url, account.id)).not.toBeNull();
     db.close();
 
     // The same number again is refused, and nothing is added.

@@ -1,15 +1,7 @@
 // The embedded picture store's bounds over the socket: a quota per account that holds under
 // parallel uploads, the sweep of uploads no record took up and of broken-off ".part" files,
 // and upload credentials that live exactly as long as their session and the server secret.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -107,26 +99,34 @@ describe('the sweep', () => {
   it('keeps the pictures of every kind of record: avatars, backgrounds, visits, album', async () => {
     const server = await storeServer();
     const owner = await registerOwner(server);
-    const { pictures } = seedRecords(server.sqlite, server.store!, owner.uid, {
+    // The seeding helper writes its records through the SQLite handle.
+    const { pictures } = await seedRecords(server.sqlite, server.store!, owner.uid, {
       pets: 2,
       days: 6,
       photoEvery: 2,
       now: server.clock.now(),
     });
-    const files = [...pictures.keys()].map((url) => server.store!.pictureFile(url, owner.uid));
-    expect(files.every((f) => f !== null && existsSync(f))).toBe(true);
-    const tables = new Set(
-      (
-        server.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-          name: string;
-        }[]
-      ).map((t) => t.name),
-    );
-    for (const [table] of PICTURE_COLUMNS) expect(tables.has(table)).toBe(true);
+    const readable = async () => {
+      const missing: string[] = [];
+      for (const [url, bytes] of pictures) {
+        const read = await server.store!.readPicture(url, owner.uid);
+        if (!read?.equals(bytes)) missing.push(url);
+      }
+      return missing;
+    };
+    expect(pictures.size).toBeGreaterThan(5);
+    expect(await readable()).toEqual([]);
+    // Every listed column exists and keeps addresses of the seeded pictures.
+    for (const [table, column] of PICTURE_COLUMNS) {
+      const rows = await server.db.all<{ v: string }>(
+        `SELECT ${column} AS v FROM ${table} WHERE ${column} <> ''`,
+      );
+      expect(rows.some((r) => [...pictures.keys()].some((url) => r.v.includes(url)))).toBe(true);
+    }
 
     server.clock.advance(3 * 24 * 3600_000);
     expect((await server.store!.sweep()).uploads).toBe(0);
-    expect(files.filter((f) => !existsSync(f!))).toEqual([]);
+    expect(await readable()).toEqual([]);
   });
 
   it('deletes an upload that no record took up a day after it, and keeps every other', async () => {

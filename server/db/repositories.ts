@@ -37,7 +37,7 @@ export function repositories(async: Db, options: RepositoryOptions) {
     accounts: accountsRepo(db),
     sessions: sessionsRepo(db),
     codes: codesRepo(db, options.codeKey, options.codeRules),
-    objects: objectsRepo(db),
+    objects: objectsRepo(async),
     pets: petsRepo(db),
     album: albumRepo(db),
     home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),

@@ -41,7 +41,7 @@ afterAll(async () => {
 /** A signed-in owner with seeded records. */
 async function seededOwner(pets = 2): Promise<{ owner: Owner; seeded: Seeded }> {
   const owner = await registerOwner(server);
-  return { owner, seeded: seedRecords(server.sqlite, env.store, owner.uid, { pets }) };
+  return { owner, seeded: await seedRecords(server.sqlite, env.store, owner.uid, { pets }) };
 }
 
 /** The link's path on the test server (the answer names the configured public address). */
@@ -341,7 +341,7 @@ describe('the health summary PDF', () => {
     // Its time has come without a completion: no longer active.
     addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
     // One visit with a real picture, which the page shows as a thumbnail.
-    const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
+    const picture = (await env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG))!;
     server.sqlite
       .prepare("UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'")
       .run(picture, seeded.petIds[0]);
@@ -395,7 +395,7 @@ describe('the health summary PDF', () => {
        VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
     );
     // Stored as a PNG by its first bytes, but nothing after them is one.
-    const damaged = env.store.putPicture('petphoto', owner.uid, pictureBytes(9001))!;
+    const damaged = (await env.store.putPicture('petphoto', owner.uid, pictureBytes(9001)))!;
     for (let day = 1; day <= 9; day++) visit.run(petId, `2024-05-0${day}`, damaged);
     const pages = async () => {
       const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
@@ -517,7 +517,7 @@ describe('deleting the account', () => {
     expect(rowsOf(other.uid, other.phone, otherSeeded.petIds)).toEqual(otherBefore);
     expect(storedFilesOf(other.uid).length).toBeGreaterThan(0);
     for (const url of otherSeeded.pictures.keys()) {
-      expect(env.store.pictureFile(url, other.uid)).not.toBeNull();
+      expect(await env.store.readPicture(url, other.uid)).not.toBeNull();
     }
 
     // The phone stays registered, bound to nobody.

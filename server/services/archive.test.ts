@@ -31,7 +31,7 @@ const store = () =>
     clock: { now: () => 0 },
   });
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tufo-archive-'));
   db = openSqliteFile(dir);
   accountId = Number(
@@ -39,7 +39,7 @@ beforeAll(() => {
       .prepare("INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0)")
       .run().lastInsertRowid,
   );
-  seedRecords(db, store(), accountId, { pets: 1, days: 2 });
+  await seedRecords(db, store(), accountId, { pets: 1, days: 2 });
 });
 afterAll(() => {
   db.close();
@@ -49,7 +49,10 @@ afterAll(() => {
 describe('writing an archive', () => {
   it('fails whole when a picture cannot be read, and leaves no file behind', async () => {
     const file = join(dir, 'broken.zip');
-    const vanished = { pictureFile: () => join(dir, 'no-such-picture.png') };
+    const vanished = {
+      pictureName: () => 'no-such-picture.png',
+      openPicture: async () => null,
+    };
     await expect(writeArchive(db, vanished, accountId, file, 0, TZ)).rejects.toThrow();
     expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual([]);
   });

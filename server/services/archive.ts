@@ -3,7 +3,7 @@
 // beside its place and renamed when whole; pictures are read from the store one at a time, so
 // the archive is never held in memory.
 import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
-import { basename } from 'node:path';
+import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import type { LegacyDb as Db } from '../db/legacy';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
@@ -66,9 +66,15 @@ account/              账号头像 / the account's avatar
 `;
 
 export interface PictureSource {
-  /** The stored file of a picture of the account, or null when it is not one of ours. */
-  pictureFile?(url: string, accountId: number): string | null;
+  /** The file name of an address that has the form of a picture of the account in the store,
+   * or null when it is not one of ours. */
+  pictureName?(url: string, accountId: number): string | null;
+  /** The stored picture's bytes as a stream, or null when it is gone. */
+  openPicture?(url: string, accountId: number): Promise<Readable | null>;
 }
+
+/** The stream handed to the ZIP with an error: never read, since the error stops the archive. */
+const GONE = Readable.from([]);
 
 /** Lets other work run between the parts of a long job. */
 const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -86,17 +92,17 @@ export async function writeArchive(
   tz: string,
 ): Promise<number | false> {
   const reader = exportReader(db);
-  const pictures = new Map<string, string>(); // archive path → stored file
+  const pictures = new Map<string, string>(); // archive path → the picture's address
   const taken = new Set<string>();
   const picture: PictureRef = (url, folder) => {
-    const stored = store?.pictureFile?.(url, accountId) ?? null;
-    if (!stored) return url;
-    let path = `${folder}/${basename(stored)}`;
-    // The same picture named twice is kept once; two files of one name both are.
-    if (pictures.get(path) !== stored) {
-      for (let n = 2; taken.has(path); n++) path = `${folder}/${n}-${basename(stored)}`;
+    const name = store?.pictureName?.(url, accountId) ?? null;
+    if (!name) return url;
+    let path = `${folder}/${name}`;
+    // The same picture named twice is kept once; two pictures of one name both are.
+    if (pictures.get(path) !== url) {
+      for (let n = 2; taken.has(path); n++) path = `${folder}/${n}-${name}`;
       taken.add(path);
-      pictures.set(path, stored);
+      pictures.set(path, url);
     }
     return path;
   };
@@ -120,9 +126,17 @@ export async function writeArchive(
       const pet = reader.pet(pets[i], folder, picture, timeText(now, tz));
       zip.addBuffer(json(pet), `${folder}/pet.json`, { mtime });
     }
-    // Pictures are compressed already: stored as they are. yazl opens each when its turn comes.
-    for (const [path, stored] of pictures) {
-      zip.addFile(stored, path, { compress: false, mtime });
+    // Pictures are compressed already: stored as they are. Each is opened when its turn
+    // comes; one that is gone fails the archive, which names it.
+    for (const [path, url] of pictures) {
+      zip.addReadStreamLazy(path, { compress: false, mtime }, (done) => {
+        const opened = store?.openPicture?.(url, accountId) ?? Promise.resolve(null);
+        opened.then(
+          (stream) =>
+            stream ? done(null, stream) : done(new Error(`picture gone: ${path}`), GONE),
+          (error: Error) => done(error, GONE),
+        );
+      });
     }
     const done = new Promise<void>((resolve, reject) => {
       zip.on('error', reject);

@@ -5,7 +5,6 @@
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { LegacyDb as Db } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
-import { objectsRepo } from '../db/objects';
 import { insertedId, recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
@@ -13,8 +12,8 @@ import { MAX_OBJECT_BYTES } from './objectStore';
 export class ImportError extends Error {}
 
 export interface PictureSink {
-  putPicture?(kind: string, accountId: number, bytes: Buffer): string | null;
-  removeAccount?(accountId: number): void;
+  putPicture?(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
+  removeAccount?(accountId: number): Promise<void>;
 }
 
 export interface ImportResult {
@@ -87,7 +86,12 @@ export async function importArchive(
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
   const accounts = accountsRepo(db);
-  const objects = objectsRepo(db);
+  // The store's row of a restored picture, for the account's quota (a running server's store
+  // writes it itself; an operator's store has no database of its own).
+  const adopt = db.prepare<[string, number, number, number]>(
+    `INSERT INTO objects (key, account_id, bytes, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (key) DO NOTHING`,
+  );
   if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
@@ -123,12 +127,10 @@ export async function importArchive(
         const entry = entries.get(ref);
         if (!entry) throw new ImportError(`the archive has no picture ${ref}`);
         const bytes = await bytesOf(zip, entry, MAX_OBJECT_BYTES);
-        const url = store.putPicture!(kind, accountId, bytes);
+        const url = await store.putPicture!(kind, accountId, bytes);
         if (!url) throw new ImportError(`${ref} is not a picture`);
-        // The store's row of the picture, for the account's quota (a running server's store
-        // writes it itself; an operator's store has no database of its own).
         const key = STORED_KEY.exec(url)?.[1];
-        if (key) objects.adopt(key, accountId, bytes.length, now);
+        if (key) adopt.run(key, accountId, bytes.length, now);
         urls.set(ref, url);
         stored += 1;
         return url;
@@ -165,7 +167,8 @@ export async function importArchive(
         db.prepare('DELETE FROM objects WHERE account_id = ?').run(accountId);
         db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
       })();
-      store.removeAccount?.(accountId);
+      // The error that broke the import is the one reported, whatever the removal meets.
+      await store.removeAccount?.(accountId).catch(() => undefined);
       throw error;
     }
   } finally {

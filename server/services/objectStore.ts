@@ -23,15 +23,18 @@
 // their upload (a form leaves picked but unsaved pictures behind), and the ".part" files of
 // uploads that a crash broke off.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync } from 'node:fs';
 import {
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  writeFileSync,
-} from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
@@ -78,11 +81,13 @@ export interface SweepResult {
 export interface ObjectStore extends OssProvider {
   configFor(session: Session | null): Record<string, string>;
   routes(app: FastifyInstance, deps: RouteDeps): void;
-  ownsPicture(url: string, accountId: number): boolean;
+  ownsPicture(url: string, accountId: number): Promise<boolean>;
   /** One sweep; `start` also takes every ".part" file (none can be under way yet). */
   sweep(start?: boolean): Promise<SweepResult>;
-  pictureFile(url: string, accountId: number): string | null;
-  putPicture(kind: string, accountId: number, bytes: Buffer): string | null;
+  pictureName(url: string, accountId: number): string | null;
+  readPicture(url: string, accountId: number): Promise<Buffer | null>;
+  openPicture(url: string, accountId: number): Promise<Readable | null>;
+  putPicture(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
   removeAccount(accountId: number): Promise<void>;
 }
 
@@ -251,16 +256,23 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
   const imgHost = `${endPoint}/${BUCKET}`;
 
-  /** The stored file of a picture address under the account's own prefix, or null. A picture
-   * that an operator tool wrote has its file before its row (the next sweep at start adopts
-   * it), so the file is what counts here. */
-  const pictureFile = (url: string, accountId: number): string | null => {
+  /** The key of a picture address under the account's own prefix, by its form; or null. */
+  const keyOfUrl = (url: string, accountId: number): string | null => {
     if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return null;
     const key = url.slice(imgHost.length + 1);
     const m = KEY.exec(key);
-    if (!m || Number(m[2]) !== accountId) return null;
-    const file = fileOf(key);
-    return file !== null && existsSync(file) ? file : null;
+    return m && Number(m[2]) === accountId ? key : null;
+  };
+
+  /** The stored file of a picture address under the account's own prefix, or null. A picture
+   * that an operator tool wrote may have its file before its row (the next sweep at start
+   * adopts it), so the file is what counts here. */
+  const pictureFile = async (url: string, accountId: number): Promise<string | null> => {
+    const key = keyOfUrl(url, accountId);
+    const file = key === null ? null : fileOf(key);
+    if (file === null) return null;
+    const info = await stat(file).catch(() => null);
+    return info?.isFile() ? file : null;
   };
 
   // Removed folders wait here until they are deleted; whatever a stop left is deleted at start.
@@ -318,10 +330,11 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       const m = start ? KEY.exec(name) : null;
       if (m) {
         const info = await stat(file).catch(() => null);
-        if (info?.isFile()) objects.adopt(name, Number(m[2]), info.size, Math.floor(info.mtimeMs));
+        if (info?.isFile())
+          await objects.adopt(name, Number(m[2]), info.size, Math.floor(info.mtimeMs));
       }
     }
-    for (const key of objects.unreferenced(options.clock.now() - UNUSED_UPLOAD_MS)) {
+    for (const key of await objects.unreferenced(options.clock.now() - UNUSED_UPLOAD_MS)) {
       const file = fileOf(key);
       if (file) {
         await unlink(file).catch((error: { code?: string }) => {
@@ -329,7 +342,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
           if (error.code !== 'ENOENT') throw error;
         });
       }
-      objects.remove(key);
+      await objects.remove(key);
       result.uploads++;
     }
     return result;
@@ -396,7 +409,10 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     const declared = Number(headerText(request, 'content-length') || '0');
     if (declared > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
     const quota = deps.settings.storeQuotaBytes;
-    if (deps.objects.used(accountId) - deps.objects.size(target.key) + declared > quota)
+    if (
+      (await deps.objects.used(accountId)) - (await deps.objects.size(target.key)) + declared >
+      quota
+    )
       return refuse(reply, 403, 'QuotaExceeded');
 
     await mkdir(dirname(file), { recursive: true });
@@ -412,14 +428,14 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       if (!keep) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
       return refuse(reply, 400, 'InvalidArgument');
     }
-    if (deps.objects.put(target.key, accountId, received.bytes, now, quota) !== 'stored') {
+    if ((await deps.objects.put(target.key, accountId, received.bytes, now, quota)) !== 'stored') {
       await unlink(temporary);
       return refuse(reply, 403, 'QuotaExceeded');
     }
     try {
       await rename(temporary, file);
     } catch (error) {
-      deps.objects.remove(target.key);
+      await deps.objects.remove(target.key);
       throw error;
     }
     return reply.code(200).header('etag', `"${received.md5}"`).send();
@@ -506,30 +522,44 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       });
     },
 
-    ownsPicture(url, accountId) {
-      if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return false;
-      const key = url.slice(imgHost.length + 1);
-      const m = KEY.exec(key);
-      if (!m || Number(m[2]) !== accountId || fileOf(key) === null) return false;
-      return deps?.objects.owns(key, accountId) ?? false;
+    async ownsPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      if (key === null || fileOf(key) === null || !deps) return false;
+      return deps.objects.owns(key, accountId);
     },
 
     sweep,
 
-    pictureFile,
+    pictureName(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      return key === null ? null : key.slice(key.lastIndexOf('/') + 1);
+    },
 
-    // For operator tools and seeding: a synchronous write, never used while answering requests.
-    putPicture(kind, accountId, bytes) {
+    async readPicture(url, accountId) {
+      const file = await pictureFile(url, accountId);
+      return file === null ? null : readFile(file).catch(() => null);
+    },
+
+    async openPicture(url, accountId) {
+      const file = await pictureFile(url, accountId);
+      if (file === null) return null;
+      // Opened before it is handed out, so a file gone meanwhile answers null, not a failing stream.
+      const handle = await open(file, 'r').catch(() => null);
+      return handle === null ? null : handle.createReadStream();
+    },
+
+    // For operator tools, imports and seeding.
+    async putPicture(kind, accountId, bytes) {
       const ext = pictureKind(bytes);
       if (!ext || bytes.length > MAX_OBJECT_BYTES) return null;
       const key = `${kind}/${accountId}/${randomBytes(12).toString('base64url')}.${ext}`;
       const file = fileOf(key);
       if (!file) return null;
-      mkdirSync(dirname(file), { recursive: true });
+      await mkdir(dirname(file), { recursive: true });
       const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-      writeFileSync(temporary, bytes, { flag: 'wx' });
-      renameSync(temporary, file);
-      deps?.objects.adopt(key, accountId, bytes.length, options.clock.now());
+      await writeFile(temporary, bytes, { flag: 'wx' });
+      await rename(temporary, file);
+      await deps?.objects.adopt(key, accountId, bytes.length, options.clock.now());
       return `${imgHost}/${key}`;
     },
 

@@ -189,14 +189,14 @@ export function createRecords(options: RecordsOptions) {
     if (erase.deletedSince(owner, Number(m[2]) - LINK_TTL_MS)) return notFound(reply);
     const summary = healthSummary(db, owner, Number(m[1]), timeText(clock.now(), options.tz));
     if (!summary) return notFound(reply);
-    const files: Record<string, string> = {};
+    const pictures: Record<string, Uint8Array> = {};
     for (const visit of summary.visits) {
       for (const url of splitPictures(visit.img)) {
-        const file = oss?.pictureFile?.(url, owner);
-        if (file) files[url] = file;
+        const bytes = await oss?.readPicture?.(url, owner);
+        if (bytes) pictures[url] = bytes;
       }
     }
-    const pdf = await pdfs.draw(summary, files, dayIn(clock.now(), options.tz));
+    const pdf = await pdfs.draw(summary, pictures, dayIn(clock.now(), options.tz));
     const download = (request.query as { download?: string }).download === '1';
     reply
       .header('content-type', 'application/pdf')

@@ -46,12 +46,12 @@ function dayBefore(day: string, days: number): string {
 
 let pictureNo = 0;
 
-export function seedRecords(
+export async function seedRecords(
   db: Db,
   store: OssProvider,
   accountId: number,
   options: SeedOptions = {},
-): Seeded {
+): Promise<Seeded> {
   const {
     pets = 2,
     days = 10,
@@ -61,11 +61,30 @@ export function seedRecords(
     now = Date.UTC(2024, 5, 1, 4),
   } = options;
   const pictures = new Map<string, Buffer>();
+  // The pictures are stored first, as many of each kind as the records below name; the
+  // records then take them in turn.
+  const photos = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
+  const wanted: Record<string, number> = {
+    userheader: 1,
+    petheader: pets,
+    backimage: pets,
+    petphoto: pets * (photos + 3),
+  };
+  const stored = new Map<string, string[]>();
+  for (const [kind, count] of Object.entries(wanted)) {
+    const urls: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const bytes = pictureBytes((pictureNo += 1), size);
+      const url = await store.putPicture!(kind, accountId, bytes);
+      if (!url) throw new Error('the store refused a seeded picture');
+      pictures.set(url, bytes);
+      urls.push(url);
+    }
+    stored.set(kind, urls);
+  }
   const picture = (kind: string) => {
-    const bytes = pictureBytes((pictureNo += 1), size);
-    const url = store.putPicture!(kind, accountId, bytes);
-    if (!url) throw new Error('the store refused a seeded picture');
-    pictures.set(url, bytes);
+    const url = stored.get(kind)?.shift();
+    if (!url) throw new Error(`no seeded picture left of kind ${kind}`);
     return url;
   };
   const q = {
