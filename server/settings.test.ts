@@ -131,7 +131,7 @@ describe('the settings table of the README', () => {
     loadSettings(env);
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
     const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## Benchmarks'));
-    const rows = [...table.matchAll(/^\| `(TUFO_[A-Z_]+)`/gm)].map((m) => m[1]);
+    const rows = [...table.matchAll(/^\| `(TUFO_[A-Z0-9_]+)`/gm)].map((m) => m[1]);
     expect(rows.sort()).toEqual([...read].sort());
   });
 

@@ -217,7 +217,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const lines = opts.log;
   const keys = serverKeys(settings);
   const oss = opts.store
-    ? createObjectStore({ dataDir, publicUrl: STORE_URL, secret: keys.uploads, clock })
+    ? createObjectStore({
+        dataDir,
+        publicUrl: STORE_URL,
+        secret: keys.uploads,
+        clock,
+        s3: settings.s3,
+      })
     : opts.oss;
   const app = buildApp(lines ? settings : { ...settings, logLevel: 'silent' }, {
     db,
