@@ -136,6 +136,32 @@ export interface SignatureInput {
   secretKey: string;
   amzDate: string;
   scope: string;
+  /** The canonical query string (canonicalQuery), empty when the request has none. */
+  query?: string;
+}
+
+/** S3's canonical form of a raw query string: each name and value decoded, encoded again the
+ * S3 way, sorted by name then value. Null when an escape is broken. */
+export function canonicalQuery(raw: string, leaveOut: string[] = []): string | null {
+  const enc = (t: string) =>
+    encodeURIComponent(t).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+  const pairs: [string, string][] = [];
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    try {
+      const name = decodeURIComponent(at < 0 ? part : part.slice(0, at));
+      const value = at < 0 ? '' : decodeURIComponent(part.slice(at + 1));
+      if (!leaveOut.includes(name)) pairs.push([enc(name), enc(value)]);
+    } catch {
+      return null;
+    }
+  }
+  pairs.sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0));
+  return pairs.map(([n, v]) => `${n}=${v}`).join('&');
 }
 
 /** The Signature V4 of a request (hex). */
@@ -143,7 +169,7 @@ export function signatureOf(input: SignatureInput): string {
   const canonical = [
     input.method,
     encodePath(input.path),
-    '',
+    input.query ?? '',
     ...input.signedHeaders.map(
       (name) => `${name}:${(input.headers[name] ?? '').trim().replace(/\s+/g, ' ')}`,
     ),
@@ -186,7 +212,7 @@ function parseAuthorization(header: string): Authorization | null {
 }
 
 /** Milliseconds of a yyyymmddThhmmssZ text, or NaN. */
-function amzTime(text: string): number {
+export function amzTime(text: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text);
   return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
 }
@@ -202,13 +228,13 @@ const refuse = (reply: FastifyReply, status: number, code: string) =>
     .header('content-type', 'application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 
-type Received =
+export type Received =
   { ok: true; sha256: string; md5: string; head: Buffer; bytes: number } | { ok: false };
 
 class TooLarge extends Error {}
 
 /** Streams a body into a new file, hashing it and keeping its first bytes; refuses past the limit. */
-async function receive(body: Readable, file: string): Promise<Received> {
+export async function receive(body: Readable, file: string): Promise<Received> {
   const sha = createHash('sha256');
   const md5 = createHash('md5');
   const head: Buffer[] = [];
