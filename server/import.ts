@@ -47,6 +47,7 @@ async function main(): Promise<number> {
     publicUrl: settings.publicUrl,
     secret: randomBytes(32).toString('base64url'),
     clock: systemClock,
+    s3: settings.s3,
   });
   try {
     const r = await importArchive(db, store, args.file, args.phone, systemClock.now());

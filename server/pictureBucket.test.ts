@@ -16,13 +16,17 @@ import {
   ALBUM_ADD_PICTURE,
   ANIMAL_ADD,
   CONFIG,
+  EXPORT_START,
+  EXPORT_STATE,
   VCODE_SECURTYI,
 } from '../app/network/Url';
 import { MAX_OBJECT_BYTES, signatureOf } from './services/objectStore';
 import { parseS3Url } from './settings';
+import { readZip } from './testing/archives';
 import { startBucketServer, type BucketServer } from './testing/bucketServer';
 import { asOwner, registerOwner, type Owner } from './testing/flows';
 import { PNG, putObject, type Credentials } from './testing/s3Put';
+import { seedRecords } from './testing/seedRecords';
 import { startTestServer, STORE_URL, type TestServer } from './testing/startTestServer';
 
 let bucket: BucketServer;
@@ -213,6 +217,36 @@ describe('the sweep and the deletion of an account', () => {
     expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
     await expect.poll(() => ofAccount(owner.uid)).toEqual([]);
     expect(await ofAccount(other.uid)).toEqual([`petphoto/${other.uid}/kept.png`]);
+  });
+});
+
+describe('an export', () => {
+  it('copies every picture of the account out of the bucket, byte for byte', async () => {
+    const owner = await registerOwner(server);
+    // The seeding helper writes its records through the SQLite handle; its pictures go
+    // through the store into the bucket.
+    const { pictures } = await seedRecords(server.sqlite, server.store!, owner.uid, {
+      pets: 1,
+      days: 3,
+    });
+    expect((await bucket.keys()).filter((k) => k.split('/')[1] === String(owner.uid)).length).toBe(
+      pictures.size,
+    );
+    expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(200);
+    let url = '';
+    for (let i = 0; i < 200 && !url; i++) {
+      const state = await server.call(EXPORT_STATE, {}, asOwner(owner));
+      if (state.ExportState === 'ready') url = state.DownloadUrl as string;
+      else await new Promise((r) => setTimeout(r, 25));
+    }
+    const r = await fetch(`${server.url}${new URL(url).pathname}`, {
+      headers: { Token: owner.token },
+    });
+    const files = await readZip(Buffer.from(await r.arrayBuffer()));
+    const inArchive = [...files.entries()].filter(([name]) => /\.png$/.test(name));
+    expect(inArchive.length).toBe(pictures.size);
+    const wanted = [...pictures.values()].map((b) => sha256(b)).sort();
+    expect(inArchive.map(([, b]) => sha256(b)).sort()).toEqual(wanted);
   });
 });
 
