@@ -21,6 +21,7 @@ import {
   VCODE_LOGIN,
 } from '../app/network/Url';
 import { openSqliteFile } from '../server/db/index';
+import { sqliteDb } from '../server/db/sqlite';
 import type { Answer } from '../server/routes/types';
 import { systemClock } from '../server/services/clock';
 import { createObjectStore } from '../server/services/objectStore';
@@ -144,7 +145,7 @@ async function run(): Promise<BenchResult[]> {
     const session = { account: PHONE, token: result.Token, uid: result.Uid };
 
     // The records go in through the database layer and the picture store of the same folder.
-    const db = openSqliteFile(server.dataDir);
+    const db = sqliteDb(openSqliteFile(server.dataDir));
     const store = createObjectStore({
       dataDir: server.dataDir,
       publicUrl: server.url,
@@ -157,7 +158,7 @@ async function run(): Promise<BenchResult[]> {
       photoEvery: 1,
       pictureBytes: PICTURE_BYTES,
     });
-    db.close();
+    await db.close();
 
     let peak = 0;
     const sampler = setInterval(() => {

@@ -311,7 +311,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     const token = typeof record.Token === 'string' ? record.Token : '';
     let session = null;
     if (ep.session !== 'none') {
-      session = routeDeps.sessions.resolve(token, deps.clock.now()) ?? null;
+      session = (await routeDeps.sessions.resolve(token, deps.clock.now())) ?? null;
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }

@@ -31,7 +31,7 @@ beforeAll(async () => {
   env = await startServerWithStore();
   const { server } = env;
   const owner = await registerOwner(server);
-  await seedRecords(server.sqlite, env.store, owner.uid, { pets: 1, days: 3 });
+  await seedRecords(server.db, env.store, owner.uid, { pets: 1, days: 3 });
   expect((await server.call(EXPORT_START, {}, asOwner(owner))).Ret).toBe(200);
   let url = '';
   for (let i = 0; i < 200 && !url; i++) {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { openSqliteFile } from './db/index';
+import { sqliteDb } from './db/sqlite';
 import { systemClock } from './services/clock';
 import { importArchive, ImportError } from './services/importArchive';
 import { createObjectStore } from './services/objectStore';
@@ -50,7 +51,7 @@ async function main(): Promise<number> {
     s3: settings.s3,
   });
   try {
-    const r = await importArchive(db, store, args.file, args.phone, systemClock.now());
+    const r = await importArchive(sqliteDb(db), store, args.file, args.phone, systemClock.now());
     console.log(
       `imported into account ${r.accountId} (${args.phone}): ${r.pets} pets, ${r.pictures} pictures`,
     );

@@ -45,7 +45,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   const ledgerFor = async (token: string, phone: string): Promise<string> => {
     const accountId = deps.pageTokens.verify(token, deps.clock.now());
     if (accountId === null) return '';
-    const account = deps.accounts.byId(accountId);
+    const account = await deps.accounts.byId(accountId);
     if (!account || account.phone !== phone) return '';
     const rows = (await points.ledger(accountId))
       .map(

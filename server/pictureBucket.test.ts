@@ -223,9 +223,8 @@ describe('the sweep and the deletion of an account', () => {
 describe('an export', () => {
   it('copies every picture of the account out of the bucket, byte for byte', async () => {
     const owner = await registerOwner(server);
-    // The seeding helper writes its records through the SQLite handle; its pictures go
-    // through the store into the bucket.
-    const { pictures } = await seedRecords(server.sqlite, server.store!, owner.uid, {
+    // The seeded pictures go through the store into the bucket.
+    const { pictures } = await seedRecords(server.db, server.store!, owner.uid, {
       pets: 1,
       days: 3,
     });

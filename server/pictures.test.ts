@@ -99,8 +99,7 @@ describe('the sweep', () => {
   it('keeps the pictures of every kind of record: avatars, backgrounds, visits, album', async () => {
     const server = await storeServer();
     const owner = await registerOwner(server);
-    // The seeding helper writes its records through the SQLite handle.
-    const { pictures } = await seedRecords(server.sqlite, server.store!, owner.uid, {
+    const { pictures } = await seedRecords(server.db, server.store!, owner.uid, {
       pets: 2,
       days: 6,
       photoEvery: 2,

@@ -34,13 +34,13 @@ export interface RepositoryOptions {
 export function repositories(async: Db, options: RepositoryOptions) {
   const db = legacyHandle(async);
   return {
-    accounts: accountsRepo(db),
-    sessions: sessionsRepo(db),
-    codes: codesRepo(db, options.codeKey, options.codeRules),
+    accounts: accountsRepo(async),
+    sessions: sessionsRepo(async),
+    codes: codesRepo(async, options.codeKey, options.codeRules),
     objects: objectsRepo(async),
-    pets: petsRepo(db),
-    album: albumRepo(db),
-    home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),
+    pets: petsRepo(async),
+    album: albumRepo(async),
+    home: homeRepo(async, options.tz, { cacheBytes: options.homeCacheBytes }),
     feedback: feedbackRepo(async),
     registrations: registrationsRepo(db),
     messages: messagesRepo(db),
@@ -49,8 +49,8 @@ export function repositories(async: Db, options: RepositoryOptions) {
     erase: eraseRepo(db),
     notes: notesRepo(async),
     reminders: remindersRepo(async),
-    health: healthRepo(db),
-    calendar: calendarRepo(db, options.tz),
+    health: healthRepo(async),
+    calendar: calendarRepo(async, options.tz),
     points: pointsRepo(async),
     knowledge: knowledgeRepo(async),
   };

@@ -41,7 +41,7 @@ afterAll(async () => {
 /** A signed-in owner with seeded records. */
 async function seededOwner(pets = 2): Promise<{ owner: Owner; seeded: Seeded }> {
   const owner = await registerOwner(server);
-  return { owner, seeded: await seedRecords(server.sqlite, env.store, owner.uid, { pets }) };
+  return { owner, seeded: await seedRecords(server.db, env.store, owner.uid, { pets }) };
 }
 
 /** The link's path on the test server (the answer names the configured public address). */
@@ -249,9 +249,9 @@ describe('the import', () => {
     writeFileSync(file, r.bytes);
 
     const phone = '13700000001';
-    const result = await importArchive(server.sqlite, env.store, file, phone, server.clock.now());
+    const result = await importArchive(server.db, env.store, file, phone, server.clock.now());
     expect(result.pets).toBe(3);
-    const token = sessionsRepo(server.sqlite).create(result.accountId, server.clock.now());
+    const token = await sessionsRepo(server.db).create(result.accountId, server.clock.now());
     const after = await exported({ phone, password: '', token, uid: result.accountId });
 
     const strip = (files: Map<string, Buffer>) => {
@@ -273,7 +273,7 @@ describe('the import', () => {
 
     // The number is taken now; an import into it is refused and changes nothing.
     await expect(
-      importArchive(server.sqlite, env.store, file, phone, server.clock.now()),
+      importArchive(server.db, env.store, file, phone, server.clock.now()),
     ).rejects.toThrow(/already has an account/);
   });
 
@@ -281,13 +281,13 @@ describe('the import', () => {
     const { owner } = await seededOwner(1);
     const file = await archiveFile(await exportLink(owner), owner);
     const now = server.clock.now();
-    const { accountId } = await importArchive(server.sqlite, env.store, file, freshPhone(), now);
+    const { accountId } = await importArchive(server.db, env.store, file, freshPhone(), now);
     const restored = server.sqlite
       .prepare('SELECT title FROM messages WHERE account_id = ? ORDER BY id')
       .all(accountId) as { title: string }[];
     expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
 
-    const token = sessionsRepo(server.sqlite).create(accountId, now);
+    const token = await sessionsRepo(server.db).create(accountId, now);
     const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
     const stream = await openStream(server.url, device);
     try {
@@ -311,7 +311,7 @@ describe('the import', () => {
     const file = join(dir, 'bad.zip');
     writeFileSync(file, 'not a zip at all');
     await expect(
-      importArchive(server.sqlite, env.store, file, '13700000002', server.clock.now()),
+      importArchive(server.db, env.store, file, '13700000002', server.clock.now()),
     ).rejects.toThrow();
     expect(server.sqlite.prepare("SELECT id FROM accounts WHERE phone = '13700000002'").get()).toBe(
       undefined,
@@ -573,7 +573,7 @@ describe('deleting the account', () => {
       dataDir: server.settings.dataDir,
       publicUrl: server.url,
       tz: server.settings.tz,
-      sessions: sessionsRepo(server.sqlite),
+      sessions: sessionsRepo(server.db),
       exportJobs: exportJobsRepo(server.sqlite),
       erase: eraseRepo(server.sqlite),
       linkKey: randomBytes(32),

@@ -13,7 +13,7 @@ import { BAD_CODE, CODE, codeField, codeRefusal } from './shared';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteGroup } from './types';
 
 export const recordsRoutes: RouteGroup = (deps) => {
-  const { legacy: db, codes, clock, records, erase } = deps;
+  const { db, codes, clock, records, erase } = deps;
   return [
     endpoint({
       path: EXPORT_START,
@@ -62,15 +62,13 @@ export const recordsRoutes: RouteGroup = (deps) => {
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
         const now = clock.now();
         // The code is spent in the same transaction that deletes the rows.
-        const outcome = db
-          .transaction(() => {
-            const r = codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
-            if (r !== 'ok') return { refusal: codeRefusal(r) };
-            const files = records.filesOf(s.accountId);
-            erase.erase(s.accountId, s.phone, now);
-            return { files };
-          })
-          .immediate();
+        const outcome = await db.transaction(async () => {
+          const r = await codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
+          if (r !== 'ok') return { refusal: codeRefusal(r) };
+          const files = records.filesOf(s.accountId);
+          erase.erase(s.accountId, s.phone, now);
+          return { files };
+        });
         if ('refusal' in outcome) return outcome.refusal!;
         await records.afterErase(s.accountId, outcome.files!);
         return ok({}, '账号已注销');

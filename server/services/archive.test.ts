@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportJobsRepo, EXPORT_GAP_MS } from '../db/exportJobs';
 import { openSqliteFile } from '../db/index';
+import { sqliteDb } from '../db/sqlite';
 import type { LegacyDb as Db } from '../db/legacy';
 import { ZipFile } from 'yazl';
 import { readZip } from '../testing/archives';
@@ -39,7 +40,7 @@ beforeAll(async () => {
       .prepare("INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0)")
       .run().lastInsertRowid,
   );
-  await seedRecords(db, store(), accountId, { pets: 1, days: 2 });
+  await seedRecords(sqliteDb(db), store(), accountId, { pets: 1, days: 2 });
 });
 afterAll(() => {
   db.close();
@@ -101,7 +102,9 @@ describe('importing a damaged archive', () => {
     );
 
     const before = readdirSync(join(dir, 'objects', 'tufo', 'petphoto')).length;
-    const error = await importArchive(db, store(), damaged, '13500000002', 0).catch((e) => e);
+    const error = await importArchive(sqliteDb(db), store(), damaged, '13500000002', 0).catch(
+      (e) => e,
+    );
     expect(error).toBeInstanceOf(ImportError);
     expect((error as Error).message).toContain(albumPicture);
     expect(db.prepare("SELECT id FROM accounts WHERE phone = '13500000002'").get()).toBe(undefined);

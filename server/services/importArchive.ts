@@ -3,9 +3,11 @@
 // its pictures are stored, then every record is written in one transaction; when anything
 // fails the new account and its pictures are removed again and the error is reported.
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
+import { legacyHandle, type LegacyDb } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
-import { insertedId, recordInserts } from '../db/recordInserts';
+import { objectsRepo } from '../db/objects';
+import { recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -78,21 +80,17 @@ const msOrNull = (iso: string | null | undefined): number | null => {
 };
 
 export async function importArchive(
-  db: Db,
+  async: Db,
   store: PictureSink,
   file: string,
   phone: string,
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const accounts = accountsRepo(db);
-  // The store's row of a restored picture, for the account's quota (a running server's store
-  // writes it itself; an operator's store has no database of its own).
-  const adopt = db.prepare<[string, number, number, number]>(
-    `INSERT INTO objects (key, account_id, bytes, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (key) DO NOTHING`,
-  );
-  if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
+  const db = legacyHandle(async);
+  const accounts = accountsRepo(async);
+  const objects = objectsRepo(async);
+  if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
   const zip = await openZip(file);
@@ -115,7 +113,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = db.transaction(() => accounts.create(phone, null, '', now))();
+    const accountId = await accounts.create(phone, null, '', now);
     try {
       let stored = 0;
       const urls = new Map<string, string>();
@@ -129,8 +127,10 @@ export async function importArchive(
         const bytes = await bytesOf(zip, entry, MAX_OBJECT_BYTES);
         const url = await store.putPicture!(kind, accountId, bytes);
         if (!url) throw new ImportError(`${ref} is not a picture`);
+        // The store's row of the picture, for the account's quota (a running server's store
+        // writes it itself; an operator's store has no database of its own).
         const key = STORED_KEY.exec(url)?.[1];
-        if (key) adopt.run(key, accountId, bytes.length, now);
+        if (key) await objects.adopt(key, accountId, bytes.length, now);
         urls.set(ref, url);
         stored += 1;
         return url;
@@ -160,7 +160,7 @@ export async function importArchive(
         });
       }
 
-      writeRecords(db, accountId, account, pets, petPictures, avatar, now);
+      await writeRecords(async, db, accountId, account, pets, petPictures, avatar, now);
       return { accountId, pets: pets.length, pictures: stored };
     } catch (error) {
       db.transaction(() => {
@@ -176,17 +176,18 @@ export async function importArchive(
   }
 }
 
-function writeRecords(
-  db: Db,
+async function writeRecords(
+  async: Db,
+  db: LegacyDb,
   accountId: number,
   account: AccountFile,
   pets: PetFile[],
   pictures: { avatar: string; background: string; health: string[][]; album: string[] }[],
   avatar: string,
   now: number,
-): void {
+): Promise<void> {
   const q = {
-    ...recordInserts(db),
+    ...recordInserts(async),
     account: db.prepare(
       `UPDATE accounts SET nickname = ?, signature = ?, gender = ?, avatar_url = ?, integral = ?,
               created_at = ? WHERE id = ?`,
@@ -200,7 +201,7 @@ function writeRecords(
     ),
   };
 
-  db.transaction(() => {
+  await async.transaction(async () => {
     const a = account.account;
     q.account.run(
       a.nickname,
@@ -212,63 +213,65 @@ function writeRecords(
       accountId,
     );
     for (const c of account.checkins)
-      q.checkin.run(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
+      await q.checkin(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
     for (const l of account.pointsLedger)
-      q.ledger.run(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
-    for (const f of account.feedback) q.feedback.run(accountId, f.content, ms(f.createdAt, now));
+      await q.ledger(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
+    for (const f of account.feedback) await q.feedback(accountId, f.content, ms(f.createdAt, now));
 
     const petIds = new Map<string, number>();
     const reminderIds = new Map<string, number[]>();
-    pets.forEach((pet, i) => {
+    for (const [i, pet] of pets.entries()) {
       const p = pet.profile;
       const pic = pictures[i];
-      const petId = insertedId(
-        q.pet.run(
-          accountId,
-          p.kind,
-          pic.avatar,
-          p.name,
-          p.gender,
-          p.breed,
-          p.birthday,
-          p.weight,
-          p.coatColor,
-          p.vaccine,
-          p.sterilization,
-          pic.background,
-          ms(p.createdAt, now),
-        ),
+      const petId = await q.pet(
+        accountId,
+        p.kind,
+        pic.avatar,
+        p.name,
+        p.gender,
+        p.breed,
+        p.birthday,
+        p.weight,
+        p.coatColor,
+        p.vaccine,
+        p.sterilization,
+        pic.background,
+        ms(p.createdAt, now),
       );
       petIds.set(account.pets[i], petId);
-      q.clearCategories.run(petId);
+      await q.clearCategories(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
-        const categoryId = insertedId(
-          q.category.run(petId, c.content, c.remarks, c.icon, c.position, created),
+        const categoryId = await q.category(
+          petId,
+          c.content,
+          c.remarks,
+          c.icon,
+          c.position,
+          created,
         );
-        for (const day of c.days) q.note.run(categoryId, petId, day, created);
+        for (const day of c.days) await q.note(categoryId, petId, day, created);
       }
-      reminderIds.set(
-        account.pets[i],
-        pet.reminders.map((r) =>
-          insertedId(
-            q.reminder.run(
-              petId,
-              r.content,
-              r.remarks,
-              storedDateText(r.remindAt),
-              r.notice,
-              r.state,
-              r.icon,
-              msOrNull(r.notifiedAt),
-              ms(r.createdAt, now),
-              msOrNull(r.endedAt),
-            ),
+      const reminders: number[] = [];
+      for (const r of pet.reminders) {
+        reminders.push(
+          await q.reminder(
+            petId,
+            r.content,
+            r.remarks,
+            storedDateText(r.remindAt),
+            r.notice,
+            r.state,
+            r.icon,
+            msOrNull(r.notifiedAt),
+            ms(r.createdAt, now),
+            msOrNull(r.endedAt),
           ),
-        ),
-      );
-      pet.healthVisits.forEach((v, j) =>
-        q.health.run(
+        );
+      }
+      reminderIds.set(account.pets[i], reminders);
+      for (const [j, v] of pet.healthVisits.entries()) {
+        await q.health(
           petId,
           v.date,
           v.hospital,
@@ -276,12 +279,11 @@ function writeRecords(
           v.description,
           pic.health[j].join(';'),
           ms(v.createdAt, now),
-        ),
-      );
-      pet.album.forEach((photo, j) =>
-        q.photo.run(petId, pic.album[j], photo.date, ms(photo.createdAt, now)),
-      );
-    });
+        );
+      }
+      for (const [j, photo] of pet.album.entries())
+        await q.photo(petId, pic.album[j], photo.date, ms(photo.createdAt, now));
+    }
     for (const m of account.messages) {
       const petId = m.pet === null ? null : (petIds.get(m.pet) ?? null);
       const reminderId =
@@ -302,5 +304,5 @@ function writeRecords(
         created,
       );
     }
-  })();
+  });
 }

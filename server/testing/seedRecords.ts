@@ -3,8 +3,8 @@
 // account's check-ins, points ledger, messages and feedback. Pictures are stored in the
 // picture store with bytes of their own, so an export can be checked byte for byte.
 import { createHash } from 'node:crypto';
-import type { LegacyDb as Db } from '../db/legacy';
-import { insertedId, recordInserts } from '../db/recordInserts';
+import type { Db } from '../db/engine';
+import { recordInserts } from '../db/recordInserts';
 import type { OssProvider } from '../routes/types';
 import { PNG } from './s3Put';
 
@@ -60,40 +60,42 @@ export async function seedRecords(
     pictureBytes: size = 256,
     now = Date.UTC(2024, 5, 1, 4),
   } = options;
+  // The pictures are stored before the transaction, which PostgreSQL may run again from the
+  // start: inside it each record takes the next stored picture of its kind.
   const pictures = new Map<string, Buffer>();
-  // The pictures are stored first, as many of each kind as the records below name; the
-  // records then take them in turn.
-  const photos = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
-  const wanted: Record<string, number> = {
-    userheader: 1,
-    petheader: pets,
-    backimage: pets,
-    petphoto: pets * (photos + 3),
-  };
   const stored = new Map<string, string[]>();
-  for (const [kind, count] of Object.entries(wanted)) {
-    const urls: string[] = [];
+  const storePictures = async (kind: string, count: number) => {
     for (let i = 0; i < count; i++) {
       const bytes = pictureBytes((pictureNo += 1), size);
       const url = await store.putPicture!(kind, accountId, bytes);
       if (!url) throw new Error('the store refused a seeded picture');
       pictures.set(url, bytes);
-      urls.push(url);
+      stored.set(kind, [...(stored.get(kind) ?? []), url]);
     }
-    stored.set(kind, urls);
-  }
-  const picture = (kind: string) => {
-    const url = stored.get(kind)?.shift();
-    if (!url) throw new Error(`no seeded picture left of kind ${kind}`);
-    return url;
   };
+  const photoDays = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
+  await storePictures('userheader', 1);
+  await storePictures('petheader', pets);
+  await storePictures('backimage', pets);
+  await storePictures('petphoto', pets * (photoDays + 3));
+  let taken = new Map<string, number>();
+  const picture = (kind: string) => {
+    const i = taken.get(kind) ?? 0;
+    taken.set(kind, i + 1);
+    return stored.get(kind)![i];
+  };
+  const run =
+    (sql: string) =>
+    async (...values: unknown[]) => {
+      await db.run(sql, values);
+    };
   const q = {
     ...recordInserts(db),
-    account: db.prepare(
+    account: run(
       `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
               integral = 35 WHERE id = ?`,
     ),
-    message: db.prepare(
+    message: run(
       `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
                              reminder_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -101,55 +103,52 @@ export async function seedRecords(
   };
   const petIds: number[] = [];
 
-  db.transaction(() => {
-    q.account.run(picture('userheader'), accountId);
+  await db.transaction(async () => {
+    taken = new Map();
+    await q.account(picture('userheader'), accountId);
     for (let p = 0; p < pets; p++) {
       const dog = p % 2 === 0;
-      const petId = insertedId(
-        q.pet.run(
-          accountId,
-          dog ? '狗' : '猫',
-          picture('petheader'),
-          dog ? `旺财${p + 1}` : `咪咪${p + 1}`,
-          dog ? 1 : 2,
-          dog ? '金毛寻回犬' : '英国短毛猫',
-          `20${18 + p}-3-${5 + p}`,
-          dog ? '12.5' : '4',
-          dog ? '金色' : '蓝灰',
-          '已打全疫苗',
-          p === 0 ? '已绝育' : '未绝育',
-          picture('backimage'),
-          now - (pets - p) * 1000,
-        ),
+      const petId = await q.pet(
+        accountId,
+        dog ? '狗' : '猫',
+        picture('petheader'),
+        dog ? `旺财${p + 1}` : `咪咪${p + 1}`,
+        dog ? 1 : 2,
+        dog ? '金毛寻回犬' : '英国短毛猫',
+        `20${18 + p}-3-${5 + p}`,
+        dog ? '12.5' : '4',
+        dog ? '金色' : '蓝灰',
+        '已打全疫苗',
+        p === 0 ? '已绝育' : '未绝育',
+        picture('backimage'),
+        now - (pets - p) * 1000,
       );
       petIds.push(petId);
-      q.clearCategories.run(petId);
-      const categories = ['喂食', '遛弯', '喂药'].map((content, i) =>
-        insertedId(q.category.run(petId, content, i === 2 ? '每天一次' : '', i, i, now)),
-      );
+      await q.clearCategories(petId);
+      const categories: number[] = [];
+      for (const [i, content] of ['喂食', '遛弯', '喂药'].entries())
+        categories.push(await q.category(petId, content, i === 2 ? '每天一次' : '', i, i, now));
       for (let d = 0; d < days; d++) {
         const day = dayBefore(lastDay, d);
-        q.note.run(categories[0], petId, day, now);
-        if (d % 2 === 0) q.note.run(categories[1], petId, day, now);
+        await q.note(categories[0], petId, day, now);
+        if (d % 2 === 0) await q.note(categories[1], petId, day, now);
         if (photoEvery > 0 && d % photoEvery === 0) {
-          q.photo.run(petId, picture('petphoto'), day, now - d * 86_400_000);
+          await q.photo(petId, picture('petphoto'), day, now - d * 86_400_000);
         }
       }
-      const active = insertedId(
-        q.reminder.run(
-          petId,
-          '打狂犬疫苗',
-          '带上疫苗本',
-          '2024-06-20 09:00',
-          '提前1天提醒',
-          'USE',
-          3,
-          null,
-          now,
-          null,
-        ),
+      const active = await q.reminder(
+        petId,
+        '打狂犬疫苗',
+        '带上疫苗本',
+        '2024-06-20 09:00',
+        '提前1天提醒',
+        'USE',
+        3,
+        null,
+        now,
+        null,
       );
-      q.reminder.run(
+      await q.reminder(
         petId,
         '驱虫',
         '',
@@ -161,7 +160,7 @@ export async function seedRecords(
         now,
         now,
       );
-      q.reminder.run(
+      await q.reminder(
         petId,
         '洗澡',
         '',
@@ -173,7 +172,7 @@ export async function seedRecords(
         now,
         null,
       );
-      q.health.run(
+      await q.health(
         petId,
         '2023-11-2',
         '爱宠医院',
@@ -182,7 +181,7 @@ export async function seedRecords(
         [picture('petphoto'), picture('petphoto')].join(';'),
         now,
       );
-      q.health.run(
+      await q.health(
         petId,
         '2024-05-20',
         '瑞鹏宠物医院',
@@ -191,8 +190,8 @@ export async function seedRecords(
         picture('petphoto'),
         now,
       );
-      q.health.run(petId, '2022-01-15', '新瑞鹏医院', '', '', '', now);
-      q.message.run(
+      await q.health(petId, '2022-01-15', '新瑞鹏医院', '', '', '', now);
+      await q.message(
         accountId,
         1,
         0,
@@ -204,12 +203,12 @@ export async function seedRecords(
         now,
       );
     }
-    q.checkin.run(accountId, '2024-05-31', 1, 5, now - 86_400_000);
-    q.checkin.run(accountId, '2024-06-01', 2, 10, now);
-    q.ledger.run(accountId, 'checkin', 5, '2024-05-31', now - 86_400_000);
-    q.ledger.run(accountId, 'checkin', 10, '2024-06-01', now);
-    q.ledger.run(accountId, 'healthy', 20, '2024-06-01', now);
-    q.message.run(
+    await q.checkin(accountId, '2024-05-31', 1, 5, now - 86_400_000);
+    await q.checkin(accountId, '2024-06-01', 2, 10, now);
+    await q.ledger(accountId, 'checkin', 5, '2024-05-31', now - 86_400_000);
+    await q.ledger(accountId, 'checkin', 10, '2024-06-01', now);
+    await q.ledger(accountId, 'healthy', 20, '2024-06-01', now);
+    await q.message(
       accountId,
       2,
       1,
@@ -220,7 +219,7 @@ export async function seedRecords(
       null,
       now,
     );
-    q.feedback.run(accountId, '希望能导出数据', now);
-  })();
+    await q.feedback(accountId, '希望能导出数据', now);
+  });
   return { petIds, pictures };
 }
