@@ -4,7 +4,9 @@
 import { createHash, createHmac } from 'node:crypto';
 import { Readable } from 'node:stream';
 import {
+  DeleteObjectCommand,
   GetObjectCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
@@ -31,9 +33,11 @@ import { startTestServer, STORE_URL, type TestServer } from './testing/startTest
 
 let bucket: BucketServer;
 let server: TestServer;
+/** How far the bucket's clock runs ahead of the real one. */
+let bucketAhead = 0;
 
 beforeAll(async () => {
-  bucket = await startBucketServer();
+  bucket = await startBucketServer({ now: () => Date.now() + bucketAhead });
   server = await startTestServer({
     store: true,
     settings: { s3: parseS3Url(bucket.url), storeQuotaBytes: 8 * 1024 * 1024 },
@@ -220,6 +224,33 @@ describe('the sweep and the deletion of an account', () => {
   });
 });
 
+describe('a bucket that is down', () => {
+  it('refuses an upload without keeping its row, and gets a deleted account emptied later', async () => {
+    const owner = await registerOwner(server);
+    const cred = await credentialsOf(owner);
+    expect(await putObject(server, `petphoto/${owner.uid}/a.png`, PNG, cred)).toBe(200);
+    bucket.failing(true);
+    try {
+      expect(await putObject(server, `petphoto/${owner.uid}/b.png`, PNG, cred)).toBe(503);
+      const rows = await server.db.all<{ key: string }>(
+        'SELECT key FROM objects WHERE account_id = ? ORDER BY key',
+        [owner.uid],
+      );
+      expect(rows.map((r) => r.key)).toEqual([`petphoto/${owner.uid}/a.png`]);
+
+      server.clock.advance(61_000);
+      expect((await server.call(VCODE_SECURTYI, { VcodeType: 1 }, asOwner(owner))).Ret).toBe(200);
+      const code = server.sms.lastCode(owner.phone)!;
+      expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
+    } finally {
+      bucket.failing(false);
+    }
+    expect(await bucket.keys()).toContain(`petphoto/${owner.uid}/a.png`);
+    await server.store!.sweep();
+    expect((await bucket.keys()).filter((k) => k.split('/')[1] === String(owner.uid))).toEqual([]);
+  });
+});
+
 describe('an export', () => {
   it('copies every picture of the account out of the bucket, byte for byte', async () => {
     const owner = await registerOwner(server);
@@ -357,6 +388,31 @@ describe('the plain bucket', () => {
     const before = await bucket.keys();
     expect(await putSignedChunks('plain/changed.png', chunks, 1)).toBe(403);
     expect(await bucket.keys()).toEqual(before);
+  });
+
+  it('answers HeadObject and DeleteObject, and lets a signed read lapse', async () => {
+    const Key = 'plain/head.png';
+    await client().send(new PutObjectCommand({ Bucket: bucket.bucket, Key, Body: PNG }));
+    const head = await client().send(new HeadObjectCommand({ Bucket: bucket.bucket, Key }));
+    expect(head.ContentLength).toBe(PNG.length);
+    expect(head.ContentType).toBe('image/png');
+
+    const link = await readBackSigned(Key);
+    expect((await fetch(link)).status).toBe(200);
+    // Two minutes later the 60-second link has lapsed.
+    bucketAhead = 120_000;
+    try {
+      expect((await fetch(link)).status).toBe(403);
+    } finally {
+      bucketAhead = 0;
+    }
+    expect((await fetch(link)).status).toBe(200);
+
+    await client().send(new DeleteObjectCommand({ Bucket: bucket.bucket, Key }));
+    await expect(
+      client().send(new HeadObjectCommand({ Bucket: bucket.bucket, Key })),
+    ).rejects.toMatchObject({ $metadata: { httpStatusCode: 404 } });
+    expect(await bucket.keys()).not.toContain(Key);
   });
 
   it('refuses a wrong key pair and stores nothing', async () => {

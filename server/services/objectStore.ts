@@ -329,6 +329,10 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     if (!deps) return result;
     const objects = deps.objects;
     result.parts = await sweepParts(start);
+    for (const accountId of [...unremoved]) {
+      await back.removeAccount(accountId);
+      unremoved.delete(accountId);
+    }
     // A picture stored before the store kept rows gets one, dated by its object.
     if (start) {
       for await (const o of back.list()) {
@@ -342,6 +346,9 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     }
     return result;
   }
+
+  /** Deleted accounts whose objects the back failed to remove. */
+  const unremoved = new Set<number>();
 
   /** A new spool file's name. */
   const spoolFile = async () => {
@@ -435,7 +442,11 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     } catch (error) {
       await deps.objects.remove(target.key);
       await unlink(temporary).catch(() => undefined);
-      throw error;
+      request.log.error(
+        { fault: error instanceof Error ? error.name : 'error' },
+        'picture not stored',
+      );
+      return refuse(reply, 503, 'ServiceUnavailable');
     }
     return reply.code(200).header('etag', `"${received.md5}"`).send();
   };
@@ -583,6 +594,15 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       return `${imgHost}/${key}`;
     },
 
-    removeAccount: (accountId) => back.removeAccount(accountId),
+    async removeAccount(accountId) {
+      try {
+        await back.removeAccount(accountId);
+      } catch (error) {
+        // Tried again at every sweep; after a restart the sweep at start finds what is left
+        // as objects that no record names.
+        unremoved.add(accountId);
+        throw error;
+      }
+    },
   };
 }

@@ -23,6 +23,8 @@ export interface BucketServer {
   secretKey: string;
   /** Every stored key, sorted (files being written are left out). */
   keys(): Promise<string[]>;
+  /** While on, every request is answered 503, as by a bucket that is down. */
+  failing(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -32,6 +34,10 @@ export async function startBucketServer(clock?: Clock): Promise<BucketServer> {
   const accessKey = 'BUCKETKEY0001';
   const secretKey = 'bucket/secret+key=0001';
   const app = Fastify({ logger: false });
+  let down = false;
+  app.addHook('onRequest', async (_request, reply) => {
+    if (down) return reply.code(503).send();
+  });
   plainBucketRoutes(app, { dir, bucket, accessKey, secretKey, clock });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const endpoint = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -56,6 +62,9 @@ export async function startBucketServer(clock?: Clock): Promise<BucketServer> {
             .join('/'),
         )
         .sort();
+    },
+    failing(on) {
+      down = on;
     },
     async close() {
       await app.close();
