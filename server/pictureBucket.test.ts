@@ -3,6 +3,7 @@
 // expiring credentials; every check happens before the bucket sees a byte.
 import { createHash, createHmac } from 'node:crypto';
 import { Readable } from 'node:stream';
+import { crc32 } from 'node:zlib';
 import {
   DeleteObjectCommand,
   GetObjectCommand,
@@ -388,6 +389,58 @@ describe('the plain bucket', () => {
     const before = await bucket.keys();
     expect(await putSignedChunks('plain/changed.png', chunks, 1)).toBe(403);
     expect(await bucket.keys()).toEqual(before);
+  });
+
+  it('refuses chunks whose trailing checksum is wrong, without storing anything', async () => {
+    const url = new URL(`${bucket.endpoint}/${bucket.bucket}/plain/trailer.png`);
+    const amzDate = new Date()
+      .toISOString()
+      .replace(/[-:]/g, '')
+      .replace(/\.\d{3}/, '');
+    const scope = `${amzDate.slice(0, 8)}/us-east-1/s3/aws4_request`;
+    const payload = 'STREAMING-UNSIGNED-PAYLOAD-TRAILER';
+    const send = async (crc: string) => {
+      const headers: Record<string, string> = {
+        'content-encoding': 'aws-chunked',
+        host: url.host,
+        'x-amz-content-sha256': payload,
+        'x-amz-date': amzDate,
+        'x-amz-decoded-content-length': String(PNG.length),
+        'x-amz-trailer': 'x-amz-checksum-crc32',
+      };
+      const signedHeaders = Object.keys(headers).sort();
+      const signature = signatureOf({
+        method: 'PUT',
+        path: url.pathname,
+        headers,
+        signedHeaders,
+        payloadHash: payload,
+        secretKey: bucket.secretKey,
+        amzDate,
+        scope,
+      });
+      const body = Buffer.concat([
+        Buffer.from(`${PNG.length.toString(16)}\r\n`),
+        PNG,
+        Buffer.from(`\r\n0\r\nx-amz-checksum-crc32:${crc}\r\n\r\n`),
+      ]);
+      const r = await fetch(url, {
+        method: 'PUT',
+        headers: {
+          ...headers,
+          authorization: `AWS4-HMAC-SHA256 Credential=${bucket.accessKey}/${scope}, SignedHeaders=${signedHeaders.join(';')}, Signature=${signature}`,
+        },
+        body: new Uint8Array(body),
+      });
+      return r.status;
+    };
+    const right = Buffer.alloc(4);
+    right.writeUInt32BE(crc32(PNG));
+    const before = await bucket.keys();
+    expect(await send('AAAAAA==')).toBe(403);
+    expect(await bucket.keys()).toEqual(before);
+    expect(await send(right.toString('base64'))).toBe(200);
+    expect(await bucket.keys()).toContain('plain/trailer.png');
   });
 
   it('answers HeadObject and DeleteObject, and lets a signed read lapse', async () => {

@@ -429,7 +429,8 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       await unlink(temporary).catch(() => {
         // Never written (the body broke off first): nothing to remove.
       });
-      if (!received.ok) return refuse(reply, 413, 'EntityTooLarge');
+      // The rest of a body past the bound is not read: the connection cannot carry another request.
+      if (!received.ok) return refuse(reply.header('connection', 'close'), 413, 'EntityTooLarge');
       if (!keep) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
       return refuse(reply, 400, 'InvalidArgument');
     }

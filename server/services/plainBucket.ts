@@ -3,7 +3,7 @@
 // each signed with Signature V4 in a header or in the query (a presigned GET). A PutObject
 // body may be sent with its hash, unsigned, or in the aws-chunked form, with signed chunks or
 // with a trailing checksum. Objects are files under <dir>/<bucket>/<key>, written whole or
-// not at all.
+// not at all, of at most the store's own bound of 10 MiB: the bucket keeps pictures.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
@@ -280,7 +280,9 @@ export function plainBucketRoutes(app: FastifyInstance, options: PlainBucketOpti
       received = await receive(source, temporary);
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
-      if (error instanceof BadChunks) return fail(reply, 403, 'SignatureDoesNotMatch');
+      // The rest of a refused body is not read: the connection cannot carry another request.
+      if (error instanceof BadChunks)
+        return fail(reply.header('connection', 'close'), 403, 'SignatureDoesNotMatch');
       throw error;
     }
     const declared = headerText(request, 'x-amz-decoded-content-length');
@@ -293,7 +295,7 @@ export function plainBucketRoutes(app: FastifyInstance, options: PlainBucketOpti
           : null;
     if (refusal || !received.ok) {
       await unlink(temporary).catch(() => undefined);
-      return fail(reply, refusal === 'EntityTooLarge' ? 400 : 400, refusal ?? 'InvalidRequest');
+      return fail(reply, 400, refusal ?? 'InvalidRequest');
     }
     await rename(temporary, file);
     return reply.code(200).header('etag', `"${received.md5}"`).send();
