@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openSqliteFile } from './db/index';
+import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
 import { importArchive, ImportError } from './services/importArchive';
 import { createObjectStore } from './services/objectStore';
@@ -40,7 +40,7 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  const db = openSqliteFile(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   // Only writes pictures: the upload credentials, and so the secret, play no part here.
   const store = createObjectStore({
     dataDir: settings.dataDir,
@@ -62,7 +62,7 @@ async function main(): Promise<number> {
     console.error(`import failed: ${(error as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -24,18 +24,18 @@ import { endpoint, ok, refuse, SIGNED_OUT, type RouteGroup } from './types';
 const WRONG_PASSWORD = '账号或密码错误';
 
 export const loginRoutes: RouteGroup = (deps) => {
-  const { legacy: db, accounts, sessions, codes, clock, registrations } = deps;
+  const { db, accounts, sessions, codes, clock, registrations } = deps;
   /** The device signing in: its push id now receives this account's notices. */
-  const bindDevice = (accountId: number, jpushId: string, now: number) => {
+  const bindDevice = async (accountId: number, jpushId: string, now: number) => {
     accounts.setJpush(accountId, jpushId);
-    registrations.bind(jpushId, accountId, now);
+    await registrations.bind(jpushId, accountId, now);
   };
 
   const startSession = (accountId: number, jpushId: string, now: number) =>
-    db.transaction(() => {
-      if (jpushId) bindDevice(accountId, jpushId, now);
+    db.transaction(async () => {
+      if (jpushId) await bindDevice(accountId, jpushId, now);
       return sessions.create(accountId, now);
-    })();
+    });
 
   return [
     endpoint({
@@ -66,12 +66,12 @@ export const loginRoutes: RouteGroup = (deps) => {
           // Silent renewal: the stored token names the session; the body's Uid and Account do not.
           const session = sessions.resolve(req.Token, now);
           if (!session) return refuse(408, SIGNED_OUT);
-          const token = db.transaction(() => {
-            if (req.Jpushid) bindDevice(session.accountId, req.Jpushid, now);
+          const token = await db.transaction(async () => {
+            if (req.Jpushid) await bindDevice(session.accountId, req.Jpushid, now);
             const fresh = sessions.create(session.accountId, now);
             sessions.retire(session.id, now);
             return fresh;
-          })();
+          });
           return signInAnswer(deps, session.accountId, token);
         }
 
@@ -81,12 +81,12 @@ export const loginRoutes: RouteGroup = (deps) => {
         if (req.LoginType === 1) {
           if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
           if (!account) return refuse(404, NOT_REGISTERED);
-          const outcome = db.transaction(() => {
+          const outcome = await db.transaction(async () => {
             const result = codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
             if (result !== 'ok') return { result } as const;
-            if (req.Jpushid) bindDevice(account.id, req.Jpushid, now);
+            if (req.Jpushid) await bindDevice(account.id, req.Jpushid, now);
             return { result, token: sessions.create(account.id, now) } as const;
-          })();
+          });
           if (outcome.result !== 'ok') return codeRefusal(outcome.result);
           return signInAnswer(deps, account.id, outcome.token);
         }
@@ -97,7 +97,7 @@ export const loginRoutes: RouteGroup = (deps) => {
         const check = await checkPassword(deps, account, req.Pwd, now);
         if (check === 'paused') return refuse(429, PASSWORD_PAUSED);
         if (check === 'wrong') return refuse(400, WRONG_PASSWORD);
-        const token = startSession(account.id, req.Jpushid, now);
+        const token = await startSession(account.id, req.Jpushid, now);
         return signInAnswer(deps, account.id, token);
       },
     }),
@@ -106,16 +106,16 @@ export const loginRoutes: RouteGroup = (deps) => {
       path: LOGIN_LOGOUT,
       fields: { Jpushid: jpushField() },
       session: 'none',
-      handle: (req, _session, ctx) => {
+      handle: async (req, _session, ctx) => {
         const now = clock.now();
         const session = sessions.resolve(ctx.token, now);
         if (session)
-          db.transaction(() => {
+          await db.transaction(async () => {
             sessions.end(session.id);
             // The device signing out no longer receives the account's notices.
-            if (req.Jpushid && registrations.binding(req.Jpushid) === session.accountId)
-              registrations.unbind(req.Jpushid, now);
-          })();
+            if (req.Jpushid && (await registrations.binding(req.Jpushid)) === session.accountId)
+              await registrations.unbind(req.Jpushid, now);
+          });
         return ok({}, '已退出登录');
       },
     }),

@@ -21,7 +21,7 @@ import {
 import { endpoint, refuse, type RouteGroup } from './types';
 
 export const registerRoutes: RouteGroup = (deps) => {
-  const { legacy: db, accounts, sessions, codes, clock, registrations } = deps;
+  const { db, accounts, sessions, codes, clock, registrations } = deps;
   return [
     endpoint({
       path: REGISTER_LOGIN,
@@ -40,15 +40,15 @@ export const registerRoutes: RouteGroup = (deps) => {
         if (accounts.byPhone(req.Account)) return refuse(409, ALREADY_REGISTERED);
         const hash = await hashPassword(req.LoginPwd);
         const now = clock.now();
-        const outcome = db.transaction(() => {
+        const outcome = await db.transaction(async () => {
           // Checked again inside the transaction: another registration may have finished meanwhile.
           if (accounts.byPhone(req.Account)) return { refusal: refuse(409, ALREADY_REGISTERED) };
           const result = codes.consume(req.Account, CodePurpose.register, req.Vcode, now);
           if (result !== 'ok') return { refusal: codeRefusal(result) };
           const accountId = accounts.create(req.Account, hash, req.Jpushid, now);
-          if (req.Jpushid) registrations.bind(req.Jpushid, accountId, now);
+          if (req.Jpushid) await registrations.bind(req.Jpushid, accountId, now);
           return { accountId, token: sessions.create(accountId, now) };
-        })();
+        });
         if ('refusal' in outcome) return outcome.refusal!;
         return signInAnswer(deps, outcome.accountId, outcome.token, '注册成功');
       },

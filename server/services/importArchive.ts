@@ -3,10 +3,11 @@
 // its pictures are stored, then every record is written in one transaction; when anything
 // fails the new account and its pictures are removed again and the error is reported.
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
+import { legacyHandle } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
-import { insertedId, recordInserts } from '../db/recordInserts';
+import { recordWrites } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -86,8 +87,8 @@ export async function importArchive(
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const accounts = accountsRepo(db);
-  const objects = objectsRepo(db);
+  const accounts = accountsRepo(legacyHandle(db));
+  const objects = objectsRepo(legacyHandle(db));
   if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
@@ -111,7 +112,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = db.transaction(() => accounts.create(phone, null, '', now))();
+    const accountId = await db.transaction(async () => accounts.create(phone, null, '', now));
     try {
       let stored = 0;
       const urls = new Map<string, string>();
@@ -158,13 +159,13 @@ export async function importArchive(
         });
       }
 
-      writeRecords(db, accountId, account, pets, petPictures, avatar, now);
+      await writeRecords(db, accountId, account, pets, petPictures, avatar, now);
       return { accountId, pets: pets.length, pictures: stored };
     } catch (error) {
-      db.transaction(() => {
-        db.prepare('DELETE FROM objects WHERE account_id = ?').run(accountId);
-        db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
-      })();
+      await db.transaction(async () => {
+        await db.run('DELETE FROM objects WHERE account_id = ?', [accountId]);
+        await db.run('DELETE FROM accounts WHERE id = ?', [accountId]);
+      });
       store.removeAccount?.(accountId);
       throw error;
     }
@@ -173,7 +174,7 @@ export async function importArchive(
   }
 }
 
-function writeRecords(
+async function writeRecords(
   db: Db,
   accountId: number,
   account: AccountFile,
@@ -181,91 +182,75 @@ function writeRecords(
   pictures: { avatar: string; background: string; health: string[][]; album: string[] }[],
   avatar: string,
   now: number,
-): void {
-  const q = {
-    ...recordInserts(db),
-    account: db.prepare(
+): Promise<void> {
+  const q = recordWrites(db);
+  await db.transaction(async () => {
+    const a = account.account;
+    await db.run(
       `UPDATE accounts SET nickname = ?, signature = ?, gender = ?, avatar_url = ?, integral = ?,
               created_at = ? WHERE id = ?`,
-    ),
-    // A restored message is history: it counts as pushed (at its own time), so the hub does
-    // not send it to the devices of the new account as a new notice.
-    message: db.prepare(
-      `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
-                             reminder_id, created_at, pushed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  };
-
-  db.transaction(() => {
-    const a = account.account;
-    q.account.run(
-      a.nickname,
-      a.signature,
-      a.gender,
-      avatar,
-      a.points,
-      ms(a.createdAt, now),
-      accountId,
+      [a.nickname, a.signature, a.gender, avatar, a.points, ms(a.createdAt, now), accountId],
     );
     for (const c of account.checkins)
-      q.checkin.run(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
+      await q.checkin(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
     for (const l of account.pointsLedger)
-      q.ledger.run(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
-    for (const f of account.feedback) q.feedback.run(accountId, f.content, ms(f.createdAt, now));
+      await q.ledger(accountId, l.kind, l.points, l.date, ms(l.createdAt, now));
+    for (const f of account.feedback) await q.feedback(accountId, f.content, ms(f.createdAt, now));
 
     const petIds = new Map<string, number>();
     const reminderIds = new Map<string, number[]>();
-    pets.forEach((pet, i) => {
+    for (const [i, pet] of pets.entries()) {
       const p = pet.profile;
       const pic = pictures[i];
-      const petId = insertedId(
-        q.pet.run(
-          accountId,
-          p.kind,
-          pic.avatar,
-          p.name,
-          p.gender,
-          p.breed,
-          p.birthday,
-          p.weight,
-          p.coatColor,
-          p.vaccine,
-          p.sterilization,
-          pic.background,
-          ms(p.createdAt, now),
-        ),
-      );
+      const petId = await q.pet([
+        accountId,
+        p.kind,
+        pic.avatar,
+        p.name,
+        p.gender,
+        p.breed,
+        p.birthday,
+        p.weight,
+        p.coatColor,
+        p.vaccine,
+        p.sterilization,
+        pic.background,
+        ms(p.createdAt, now),
+      ]);
       petIds.set(account.pets[i], petId);
-      q.clearCategories.run(petId);
+      await q.clearCategories(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
-        const categoryId = insertedId(
-          q.category.run(petId, c.content, c.remarks, c.icon, c.position, created),
-        );
-        for (const day of c.days) q.note.run(categoryId, petId, day, created);
+        const categoryId = await q.category([
+          petId,
+          c.content,
+          c.remarks,
+          c.icon,
+          c.position,
+          created,
+        ]);
+        for (const day of c.days) await q.note(categoryId, petId, day, created);
       }
-      reminderIds.set(
-        account.pets[i],
-        pet.reminders.map((r) =>
-          insertedId(
-            q.reminder.run(
-              petId,
-              r.content,
-              r.remarks,
-              storedDateText(r.remindAt),
-              r.notice,
-              r.state,
-              r.icon,
-              msOrNull(r.notifiedAt),
-              ms(r.createdAt, now),
-              msOrNull(r.endedAt),
-            ),
-          ),
-        ),
-      );
-      pet.healthVisits.forEach((v, j) =>
-        q.health.run(
+      const ids: number[] = [];
+      for (const r of pet.reminders) {
+        ids.push(
+          await q.reminder([
+            petId,
+            r.content,
+            r.remarks,
+            storedDateText(r.remindAt),
+            r.notice,
+            r.state,
+            r.icon,
+            msOrNull(r.notifiedAt),
+            ms(r.createdAt, now),
+            msOrNull(r.endedAt),
+          ]),
+        );
+      }
+      reminderIds.set(account.pets[i], ids);
+      for (const [j, v] of pet.healthVisits.entries()) {
+        await q.health([
           petId,
           v.date,
           v.hospital,
@@ -273,12 +258,14 @@ function writeRecords(
           v.description,
           pic.health[j].join(';'),
           ms(v.createdAt, now),
-        ),
-      );
-      pet.album.forEach((photo, j) =>
-        q.photo.run(petId, pic.album[j], photo.date, ms(photo.createdAt, now)),
-      );
-    });
+        ]);
+      }
+      for (const [j, photo] of pet.album.entries()) {
+        await q.photo(petId, pic.album[j], photo.date, ms(photo.createdAt, now));
+      }
+    }
+    // A restored message is history: it counts as pushed (at its own time), so the hub does
+    // not send it to the devices of the new account as a new notice.
     for (const m of account.messages) {
       const petId = m.pet === null ? null : (petIds.get(m.pet) ?? null);
       const reminderId =
@@ -286,18 +273,23 @@ function writeRecords(
           ? null
           : (reminderIds.get(m.pet)?.[m.reminder] ?? null);
       const created = ms(m.createdAt, now);
-      q.message.run(
-        accountId,
-        m.type,
-        m.read ? 1 : 0,
-        m.title,
-        m.content,
-        m.link,
-        petId,
-        reminderId,
-        created,
-        created,
+      await db.run(
+        `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
+                               reminder_id, created_at, pushed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          accountId,
+          m.type,
+          m.read ? 1 : 0,
+          m.title,
+          m.content,
+          m.link,
+          petId,
+          reminderId,
+          created,
+          created,
+        ],
       );
     }
-  })();
+  });
 }
