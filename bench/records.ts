@@ -20,7 +20,7 @@ import {
   REGISTER_LOGIN,
   VCODE_LOGIN,
 } from '../app/network/Url';
-import { openSqliteFile } from '../server/db/index';
+import { openDatabase } from '../server/db/index';
 import type { Answer } from '../server/routes/types';
 import { systemClock } from '../server/services/clock';
 import { createObjectStore } from '../server/services/objectStore';
@@ -144,20 +144,20 @@ async function run(): Promise<BenchResult[]> {
     const session = { account: PHONE, token: result.Token, uid: result.Uid };
 
     // The records go in through the database layer and the picture store of the same folder.
-    const db = openSqliteFile(server.dataDir);
+    const db = await openDatabase({ dataDir: server.dataDir });
     const store = createObjectStore({
       dataDir: server.dataDir,
       publicUrl: server.url,
       secret: randomBytes(16).toString('hex'),
       clock: systemClock,
     });
-    const seeded = seedRecords(db, store, result.Uid, {
+    const seeded = await seedRecords(db, store, result.Uid, {
       pets: PETS,
       days: DAYS,
       photoEvery: 1,
       pictureBytes: PICTURE_BYTES,
     });
-    db.close();
+    await db.close();
 
     let peak = 0;
     const sampler = setInterval(() => {

@@ -107,7 +107,7 @@ describe('the sweep', () => {
   it('keeps the pictures of every kind of record: avatars, backgrounds, visits, album', async () => {
     const server = await storeServer();
     const owner = await registerOwner(server);
-    const { pictures } = seedRecords(server.sqlite, server.store!, owner.uid, {
+    const { pictures } = await seedRecords(server.db, server.store!, owner.uid, {
       pets: 2,
       days: 6,
       photoEvery: 2,

@@ -7,7 +7,7 @@ import type { Db } from '../db/engine';
 import { legacyHandle } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
-import { recordWrites } from '../db/recordInserts';
+import { recordInserts } from '../db/recordInserts';
 import { EXPORT_FORMAT, storedDateText, type AccountFile, type PetFile } from '../db/export';
 import { MAX_OBJECT_BYTES } from './objectStore';
 
@@ -183,7 +183,7 @@ async function writeRecords(
   avatar: string,
   now: number,
 ): Promise<void> {
-  const q = recordWrites(db);
+  const q = recordInserts(db);
   await db.transaction(async () => {
     const a = account.account;
     await db.run(
@@ -202,7 +202,7 @@ async function writeRecords(
     for (const [i, pet] of pets.entries()) {
       const p = pet.profile;
       const pic = pictures[i];
-      const petId = await q.pet([
+      const petId = await q.pet(
         accountId,
         p.kind,
         pic.avatar,
@@ -216,25 +216,25 @@ async function writeRecords(
         p.sterilization,
         pic.background,
         ms(p.createdAt, now),
-      ]);
+      );
       petIds.set(account.pets[i], petId);
       await q.clearCategories(petId);
       for (const c of pet.noteCategories) {
         const created = ms(c.createdAt, now);
-        const categoryId = await q.category([
+        const categoryId = await q.category(
           petId,
           c.content,
           c.remarks,
           c.icon,
           c.position,
           created,
-        ]);
+        );
         for (const day of c.days) await q.note(categoryId, petId, day, created);
       }
       const ids: number[] = [];
       for (const r of pet.reminders) {
         ids.push(
-          await q.reminder([
+          await q.reminder(
             petId,
             r.content,
             r.remarks,
@@ -245,12 +245,12 @@ async function writeRecords(
             msOrNull(r.notifiedAt),
             ms(r.createdAt, now),
             msOrNull(r.endedAt),
-          ]),
+          ),
         );
       }
       reminderIds.set(account.pets[i], ids);
       for (const [j, v] of pet.healthVisits.entries()) {
-        await q.health([
+        await q.health(
           petId,
           v.date,
           v.hospital,
@@ -258,7 +258,7 @@ async function writeRecords(
           v.description,
           pic.health[j].join(';'),
           ms(v.createdAt, now),
-        ]);
+        );
       }
       for (const [j, photo] of pet.album.entries()) {
         await q.photo(petId, pic.album[j], photo.date, ms(photo.createdAt, now));

@@ -3,8 +3,8 @@
 // account's check-ins, points ledger, messages and feedback. Pictures are stored in the
 // picture store with bytes of their own, so an export can be checked byte for byte.
 import { createHash } from 'node:crypto';
-import type { LegacyDb as Db } from '../db/legacy';
-import { insertedId, recordInserts } from '../db/recordInserts';
+import type { Db } from '../db/engine';
+import { recordInserts } from '../db/recordInserts';
 import type { OssProvider } from '../routes/types';
 import { PNG } from './s3Put';
 
@@ -46,12 +46,12 @@ function dayBefore(day: string, days: number): string {
 
 let pictureNo = 0;
 
-export function seedRecords(
+export async function seedRecords(
   db: Db,
   store: OssProvider,
   accountId: number,
   options: SeedOptions = {},
-): Seeded {
+): Promise<Seeded> {
   const {
     pets = 2,
     days = 10,
@@ -70,67 +70,68 @@ export function seedRecords(
   };
   const q = {
     ...recordInserts(db),
-    account: db.prepare(
-      `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
-              integral = 35 WHERE id = ?`,
-    ),
-    message: db.prepare(
-      `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
-                             reminder_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
+    account: (avatar: string, id: number) =>
+      db.run(
+        `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
+                integral = 35 WHERE id = ?`,
+        [avatar, id],
+      ),
+    message: (...values: unknown[]) =>
+      db.run(
+        `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
+                               reminder_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        values,
+      ),
   };
   const petIds: number[] = [];
 
-  db.transaction(() => {
-    q.account.run(picture('userheader'), accountId);
+  await db.transaction(async () => {
+    await q.account(picture('userheader'), accountId);
     for (let p = 0; p < pets; p++) {
       const dog = p % 2 === 0;
-      const petId = insertedId(
-        q.pet.run(
-          accountId,
-          dog ? '狗' : '猫',
-          picture('petheader'),
-          dog ? `旺财${p + 1}` : `咪咪${p + 1}`,
-          dog ? 1 : 2,
-          dog ? '金毛寻回犬' : '英国短毛猫',
-          `20${18 + p}-3-${5 + p}`,
-          dog ? '12.5' : '4',
-          dog ? '金色' : '蓝灰',
-          '已打全疫苗',
-          p === 0 ? '已绝育' : '未绝育',
-          picture('backimage'),
-          now - (pets - p) * 1000,
-        ),
+      const petId = await q.pet(
+        accountId,
+        dog ? '狗' : '猫',
+        picture('petheader'),
+        dog ? `旺财${p + 1}` : `咪咪${p + 1}`,
+        dog ? 1 : 2,
+        dog ? '金毛寻回犬' : '英国短毛猫',
+        `20${18 + p}-3-${5 + p}`,
+        dog ? '12.5' : '4',
+        dog ? '金色' : '蓝灰',
+        '已打全疫苗',
+        p === 0 ? '已绝育' : '未绝育',
+        picture('backimage'),
+        now - (pets - p) * 1000,
       );
       petIds.push(petId);
-      q.clearCategories.run(petId);
-      const categories = ['喂食', '遛弯', '喂药'].map((content, i) =>
-        insertedId(q.category.run(petId, content, i === 2 ? '每天一次' : '', i, i, now)),
-      );
+      await q.clearCategories(petId);
+      const categories: number[] = [];
+      for (const [i, content] of ['喂食', '遛弯', '喂药'].entries()) {
+        categories.push(await q.category(petId, content, i === 2 ? '每天一次' : '', i, i, now));
+      }
       for (let d = 0; d < days; d++) {
         const day = dayBefore(lastDay, d);
-        q.note.run(categories[0], petId, day, now);
-        if (d % 2 === 0) q.note.run(categories[1], petId, day, now);
+        await q.note(categories[0], petId, day, now);
+        if (d % 2 === 0) await q.note(categories[1], petId, day, now);
         if (photoEvery > 0 && d % photoEvery === 0) {
-          q.photo.run(petId, picture('petphoto'), day, now - d * 86_400_000);
+          await q.photo(petId, picture('petphoto'), day, now - d * 86_400_000);
         }
       }
-      const active = insertedId(
-        q.reminder.run(
-          petId,
-          '打狂犬疫苗',
-          '带上疫苗本',
-          '2024-06-20 09:00',
-          '提前1天提醒',
-          'USE',
-          3,
-          null,
-          now,
-          null,
-        ),
+      const active = await q.reminder(
+        petId,
+        '打狂犬疫苗',
+        '带上疫苗本',
+        '2024-06-20 09:00',
+        '提前1天提醒',
+        'USE',
+        3,
+        null,
+        now,
+        null,
       );
-      q.reminder.run(
+      await q.reminder(
         petId,
         '驱虫',
         '',
@@ -142,7 +143,7 @@ export function seedRecords(
         now,
         now,
       );
-      q.reminder.run(
+      await q.reminder(
         petId,
         '洗澡',
         '',
@@ -154,7 +155,7 @@ export function seedRecords(
         now,
         null,
       );
-      q.health.run(
+      await q.health(
         petId,
         '2023-11-2',
         '爱宠医院',
@@ -163,7 +164,7 @@ export function seedRecords(
         [picture('petphoto'), picture('petphoto')].join(';'),
         now,
       );
-      q.health.run(
+      await q.health(
         petId,
         '2024-05-20',
         '瑞鹏宠物医院',
@@ -172,8 +173,8 @@ export function seedRecords(
         picture('petphoto'),
         now,
       );
-      q.health.run(petId, '2022-01-15', '新瑞鹏医院', '', '', '', now);
-      q.message.run(
+      await q.health(petId, '2022-01-15', '新瑞鹏医院', '', '', '', now);
+      await q.message(
         accountId,
         1,
         0,
@@ -185,12 +186,12 @@ export function seedRecords(
         now,
       );
     }
-    q.checkin.run(accountId, '2024-05-31', 1, 5, now - 86_400_000);
-    q.checkin.run(accountId, '2024-06-01', 2, 10, now);
-    q.ledger.run(accountId, 'checkin', 5, '2024-05-31', now - 86_400_000);
-    q.ledger.run(accountId, 'checkin', 10, '2024-06-01', now);
-    q.ledger.run(accountId, 'healthy', 20, '2024-06-01', now);
-    q.message.run(
+    await q.checkin(accountId, '2024-05-31', 1, 5, now - 86_400_000);
+    await q.checkin(accountId, '2024-06-01', 2, 10, now);
+    await q.ledger(accountId, 'checkin', 5, '2024-05-31', now - 86_400_000);
+    await q.ledger(accountId, 'checkin', 10, '2024-06-01', now);
+    await q.ledger(accountId, 'healthy', 20, '2024-06-01', now);
+    await q.message(
       accountId,
       2,
       1,
@@ -201,7 +202,7 @@ export function seedRecords(
       null,
       now,
     );
-    q.feedback.run(accountId, '希望能导出数据', now);
-  })();
+    await q.feedback(accountId, '希望能导出数据', now);
+  });
   return { petIds, pictures };
 }
