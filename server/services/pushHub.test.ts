@@ -93,6 +93,45 @@ describe('the push hub', () => {
     ]);
   });
 
+  it('a stream that closes while it is being opened gets nothing more and holds nothing', async () => {
+    vi.useFakeTimers();
+    const inner = inProcessFanOut();
+    let letIn: (() => void) | null = null;
+    let stopped = false;
+    // A fan-out whose subscription takes a while, as a first LISTEN does.
+    const slow: FanOut = {
+      publish: (id, n) => inner.publish(id, n),
+      subscribe: async (id, listener) => {
+        await new Promise<void>((resolve) => (letIn = resolve));
+        const stop = await inner.subscribe(id, listener);
+        return () => {
+          stopped = true;
+          stop();
+        };
+      },
+      close: () => inner.close(),
+    };
+    const registrations = {
+      binding: async () => 1,
+      idsOf: async () => ['dev'],
+    } as unknown as Registrations;
+    const messages = { replay: async () => [] } as unknown as Messages;
+    const hub = createPushHub({ registrations, messages, clock: createTestClock(), fanOut: slow });
+    const res = fakeResponse();
+    const opening = hub.openStream('dev', 0, res as unknown as ServerResponse);
+    await vi.advanceTimersByTimeAsync(0);
+    res.emit('close');
+    letIn!();
+    expect(await opening).toBe(true);
+    const written = res.written.length;
+    await hub.deliver([notice(1)]);
+    await vi.advanceTimersByTimeAsync(3 * KEEP_ALIVE_MS);
+    expect(res.written.length).toBe(written);
+    expect(res.ended).toBe(true);
+    expect(hub.streams).toBe(0);
+    expect(stopped).toBe(true);
+  });
+
   it('an unknown id is refused with nothing written', async () => {
     const { hub } = hubWith({});
     const res = fakeResponse();

@@ -89,6 +89,49 @@ describe('the scheduler wakes', async () => {
     expect(claims).toEqual(['2024-06-01 09:00:00', '2024-06-01 09:00:05']);
   });
 
+  it('a wake while a pass waits on the database runs one more pass after it, never two at once', async () => {
+    let answer: (() => void) | null = null;
+    let inFlight = 0;
+    let most = 0;
+    const notices = {
+      claimDue: async (_now: number, local: string) => {
+        claims.push(local);
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise<void>((resolve) => (answer = resolve));
+        inFlight -= 1;
+        return 0;
+      },
+      nextDue: async () => null,
+    } as unknown as RemindNotices;
+    const hub = { pushPending: async () => 0 } as unknown as PushHub;
+    const registrations = { prune: async () => 0 } as unknown as Registrations;
+    scheduler.stop();
+    scheduler = createReminderScheduler({
+      notices,
+      registrations,
+      hub,
+      clock,
+      tz: 'Asia/Shanghai',
+    });
+    scheduler.start();
+    await settle();
+    expect(claims).toHaveLength(1);
+    scheduler.wake();
+    await settle();
+    scheduler.wake();
+    await settle();
+    // Still the first pass: the wakes wait for it.
+    expect(claims).toHaveLength(1);
+    answer!();
+    await settle();
+    expect(claims).toHaveLength(2);
+    answer!();
+    await settle();
+    expect(claims).toHaveLength(2);
+    expect(most).toBe(1);
+  });
+
   it('pushes what other processes wrote every two seconds, and nothing after it stops', async () => {
     scheduler.start();
     await settle();
