@@ -22,6 +22,7 @@ export interface BenchModule {
 const MODULES = [
   'crypto',
   'server',
+  'postgres',
   'home',
   'records',
   'hub',

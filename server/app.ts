@@ -24,7 +24,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { emptyClientError, limitClients } from './clients';
+import { KNOWLEDGE } from './content/knowledge';
 import type { Db } from './db/index';
+import { seedKnowledge } from './db/knowledge';
 import { legacyHandle } from './db/legacy';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
@@ -205,6 +207,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     pageTokens: createPageTokens(keys.pages),
     records,
   };
+  // The college's content is written (again) before the server takes requests.
+  app.addHook('onReady', async () => seedKnowledge(deps.db, KNOWLEDGE));
   // Last-use writes wait in memory for their batch: commit them before the database closes.
   app.addHook('onClose', async () => routeDeps.sessions.flush());
 
@@ -308,7 +312,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     const token = typeof record.Token === 'string' ? record.Token : '';
     let session = null;
     if (ep.session !== 'none') {
-      session = routeDeps.sessions.resolve(token, deps.clock.now()) ?? null;
+      session = (await routeDeps.sessions.resolve(token, deps.clock.now())) ?? null;
       if (!session && (ep.session === 'required' || token !== '')) {
         return sealed(reply, withErr(refuse(408, SIGNED_OUT)));
       }

@@ -12,7 +12,7 @@ import * as Url from '../app/network/Url';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
 import { uploadPicture } from './testing/s3Put';
-import { startTestServer, type TestServer } from './testing/startTestServer';
+import { startTestServer, testDatabaseUrl, type TestServer } from './testing/startTestServer';
 
 // ---------------------------------------------------------------------------------------------
 // The client side of the envelope.
@@ -185,9 +185,13 @@ const sessionOf = (a: Answer, account: string): Phone => {
 };
 const center = (phone: Phone) => ask(Url.MINE_CENTER, {}, phone);
 
-/** Everything the server's connection has written, and every text message it has sent. */
-const footprint = () => ({
-  changes: (server.sqlite.prepare('SELECT total_changes() AS n').get() as { n: number }).n,
+/** What a request about codes could have written, and every text message the server has sent. */
+const footprint = async () => ({
+  rows: await server.db.get(
+    `SELECT (SELECT count(*) FROM accounts) AS accounts, (SELECT count(*) FROM sessions) AS sessions,
+            (SELECT count(*) FROM codes) AS codes, (SELECT COALESCE(sum(tries), 0) FROM codes) AS tries,
+            (SELECT COALESCE(sum(state), 0) FROM codes) AS states`,
+  ),
   sms: server.sms.messages.length,
 });
 
@@ -321,9 +325,9 @@ describe('envelope refusals', () => {
       // Its last use is now old enough that a lookup of the session would record a new one.
       server.clock.advance(2 * MINUTE);
       const { body, headers } = make();
-      const before = footprint();
+      const before = await footprint();
       expect(await postRaw(body, Url.VCODE_LOGIN, headers)).toEqual({ status, text: '' });
-      expect(footprint()).toEqual(before);
+      expect(await footprint()).toEqual(before);
       expect((await center(caller)).Ret).toBe(200);
     },
   );
@@ -340,7 +344,8 @@ describe('envelope refusals', () => {
   it('answers a fault of its own with HTTP 500 and an empty body, never a Ret', async () => {
     const broken = await startTestServer();
     try {
-      broken.sqlite.close();
+      // A table the endpoint reads has gone: its statement fails.
+      await broken.db.exec('ALTER TABLE accounts RENAME TO accounts_away');
       const body = encrypt(
         JSON.stringify(withCommonFields({ Account: '13800138000' }, signedOut(), 1)),
       );
@@ -493,10 +498,23 @@ describe('sessions', () => {
     expect(owner.token).toMatch(TOKEN);
     expect(second.token).toMatch(TOKEN);
     expect(second.token).not.toBe(owner.token);
-    server.sqlite.pragma('wal_checkpoint(PASSIVE)');
-    const files = readdirSync(server.settings.dataDir).map((f) =>
-      readFileSync(join(server.settings.dataDir, f)),
+    const rows = [
+      ...(await server.db.all('SELECT * FROM sessions')),
+      ...(await server.db.all('SELECT * FROM accounts')),
+    ];
+    const stored = Buffer.concat(
+      rows.flatMap((r) =>
+        Object.values(r).map((v) => (Buffer.isBuffer(v) ? v : Buffer.from(String(v)))),
+      ),
     );
+    // The embedded engine's file, its journal included, is read too.
+    if (server.db.engine === 'sqlite') await server.db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+    const files = [
+      stored,
+      ...readdirSync(server.settings.dataDir).map((f) =>
+        readFileSync(join(server.settings.dataDir, f)),
+      ),
+    ];
     for (const secret of [owner.token, second.token, password]) {
       const raw = secret === password ? Buffer.from(password) : Buffer.from(secret, 'base64url');
       for (const file of files) {
@@ -999,26 +1017,28 @@ describe('settings and storage', () => {
     });
   });
 
-  it('keeps its records in WAL mode with full sync, foreign keys and a 5 s busy timeout', () => {
-    expect(server.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(server.sqlite.pragma('synchronous', { simple: true })).toBe(2);
-    expect(server.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(server.sqlite.pragma('busy_timeout', { simple: true })).toBe(5000);
-  });
+  // The settings of the embedded engine's file: SQLite only.
+  it.skipIf(Boolean(testDatabaseUrl()))(
+    'keeps its records in WAL mode with full sync, foreign keys and a 5 s busy timeout',
+    () => {
+      expect(server.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(server.sqlite.pragma('synchronous', { simple: true })).toBe(2);
+      expect(server.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(server.sqlite.pragma('busy_timeout', { simple: true })).toBe(5000);
+    },
+  );
 
   it('stores passwords as scrypt with a salt of their own', async () => {
     const a = await register(newNumber(), 'same123');
     const b = await register(newNumber(), 'same123');
-    const hashes = [a, b].map(
-      (o) =>
-        (
-          server.sqlite
-            .prepare('SELECT pwd_hash AS h FROM accounts WHERE phone = ?')
-            .get(o.account) as {
-            h: string;
-          }
-        ).h,
-    );
+    const hashes: string[] = [];
+    for (const o of [a, b]) {
+      const row = await server.db.get<{ h: string }>(
+        'SELECT pwd_hash AS h FROM accounts WHERE phone = ?',
+        [o.account],
+      );
+      hashes.push(row!.h);
+    }
     for (const h of hashes) expect(h).toMatch(/^scrypt\$/);
     expect(hashes[0]).not.toBe(hashes[1]);
   });

@@ -117,7 +117,7 @@ describe('picture addresses', () => {
   it('keep an address a record already holds when its form is saved again', async () => {
     const pet = (await server.call(ANIMAL_ADD, dog, asOwner(other))).UpId as number;
     const legacy = 'http://old.example/avatar.jpg';
-    server.sqlite.prepare('UPDATE pets SET headportrait = ? WHERE id = ?').run(legacy, pet);
+    await server.db.run('UPDATE pets SET headportrait = ? WHERE id = ?', [legacy, pet]);
     const change = (PetHeadportrait: string) =>
       server.call(ANIMAL_CHANGE, { ...dog, UsersPetsId: pet, PetHeadportrait }, asOwner(other));
     expect((await change(legacy)).Ret).toBe(200);

@@ -71,9 +71,8 @@ describe('security headers', () => {
     expect(await css.text()).toContain('body');
   });
 
-  const article = () =>
-    (server.sqlite.prepare('SELECT min(id) AS id FROM knowledge_articles').get() as { id: number })
-      .id;
+  const article = async () =>
+    (await server.db.get<{ id: number }>('SELECT min(id) AS id FROM knowledge_articles'))!.id;
   it.each([
     ...PAGE_NAMES.map((name) => [`/pages/${name}`]),
     ['/pages/pages.css'],
@@ -81,7 +80,7 @@ describe('security headers', () => {
     ['/pages/articles/:id'],
     [`/pages/icons/${ICON_NAMES[0]}.svg`],
   ])('guard every page of ours: %s', async (path) => {
-    const r = await fetch(`${server.url}${path.replace(':id', String(article()))}`);
+    const r = await fetch(`${server.url}${path.replace(':id', String(await article()))}`);
     expect(r.status).toBe(200);
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
     expect(directives(r)).toMatchObject({

@@ -42,13 +42,12 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   const { points, knowledge } = deps;
 
   /** The ledger part of the points page, or '' when the asker may not see one. */
-  const ledgerFor = (token: string, phone: string): string => {
+  const ledgerFor = async (token: string, phone: string): Promise<string> => {
     const accountId = deps.pageTokens.verify(token, deps.clock.now());
     if (accountId === null) return '';
-    const account = deps.accounts.byId(accountId);
+    const account = await deps.accounts.byId(accountId);
     if (!account || account.phone !== phone) return '';
-    const rows = points
-      .ledger(accountId)
+    const rows = (await points.ledger(accountId))
       .map(
         (e) =>
           `<tr><td>${escapeHtml(e.day)}</td><td>${escapeHtml(KIND_TEXT[e.kind] ?? e.kind)}</td>` +
@@ -58,12 +57,12 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
     const table = rows
       ? `<table>\n<tr><th>日期</th><th>项目</th><th class="points">积分</th></tr>\n${rows}\n</table>`
       : '<p>还没有积分记录，去签到和完成任务吧。</p>';
-    return `<p>当前积分：<strong>${points.balance(accountId)}</strong></p>\n${table}\n`;
+    return `<p>当前积分：<strong>${await points.balance(accountId)}</strong></p>\n${table}\n`;
   };
 
   app.get('/pages/points', async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const ledger = ledgerFor(one(query.t), one(query.account));
+    const ledger = await ledgerFor(one(query.t), one(query.account));
     return deps
       .guard(reply)
       .header('content-type', HTML)
@@ -74,7 +73,7 @@ export function registerOwnPages(app: FastifyInstance, deps: OwnPagesDeps): void
   app.get('/pages/articles/:id', async (request, reply) => {
     const id = one((request.params as { id?: unknown }).id);
     if (!/^\d{1,9}$/.test(id)) return reply.code(404).send();
-    const article = knowledge.read(Number(id));
+    const article = await knowledge.read(Number(id));
     if (!article) return reply.code(404).send();
     const body = [
       `<p class="meta">${escapeHtml(article.source)} · ${escapeHtml(article.className)}</p>`,

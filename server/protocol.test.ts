@@ -28,11 +28,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const counts = () =>
-  server.sqlite
-    .prepare(
-      'SELECT (SELECT count(*) FROM accounts) AS a, (SELECT count(*) FROM codes) AS c, (SELECT count(*) FROM sessions) AS s',
-    )
-    .get();
+  server.db.get(
+    'SELECT (SELECT count(*) FROM accounts) AS a, (SELECT count(*) FROM codes) AS c, (SELECT count(*) FROM sessions) AS s',
+  );
 
 describe('envelope over the socket', () => {
   it('answers the published vector bodies: an object is served, other JSON refused', async () => {
@@ -77,9 +75,9 @@ describe('envelope over the socket', () => {
       400,
     ],
   ])('refuses a body that is %s with an empty answer', async (_name, body, headers, status) => {
-    const before = counts();
+    const before = await counts();
     expect(await server.raw(body, headers)).toEqual({ status, text: '' });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('takes JSON nested 32 deep, brackets inside texts not counted, and a record of 256 keys', async () => {
@@ -117,12 +115,12 @@ describe('envelope over the socket', () => {
 
   it('answers a fault of its own with 500 and an empty body, then keeps serving', async () => {
     const owner = await registerOwner(server);
-    server.sqlite.exec('ALTER TABLE feedback RENAME TO feedback_away');
+    await server.db.exec('ALTER TABLE feedback RENAME TO feedback_away');
     try {
       const r = await server.raw(seal({ Content: '很好用', Token: owner.token }), {}, MINE_SUGGEST);
       expect(r).toEqual({ status: 500, text: '' });
     } finally {
-      server.sqlite.exec('ALTER TABLE feedback_away RENAME TO feedback');
+      await server.db.exec('ALTER TABLE feedback_away RENAME TO feedback');
     }
     expect((await server.call(CONFIG)).Ret).toBe(200);
   });

@@ -35,7 +35,8 @@ describe('the server secret', () => {
     const secret = readFileSync(join(dataDir, 'secret'), 'utf8');
     expect(secret.trim().length).toBeGreaterThanOrEqual(32);
     expect(mode(join(dataDir, 'secret'))).toBe(0o600);
-    expect(mode(join(dataDir, 'tufo.sqlite'))).toBe(0o600);
+    // The database is a file of the data directory on the embedded engine only.
+    if (first.db.engine === 'sqlite') expect(mode(join(dataDir, 'tufo.sqlite'))).toBe(0o600);
     expect(mode(dataDir)).toBe(0o700);
 
     const again = await startTestServer({ dataDir });
@@ -57,9 +58,10 @@ describe('the server secret', () => {
     servers.push(server);
     const phone = freshPhone();
     await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 });
-    const { code_hash: stored } = server.sqlite
-      .prepare('SELECT code_hash FROM codes WHERE phone = ?')
-      .get(phone) as { code_hash: Buffer };
+    const { code_hash: stored } = (await server.db.get<{ code_hash: Buffer }>(
+      'SELECT code_hash FROM codes WHERE phone = ?',
+      [phone],
+    ))!;
 
     const crack = (key: string | Buffer) => {
       for (let n = 0; n < 10000; n++) {

@@ -1,5 +1,5 @@
 // Limits that must hold however many requests arrive together: password tries per account,
-// and sign-in codes per client address and for the whole server.
+// tries of a code, and sign-in codes per client address and for the whole server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOGIN_PWD, VCODE_CHANGEPSD, VCODE_LOGIN } from '../app/network/Url';
 import { asOwner, freshPhone, registerOwner } from './testing/flows';
@@ -61,6 +61,59 @@ describe('password tries under a burst', () => {
     expect((await signIn(owner.password)).Ret).toBe(200);
     const again = await Promise.all(Array.from({ length: 20 }, () => signIn('wrong1')));
     expect(countRets(again)).toEqual({ 400: 5, 429: 15 });
+  });
+});
+
+describe('code tries under a burst', () => {
+  const askCode = async (phone: string) => {
+    server.clock.advance(61_000);
+    expect(
+      (await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 })).Ret,
+    ).toBe(200);
+    return server.sms.lastCode(phone)!;
+  };
+  const signIn = (Account: string, Vcode: string) =>
+    server.call(LOGIN_PWD, { LoginType: 1, Account, Vcode });
+  const codeRow = async (phone: string) =>
+    server.db.get<{ tries: number; state: number }>(
+      'SELECT tries, state FROM codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+      [phone],
+    );
+
+  it('counts five of a thousand wrong codes sent at once, then refuses the right one', async () => {
+    const owner = await registerOwner(server);
+    const code = await askCode(owner.phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, () => signIn(owner.phone, wrong)),
+    );
+    expect(countRets(answers)).toEqual({ 400: 4, 429: 996 });
+    expect(answers.filter((a) => a.Ret === 400).every((a) => a.Msg === '验证码错误')).toBe(true);
+    expect(answers.filter((a) => a.Ret === 429).every((a) => a.Msg.includes('次数过多'))).toBe(
+      true,
+    );
+    expect(await codeRow(owner.phone)).toEqual({ tries: 5, state: 2 });
+    expect((await signIn(owner.phone, code)).Ret).toBe(429);
+  });
+
+  it('signs in once of a thousand right codes sent at once', async () => {
+    const owner = await registerOwner(server);
+    const code = await askCode(owner.phone);
+    const sessions = async () =>
+      (await server.db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.phone = ?',
+        [owner.phone],
+      ))!.n;
+    const before = await sessions();
+    const answers = await Promise.all(
+      Array.from({ length: 1000 }, () => signIn(owner.phone, code)),
+    );
+    expect(countRets(answers)).toEqual({ 200: 1, 400: 999 });
+    expect(answers.filter((a) => a.Ret === 400).every((a) => a.Msg === '请先获取验证码')).toBe(
+      true,
+    );
+    expect(await sessions()).toBe(before + 1);
+    expect(await codeRow(owner.phone)).toEqual({ tries: 0, state: 1 });
   });
 });
 

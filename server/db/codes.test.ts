@@ -15,7 +15,7 @@ const signIn = (phone: string, Vcode: string) =>
   server.call(LOGIN_PWD, { LoginType: 1, Account: phone, Vcode });
 const otherThan = (code: string) => (code === '0000' ? '1111' : '0000');
 const codeRows = (phone: string) =>
-  server.sqlite.prepare('SELECT count(*) AS n FROM codes WHERE phone = ?').get(phone);
+  server.db.get('SELECT count(*) AS n FROM codes WHERE phone = ?', [phone]);
 
 describe('verification codes', () => {
   it('voids a code after five wrong tries, answering 429 even for the right code', async () => {
@@ -86,7 +86,7 @@ describe('verification codes', () => {
     } finally {
       server.sms.failing = false;
     }
-    expect(codeRows(phone)).toEqual({ n: 0 });
+    expect(await codeRows(phone)).toEqual({ n: 0 });
     expect(
       (await server.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 2, VcodeType: 1 })).Ret,
     ).toBe(200);
@@ -97,7 +97,7 @@ describe('verification codes', () => {
     server.clock.advance(61_000);
     await askSignIn(phone);
     const code = server.sms.lastCode(phone)!;
-    const rows = server.sqlite.prepare('SELECT * FROM codes WHERE phone = ?').all(phone);
+    const rows = await server.db.all('SELECT * FROM codes WHERE phone = ?', [phone]);
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 

@@ -4,7 +4,7 @@
 // most `perClientHour` an hour, and the whole server `perHour` an hour, so that nobody can
 // pump the SMS bill. Codes are stored as a keyed hash, never in the clear.
 import { createHmac, randomInt } from 'node:crypto';
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 export const CodePurpose = { login: 1, register: 2, reset: 3, security: 4 } as const;
 export type CodePurpose = (typeof CodePurpose)[keyof typeof CodePurpose];
@@ -30,10 +30,7 @@ export type IssueResult =
 export type ConsumeResult = 'ok' | 'wrong' | 'void' | 'expired' | 'missing';
 
 interface CodeRow {
-  id: number;
-  code_hash: Buffer;
   expires_at: number;
-  tries: number;
   state: number;
 }
 
@@ -56,32 +53,9 @@ export function codesRepo(db: Db, secret: string | Buffer, rules: CodeRules = DE
   const digest = (phone: string, purpose: number, code: string) =>
     createHmac('sha256', secret).update(`${phone}:${purpose}:${code}`).digest();
 
-  const lastSent = db.prepare<[string, number], { at: number | null }>(
-    'SELECT max(created_at) AS at FROM codes WHERE phone = ? AND purpose = ?',
-  );
-  const sentToClient = db.prepare<[string, number], { n: number }>(
-    'SELECT count(*) AS n FROM codes WHERE client = ? AND created_at > ?',
-  );
-  const sentSince = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM codes WHERE created_at > ?',
-  );
-  const sentOn = db.prepare<[string, string], { n: number }>(
-    'SELECT count(*) AS n FROM codes WHERE phone = ? AND day = ?',
-  );
-  const replace = db.prepare<[string, number]>(
-    `UPDATE codes SET state = ${REPLACED} WHERE phone = ? AND purpose = ? AND state = ${LIVE}`,
-  );
-  const insert = db.prepare<[string, number, Buffer, string, number, number, string]>(
-    'INSERT INTO codes (phone, purpose, code_hash, day, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM codes WHERE id = ?');
-  const latest = db.prepare<[string, number], CodeRow>(
-    `SELECT id, code_hash, expires_at, tries, state FROM codes
-     WHERE phone = ? AND purpose = ? AND state <> ${REPLACED} ORDER BY id DESC LIMIT 1`,
-  );
-  const setState = db.prepare<[number, number, number]>(
-    'UPDATE codes SET state = ?, tries = ? WHERE id = ?',
-  );
+  /** The newest code of a number and purpose that no newer one has replaced. */
+  const LATEST = `SELECT id FROM codes WHERE phone = @phone AND purpose = @purpose
+                  AND state <> ${REPLACED} ORDER BY id DESC LIMIT 1`;
 
   return {
     /**
@@ -89,55 +63,85 @@ export function codesRepo(db: Db, secret: string | Buffer, rules: CodeRules = DE
      * codes of the purpose lapse. Run it in a transaction, so that the checks and the new row
      * go together however many asks arrive at once.
      */
-    issue(
+    async issue(
       phone: string,
       purpose: CodePurpose,
       now: number,
       day: string,
       client: string,
-    ): IssueResult {
-      const at = lastSent.get(phone, purpose)?.at;
+    ): Promise<IssueResult> {
+      const last = await db.get<{ at: number | null }>(
+        'SELECT max(created_at) AS at FROM codes WHERE phone = ? AND purpose = ?',
+        [phone, purpose],
+      );
+      const at = last?.at;
       if (at != null && now - at < rules.gapMs)
         return { ok: false, reason: 'too-soon', waitMs: rules.gapMs - (now - at) };
-      if ((sentOn.get(phone, day)?.n ?? 0) >= CODES_PER_DAY)
-        return { ok: false, reason: 'too-many' };
-      if (sentToClient.get(client, now - HOUR_MS)!.n >= rules.perClientHour)
-        return { ok: false, reason: 'client-busy' };
-      if (sentSince.get(now - HOUR_MS)!.n >= rules.perHour)
-        return { ok: false, reason: 'server-busy' };
-      const code = String(randomInt(0, 10000)).padStart(4, '0');
-      replace.run(phone, purpose);
-      const id = Number(
-        insert.run(
-          phone,
-          purpose,
-          digest(phone, purpose, code),
-          day,
-          now,
-          now + CODE_VALID_MS,
-          client,
-        ).lastInsertRowid,
+      const today = await db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM codes WHERE phone = ? AND day = ?',
+        [phone, day],
       );
-      return { ok: true, id, code };
+      if ((today?.n ?? 0) >= CODES_PER_DAY) return { ok: false, reason: 'too-many' };
+      const toClient = await db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM codes WHERE client = ? AND created_at > ?',
+        [client, now - HOUR_MS],
+      );
+      if (toClient!.n >= rules.perClientHour) return { ok: false, reason: 'client-busy' };
+      const sent = await db.get<{ n: number }>(
+        'SELECT count(*) AS n FROM codes WHERE created_at > ?',
+        [now - HOUR_MS],
+      );
+      if (sent!.n >= rules.perHour) return { ok: false, reason: 'server-busy' };
+      const code = String(randomInt(0, 10000)).padStart(4, '0');
+      await db.run(
+        `UPDATE codes SET state = ${REPLACED} WHERE phone = ? AND purpose = ? AND state = ${LIVE}`,
+        [phone, purpose],
+      );
+      const row = await db.get<{ id: number }>(
+        `INSERT INTO codes (phone, purpose, code_hash, day, created_at, expires_at, client)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [phone, purpose, digest(phone, purpose, code), day, now, now + CODE_VALID_MS, client],
+      );
+      return { ok: true, id: row!.id, code };
     },
     /** Takes back a code whose message could not be sent, so it counts against no limit. */
-    withdraw: (id: number) => void remove.run(id),
+    withdraw: async (id: number) => void (await db.run('DELETE FROM codes WHERE id = ?', [id])),
     /**
      * Checks a code and, when it is right, uses it up. Run it in the same transaction as the
-     * action it allows, so the code is spent exactly when the action happens.
+     * action it allows, so the code is spent exactly when the action happens. The right code
+     * and a wrong try each take the live code in one statement, so of any number of checks
+     * at once one spends it, and no more than CODE_TRIES wrong ones count.
      */
-    consume(phone: string, purpose: CodePurpose, code: string, now: number): ConsumeResult {
-      const row = latest.get(phone, purpose);
+    async consume(
+      phone: string,
+      purpose: CodePurpose,
+      code: string,
+      now: number,
+    ): Promise<ConsumeResult> {
+      const hash = digest(phone, purpose, code);
+      const live = `id = (${LATEST}) AND state = ${LIVE} AND expires_at > @now`;
+      const spent = await db.get<{ id: number }>(
+        `UPDATE codes SET state = ${USED} WHERE ${live} AND code_hash = @hash RETURNING id`,
+        { phone, purpose, now, hash },
+      );
+      if (spent) return 'ok';
+      const missed = await db.get<{ state: number }>(
+        `UPDATE codes SET tries = tries + 1,
+           state = CASE WHEN tries + 1 >= ${CODE_TRIES} THEN ${VOID} ELSE ${LIVE} END
+         WHERE ${live} AND code_hash <> @hash RETURNING state`,
+        { phone, purpose, now, hash },
+      );
+      if (missed) return missed.state === VOID ? 'void' : 'wrong';
+      // Neither took the code: there is none left to take.
+      const row = await db.get<CodeRow>(
+        `SELECT expires_at, state FROM codes WHERE id = (${LATEST})`,
+        { phone, purpose },
+      );
       if (!row || row.state === USED) return 'missing';
       if (row.state === VOID) return 'void';
       if (now >= row.expires_at) return 'expired';
-      if (digest(phone, purpose, code).equals(row.code_hash)) {
-        setState.run(USED, row.tries, row.id);
-        return 'ok';
-      }
-      const tries = row.tries + 1;
-      setState.run(tries >= CODE_TRIES ? VOID : LIVE, tries, row.id);
-      return tries >= CODE_TRIES ? 'void' : 'wrong';
+      // Taken by another check between the statements above: spent or void by now.
+      return 'missing';
     },
   };
 }

@@ -1,13 +1,16 @@
 // Feedback texts that owners send from the client.
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 export function feedbackRepo(db: Db) {
-  const insert = db.prepare<[number, string, number]>(
-    'INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?)',
-  );
   return {
-    add: (accountId: number, content: string, now: number) =>
-      Number(insert.run(accountId, content, now).lastInsertRowid),
+    /** Keeps a feedback text and answers its id. */
+    add: async (accountId: number, content: string, now: number): Promise<number> => {
+      const row = await db.get<{ id: number }>(
+        'INSERT INTO feedback (account_id, content, created_at) VALUES (?, ?, ?) RETURNING id',
+        [accountId, content, now],
+      );
+      return Number(row!.id);
+    },
   };
 }
 

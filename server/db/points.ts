@@ -1,8 +1,8 @@
 // Points: a ledger of credits (`points_log`) whose sum is the account's balance, kept in the
 // account row in the same transaction as every credit. Credits come from the daily check-in,
 // from the four daily record tasks (once a day each) and from completing the profile (once in
-// an account's life). Every function here runs inside the caller's transaction.
-import type { LegacyDb as Db } from './legacy';
+// an account's life). Each write is a transaction of its own, or part of the caller's.
+import type { Db } from './engine';
 
 export type TaskKind = 'notes' | 'remind' | 'album' | 'healthy';
 export type LedgerKind = TaskKind | 'checkin' | 'info';
@@ -66,85 +66,97 @@ export function profileComplete(p: ProfileRow): boolean {
 }
 
 export function pointsRepo(db: Db) {
-  const lastCheckin = db.prepare<[number, string], { day: string; runDay: number }>(
-    `SELECT day, run_day AS runDay FROM checkins
-     WHERE account_id = ? AND day <= ? ORDER BY day DESC LIMIT 1`,
-  );
-  const insertCheckin = db.prepare<[number, string, number, number, number]>(
-    `INSERT OR IGNORE INTO checkins (account_id, day, run_day, points, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertEntry = db.prepare<[number, LedgerKind, number, string, number]>(
-    `INSERT OR IGNORE INTO points_log (account_id, kind, points, day, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const addToBalance = db.prepare<[number, number]>(
-    'UPDATE accounts SET integral = integral + ? WHERE id = ?',
-  );
-  const balance = db.prepare<[number], { total: number }>(
-    'SELECT coalesce(sum(points), 0) AS total FROM points_log WHERE account_id = ?',
-  );
-  const kindsOfDay = db.prepare<[number, string], { kind: LedgerKind }>(
-    `SELECT DISTINCT kind FROM points_log WHERE account_id = ? AND day = ?
-     AND kind IN ('notes', 'remind', 'album', 'healthy')`,
-  );
-  const profile = db.prepare<[number], ProfileRow>(
-    'SELECT nickname, avatar_url, gender, signature FROM accounts WHERE id = ?',
-  );
-  const entries = db.prepare<[number, number], LedgerEntry>(
-    `SELECT day, kind, points, created_at AS createdAt FROM points_log
-     WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-
-  /** Writes one credit and the balance with it; false when the ledger already holds it. */
-  const credit = (
+  const lastCheckin = (accountId: number, day: string) =>
+    db.get<{ day: string; runDay: number }>(
+      `SELECT day, run_day AS "runDay" FROM checkins
+       WHERE account_id = ? AND day <= ? ORDER BY day DESC LIMIT 1`,
+      [accountId, day],
+    );
+  // The unique indexes on the ledger (a task once a day, the profile once) and on the
+  // check-ins (once a day) decide between writers that race: the loser inserts nothing.
+  const insertEntry = async (
     accountId: number,
     kind: LedgerKind,
     points: number,
     day: string,
     now: number,
-  ) => {
-    if (insertEntry.run(accountId, kind, points, day, now).changes === 0) return false;
-    addToBalance.run(points, accountId);
-    return true;
-  };
+  ) =>
+    (
+      await db.run(
+        `INSERT INTO points_log (account_id, kind, points, day, created_at)
+         VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        [accountId, kind, points, day, now],
+      )
+    ).changes > 0;
+  const addToBalance = (accountId: number, points: number) =>
+    db.run('UPDATE accounts SET integral = integral + ? WHERE id = ?', [points, accountId]);
+  const profile = (accountId: number) =>
+    db.get<ProfileRow>(
+      'SELECT nickname, avatar_url, gender, signature FROM accounts WHERE id = ?',
+      [accountId],
+    );
+
+  /** Writes one credit and the balance with it; false when the ledger already holds it. */
+  const credit = (accountId: number, kind: LedgerKind, points: number, day: string, now: number) =>
+    db.transaction(async () => {
+      if (!(await insertEntry(accountId, kind, points, day, now))) return false;
+      await addToBalance(accountId, points);
+      return true;
+    });
 
   return {
     /** Credits a daily task's points the first time it is done on `day`; true when credited. */
-    creditTask: (accountId: number, kind: TaskKind, day: string, now: number): boolean =>
+    creditTask: (accountId: number, kind: TaskKind, day: string, now: number): Promise<boolean> =>
       credit(accountId, kind, TASK_POINTS, day, now),
 
     /** Credits the profile's points once in the account's life, when the profile is complete. */
-    creditProfile(accountId: number, day: string, now: number): boolean {
-      const p = profile.get(accountId);
-      if (!p || !profileComplete(p)) return false;
-      return credit(accountId, 'info', PROFILE_POINTS, day, now);
-    },
+    creditProfile: (accountId: number, day: string, now: number): Promise<boolean> =>
+      db.transaction(async () => {
+        const p = await profile(accountId);
+        if (!p || !profileComplete(p)) return false;
+        return credit(accountId, 'info', PROFILE_POINTS, day, now);
+      }),
 
     /** Checks in on `day`: the next day of the run, or day 1 after a gap or a finished run.
-     * A second check-in on the same day is not taken. */
-    checkIn(accountId: number, day: string, now: number): CheckInResult {
-      const last = lastCheckin.get(accountId, day);
-      if (last?.day === day) return { ok: false };
-      const runDay = nextRunDay(last, day);
-      const points = CHECKIN_POINTS[runDay - 1];
-      if (insertCheckin.run(accountId, day, runDay, points, now).changes === 0) {
-        return { ok: false };
-      }
-      // a check-in's ledger line is unique through its checkins row, not an index of its own
-      insertEntry.run(accountId, 'checkin', points, day, now);
-      addToBalance.run(points, accountId);
-      return { ok: true, runDay, points };
+     * A second check-in on the same day is not taken. The read of the run and the write of
+     * the day are one transaction. */
+    checkIn: (accountId: number, day: string, now: number): Promise<CheckInResult> =>
+      db.transaction(async (): Promise<CheckInResult> => {
+        const last = await lastCheckin(accountId, day);
+        if (last?.day === day) return { ok: false };
+        const runDay = nextRunDay(last, day);
+        const points = CHECKIN_POINTS[runDay - 1];
+        const inserted = await db.run(
+          `INSERT INTO checkins (account_id, day, run_day, points, created_at)
+           VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+          [accountId, day, runDay, points, now],
+        );
+        if (inserted.changes === 0) return { ok: false };
+        // a check-in's ledger line is unique through its checkins row, not an index of its own
+        await insertEntry(accountId, 'checkin', points, day, now);
+        await addToBalance(accountId, points);
+        return { ok: true, runDay, points };
+      }),
+
+    signDay: async (accountId: number, today: string): Promise<number> =>
+      runDaysDone(await lastCheckin(accountId, today), today),
+
+    balance: async (accountId: number): Promise<number> => {
+      const row = await db.get<{ total: number | string }>(
+        'SELECT COALESCE(sum(points), 0) AS total FROM points_log WHERE account_id = ?',
+        [accountId],
+      );
+      return Number(row?.total ?? 0);
     },
 
-    signDay: (accountId: number, today: string): number =>
-      runDaysDone(lastCheckin.get(accountId, today), today),
-
-    balance: (accountId: number): number => balance.get(accountId)?.total ?? 0,
-
-    flags(accountId: number, today: string): TaskFlags {
-      const done = new Set(kindsOfDay.all(accountId, today).map((r) => r.kind));
-      const p = profile.get(accountId);
+    async flags(accountId: number, today: string): Promise<TaskFlags> {
+      const kinds = await db.all<{ kind: LedgerKind }>(
+        `SELECT DISTINCT kind FROM points_log WHERE account_id = ? AND day = ?
+         AND kind IN ('notes', 'remind', 'album', 'healthy')`,
+        [accountId, today],
+      );
+      const done = new Set(kinds.map((r) => r.kind));
+      const p = await profile(accountId);
       const bit = (b: boolean) => (b ? 1 : 0);
       return {
         IsNotes: bit(done.has('notes')),
@@ -156,7 +168,12 @@ export function pointsRepo(db: Db) {
     },
 
     /** The newest ledger lines, newest first. */
-    ledger: (accountId: number, limit = 200): LedgerEntry[] => entries.all(accountId, limit),
+    ledger: (accountId: number, limit = 200): Promise<LedgerEntry[]> =>
+      db.all<LedgerEntry>(
+        `SELECT day, kind, points, created_at AS "createdAt" FROM points_log
+         WHERE account_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+        [accountId, limit],
+      ),
   };
 }
 

@@ -44,14 +44,15 @@ const quoteName = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 export async function postgresDb(url: string, options: PostgresOptions = {}): Promise<Db> {
   const schema = options.schema;
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10, types });
+  // The schema is set as each connection opens, before any statement runs on it.
+  const connection = (): pg.ClientConfig => ({
+    connectionString: url,
+    types,
+    ...(schema ? { options: `-c search_path=${quoteName(schema)}` } : {}),
+  });
+  const pool = new pg.Pool({ ...connection(), max: options.poolSize ?? 10 });
   // An idle connection that breaks is dropped by the pool; it must not bring the process down.
   pool.on('error', () => undefined);
-  if (schema) {
-    pool.on('connect', (client) => {
-      void client.query(`SET search_path TO ${quoteName(schema)}`).catch(() => undefined);
-    });
-  }
 
   const als = new AsyncLocalStorage<Open>();
   const numbered = new Map<string, Numbered & { name: string }>();
@@ -96,7 +97,7 @@ export async function postgresDb(url: string, options: PostgresOptions = {}): Pr
   let listener: Promise<pg.Client> | null = null;
   const listenClient = () =>
     (listener ??= (async () => {
-      const client = new pg.Client({ connectionString: url, types });
+      const client = new pg.Client(connection());
       client.on('error', () => undefined);
       client.on('notification', (m) => {
         for (const fn of listeners.get(m.channel) ?? []) fn(m.payload ?? '');

@@ -34,25 +34,25 @@ export interface RepositoryOptions {
 export function repositories(async: Db, options: RepositoryOptions) {
   const db = legacyHandle(async);
   return {
-    accounts: accountsRepo(db),
-    sessions: sessionsRepo(db),
-    codes: codesRepo(db, options.codeKey, options.codeRules),
+    accounts: accountsRepo(async),
+    sessions: sessionsRepo(async),
+    codes: codesRepo(async, options.codeKey, options.codeRules),
     objects: objectsRepo(db),
     pets: petsRepo(db),
     album: albumRepo(db),
     home: homeRepo(db, options.tz, { cacheBytes: options.homeCacheBytes }),
-    feedback: feedbackRepo(db),
+    feedback: feedbackRepo(async),
     registrations: registrationsRepo(async),
     messages: messagesRepo(async),
     remindNotices: remindNoticesRepo(async),
     exportJobs: exportJobsRepo(async),
     erase: eraseRepo(async),
-    notes: notesRepo(db),
-    reminders: remindersRepo(db),
+    notes: notesRepo(async),
+    reminders: remindersRepo(async),
     health: healthRepo(db),
     calendar: calendarRepo(db, options.tz),
-    points: pointsRepo(db),
-    knowledge: knowledgeRepo(db),
+    points: pointsRepo(async),
+    knowledge: knowledgeRepo(async),
   };
 }
 

@@ -1,8 +1,9 @@
 // Sessions: a token names one; only its SHA-256 is stored. A session lapses 30 days after its
 // last use. When a silent sign-in hands out a new token, the old one keeps working for five
 // minutes, so requests already under way with it do not meet a false "signed out".
+import { AsyncResource } from 'node:async_hooks';
 import { createHash, randomBytes } from 'node:crypto';
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 export const REPLACED_GRACE_MS = 5 * 60 * 1000;
@@ -43,71 +44,77 @@ export function newToken(): string {
  */
 export function sessionsRepo(db: Db, options: { touchBatchMs?: number } = {}) {
   const batchMs = options.touchBatchMs ?? TOUCH_BATCH_MS;
-  const find = db.prepare<[Buffer], SessionRow>(`
-    SELECT s.id, s.account_id, a.phone, s.last_used_at, s.grace_until, s.security_checked_at
-    FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`);
-  const insert = db.prepare<[number, Buffer, number, number]>(
-    'INSERT INTO sessions (account_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  );
-  const touch = db.prepare<[number, number, number]>(
-    'UPDATE sessions SET last_used_at = ? WHERE id = ? AND last_used_at < ?',
-  );
   /** Last uses not committed yet, by session id. */
   const pending = new Map<number, number>();
+  /** Last uses taken from `pending` into a batch whose commit has not ended yet. */
+  const committing = new Map<number, number>();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const commitPending = db.transaction((uses: [number, number][]) => {
-    for (const [id, at] of uses) touch.run(at, id, at);
-  });
-  function flush(): void {
+  /** The batches in turn: the last one's end. */
+  let batches: Promise<void> = Promise.resolve();
+  // A batch is a transaction of its own, even when the request that filled it runs inside
+  // one: it runs in the context the repository was built in, outside any caller's.
+  const own = new AsyncResource('SessionLastUse');
+
+  async function commit(uses: [number, number][]): Promise<void> {
+    try {
+      await db.transaction(async () => {
+        for (const [id, at] of uses)
+          await db.run('UPDATE sessions SET last_used_at = ? WHERE id = ? AND last_used_at < ?', [
+            at,
+            id,
+            at,
+          ]);
+      });
+    } catch {
+      // A lost batch only makes its sessions lapse sooner (the database may be closing).
+    } finally {
+      for (const [id, at] of uses) if (committing.get(id) === at) committing.delete(id);
+    }
+  }
+  /** Commits the waiting last uses; answers once every batch so far has ended. */
+  function flush(): Promise<void> {
     if (timer !== null) clearTimeout(timer);
     timer = null;
-    if (pending.size === 0 || !db.open) return;
-    const uses = [...pending];
-    pending.clear();
-    // Inside a caller's transaction the writes join it; else they are one of their own.
-    commitPending(uses);
+    if (pending.size > 0) {
+      const uses = [...pending];
+      pending.clear();
+      for (const [id, at] of uses) if ((committing.get(id) ?? 0) < at) committing.set(id, at);
+      batches = batches.then(() => own.runInAsyncScope(commit, null, uses));
+    }
+    return batches;
   }
   function noteUse(id: number, at: number): void {
     pending.set(id, at);
-    if (pending.size >= TOUCH_BATCH_MAX) return flush();
+    if (pending.size >= TOUCH_BATCH_MAX) return void flush();
     if (timer === null) {
-      timer = setTimeout(flush, batchMs);
+      timer = setTimeout(() => void flush(), batchMs);
       timer.unref?.();
     }
   }
-  const setGrace = db.prepare<[number, number, number]>(
-    'UPDATE sessions SET grace_until = ? WHERE id = ? AND (grace_until IS NULL OR grace_until > ?)',
-  );
-  const setChecked = db.prepare<[number, number]>(
-    'UPDATE sessions SET security_checked_at = ? WHERE id = ?',
-  );
-  const endOthers = db.prepare<[number, number]>(
-    'DELETE FROM sessions WHERE account_id = ? AND id <> ?',
-  );
-  const endAll = db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?');
-  const byId = db.prepare<
-    [number],
-    Pick<SessionRow, 'account_id' | 'last_used_at' | 'grace_until'>
-  >('SELECT account_id, last_used_at, grace_until FROM sessions WHERE id = ?');
-  const end = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
+  /** The latest use of a session: stored, or still waiting for its batch. */
+  const lastUseOf = (id: number, stored: number) =>
+    Math.max(stored, pending.get(id) ?? 0, committing.get(id) ?? 0);
   /** Whether the session has lapsed; a last use still waiting for its batch counts. */
   const lapsed = (
     id: number,
     row: { last_used_at: number; grace_until: number | null },
     now: number,
   ) =>
-    now - Math.max(row.last_used_at, pending.get(id) ?? 0) >= SESSION_IDLE_MS ||
+    now - lastUseOf(id, row.last_used_at) >= SESSION_IDLE_MS ||
     (row.grace_until !== null && now >= row.grace_until);
 
   return {
     /** The live session a token names, or undefined for an unknown, lapsed or replaced one. */
-    resolve(token: string, now: number): Session | undefined {
+    async resolve(token: string, now: number): Promise<Session | undefined> {
       if (!token) return undefined;
-      const row = find.get(hashToken(token));
+      const row = await db.get<SessionRow>(
+        `SELECT s.id, s.account_id, a.phone, s.last_used_at, s.grace_until, s.security_checked_at
+         FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
+        [hashToken(token)],
+      );
       if (!row) return undefined;
       if (lapsed(row.id, row, now)) return undefined;
-      const lastUsed = Math.max(row.last_used_at, pending.get(row.id) ?? 0);
-      if (now - lastUsed >= TOUCH_EVERY_MS) noteUse(row.id, now);
+      if (now - lastUseOf(row.id, row.last_used_at) >= TOUCH_EVERY_MS) noteUse(row.id, now);
       return {
         id: row.id,
         accountId: row.account_id,
@@ -116,27 +123,45 @@ export function sessionsRepo(db: Db, options: { touchBatchMs?: number } = {}) {
       };
     },
     /** Starts a session and answers its token. */
-    create(accountId: number, now: number): string {
+    async create(accountId: number, now: number): Promise<string> {
       const token = newToken();
-      insert.run(accountId, hashToken(token), now, now);
+      await db.run(
+        'INSERT INTO sessions (account_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+        [accountId, hashToken(token), now, now],
+      );
       return token;
     },
     /** Lets a replaced session's token run out shortly. */
-    retire(sessionId: number, now: number): void {
+    async retire(sessionId: number, now: number): Promise<void> {
       const until = now + REPLACED_GRACE_MS;
-      setGrace.run(until, sessionId, until);
+      await db.run(
+        'UPDATE sessions SET grace_until = ? WHERE id = ? AND (grace_until IS NULL OR grace_until > ?)',
+        [until, sessionId, until],
+      );
     },
     /** Whether the session is the account's and still live. */
-    isLive(sessionId: number, accountId: number, now: number): boolean {
-      const row = byId.get(sessionId);
+    async isLive(sessionId: number, accountId: number, now: number): Promise<boolean> {
+      const row = await db.get<Pick<SessionRow, 'account_id' | 'last_used_at' | 'grace_until'>>(
+        'SELECT account_id, last_used_at, grace_until FROM sessions WHERE id = ?',
+        [sessionId],
+      );
       return row !== undefined && row.account_id === accountId && !lapsed(sessionId, row, now);
     },
     /** Ends one session (a sign-out). */
-    end: (sessionId: number) => void end.run(sessionId),
-    markSecurityChecked: (sessionId: number, now: number) => void setChecked.run(now, sessionId),
-    endOthers: (accountId: number, keepSessionId: number) =>
-      void endOthers.run(accountId, keepSessionId),
-    endAll: (accountId: number) => void endAll.run(accountId),
+    end: async (sessionId: number) =>
+      void (await db.run('DELETE FROM sessions WHERE id = ?', [sessionId])),
+    markSecurityChecked: async (sessionId: number, now: number) =>
+      void (await db.run('UPDATE sessions SET security_checked_at = ? WHERE id = ?', [
+        now,
+        sessionId,
+      ])),
+    endOthers: async (accountId: number, keepSessionId: number) =>
+      void (await db.run('DELETE FROM sessions WHERE account_id = ? AND id <> ?', [
+        accountId,
+        keepSessionId,
+      ])),
+    endAll: async (accountId: number) =>
+      void (await db.run('DELETE FROM sessions WHERE account_id = ?', [accountId])),
     /** Commits the waiting last-use writes now (the server does at its close). */
     flush,
   };

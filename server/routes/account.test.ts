@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHANGE_MINE_INFO,
@@ -16,7 +19,13 @@ import {
   VCODE_SETPSD,
 } from '../../app/network/Url';
 import { freshPhone, registerOwner, signInAgain } from '../testing/flows';
-import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { dropSchema } from '../db/postgres';
+import {
+  freshSchema,
+  startTestServer,
+  testDatabaseUrl,
+  type TestServer,
+} from '../testing/startTestServer';
 
 /** The profile fields of an account nobody has filled in yet. */
 const BLANK_PROFILE = {
@@ -144,6 +153,29 @@ describe('sign-in', () => {
     expect((await center(owner.token)).Ret).toBe(200);
     server.clock.advance(30 * DAY);
     expect(await center(owner.token)).toMatchObject({ Ret: 408, Msg: '登录已失效，请重新登录' });
+  });
+
+  it('keeps a use made just before a restart: the server commits it as it closes', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tufo-restart-'));
+    const schema = testDatabaseUrl() ? freshSchema() : undefined;
+    const start = Date.UTC(2024, 5, 1, 2);
+    try {
+      const first = await startTestServer({ dataDir, schema, now: start });
+      const owner = await registerOwner(first);
+      first.clock.advance(29 * DAY);
+      expect((await first.call(MINE_CENTER, {}, { token: owner.token })).Ret).toBe(200);
+      await first.close();
+      // 31 days after the sign-in, 2 after its last use.
+      const second = await startTestServer({ dataDir, schema, now: start + 31 * DAY });
+      try {
+        expect((await second.call(MINE_CENTER, {}, { token: owner.token })).Ret).toBe(200);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+      if (schema) await dropSchema(testDatabaseUrl(), schema);
+    }
   });
 
   it('does not end other sessions when signing in elsewhere', async () => {
@@ -302,11 +334,10 @@ describe('profile, feedback and signed-out answers', () => {
     expect((await server.call(MINE_SUGGEST, { Content: '好用' }, { token: owner.token })).Ret).toBe(
       200,
     );
-    const rows = server.sqlite
-      .prepare(
-        'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
-      )
-      .all(owner.phone);
+    const rows = await server.db.all(
+      'SELECT content FROM feedback f JOIN accounts a ON a.id = f.account_id WHERE a.phone = ?',
+      [owner.phone],
+    );
     expect(rows).toEqual([{ content: '好用' }]);
   });
 });

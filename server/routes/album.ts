@@ -31,16 +31,16 @@ export const albumRoutes: RouteGroup = (deps) => {
       },
       session: 'required',
       errField: true,
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
         const day = deps.today();
         const now = deps.clock.now();
-        deps.legacy.transaction(() => {
+        await deps.db.transaction(async () => {
           album.add(req.UsersPetsId, req.PhotoUrl, day, now);
-          points.creditTask(owner, 'album', day, now);
-        })();
+          await points.creditTask(owner, 'album', day, now);
+        });
         return ok({}, '添加成功');
       },
     }),

@@ -32,8 +32,8 @@ export const configRoutes: RouteGroup = (deps) => {
       path: CONFIG,
       fields: {},
       session: 'none',
-      handle: (_req, _session, ctx) => {
-        const session = deps.sessions.resolve(ctx.token, deps.clock.now()) ?? null;
+      handle: async (_req, _session, ctx) => {
+        const session = (await deps.sessions.resolve(ctx.token, deps.clock.now())) ?? null;
         const answer = { ...fixed, JifenUrl: pointsUrl(session) };
         if (!deps.oss) return ok(answer);
         return ok({ ...answer, Oss: deps.oss.configFor(session) });

@@ -18,10 +18,8 @@ export const feedbackRoutes: RouteGroup = (deps) => {
         }),
       },
       session: 'required',
-      handle: (req, session) => {
-        deps.legacy.transaction(() =>
-          feedback.add(session.accountId, req.Content, deps.clock.now()),
-        )();
+      handle: async (req, session) => {
+        await feedback.add(session.accountId, req.Content, deps.clock.now());
         return ok({}, '提交成功，感谢您的反馈');
       },
     }),

@@ -115,34 +115,30 @@ describe('the college, signed out', () => {
 
 describe('the seed content', () => {
   it('seeding again keeps the classes, the articles and their read counts', async () => {
-    const count = (table: string) =>
-      (server.sqlite.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const count = async (table: string) =>
+      (await server.db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))!.n;
     const [art] = await list((await home('狗')).Fac2[0]);
     await get(art.Url);
     const read = (await list((await home('狗')).Fac2[0]))[0].Reading;
-    const classes = count('knowledge_classes');
-    const articles = count('knowledge_articles');
-    seedKnowledge(server.sqlite, KNOWLEDGE);
-    expect(count('knowledge_classes')).toBe(classes);
-    expect(count('knowledge_articles')).toBe(articles);
+    const classes = await count('knowledge_classes');
+    const articles = await count('knowledge_articles');
+    await seedKnowledge(server.db, KNOWLEDGE);
+    expect(await count('knowledge_classes')).toBe(classes);
+    expect(await count('knowledge_articles')).toBe(articles);
     expect((await list((await home('狗')).Fac2[0]))[0].Reading).toBe(read);
   });
 
   it('escapes the stored texts of an article page', async () => {
-    const classId = (
-      server.sqlite
-        .prepare("SELECT id FROM knowledge_classes WHERE pets_type = '狗' LIMIT 1")
-        .get() as {
-        id: number;
-      }
-    ).id;
+    const classId = (await server.db.get<{ id: number }>(
+      "SELECT id FROM knowledge_classes WHERE pets_type = '狗' ORDER BY id LIMIT 1",
+    ))!.id;
     const id = Number(
-      server.sqlite
-        .prepare(
-          `INSERT INTO knowledge_articles (class_id, slug, title, source, body, url)
-           VALUES (?, 'test-escape', '<script>x</script>', 'a"b', '<img src=x onerror=y>', '')`,
-        )
-        .run(classId).lastInsertRowid,
+      (await server.db.get<{ id: number }>(
+        `INSERT INTO knowledge_articles (class_id, slug, title, source, body, url)
+         VALUES (?, 'test-escape', '<script>x</script>', 'a"b', '<img src=x onerror=y>', '')
+         RETURNING id`,
+        [classId],
+      ))!.id,
     );
     const html = await (await fetch(`${server.url}/pages/articles/${id}`)).text();
     expect(html).not.toMatch(/<script|<img/i);

@@ -1,8 +1,8 @@
 // The knowledge college: the classes of a pet kind in their two sections, and the articles of
-// a class. Signed-out callers are answered too. The content is written at start.
+// a class. Signed-out callers are answered too. The content is written at start, before the
+// server listens (server/app.ts).
 import { FIND_HOME, FIND_LIST } from '../../app/network/Url';
-import { KNOWLEDGE } from '../content/knowledge';
-import { seedKnowledge, type KnowledgeClass } from '../db/knowledge';
+import type { KnowledgeClass } from '../db/knowledge';
 import { text } from '../schema';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
 
@@ -16,7 +16,6 @@ export const iconUrl = (publicUrl: string, icon: string) =>
 const kindField = () => text({ pattern: /^[狗猫]$/, msg: BAD_KIND });
 
 export const findRoutes: RouteGroup = (deps) => {
-  seedKnowledge(deps.legacy, KNOWLEDGE);
   const { knowledge } = deps;
   const base = deps.settings.publicUrl;
   const asClass = (c: KnowledgeClass) => ({
@@ -29,8 +28,8 @@ export const findRoutes: RouteGroup = (deps) => {
       path: FIND_HOME,
       fields: { PetsType: kindField() },
       session: 'optional',
-      handle: (req) => {
-        const all = knowledge.classes(req.PetsType);
+      handle: async (req) => {
+        const all = await knowledge.classes(req.PetsType);
         return ok({
           Fac1: all.filter((c) => c.level === 1).map(asClass),
           Fac2: all.filter((c) => c.level === 2).map(asClass),
@@ -44,8 +43,8 @@ export const findRoutes: RouteGroup = (deps) => {
         PetsType: kindField(),
       },
       session: 'optional',
-      handle: (req) => {
-        const list = knowledge.articles(req.PetsType, req.Classification);
+      handle: async (req) => {
+        const list = await knowledge.articles(req.PetsType, req.Classification);
         if (!list) return refuse(404, NO_CLASS);
         return ok({
           FindArticle: list.map((art) => ({

@@ -107,7 +107,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
       path: HEALTHY_ADD_HEALTHY,
       fields: recordFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const checked = checkRecord(deps, owner, req);
@@ -115,10 +115,10 @@ export const healthyRoutes: RouteGroup = (deps) => {
         const day = deps.today();
         const now = deps.clock.now();
         // the record and the day's points for the task commit together
-        deps.legacy.transaction(() => {
+        await deps.db.transaction(async () => {
           health.add(req.UsersPetsId, checked.value, now);
-          points.creditTask(owner, 'healthy', day, now);
-        })();
+          await points.creditTask(owner, 'healthy', day, now);
+        });
         return ok({}, '添加成功');
       },
     }),

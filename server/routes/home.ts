@@ -13,7 +13,7 @@ export const homeRoutes: RouteGroup = (deps) => {
       path: HOME_HOME,
       fields: { UsersPetsId: id({ fallback: 0 }) },
       session: 'optional',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         if (!session) return ok(EMPTY);
         // The asked pet when it is one of the user's, else the user's first pet.
         const asked = req.UsersPetsId > 0 ? pets.get(session.accountId, req.UsersPetsId) : null;
@@ -21,7 +21,7 @@ export const homeRoutes: RouteGroup = (deps) => {
         if (!pet) return ok(EMPTY);
         return ok({
           PetsDetails: pet,
-          PetsRemindList: remindStrip(reminders, pet.Id, nowIn(deps)),
+          PetsRemindList: await remindStrip(reminders, pet.Id, nowIn(deps)),
           PetsDaysTeams: new RawJson(home.timelineJson(pet.Id)),
         });
       },

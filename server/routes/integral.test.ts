@@ -57,14 +57,12 @@ const checkIn = (o: Owner) => server.call(SCORE_CHECK, {}, asOwner(o));
 const center = async (o: Owner) =>
   (await server.call(MINE_CENTER, {}, asOwner(o))).UsersIntegral as number;
 
-function addPet(accountId: number): number {
-  return Number(
-    server.sqlite
-      .prepare(
-        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '猫', '咪咪', 2, 0)",
-      )
-      .run(accountId).lastInsertRowid,
+async function addPet(accountId: number): Promise<number> {
+  const row = await server.db.get<{ id: number }>(
+    "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '猫', '咪咪', 2, 0) RETURNING id",
+    [accountId],
   );
+  return Number(row!.id);
 }
 
 async function addPhoto(o: Owner, petId: number) {
@@ -206,7 +204,7 @@ describe('the daily tasks', () => {
     '%s earns 5 points once a day, on each day, and sets %s for that day',
     async (_task, flag, doIt) => {
       const o = await freshOwner();
-      const pet = addPet(o.uid);
+      const pet = await addPet(o.uid);
       expect((await data(o)).TaskComplete).toEqual({
         IsNotes: 0,
         IsRemind: 0,
@@ -253,7 +251,7 @@ describe('the daily tasks', () => {
     ],
   ])('%s a thousand times at once earns its points once', async (_case, prepare, points) => {
     const o = await freshOwner();
-    const send = await prepare(o, addPet(o.uid));
+    const send = await prepare(o, await addPet(o.uid));
     const answers = await Promise.all(Array.from({ length: 1000 }, send));
     expect(answers.every((a) => a.Ret === 200)).toBe(true);
     expect((await data(o)).UsersIntegral).toBe(points);
@@ -263,7 +261,7 @@ describe('the daily tasks', () => {
   it('a refused photo earns nothing', async () => {
     const o = await freshOwner();
     const other = await registerOwner(server);
-    const theirPet = addPet(other.uid);
+    const theirPet = await addPet(other.uid);
     expect((await addPhoto(o, theirPet)).Ret).toBe(404);
     expect(await data(o)).toMatchObject({ UsersIntegral: 0, TaskComplete: { IsAlbum: 0 } });
   });

@@ -11,13 +11,13 @@ export const integralRoutes: RouteGroup = (deps) => {
       path: SCORE_DATA,
       fields: {},
       session: 'required',
-      handle: (_req, session) => {
+      handle: async (_req, session) => {
         const owner = session.accountId;
         const today = deps.today();
         return ok({
-          SignDay: points.signDay(owner, today),
-          UsersIntegral: points.balance(owner),
-          TaskComplete: points.flags(owner, today),
+          SignDay: await points.signDay(owner, today),
+          UsersIntegral: await points.balance(owner),
+          TaskComplete: await points.flags(owner, today),
         });
       },
     }),
@@ -25,12 +25,10 @@ export const integralRoutes: RouteGroup = (deps) => {
       path: SCORE_CHECK,
       fields: {},
       session: 'required',
-      handle: (_req, session) => {
+      handle: async (_req, session) => {
         const owner = session.accountId;
-        // immediate: the read of the run and the write of the day are one step for every writer
-        const done = deps.legacy
-          .transaction(() => points.checkIn(owner, deps.today(), deps.clock.now()))
-          .immediate();
+        // the read of the run and the write of the day are one transaction
+        const done = await points.checkIn(owner, deps.today(), deps.clock.now());
         if (!done.ok) return refuse(403, ALREADY_CHECKED_IN);
         return ok({}, `签到成功，获得${done.points}积分`);
       },

@@ -27,7 +27,7 @@ export const loginRoutes: RouteGroup = (deps) => {
   const { db, accounts, sessions, codes, clock, registrations } = deps;
   /** The device signing in: its push id now receives this account's notices. */
   const bindDevice = async (accountId: number, jpushId: string, now: number) => {
-    accounts.setJpush(accountId, jpushId);
+    await accounts.setJpush(accountId, jpushId);
     await registrations.bind(jpushId, accountId, now);
   };
 
@@ -42,9 +42,9 @@ export const loginRoutes: RouteGroup = (deps) => {
       path: IS_REGISTER,
       fields: { Account: accountField() },
       session: 'none',
-      handle: (req) => {
+      handle: async (req) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
-        return ok({ IsRegister: accounts.byPhone(req.Account) !== undefined });
+        return ok({ IsRegister: (await accounts.byPhone(req.Account)) !== undefined });
       },
     }),
 
@@ -64,28 +64,28 @@ export const loginRoutes: RouteGroup = (deps) => {
 
         if (req.LoginType === 4) {
           // Silent renewal: the stored token names the session; the body's Uid and Account do not.
-          const session = sessions.resolve(req.Token, now);
+          const session = await sessions.resolve(req.Token, now);
           if (!session) return refuse(408, SIGNED_OUT);
           const token = await db.transaction(async () => {
             if (req.Jpushid) await bindDevice(session.accountId, req.Jpushid, now);
-            const fresh = sessions.create(session.accountId, now);
-            sessions.retire(session.id, now);
+            const fresh = await sessions.create(session.accountId, now);
+            await sessions.retire(session.id, now);
             return fresh;
           });
           return signInAnswer(deps, session.accountId, token);
         }
 
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
-        const account = accounts.byPhone(req.Account);
+        const account = await accounts.byPhone(req.Account);
 
         if (req.LoginType === 1) {
           if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
           if (!account) return refuse(404, NOT_REGISTERED);
           const outcome = await db.transaction(async () => {
-            const result = codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
+            const result = await codes.consume(req.Account, CodePurpose.login, req.Vcode, now);
             if (result !== 'ok') return { result } as const;
             if (req.Jpushid) await bindDevice(account.id, req.Jpushid, now);
-            return { result, token: sessions.create(account.id, now) } as const;
+            return { result, token: await sessions.create(account.id, now) } as const;
           });
           if (outcome.result !== 'ok') return codeRefusal(outcome.result);
           return signInAnswer(deps, account.id, outcome.token);
@@ -108,10 +108,10 @@ export const loginRoutes: RouteGroup = (deps) => {
       session: 'none',
       handle: async (req, _session, ctx) => {
         const now = clock.now();
-        const session = sessions.resolve(ctx.token, now);
+        const session = await sessions.resolve(ctx.token, now);
         if (session)
           await db.transaction(async () => {
-            sessions.end(session.id);
+            await sessions.end(session.id);
             // The device signing out no longer receives the account's notices.
             if (req.Jpushid && (await registrations.binding(req.Jpushid)) === session.accountId)
               await registrations.unbind(req.Jpushid, now);

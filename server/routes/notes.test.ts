@@ -73,6 +73,7 @@ describe('the note categories of a new pet', () => {
     }
   });
 
+  // An older SQLite file, migrated as the embedded engine opens it.
   it('are given by the migration to pets that existed without any', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tufo-notes-migration-'));
     try {
@@ -217,9 +218,10 @@ describe('Home after the notes calls', () => {
     expect(gone.Ret).toBe(200);
     expect(await teams(owner, pet)).toEqual([]);
     expect((await listOf(owner, pet)).map((c) => c.Id)).not.toContain(eat.Id);
-    const rows = server.sqlite
-      .prepare<[number], { n: number }>('SELECT count(*) AS n FROM notes WHERE category_id = ?')
-      .get(eat.Id)!;
+    const rows = (await server.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM notes WHERE category_id = ?',
+      [eat.Id],
+    ))!;
     expect(rows.n).toBe(0);
   });
 });

@@ -37,8 +37,8 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_NOTE_LIST,
       fields: { UsersPetsId: petField() },
       session: 'required',
-      handle: (req, session) => {
-        const list = notes.list(session.accountId, req.UsersPetsId, deps.today());
+      handle: async (req, session) => {
+        const list = await notes.list(session.accountId, req.UsersPetsId, deps.today());
         return list ? ok({ NotesList: list }) : refuse(404, NO_SUCH_PET);
       },
     }),
@@ -47,18 +47,16 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_RECORD_NOTE,
       fields: categoryFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         const day = deps.today();
         const now = deps.clock.now();
         // the tick and the day's points for the task commit together
-        const result = deps.legacy
-          .transaction(() => {
-            const r = notes.record(owner, req.UsersPetsId, req.UsersPetsNotesId, day, now);
-            if (r === 'ok') points.creditTask(owner, 'notes', day, now);
-            return r;
-          })
-          .immediate();
+        const result = await deps.db.transaction(async () => {
+          const r = await notes.record(owner, req.UsersPetsId, req.UsersPetsNotesId, day, now);
+          if (r === 'ok') await points.creditTask(owner, 'notes', day, now);
+          return r;
+        });
         return answerOf(result, '记录成功');
       },
     }),
@@ -67,9 +65,14 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_RECORD_NOT_NOTE,
       fields: categoryFields,
       session: 'required',
-      handle: (req, session) =>
+      handle: async (req, session) =>
         answerOf(
-          notes.unrecord(session.accountId, req.UsersPetsId, req.UsersPetsNotesId, deps.today()),
+          await notes.unrecord(
+            session.accountId,
+            req.UsersPetsId,
+            req.UsersPetsNotesId,
+            deps.today(),
+          ),
           '已取消记录',
         ),
     }),
@@ -78,9 +81,9 @@ export const notesRoutes: RouteGroup = (deps) => {
       path: NOTE_DELETE_NOTE,
       fields: categoryFields,
       session: 'required',
-      handle: (req, session) =>
+      handle: async (req, session) =>
         answerOf(
-          notes.remove(session.accountId, req.UsersPetsId, req.UsersPetsNotesId),
+          await notes.remove(session.accountId, req.UsersPetsId, req.UsersPetsNotesId),
           '删除成功',
         ),
     }),
@@ -103,8 +106,8 @@ export const notesRoutes: RouteGroup = (deps) => {
         }),
       },
       session: 'required',
-      handle: (req, session) => {
-        const added = notes.add(
+      handle: async (req, session) => {
+        const added = await notes.add(
           session.accountId,
           req.UsersPetsId,
           {

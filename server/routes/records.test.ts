@@ -252,7 +252,7 @@ describe('the import', () => {
     const phone = '13700000001';
     const result = await importArchive(server.db, env.store, file, phone, server.clock.now());
     expect(result.pets).toBe(3);
-    const token = sessionsRepo(server.sqlite).create(result.accountId, server.clock.now());
+    const token = await sessionsRepo(server.db).create(result.accountId, server.clock.now());
     const after = await exported({ phone, password: '', token, uid: result.accountId });
 
     const strip = (files: Map<string, Buffer>) => {
@@ -289,7 +289,7 @@ describe('the import', () => {
     );
     expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
 
-    const token = sessionsRepo(server.sqlite).create(accountId, now);
+    const token = await sessionsRepo(server.db).create(accountId, now);
     const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
     const stream = await openStream(server.url, device);
     try {
@@ -592,7 +592,7 @@ describe('deleting the account', () => {
       dataDir: server.settings.dataDir,
       publicUrl: server.url,
       tz: server.settings.tz,
-      sessions: sessionsRepo(server.sqlite),
+      sessions: sessionsRepo(server.db),
       exportJobs: exportJobsRepo(server.db),
       erase: eraseRepo(server.db),
       linkKey: randomBytes(32),

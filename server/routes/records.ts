@@ -63,7 +63,7 @@ export const recordsRoutes: RouteGroup = (deps) => {
         const now = clock.now();
         // The code is spent in the same transaction that deletes the rows.
         const outcome = await db.transaction(async () => {
-          const r = codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
+          const r = await codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
           if (r !== 'ok') return { refusal: codeRefusal(r) };
           const files = await records.filesOf(s.accountId);
           await erase.erase(s.accountId, s.phone, now);

@@ -37,17 +37,18 @@ export const registerRoutes: RouteGroup = (deps) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         if (!PASSWORD.test(req.LoginPwd)) return refuse(400, BAD_PASSWORD);
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
-        if (accounts.byPhone(req.Account)) return refuse(409, ALREADY_REGISTERED);
+        if (await accounts.byPhone(req.Account)) return refuse(409, ALREADY_REGISTERED);
         const hash = await hashPassword(req.LoginPwd);
         const now = clock.now();
         const outcome = await db.transaction(async () => {
           // Checked again inside the transaction: another registration may have finished meanwhile.
-          if (accounts.byPhone(req.Account)) return { refusal: refuse(409, ALREADY_REGISTERED) };
-          const result = codes.consume(req.Account, CodePurpose.register, req.Vcode, now);
+          if (await accounts.byPhone(req.Account))
+            return { refusal: refuse(409, ALREADY_REGISTERED) };
+          const result = await codes.consume(req.Account, CodePurpose.register, req.Vcode, now);
           if (result !== 'ok') return { refusal: codeRefusal(result) };
-          const accountId = accounts.create(req.Account, hash, req.Jpushid, now);
+          const accountId = await accounts.create(req.Account, hash, req.Jpushid, now);
           if (req.Jpushid) await registrations.bind(req.Jpushid, accountId, now);
-          return { accountId, token: sessions.create(accountId, now) };
+          return { accountId, token: await sessions.create(accountId, now) };
         });
         if ('refusal' in outcome) return outcome.refusal!;
         return signInAnswer(deps, outcome.accountId, outcome.token, '注册成功');

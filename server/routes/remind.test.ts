@@ -297,12 +297,11 @@ describe('State', () => {
 });
 
 describe('REMIND_CHANGE', () => {
-  const notifiedAt = (id: number) =>
-    server.sqlite
-      .prepare<[number], { notified_at: number | null }>(
-        'SELECT notified_at FROM reminders WHERE id = ?',
-      )
-      .get(id)!.notified_at;
+  const notifiedAt = async (id: number) =>
+    (await server.db.get<{ notified_at: number | null }>(
+      'SELECT notified_at FROM reminders WHERE id = ?',
+      [id],
+    ))!.notified_at;
 
   it.each([
     ['a new time', { RemindTime: '2024-06-03 09:00' }, null],
@@ -313,14 +312,14 @@ describe('REMIND_CHANGE', () => {
     const { owner, pet } = await ownerWithPet();
     await add(owner, pet);
     const [r] = await pending(owner, pet);
-    server.sqlite.prepare('UPDATE reminders SET notified_at = 1234 WHERE id = ?').run(r.Id);
+    await server.db.run('UPDATE reminders SET notified_at = 1234 WHERE id = ?', [r.Id]);
     const a = await server.call(
       REMIND_CHANGE,
       form(pet, { UsersPetsRemindId: r.Id, ...over }),
       as(owner),
     );
     expect(a.Ret).toBe(200);
-    expect(notifiedAt(r.Id)).toBe(after);
+    expect(await notifiedAt(r.Id)).toBe(after);
   });
 
   it('moves an overdue reminder back to USE when its time moves on', async () => {

@@ -64,14 +64,13 @@ export function reminderRecord(
 
 /** Home's strip: reminders not completed whose notice day has come, overdue ones included,
  * soonest first. */
-export function remindStrip(
+export async function remindStrip(
   reminders: Reminders,
   petId: number,
   now: { today: string; minute: string },
-): ReminderRecord[] {
+): Promise<ReminderRecord[]> {
   const latest = Math.max(...Object.values(NOTICE_DAYS));
-  return reminders
-    .openBefore(petId, dayAfter(now.today, latest + 1))
+  return (await reminders.openBefore(petId, dayAfter(now.today, latest + 1)))
     .map((r) => reminderRecord(r, now))
     .filter((r) => r.TimeDifference <= NOTICE_DAYS[r.RemindWriting as keyof typeof NOTICE_DAYS])
     .slice(0, STRIP_SIZE);
@@ -133,10 +132,10 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_LIST,
       fields: { UsersPetsId: petField() },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
         const now = nowIn(deps);
-        const rows = reminders.all(req.UsersPetsId);
+        const rows = await reminders.all(req.UsersPetsId);
         const pending = rows.filter((r) => r.state !== 'END').map((r) => reminderRecord(r, now));
         const done = rows
           .filter((r) => r.state === 'END')
@@ -154,19 +153,17 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_ADD_REMIND,
       fields: formFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const input = inputOf(req);
         const owner = session.accountId;
         const day = deps.today();
         const now = deps.clock.now();
         // the reminder and the day's points for the task commit together
-        const added = deps.legacy
-          .transaction(() => {
-            const reminderId = reminders.add(owner, req.UsersPetsId, input, now);
-            if (reminderId !== null) points.creditTask(owner, 'remind', day, now);
-            return reminderId;
-          })
-          .immediate();
+        const added = await deps.db.transaction(async () => {
+          const reminderId = await reminders.add(owner, req.UsersPetsId, input, now);
+          if (reminderId !== null) await points.creditTask(owner, 'remind', day, now);
+          return reminderId;
+        });
         return added === null ? refuse(404, NO_SUCH_PET) : ok({}, '保存成功');
       },
     }),
@@ -175,11 +172,11 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_CHANGE,
       fields: formFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const input = inputOf(req);
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input)
+        return (await reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input))
           ? ok({}, '保存成功')
           : refuse(404, NO_REMINDER);
       },
@@ -189,10 +186,10 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_DETAIL,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const row = reminders.get(owner, req.UsersPetsId, req.UsersPetsRemindId);
+        const row = await reminders.get(owner, req.UsersPetsId, req.UsersPetsRemindId);
         return row
           ? ok({ RemindDetails: reminderRecord(row, nowIn(deps)) })
           : refuse(404, NO_REMINDER);
@@ -203,10 +200,10 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_DELETE,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return reminders.remove(owner, req.UsersPetsId, req.UsersPetsRemindId)
+        return (await reminders.remove(owner, req.UsersPetsId, req.UsersPetsRemindId))
           ? ok({}, '删除成功')
           : refuse(404, NO_REMINDER);
       },
@@ -216,10 +213,15 @@ export const remindRoutes: RouteGroup = (deps) => {
       path: REMIND_END,
       fields: idFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
         if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return reminders.end(owner, req.UsersPetsId, req.UsersPetsRemindId, deps.clock.now())
+        return (await reminders.end(
+          owner,
+          req.UsersPetsId,
+          req.UsersPetsRemindId,
+          deps.clock.now(),
+        ))
           ? ok({}, '操作成功')
           : refuse(404, NO_REMINDER);
       },

@@ -43,9 +43,9 @@ export async function sendCode(
   ctx: RequestContext,
 ): Promise<Answer> {
   const now = deps.clock.now();
-  const issued = deps.legacy
-    .transaction(() => deps.codes.issue(phone, purpose, now, deps.today(), ctx.ip))
-    .immediate();
+  const issued = await deps.db.transaction(() =>
+    deps.codes.issue(phone, purpose, now, deps.today(), ctx.ip),
+  );
   if (!issued.ok) {
     if (issued.reason === 'too-soon')
       return refuse(429, `请${Math.ceil(issued.waitMs / 1000)}秒后再试`);
@@ -58,7 +58,7 @@ export async function sendCode(
   } catch {
     // The provider did not take the message: the code was never delivered, so it is withdrawn
     // and the caller told to try again; nothing else was stored.
-    deps.legacy.transaction(() => deps.codes.withdraw(issued.id))();
+    await deps.codes.withdraw(issued.id);
     return refuse(503, '验证码发送失败，请稍后再试');
   }
   return ok({}, '验证码已发送');
@@ -91,10 +91,10 @@ export async function checkPassword(
   password: string,
   now: number,
 ): Promise<PasswordCheck> {
-  if (!deps.accounts.reservePasswordTry(account.id, now, PASSWORD_TRIES, PASSWORD_PAUSE_MS))
+  if (!(await deps.accounts.reservePasswordTry(account.id, now, PASSWORD_TRIES, PASSWORD_PAUSE_MS)))
     return 'paused';
   if (!(await verifyPassword(password, account.pwd_hash))) return 'wrong';
-  deps.legacy.transaction(() => deps.accounts.releasePasswordTries(account.id))();
+  await deps.accounts.releasePasswordTries(account.id);
   return 'right';
 }
 
@@ -114,14 +114,14 @@ export function pictureAccepted(
 }
 
 /** The answer of a sign-in or a registration. */
-export function signInAnswer(
+export async function signInAnswer(
   deps: RouteDeps,
   accountId: number,
   token: string,
   msg = '登录成功',
-): Answer {
-  const account = deps.accounts.byId(accountId);
-  const profile = deps.accounts.profile(accountId);
+): Promise<Answer> {
+  const account = await deps.accounts.byId(accountId);
+  const profile = await deps.accounts.profile(accountId);
   if (!account || !profile) throw new Error('signed-in account vanished');
   const { CountPets, ...top } = profile;
   return ok(

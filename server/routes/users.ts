@@ -18,15 +18,15 @@ const SIGNED_OUT_CENTER = {
 };
 
 export const usersRoutes: RouteGroup = (deps) => {
-  const { legacy: db, accounts, points } = deps;
+  const { db, accounts, points } = deps;
   return [
     endpoint({
       path: MINE_CENTER,
       fields: {},
       session: 'optional',
-      handle: (_req, session) => {
+      handle: async (_req, session) => {
         if (!session) return ok(SIGNED_OUT_CENTER);
-        const profile = accounts.profile(session.accountId);
+        const profile = await accounts.profile(session.accountId);
         if (!profile) return refuse(408, SIGNED_OUT);
         const { CountPets, ...top } = profile;
         return ok({ ...top, Result: { CountPets } });
@@ -47,20 +47,20 @@ export const usersRoutes: RouteGroup = (deps) => {
       },
       session: 'required',
       errField: true,
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        const current = accounts.byId(owner)?.avatar_url ?? '';
+        const current = (await accounts.byId(owner))?.avatar_url ?? '';
         if (!pictureAccepted(deps, req.AvatarUrl, owner, current)) return refuse(400, BAD_AVATAR);
-        db.transaction(() => {
-          accounts.setProfile(owner, {
+        await db.transaction(async () => {
+          await accounts.setProfile(owner, {
             avatarUrl: req.AvatarUrl,
             nickname: req.NickName,
             gender: req.Gender,
             signature: req.PersonalSignature,
           });
           // the first time the profile is whole, it earns its points (once in the account's life)
-          points.creditProfile(owner, deps.today(), deps.clock.now());
-        })();
+          await points.creditProfile(owner, deps.today(), deps.clock.now());
+        });
         return ok({}, '保存成功');
       },
     }),

@@ -37,7 +37,7 @@ export const SECURITY_CHECK_VALID_MS = 10 * 60 * 1000;
 const vcodeType = () => int({ oneOf: [1], msg: '不支持的验证码类型' });
 
 export const vcodeRoutes: RouteGroup = (deps) => {
-  const { legacy: db, accounts, sessions, codes, clock } = deps;
+  const { db, accounts, sessions, codes, clock } = deps;
   return [
     endpoint({
       path: VCODE_LOGIN,
@@ -47,9 +47,9 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         VcodeType: vcodeType(),
       },
       session: 'none',
-      handle: (req, _session, ctx) => {
+      handle: async (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
-        const registered = accounts.byPhone(req.Account) !== undefined;
+        const registered = (await accounts.byPhone(req.Account)) !== undefined;
         if (req.VcodeChannel === 1) {
           if (!registered) return refuse(404, NOT_REGISTERED);
           return sendCode(deps, req.Account, CodePurpose.login, ctx);
@@ -63,9 +63,9 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_MODIF_PWD,
       fields: { Account: accountField(), VcodeType: vcodeType() },
       session: 'none',
-      handle: (req, _session, ctx) => {
+      handle: async (req, _session, ctx) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
-        if (!accounts.byPhone(req.Account)) return refuse(404, NOT_REGISTERED);
+        if (!(await accounts.byPhone(req.Account))) return refuse(404, NOT_REGISTERED);
         return sendCode(deps, req.Account, CodePurpose.reset, ctx);
       },
     }),
@@ -78,18 +78,18 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         if (!PHONE.test(req.Account)) return refuse(400, BAD_PHONE);
         if (!PASSWORD.test(req.LoginPwd)) return refuse(400, BAD_PASSWORD);
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
-        const account = accounts.byPhone(req.Account);
+        const account = await accounts.byPhone(req.Account);
         if (!account) return refuse(404, NOT_REGISTERED);
         const hash = await hashPassword(req.LoginPwd);
         const now = clock.now();
-        const result = db.transaction(() => {
-          const r = codes.consume(req.Account, CodePurpose.reset, req.Vcode, now);
+        const result = await db.transaction(async () => {
+          const r = await codes.consume(req.Account, CodePurpose.reset, req.Vcode, now);
           if (r !== 'ok') return r;
-          accounts.setPassword(account.id, hash);
+          await accounts.setPassword(account.id, hash);
           // A reset password ends every session of the account.
-          sessions.endAll(account.id);
+          await sessions.endAll(account.id);
           return r;
-        })();
+        });
         return result === 'ok' ? ok({}, '密码已重置') : codeRefusal(result);
       },
     }),
@@ -106,14 +106,14 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       path: VCODE_CHECK_SECURTYI,
       fields: { Vcode: codeField() },
       session: 'required',
-      handle: (req, s) => {
+      handle: async (req, s) => {
         if (!CODE.test(req.Vcode)) return refuse(400, BAD_CODE);
         const now = clock.now();
-        const result = db.transaction(() => {
-          const r = codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
-          if (r === 'ok') sessions.markSecurityChecked(s.id, now);
+        const result = await db.transaction(async () => {
+          const r = await codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
+          if (r === 'ok') await sessions.markSecurityChecked(s.id, now);
           return r;
-        })();
+        });
         return result === 'ok' ? ok({}, '验证成功') : codeRefusal(result);
       },
     }),
@@ -129,10 +129,10 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         }
         if (!PASSWORD.test(req.LoginPwd)) return refuse(400, BAD_PASSWORD);
         const hash = await hashPassword(req.LoginPwd);
-        db.transaction(() => {
-          accounts.setPassword(s.accountId, hash);
-          sessions.endOthers(s.accountId, s.id);
-        })();
+        await db.transaction(async () => {
+          await accounts.setPassword(s.accountId, hash);
+          await sessions.endOthers(s.accountId, s.id);
+        });
         return ok({}, '密码设置成功');
       },
     }),
@@ -143,7 +143,7 @@ export const vcodeRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: async (req, s) => {
         const now = clock.now();
-        const account = accounts.byId(s.accountId);
+        const account = await accounts.byId(s.accountId);
         if (!account) return refuse(408, SIGNED_OUT);
         if (!account.pwd_hash) return refuse(403, '您还未设置密码');
         if (!PASSWORD.test(req.NewLoginPwd)) return refuse(400, BAD_PASSWORD);
@@ -151,10 +151,10 @@ export const vcodeRoutes: RouteGroup = (deps) => {
         if (check === 'paused') return refuse(429, PASSWORD_PAUSED);
         if (check === 'wrong') return refuse(400, '原密码错误');
         const hash = await hashPassword(req.NewLoginPwd);
-        db.transaction(() => {
-          accounts.setPassword(s.accountId, hash);
-          sessions.endOthers(s.accountId, s.id);
-        })();
+        await db.transaction(async () => {
+          await accounts.setPassword(s.accountId, hash);
+          await sessions.endOthers(s.accountId, s.id);
+        });
         return ok({}, '密码修改成功');
       },
     }),

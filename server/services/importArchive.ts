@@ -87,9 +87,10 @@ export async function importArchive(
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const accounts = accountsRepo(legacyHandle(db));
+  const accounts = accountsRepo(db);
+  // The store's rows are still written on the embedded database's own handle.
   const objects = objectsRepo(legacyHandle(db));
-  if (accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
+  if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
 
   const zip = await openZip(file);
@@ -112,7 +113,7 @@ export async function importArchive(
     const pets: PetFile[] = [];
     for (const folder of account.pets) pets.push(await json<PetFile>(`${folder}/pet.json`));
 
-    const accountId = await db.transaction(async () => accounts.create(phone, null, '', now));
+    const accountId = await accounts.create(phone, null, '', now);
     try {
       let stored = 0;
       const urls = new Map<string, string>();

@@ -363,7 +363,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     if (!credential || !deps) return refuse(reply, 403, 'InvalidAccessKeyId');
     if (Number(credential[3]) * 1000 <= now) return refuse(reply, 403, 'ExpiredToken');
     const accountId = Number(credential[1]);
-    if (!deps.sessions.isLive(Number(credential[2]), accountId, now))
+    if (!(await deps.sessions.isLive(Number(credential[2]), accountId, now)))
       return refuse(reply, 403, 'ExpiredToken');
     // An account deleted since the credential was issued may have left its id to a new one.
     if (await deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))

@@ -162,7 +162,7 @@ export function createRecords(options: RecordsOptions) {
     );
     if (!m) return notFound(reply);
     const token = request.headers.token;
-    const session = sessions.resolve(typeof token === 'string' ? token : '', clock.now());
+    const session = await sessions.resolve(typeof token === 'string' ? token : '', clock.now());
     if (!session) return notFound(reply);
     const id = Number(m[1]);
     if (!macOk(m[3], mac(`export:${m[1]}.${m[2]}:${session.accountId}`))) return notFound(reply);

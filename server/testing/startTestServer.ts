@@ -140,6 +140,61 @@ let schemas = 0;
 export const freshSchema = (): string =>
   `t_${process.pid}_${++schemas}_${randomBytes(4).toString('hex')}`;
 
+/** The client side of a running server: `raw` and `call` as `TestServer` has them. */
+export function testClient(
+  url: string,
+  settings: Settings,
+  now: () => number,
+): Pick<TestServer, 'raw' | 'call'> {
+  const headersFor = (body: string): Record<string, string> => ({
+    Accept: 'application/x-www-form-urlencoded',
+    'Content-Type': 'application/json',
+    Authorization: `APPCODE ${settings.appCode}`,
+    Merchant: settings.merchant,
+    Sign: signOf(body, settings.cipherKey),
+  });
+
+  const raw: TestServer['raw'] = async (body, headers = {}, path = CONFIG) => {
+    const merged: Record<string, string> = {};
+    for (const [k, v] of Object.entries({ ...headersFor(body), ...headers }))
+      if (v !== undefined) merged[k] = v;
+    const r = await fetch(`${url}/v1${path}`, { method: 'POST', headers: merged, body });
+    return { status: r.status, text: await r.text() };
+  };
+
+  const call: TestServer['call'] = async (path, fields = {}, o = {}) => {
+    const record: Record<string, unknown> = { ...fields };
+    const common: Record<string, unknown> = {
+      Account: o.account ?? '',
+      App: 2,
+      Version: '1.0.0',
+      MobileUniqueId: 'test-device',
+      IsEmulator: false,
+      MobileType: 'Test',
+      MobileVersion: '14',
+      Pkg: 1,
+      JpushPkg: 1,
+      Token: o.token ?? '',
+      Uid: 0,
+      Guid: '',
+      Jpushid: '',
+      MarketSource: 'test',
+      ComplentHotVer: 0,
+      Timestamp: now(),
+    };
+    for (const [k, v] of Object.entries(common)) {
+      const mine = record[k];
+      if (mine === undefined || mine === '' || (k === 'Uid' && mine === 0)) record[k] = v;
+    }
+    const body = seal(record, settings.cipherKey);
+    const r = await raw(body, {}, path);
+    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${path}`);
+    return open(r.text, settings.cipherKey);
+  };
+
+  return { raw, call };
+}
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'tufo-server-'));
   const settings: Settings = {
@@ -179,51 +234,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   await app.listen({ host: '127.0.0.1', port: 0 });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
-  const headersFor = (body: string): Record<string, string> => ({
-    Accept: 'application/x-www-form-urlencoded',
-    'Content-Type': 'application/json',
-    Authorization: `APPCODE ${settings.appCode}`,
-    Merchant: settings.merchant,
-    Sign: signOf(body, settings.cipherKey),
-  });
-
-  const raw: TestServer['raw'] = async (body, headers = {}, path = CONFIG) => {
-    const merged: Record<string, string> = {};
-    for (const [k, v] of Object.entries({ ...headersFor(body), ...headers }))
-      if (v !== undefined) merged[k] = v;
-    const r = await fetch(`${url}/v1${path}`, { method: 'POST', headers: merged, body });
-    return { status: r.status, text: await r.text() };
-  };
-
-  const call: TestServer['call'] = async (path, fields = {}, o = {}) => {
-    const record: Record<string, unknown> = { ...fields };
-    const common: Record<string, unknown> = {
-      Account: o.account ?? '',
-      App: 2,
-      Version: '1.0.0',
-      MobileUniqueId: 'test-device',
-      IsEmulator: false,
-      MobileType: 'Test',
-      MobileVersion: '14',
-      Pkg: 1,
-      JpushPkg: 1,
-      Token: o.token ?? '',
-      Uid: 0,
-      Guid: '',
-      Jpushid: '',
-      MarketSource: 'test',
-      ComplentHotVer: 0,
-      Timestamp: clock.now(),
-    };
-    for (const [k, v] of Object.entries(common)) {
-      const mine = record[k];
-      if (mine === undefined || mine === '' || (k === 'Uid' && mine === 0)) record[k] = v;
-    }
-    const body = seal(record, settings.cipherKey);
-    const r = await raw(body, {}, path);
-    if (r.status !== 200) throw new Error(`HTTP ${r.status} for ${path}`);
-    return open(r.text, settings.cipherKey);
-  };
+  const { raw, call } = testClient(url, settings, () => clock.now());
 
   return {
     url,

@@ -1,0 +1,108 @@
+// Two server processes on one PostgreSQL database answer as one server: this test's own
+// server and a second one in a process of its own, on the same schema.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ANIMAL_ADD,
+  ANIMAL_LIST,
+  HOME_HOME,
+  LOGIN_PWD,
+  MINE_CENTER,
+  VCODE_LOGIN,
+} from '../app/network/Url';
+import { asOwner, freshPhone, registerOwner } from './testing/flows';
+import { startServerProcess, type ServerProcess } from './testing/processes';
+import { startTestServer, type TestServer } from './testing/startTestServer';
+
+const START = Date.UTC(2024, 5, 1, 2);
+let a: TestServer;
+let b: ServerProcess;
+
+beforeAll(async () => {
+  a = await startTestServer({ now: START });
+  b = await startServerProcess({ schema: a.schema, now: START + 61_000 });
+}, 60_000);
+afterAll(async () => {
+  await b?.close();
+  await a?.close();
+});
+
+const dog = {
+  PetsType: '狗',
+  PetHeadportrait: '',
+  PetName: '旺财',
+  PetGender: 1,
+  PetBreeds: '柯基犬',
+  PetBirthday: '2024-03-01',
+  PetWeight: '',
+  PetCoatColor: '',
+  PetVaccine: '',
+  PetSterilization: '',
+};
+
+describe('two processes on one database', () => {
+  it('run on PostgreSQL', () => {
+    expect(a.db.engine).toBe('postgres');
+  });
+
+  it('leave exactly four pets after ten adds spread over both', async () => {
+    const owner = await registerOwner(a);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? a : b).call(ANIMAL_ADD, { ...dog, PetName: `狗${i}` }, asOwner(owner)),
+      ),
+    );
+    expect(answers.filter((r) => r.Ret === 200)).toHaveLength(4);
+    for (const r of answers.filter((r) => r.Ret !== 200)) expect(r.Msg).not.toBe('');
+    for (const server of [a, b]) {
+      const list = await server.call(ANIMAL_LIST, {}, asOwner(owner));
+      expect((list.Result as unknown[]).length).toBe(4);
+    }
+  });
+
+  it('void a code after five wrong tries made on both', async () => {
+    const phone = freshPhone();
+    await registerOwner(a, phone);
+    a.clock.advance(61_000);
+    expect((await a.call(VCODE_LOGIN, { Account: phone, VcodeChannel: 1, VcodeType: 1 })).Ret).toBe(
+      200,
+    );
+    const code = a.sms.lastCode(phone)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const tries = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        (i % 2 ? a : b).call(LOGIN_PWD, { LoginType: 1, Account: phone, Vcode: wrong }),
+      ),
+    );
+    expect(tries.every((r) => r.Ret !== 200)).toBe(true);
+    // The right code now fails on either process: five wrong tries in all voided it.
+    for (const server of [b, a]) {
+      expect(
+        (await server.call(LOGIN_PWD, { LoginType: 1, Account: phone, Vcode: code })).Ret,
+      ).not.toBe(200);
+    }
+  });
+
+  it('honour on one process a silent sign-in made on the other', async () => {
+    const owner = await registerOwner(a);
+    const renewed = await b.call(LOGIN_PWD, { LoginType: 4, Token: owner.token }, asOwner(owner));
+    expect(renewed.Ret).toBe(200);
+    const token = (renewed.Result as { Token: string }).Token;
+    expect(token).not.toBe(owner.token);
+    const center = await a.call(MINE_CENTER, {}, { token, account: owner.phone });
+    expect(center.Ret).toBe(200);
+    // The replaced token keeps working for its grace on both processes.
+    expect((await a.call(MINE_CENTER, {}, asOwner(owner))).Ret).toBe(200);
+    expect((await b.call(MINE_CENTER, {}, asOwner(owner))).Ret).toBe(200);
+  });
+
+  it('show on one process a pet added on the other at once', async () => {
+    const owner = await registerOwner(a);
+    const added = await b.call(ANIMAL_ADD, dog, asOwner(owner));
+    expect(added.Ret).toBe(200);
+    const home = await a.call(HOME_HOME, {}, asOwner(owner));
+    expect(home.Ret).toBe(200);
+    expect((home.Result as { PetsDetails: { PetName: string } | null }).PetsDetails?.PetName).toBe(
+      '旺财',
+    );
+  });
+});
