@@ -65,6 +65,19 @@ describe('when a reminder is noticed', () => {
     expect(await messages()).toHaveLength(1);
   });
 
+  it.each([
+    ['提前3天提醒', '2024-07-02 08:00', '2024-06-29 08:00'],
+    ['提前1天提醒', '2025-01-01 00:30', '2024-12-31 00:30'],
+    ['提前2天提醒', '2024-03-01 07:00', '2024-02-28 07:00'],
+  ] as const)('%s of %s: across a month or year end, at %s', async (writing, remindAt, due) => {
+    await addReminder(server, petId, { at: remindAt, writing });
+    at('2024-06-01 08:00');
+    server.clock.set(shanghai(due) - 60_000);
+    expect(await tick()).toBe(0);
+    server.clock.set(shanghai(due));
+    expect(await tick()).toBe(1);
+  });
+
   it('writes one reminder message for the owner with its pet and reminder', async () => {
     const device = await deviceOf(server, owner);
     const stream = await openStream(server.url, device);
