@@ -2,7 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /** Tests of what exists only on the embedded engine, or of pure functions: run once. */
-const SQLITE_ONLY = ['server/db/migrate.test.ts', 'server/db/placeholders.test.ts'];
+const SQLITE_ONLY = [
+  'server/db/migrate.test.ts',
+  'server/db/placeholders.test.ts',
+  'server/db/home.test.ts',
+];
 
 /** Tests of several processes on one shared database: PostgreSQL only. */
 const POSTGRES_ONLY = ['server/twoProcesses.test.ts'];

@@ -13,7 +13,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ANIMAL_ADD, MINE_CENTER, NOTE_DAYS_NOTES, NOTE_MONTH_DAYS } from '../app/network/Url';
-import type { LegacyDb as Db } from '../server/db/legacy';
+import type { Db } from '../server/db/engine';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, seal, startTestServer } from '../server/testing/startTestServer';
@@ -31,20 +31,20 @@ const TZ = 'Asia/Shanghai';
 const DAY_MS = 86_400_000;
 
 /** The two years of Home's benchmark, and a vet visit with two pictures every seventh day. */
-function seed(db: Db, petId: number, now: number): void {
-  seedTwoYears(db, petId, now);
-  const visit = db.prepare(
-    `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-     VALUES (?, ?, '阳光宠物医院', '肠胃炎', '两天没有胃口，精神还好', ?, ?)`,
-  );
-  db.transaction(() => {
+async function seed(db: Db, petId: number, now: number): Promise<void> {
+  await seedTwoYears(db, petId, now);
+  await db.transaction(async () => {
     for (let d = 0; d < DAYS; d += 7) {
       const at = now - d * DAY_MS;
       const day = dayIn(at, TZ);
       const img = [1, 2].map((i) => `http://127.0.0.1:9051/oss/tufo/petphoto/1/${day}-${i}.jpg`);
-      visit.run(petId, day, img.join(';'), at);
+      await db.run(
+        `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+         VALUES (?, ?, '阳光宠物医院', '肠胃炎', '两天没有胃口，精神还好', ?, ?)`,
+        [petId, day, img.join(';'), at],
+      );
     }
-  })();
+  });
 }
 
 async function serverRows(): Promise<BenchResult[]> {
@@ -53,7 +53,7 @@ async function serverRows(): Promise<BenchResult[]> {
     const owner = await registerOwner(server);
     const petId = (await server.call(ANIMAL_ADD, dog, asOwner(owner))).UpId as number;
     const now = server.clock.now();
-    seed(server.sqlite, petId, now);
+    await seed(server.db, petId, now);
 
     const key = server.settings.cipherKey;
     const base = common(owner.phone, owner.token, owner.uid);

@@ -20,7 +20,8 @@ import {
   VCODE_LOGIN,
 } from '../app/network/Url';
 import { openSqliteFile } from '../server/db/index';
-import type { LegacyDb as Db } from '../server/db/legacy';
+import type { Db } from '../server/db/engine';
+import { sqliteDb } from '../server/db/sqlite';
 import { dayIn } from '../server/services/clock';
 import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
@@ -56,68 +57,75 @@ export const dog = {
 };
 
 /** A photo and three notes on each of the `DAYS` days up to `now`. */
-export function seedTwoYears(db: Db, petId: number, now: number): void {
-  const category = db.prepare(
-    'INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const photo = db.prepare(
-    'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const note = db.prepare(
-    'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    const categories = [
+export async function seedTwoYears(db: Db, petId: number, now: number): Promise<void> {
+  await db.transaction(async () => {
+    const categories: number[] = [];
+    for (const [i, [content, remarks, log]] of [
       ['吃饭', '早晚各一碗', 0],
       ['喝水', '换新鲜的水', 1],
       ['遛弯', '小区里走一圈', 6],
-    ].map(([content, remarks, log], i) =>
-      Number(category.run(petId, content, remarks, log, i, now).lastInsertRowid),
-    );
+    ].entries()) {
+      const row = await db.get<{ id: number }>(
+        'INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        [petId, content, remarks, log, i, now],
+      );
+      categories.push(row!.id);
+    }
     for (let d = 0; d < DAYS; d++) {
       const at = now - d * DAY_MS;
       const day = dayIn(at, TZ);
-      photo.run(petId, `http://127.0.0.1:9051/oss/tufo/petphoto/1/${day}-${d}.jpg`, day, at);
-      for (const c of categories) note.run(c, petId, day, at);
+      await db.run(
+        'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
+        [petId, `http://127.0.0.1:9051/oss/tufo/petphoto/1/${day}-${d}.jpg`, day, at],
+      );
+      for (const c of categories)
+        await db.run(
+          'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
+          [c, petId, day, at],
+        );
     }
-  })();
+  });
 }
 
 /** `count` more pets of the account, each with a photo and three notes on each of `days` days. */
-export function seedManyPets(
+export async function seedManyPets(
   db: Db,
   accountId: number,
   count: number,
   days: number,
   now: number,
-): number[] {
-  const pet = db.prepare(
-    "INSERT INTO pets (account_id, pets_type, name, gender, breeds, birthday, created_at) VALUES (?, '狗', ?, 1, '柯基犬', '2022-03-01', ?)",
-  );
-  const categories = db.prepare<[number], { id: number }>(
-    'SELECT id FROM note_categories WHERE pet_id = ? ORDER BY position LIMIT 3',
-  );
-  const photo = db.prepare(
-    'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const note = db.prepare(
-    'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
-  );
+): Promise<number[]> {
   const dayTexts = Array.from({ length: days }, (_, d) => dayIn(now - d * DAY_MS, TZ));
   const ids: number[] = [];
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let i = 0; i < count; i++) {
-      const id = Number(pet.run(accountId, `狗${i % 1000}`, now).lastInsertRowid);
+      const pet = await db.get<{ id: number }>(
+        "INSERT INTO pets (account_id, pets_type, name, gender, breeds, birthday, created_at) VALUES (?, '狗', ?, 1, '柯基犬', '2022-03-01', ?) RETURNING id",
+        [accountId, `狗${i % 1000}`, now],
+      );
+      const id = pet!.id;
       ids.push(id);
-      const cats = categories.all(id).map((c) => c.id);
+      const cats = (
+        await db.all<{ id: number }>(
+          'SELECT id FROM note_categories WHERE pet_id = ? ORDER BY position LIMIT 3',
+          [id],
+        )
+      ).map((c) => c.id);
       for (let d = 0; d < days; d++) {
         const at = now - d * DAY_MS;
         const day = dayTexts[d];
-        photo.run(id, `http://127.0.0.1:9051/oss/tufo/petphoto/${id}/${day}-${d}.jpg`, day, at);
-        for (const c of cats) note.run(c, id, day, at);
+        await db.run(
+          'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
+          [id, `http://127.0.0.1:9051/oss/tufo/petphoto/${id}/${day}-${d}.jpg`, day, at],
+        );
+        for (const c of cats)
+          await db.run(
+            'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
+            [c, id, day, at],
+          );
       }
     }
-  })();
+  });
   return ids;
 }
 
@@ -129,7 +137,7 @@ export async function serverRows(): Promise<BenchResult[]> {
     const owner = await registerOwner(server);
     const as = asOwner(owner);
     const petId = (await server.call(ANIMAL_ADD, dog, as)).UpId as number;
-    seedTwoYears(server.sqlite, petId, server.clock.now());
+    await seedTwoYears(server.db, petId, server.clock.now());
 
     const key = server.settings.cipherKey;
     const base = common(owner.phone, owner.token, owner.uid);
@@ -160,12 +168,14 @@ export async function serverRows(): Promise<BenchResult[]> {
     // The album's first page, for the pet of two years and for a pet of one day with a page
     // of photos: the same answer, from many rows or from few.
     const newPet = (await server.call(ANIMAL_ADD, { ...dog, PetName: '小白' }, as)).UpId as number;
-    const addPhoto = server.sqlite.prepare(
-      'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-    );
+    const addPhoto = (...values: unknown[]) =>
+      server.db.run(
+        'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
+        values,
+      );
     const now = server.clock.now();
     for (let i = 0; i < 25; i++) {
-      addPhoto.run(
+      await addPhoto(
         newPet,
         `http://127.0.0.1:9051/oss/tufo/petphoto/1/${dayIn(now, TZ)}-${i}.jpg`,
         dayIn(now, TZ),
@@ -181,13 +191,12 @@ export async function serverRows(): Promise<BenchResult[]> {
     // Many pets, each asked in turn: what the kept answers cannot hold is built again.
     // They are a second household's, so that the first one's Mine record stays as it was.
     const household = await registerOwner(server);
-    const accountId = (
-      server.sqlite.prepare('SELECT id FROM accounts WHERE phone = ?').get(household.phone) as {
-        id: number;
-      }
-    ).id;
-    const many = seedManyPets(
-      server.sqlite,
+    const accountId = (await server.db.get<{ id: number }>(
+      'SELECT id FROM accounts WHERE phone = ?',
+      [household.phone],
+    ))!.id;
+    const many = await seedManyPets(
+      server.db,
       accountId,
       MANY_PETS,
       MANY_PETS_DAYS,
@@ -266,7 +275,7 @@ export async function seedHousehold(
   }: {
     account?: string;
     /** Writes the pet's records straight into the database. */
-    seed?: (db: Db, petId: number, now: number) => void;
+    seed?: (db: Db, petId: number, now: number) => Promise<void>;
     /** The pet's name in the stored choice of pet, when the phone keeps it. */
     petName?: string;
   } = {},
@@ -293,9 +302,10 @@ export async function seedHousehold(
       ...dog,
     })
   ).UpId as number;
-  const db = openSqliteFile(dataDir);
-  seed(db, petId, Date.now());
-  db.close();
+  // A second connection to the stack's own file (the stack runs on the embedded SQLite).
+  const db = sqliteDb(openSqliteFile(dataDir));
+  await seed(db, petId, Date.now());
+  await db.close();
   const session: Record<string, string> = {
     'tufo:Account': account,
     'tufo:login_uid': String(result.Uid),

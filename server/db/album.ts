@@ -1,7 +1,7 @@
 // Daily photos: each a picture address of one pet, with the day (in the server's time zone)
 // on which it was added. Every read and write names the owning account, so someone else's
 // pet or photo is answered exactly like a missing one.
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 export interface AlbumPhoto {
   Id: number;
@@ -10,28 +10,31 @@ export interface AlbumPhoto {
 }
 
 export function albumRepo(db: Db) {
-  const page = db.prepare<[number, number, number, number], AlbumPhoto>(`
-    SELECT ph.id AS Id, ph.photo_url AS PhotoUrl, ph.day AS CreateDateStr
-    FROM album_photos ph JOIN pets p ON p.id = ph.pet_id
-    WHERE ph.pet_id = ? AND p.account_id = ?
-    ORDER BY ph.id DESC
-    LIMIT ? OFFSET ?`);
-  const insert = db.prepare<[number, string, string, number]>(
-    'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const remove = db.prepare<[number, number, number]>(`
-    DELETE FROM album_photos
-    WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
-
   return {
     /** One page of the pet's photos, newest first: by id, so pages stay put while photos are added. */
-    list: (accountId: number, petId: number, pageNo: number, pageSize: number): AlbumPhoto[] =>
-      page.all(petId, accountId, pageSize, pageNo * pageSize),
-    add: (petId: number, photoUrl: string, day: string, now: number): number =>
-      Number(insert.run(petId, photoUrl, day, now).lastInsertRowid),
+    list: (accountId: number, petId: number, pageNo: number, pageSize: number) =>
+      db.all<AlbumPhoto>(
+        `SELECT ph.id AS "Id", ph.photo_url AS "PhotoUrl", ph.day AS "CreateDateStr"
+         FROM album_photos ph JOIN pets p ON p.id = ph.pet_id
+         WHERE ph.pet_id = ? AND p.account_id = ?
+         ORDER BY ph.id DESC
+         LIMIT ? OFFSET ?`,
+        [petId, accountId, pageSize, pageNo * pageSize],
+      ),
+    add: async (petId: number, photoUrl: string, day: string, now: number): Promise<number> =>
+      (await db.get<{ id: number }>(
+        'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [petId, photoUrl, day, now],
+      ))!.id,
     /** Deletes one photo of the account's pet; false when there was none. */
-    remove: (accountId: number, petId: number, photoId: number): boolean =>
-      remove.run(photoId, petId, accountId).changes > 0,
+    remove: async (accountId: number, petId: number, photoId: number): Promise<boolean> =>
+      (
+        await db.run(
+          `DELETE FROM album_photos
+           WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`,
+          [photoId, petId, accountId],
+        )
+      ).changes > 0,
   };
 }
 

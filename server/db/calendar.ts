@@ -1,7 +1,7 @@
 // The calendar of a pet: which days of a month hold any record, and every record of one day.
 // A photo counts on the day it was added, a visit on its visit day, a note on the day it was
 // ticked off, a reminder on the day it was added (in the server's time zone).
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 import { dayIn } from '../services/clock';
 import { localClock, localDateTime } from '../services/localTime';
 import { recordOf, type HealthRow } from './health';
@@ -19,63 +19,66 @@ export interface DayAnswer {
 
 export function calendarRepo(db: Db, tz: string) {
   type DayRow = { day: string };
-  const albumDays = db.prepare<[number, string, string], DayRow>(
+  const DAY_QUERIES = [
     'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? AND day BETWEEN ? AND ?',
-  );
-  const healthDays = db.prepare<[number, string, string], DayRow>(
     'SELECT DISTINCT doctor_day AS day FROM health_records WHERE pet_id = ? AND doctor_day BETWEEN ? AND ?',
-  );
-  const noteDays = db.prepare<[number, string, string], DayRow>(
     'SELECT DISTINCT day FROM notes WHERE pet_id = ? AND day BETWEEN ? AND ?',
-  );
-  const remindTimes = db.prepare<[number, number, number], { id: number; created_at: number }>(
-    'SELECT id, created_at FROM reminders WHERE pet_id = ? AND created_at BETWEEN ? AND ? ORDER BY created_at, id',
-  );
-  const photos = db.prepare<
-    [number, string],
-    { id: number; photo_url: string; day: string; created_at: number }
-  >(
-    'SELECT id, photo_url, day, created_at FROM album_photos WHERE pet_id = ? AND day = ? ORDER BY id',
-  );
-  const visits = db.prepare<[number, string], HealthRow>(
-    `SELECT id, doctor_day, hospital, diagnosis, describe, img, created_at
-     FROM health_records WHERE pet_id = ? AND doctor_day = ? ORDER BY id`,
-  );
-  const notes = db.prepare<
-    [number, string],
-    { content: string; remarks: string; log_number: number; created_at: number }
-  >(
-    `SELECT c.content, c.remarks, c.log_number, n.created_at
-     FROM notes n JOIN note_categories c ON c.id = n.category_id
-     WHERE n.pet_id = ? AND n.day = ? ORDER BY n.created_at, n.id`,
-  );
+  ];
 
   /** The reminders whose adding falls within the days from `first` to `last`. */
-  function remindersAdded(petId: number, first: string, last: string) {
+  async function remindersAdded(petId: number, first: string, last: string) {
     const from = dayStartUtc(first) - ZONE_SLACK_MS;
     const to = dayStartUtc(last) + 86_400_000 + ZONE_SLACK_MS;
-    return remindTimes
-      .all(petId, from, to)
+    const rows = await db.all<{ id: number; created_at: number }>(
+      'SELECT id, created_at FROM reminders WHERE pet_id = ? AND created_at BETWEEN ? AND ? ORDER BY created_at, id',
+      [petId, from, to],
+    );
+    return rows
       .map((r) => ({ ...r, day: dayIn(r.created_at, tz) }))
       .filter((r) => r.day >= first && r.day <= last);
   }
 
   return {
     /** The days ("YYYY-MM-DD") from `first` to `last` that hold any record, oldest first. */
-    daysWithRecords(petId: number, first: string, last: string): string[] {
+    async daysWithRecords(petId: number, first: string, last: string): Promise<string[]> {
       const days = new Set<string>();
-      for (const q of [albumDays, healthDays, noteDays])
-        for (const r of q.all(petId, first, last)) days.add(r.day);
-      for (const r of remindersAdded(petId, first, last)) days.add(r.day);
+      for (const sql of DAY_QUERIES)
+        for (const r of await db.all<DayRow>(sql, [petId, first, last])) days.add(r.day);
+      for (const r of await remindersAdded(petId, first, last)) days.add(r.day);
       return [...days].sort();
     },
 
     /** Every record of one day. */
-    day(petId: number, day: string): DayAnswer {
-      const reminders = remindersAdded(petId, day, day);
+    async day(petId: number, day: string): Promise<DayAnswer> {
+      const reminders = await remindersAdded(petId, day, day);
       const latest = reminders.at(-1);
+      const photos = await db.all<{
+        id: number;
+        photo_url: string;
+        day: string;
+        created_at: number;
+      }>(
+        'SELECT id, photo_url, day, created_at FROM album_photos WHERE pet_id = ? AND day = ? ORDER BY id',
+        [petId, day],
+      );
+      const visits = await db.all<HealthRow>(
+        `SELECT id, doctor_day, hospital, diagnosis, describe, img, created_at
+         FROM health_records WHERE pet_id = ? AND doctor_day = ? ORDER BY id`,
+        [petId, day],
+      );
+      const notes = await db.all<{
+        content: string;
+        remarks: string;
+        log_number: number;
+        created_at: number;
+      }>(
+        `SELECT c.content, c.remarks, c.log_number, n.created_at
+         FROM notes n JOIN note_categories c ON c.id = n.category_id
+         WHERE n.pet_id = ? AND n.day = ? ORDER BY n.created_at, n.id`,
+        [petId, day],
+      );
       return {
-        AlbumRecordList: photos.all(petId, day).map((r) => ({
+        AlbumRecordList: photos.map((r) => ({
           Id: r.id,
           PhotoUrl: r.photo_url,
           CreateDateStr: r.day,
@@ -83,12 +86,12 @@ export function calendarRepo(db: Db, tz: string) {
           CreateTime: localDateTime(r.created_at, tz),
         })),
         // A visit is listed on its visit day at the clock time it was written down.
-        HealthyRecordList: visits.all(petId, day).map((r) => ({
+        HealthyRecordList: visits.map((r) => ({
           ...recordOf(r),
           Code: '健康管理',
           CreateTime: `${r.doctor_day} ${localClock(r.created_at, tz)}`,
         })),
-        NotesRecordList: notes.all(petId, day).map((r) => ({
+        NotesRecordList: notes.map((r) => ({
           Content: r.content,
           Remarks: r.remarks,
           LogNumber: r.log_number,

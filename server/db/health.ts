@@ -1,7 +1,7 @@
 // Health records: vet visits of one pet, each with its visit day, hospital, diagnosis,
 // description and up to six picture addresses joined by ";". Every read and write names the
 // owning account, so someone else's pet or record is answered exactly like a missing one.
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 export interface HealthInput {
   /** "YYYY-MM-DD" */
@@ -47,59 +47,63 @@ const COLUMNS = 'h.id, h.doctor_day, h.hospital, h.diagnosis, h.describe, h.img,
 const OWNED = 'JOIN pets p ON p.id = h.pet_id WHERE h.pet_id = ? AND p.account_id = ?';
 
 export function healthRepo(db: Db) {
-  const list = db.prepare<[number, number], HealthRow>(
-    `SELECT ${COLUMNS} FROM health_records h ${OWNED} ORDER BY h.doctor_day DESC, h.id DESC`,
-  );
-  const onDay = db.prepare<[number, number, string], HealthRow>(
-    `SELECT ${COLUMNS} FROM health_records h ${OWNED} AND h.doctor_day = ? ORDER BY h.id`,
-  );
-  const insert = db.prepare<[number, string, string, string, string, string, number]>(
-    `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const update = db.prepare<[string, string, string, string, string, number, number, number]>(`
-    UPDATE health_records SET doctor_day = ?, hospital = ?, diagnosis = ?, describe = ?, img = ?
-    WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
-  const img = db.prepare<[number, number, number], { img: string }>(
-    `SELECT h.img FROM health_records h ${OWNED} AND h.id = ?`,
-  );
-  const remove = db.prepare<[number, number, number]>(`
-    DELETE FROM health_records
-    WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`);
-
   return {
     /** The pet's visits, newest visit first. */
-    list: (accountId: number, petId: number): HealthRecord[] =>
-      list.all(petId, accountId).map(recordOf),
+    list: async (accountId: number, petId: number): Promise<HealthRecord[]> =>
+      (
+        await db.all<HealthRow>(
+          `SELECT ${COLUMNS} FROM health_records h ${OWNED} ORDER BY h.doctor_day DESC, h.id DESC`,
+          [petId, accountId],
+        )
+      ).map(recordOf),
     /** The pet's visits of one day ("YYYY-MM-DD"), in the order they were added. */
-    onDay: (accountId: number, petId: number, day: string): HealthRow[] =>
-      onDay.all(petId, accountId, day),
-    add: (petId: number, v: HealthInput, now: number): number =>
-      Number(
-        insert.run(petId, v.doctorDay, v.hospital, v.diagnosis, v.describe, v.img, now)
-          .lastInsertRowid,
+    onDay: (accountId: number, petId: number, day: string): Promise<HealthRow[]> =>
+      db.all<HealthRow>(
+        `SELECT ${COLUMNS} FROM health_records h ${OWNED} AND h.doctor_day = ? ORDER BY h.id`,
+        [petId, accountId, day],
       ),
+    add: async (petId: number, v: HealthInput, now: number): Promise<number> =>
+      (await db.get<{ id: number }>(
+        `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [petId, v.doctorDay, v.hospital, v.diagnosis, v.describe, v.img, now],
+      ))!.id,
     /** The picture addresses one visit of the account's pet holds; null when there is none. */
-    pictures: (accountId: number, petId: number, recordId: number): string[] | null => {
-      const row = img.get(petId, accountId, recordId);
+    pictures: async (
+      accountId: number,
+      petId: number,
+      recordId: number,
+    ): Promise<string[] | null> => {
+      const row = await db.get<{ img: string }>(
+        `SELECT h.img FROM health_records h ${OWNED} AND h.id = ?`,
+        [petId, accountId, recordId],
+      );
       if (!row) return null;
       return row.img === '' ? [] : row.img.split(';');
     },
     /** Rewrites one visit of the account's pet; false when there is none. */
-    change: (accountId: number, petId: number, recordId: number, v: HealthInput): boolean =>
-      update.run(
-        v.doctorDay,
-        v.hospital,
-        v.diagnosis,
-        v.describe,
-        v.img,
-        recordId,
-        petId,
-        accountId,
+    change: async (
+      accountId: number,
+      petId: number,
+      recordId: number,
+      v: HealthInput,
+    ): Promise<boolean> =>
+      (
+        await db.run(
+          `UPDATE health_records SET doctor_day = ?, hospital = ?, diagnosis = ?, describe = ?, img = ?
+           WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`,
+          [v.doctorDay, v.hospital, v.diagnosis, v.describe, v.img, recordId, petId, accountId],
+        )
       ).changes > 0,
     /** Deletes one visit of the account's pet; false when there was none. */
-    remove: (accountId: number, petId: number, recordId: number): boolean =>
-      remove.run(recordId, petId, accountId).changes > 0,
+    remove: async (accountId: number, petId: number, recordId: number): Promise<boolean> =>
+      (
+        await db.run(
+          `DELETE FROM health_records
+           WHERE id = ? AND pet_id = ? AND pet_id IN (SELECT id FROM pets WHERE account_id = ?)`,
+          [recordId, petId, accountId],
+        )
+      ).changes > 0,
   };
 }
 

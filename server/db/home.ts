@@ -2,7 +2,8 @@
 // family is one source: it names the days on which it has records and gives its records of a
 // span of days. The timeline holds the most recent days that have any record, so the answer
 // stays small however long the pet has been kept.
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
+import { legacyHandle, type LegacyDb } from './legacy';
 import { dayIn } from '../services/clock';
 
 /** How many days with records the timeline holds. */
@@ -23,14 +24,14 @@ export interface DayGroup {
 /** One record family feeding the timeline. */
 export interface TimelineSource {
   /** The newest `limit` days (YYYY-MM-DD) with records of this family, newest first. */
-  days(petId: number, limit: number): string[];
+  days(petId: number, limit: number): Promise<string[]>;
   /** Puts the family's records of the days from `from` to `to` (inclusive) into their groups. */
   fill(
     petId: number,
     from: string,
     to: string,
     group: (day: string) => DayRecords | undefined,
-  ): void;
+  ): Promise<void>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -100,19 +101,20 @@ export function timeText(ms: number, tz: string): string {
 
 /** Daily photos, by the day they were taken. */
 function albumSource(db: Db): TimelineSource {
-  const days = db.prepare<[number, number], { day: string }>(
-    'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
-  );
-  const rows = db.prepare<
-    [number, string, string],
-    { id: number; photo_url: string; day: string; created_at: number }
-  >(
-    'SELECT id, photo_url, day, created_at FROM album_photos WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC',
-  );
   return {
-    days: (petId, limit) => days.all(petId, limit).map((r) => r.day),
-    fill(petId, from, to, group) {
-      for (const r of rows.all(petId, from, to)) {
+    days: async (petId, limit) =>
+      (
+        await db.all<{ day: string }>(
+          'SELECT DISTINCT day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
+          [petId, limit],
+        )
+      ).map((r) => r.day),
+    async fill(petId, from, to, group) {
+      const rows = await db.all<{ id: number; photo_url: string; day: string }>(
+        'SELECT id, photo_url, day FROM album_photos WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id DESC',
+        [petId, from, to],
+      );
+      for (const r of rows) {
         group(r.day)?.AlbumRecordList.push({
           Id: r.id,
           PhotoUrl: r.photo_url,
@@ -126,26 +128,30 @@ function albumSource(db: Db): TimelineSource {
 /** Daily notes: the categories ticked off each day. The pet's few categories are read once
  * per fill and looked up by id, which costs less than joining them to every note. */
 function notesSource(db: Db): TimelineSource {
-  const days = db.prepare<[number, number], { day: string }>(
-    'SELECT DISTINCT day FROM notes WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
-  );
-  const rows = db
-    .prepare<[number, string, string], [string, number]>(
-      'SELECT day, category_id FROM notes WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id',
-    )
-    .raw(true);
-  const categories = db.prepare<
-    [number],
-    { id: number; content: string; remarks: string; log_number: number }
-  >('SELECT id, content, remarks, log_number FROM note_categories WHERE pet_id = ?');
   return {
-    days: (petId, limit) => days.all(petId, limit).map((r) => r.day),
-    fill(petId, from, to, group) {
+    days: async (petId, limit) =>
+      (
+        await db.all<{ day: string }>(
+          'SELECT DISTINCT day FROM notes WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
+          [petId, limit],
+        )
+      ).map((r) => r.day),
+    async fill(petId, from, to, group) {
       const byId = new Map<number, { LogNumber: number; Content: string; Remarks: string }>();
-      for (const c of categories.all(petId)) {
+      const categories = await db.all<{
+        id: number;
+        content: string;
+        remarks: string;
+        log_number: number;
+      }>('SELECT id, content, remarks, log_number FROM note_categories WHERE pet_id = ?', [petId]);
+      for (const c of categories) {
         byId.set(c.id, { LogNumber: c.log_number, Content: c.content, Remarks: c.remarks });
       }
-      for (const [day, categoryId] of rows.all(petId, from, to)) {
+      const rows = await db.values<[string, number]>(
+        'SELECT day, category_id FROM notes WHERE pet_id = ? AND day BETWEEN ? AND ? ORDER BY day DESC, id',
+        [petId, from, to],
+      );
+      for (const [day, categoryId] of rows) {
         const c = byId.get(categoryId);
         if (c) group(day)?.NotesRecordList.push(c);
       }
@@ -163,21 +169,20 @@ function healthSource(db: Db): TimelineSource {
     describe: string;
     img: string;
   };
-  const rows = db.prepare<[number], Row>(
-    'SELECT id, doctor_day, hospital, diagnosis, describe, img FROM health_records WHERE pet_id = ? ORDER BY id DESC',
-  );
+  const rows = (petId: number) =>
+    db.all<Row>(
+      'SELECT id, doctor_day, hospital, diagnosis, describe, img FROM health_records WHERE pet_id = ? ORDER BY id DESC',
+      [petId],
+    );
   return {
-    days(petId, limit) {
+    async days(petId, limit) {
       const all = new Set(
-        rows
-          .all(petId)
-          .map((r) => dayOf(r.doctor_day))
-          .filter((d) => d !== ''),
+        (await rows(petId)).map((r) => dayOf(r.doctor_day)).filter((d) => d !== ''),
       );
       return [...all].sort().reverse().slice(0, limit);
     },
-    fill(petId, from, to, group) {
-      for (const r of rows.all(petId)) {
+    async fill(petId, from, to, group) {
+      for (const r of await rows(petId)) {
         const day = dayOf(r.doctor_day);
         if (day < from || day > to) continue;
         group(day)?.HealthyRecordList.push({
@@ -195,16 +200,19 @@ function healthSource(db: Db): TimelineSource {
 
 /** Reminders, by the day they were added. A pet has few, so they are read whole. */
 function remindersSource(db: Db, tz: string): TimelineSource {
-  const rows = db.prepare<[number], { created_at: number }>(
-    'SELECT created_at FROM reminders WHERE pet_id = ?',
-  );
-  const dayList = (petId: number) => [
-    ...new Set(rows.all(petId).map((r) => dayIn(r.created_at, tz))),
+  const dayList = async (petId: number) => [
+    ...new Set(
+      (
+        await db.all<{ created_at: number }>('SELECT created_at FROM reminders WHERE pet_id = ?', [
+          petId,
+        ])
+      ).map((r) => dayIn(r.created_at, tz)),
+    ),
   ];
   return {
-    days: (petId, limit) => dayList(petId).sort().reverse().slice(0, limit),
-    fill(petId, from, to, group) {
-      for (const day of dayList(petId)) {
+    days: async (petId, limit) => (await dayList(petId)).sort().reverse().slice(0, limit),
+    async fill(petId, from, to, group) {
+      for (const day of await dayList(petId)) {
         const g = day >= from && day <= to ? group(day) : undefined;
         if (g) g.IsRemind = 1;
       }
@@ -216,14 +224,15 @@ function remindersSource(db: Db, tz: string): TimelineSource {
 const TIMELINE_TABLES = ['album_photos', 'notes', 'note_categories', 'health_records', 'reminders'];
 
 type TouchListener = (petId: number) => void;
-const touchListeners = new WeakMap<Db, Set<TouchListener>>();
+const touchListeners = new WeakMap<LegacyDb, Set<TouchListener>>();
 
 /**
  * Calls `listener` with the pet of every row of a timeline table that this connection
  * inserts, changes or deletes (cascades included), through temporary triggers: whichever
- * module writes the records, none can forget to say so. Answers the stop operation.
+ * module writes the records, none can forget to say so. Answers the stop operation. SQLite
+ * only: the triggers and the function they call live on the embedded connection itself.
  */
-function onTimelineWrite(db: Db, listener: TouchListener): () => void {
+function onTimelineWrite(db: LegacyDb, listener: TouchListener): () => void {
   let listeners = touchListeners.get(db);
   if (!listeners) {
     const set = new Set<TouchListener>();
@@ -256,9 +265,9 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
   const sources = [albumSource(db), notesSource(db), healthSource(db), remindersSource(db, tz)];
 
   /** The pet's day groups, newest first: the most recent days that have any record. */
-  function build(petId: number, limit: number): DayGroup[] {
+  async function build(petId: number, limit: number): Promise<DayGroup[]> {
     const days = new Set<string>();
-    for (const s of sources) for (const d of s.days(petId, limit)) days.add(d);
+    for (const s of sources) for (const d of await s.days(petId, limit)) days.add(d);
     const chosen = [...days].sort().reverse().slice(0, limit);
     if (chosen.length === 0) return [];
     const groups = new Map<string, DayGroup>();
@@ -275,18 +284,56 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
     }
     const from = chosen[chosen.length - 1];
     const to = chosen[0];
-    for (const s of sources) s.fill(petId, from, to, (day) => groups.get(day)?.PetsDays);
+    for (const s of sources) await s.fill(petId, from, to, (day) => groups.get(day)?.PetsDays);
     return chosen.map((d) => groups.get(d)!);
   }
 
-  // Built timelines as JSON text, kept until a write touches the pet's records, in a cache
-  // bounded by bytes; the least recently used goes first. The text is kept as its UTF-8
-  // bytes: half the memory of a string holding Chinese, which takes two bytes a character. Writes of this connection reach us
-  // through the triggers; a commit of another connection (a tool, a second process) moves
-  // `data_version`, and then nothing kept is trusted.
+  const built = async (petId: number, limit: number) => JSON.stringify(await build(petId, limit));
+
+  const kept = db.engine === 'sqlite' ? keptTimelines(legacyHandle(db), cacheBytes) : null;
+
+  /** The timeline as JSON text: the kept copy (SQLite), or built. */
+  async function timelineJson(petId: number, limit = TIMELINE_DAYS): Promise<string> {
+    // Several processes share a PostgreSQL database, and a timeline kept by one would go
+    // stale on another's write: there every answer is built.
+    // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
+    if (!kept || limit !== TIMELINE_DAYS || db.inTransaction()) return built(petId, limit);
+    const hit = kept.take(petId);
+    if (hit !== undefined) return hit;
+    const ticket = kept.building(petId);
+    const text = await built(petId, limit);
+    kept.keep(petId, ticket, text);
+    return text;
+  }
+
+  return {
+    timelineJson,
+    /** The pet's day groups, newest first: the `limit` most recent days that have any record. */
+    timeline: async (petId: number, limit = TIMELINE_DAYS): Promise<DayGroup[]> =>
+      JSON.parse(await timelineJson(petId, limit)) as DayGroup[],
+    /** What the cache holds now: its pets, least recently used first, and their bytes. */
+    cacheStats: () => kept?.stats() ?? { pets: [], bytes: 0 },
+  };
+}
+
+/**
+ * Built timelines as JSON text, kept until a write touches the pet's records, in a cache
+ * bounded by bytes; the least recently used goes first. SQLite only: it relies on the one
+ * connection of this process, whose writes reach us through the temporary triggers, and on
+ * `data_version`, which moves when another connection (a tool, a second process) commits, and
+ * then nothing kept is trusted. The text is kept as its UTF-8 bytes: half the memory of a
+ * string holding Chinese, which takes two bytes a character.
+ *
+ * A build reads in several statements, and a write may land between them: each build takes a
+ * ticket, a write to the pet voids it, and a text whose ticket was voided is not kept.
+ */
+function keptTimelines(raw: LegacyDb, cacheBytes: number) {
   const cache = new Map<number, Buffer>();
+  const tickets = new Map<number, number>();
+  let nextTicket = 0;
   let keptBytes = 0;
   const drop = (petId: number) => {
+    tickets.delete(petId);
     const bytes = cache.get(petId);
     if (bytes === undefined) return;
     cache.delete(petId);
@@ -294,44 +341,49 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
   };
   const clear = () => {
     cache.clear();
+    tickets.clear();
     keptBytes = 0;
   };
-  onTimelineWrite(db, drop);
-  const dataVersion = db.prepare<[], { data_version: number }>('PRAGMA data_version');
+  onTimelineWrite(raw, drop);
+  const dataVersion = raw.prepare<[], { data_version: number }>('PRAGMA data_version');
   let seenVersion = dataVersion.get()!.data_version;
-
-  /** The timeline as JSON text: the kept copy, or built (and kept when it may be). */
-  function timelineJson(petId: number, limit = TIMELINE_DAYS): string {
-    // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
-    if (limit !== TIMELINE_DAYS || db.inTransaction) return JSON.stringify(build(petId, limit));
+  const checkVersion = () => {
     const version = dataVersion.get()!.data_version;
     if (version !== seenVersion) {
       clear();
       seenVersion = version;
     }
-    const kept = cache.get(petId);
-    if (kept !== undefined) {
-      // Used again: it moves to the far end of the eviction order.
-      cache.delete(petId);
-      cache.set(petId, kept);
-      return kept.toString('utf8');
-    }
-    const text = JSON.stringify(build(petId, limit));
-    const bytes = Buffer.from(text, 'utf8');
-    if (bytes.length > cacheBytes) return text;
-    while (keptBytes + bytes.length > cacheBytes) drop(cache.keys().next().value!);
-    cache.set(petId, bytes);
-    keptBytes += bytes.length;
-    return text;
-  }
+  };
 
   return {
-    timelineJson,
-    /** The pet's day groups, newest first: the `limit` most recent days that have any record. */
-    timeline: (petId: number, limit = TIMELINE_DAYS): DayGroup[] =>
-      JSON.parse(timelineJson(petId, limit)) as DayGroup[],
-    /** What the cache holds now: its pets, least recently used first, and their bytes. */
-    cacheStats: () => ({ pets: [...cache.keys()], bytes: keptBytes }),
+    /** The kept text of the pet, or undefined. */
+    take(petId: number): string | undefined {
+      checkVersion();
+      const bytes = cache.get(petId);
+      if (bytes === undefined) return undefined;
+      // Used again: it moves to the far end of the eviction order.
+      cache.delete(petId);
+      cache.set(petId, bytes);
+      return bytes.toString('utf8');
+    },
+    /** A build of the pet begins: its ticket. */
+    building(petId: number): number {
+      const ticket = ++nextTicket;
+      tickets.set(petId, ticket);
+      return ticket;
+    },
+    /** Keeps a built text unless a write (or a newer build) came after its ticket. */
+    keep(petId: number, ticket: number, text: string): void {
+      checkVersion();
+      if (tickets.get(petId) !== ticket) return;
+      tickets.delete(petId);
+      const bytes = Buffer.from(text, 'utf8');
+      if (bytes.length > cacheBytes) return;
+      while (keptBytes + bytes.length > cacheBytes) drop(cache.keys().next().value!);
+      cache.set(petId, bytes);
+      keptBytes += bytes.length;
+    },
+    stats: () => ({ pets: [...cache.keys()], bytes: keptBytes }),
   };
 }
 

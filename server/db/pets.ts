@@ -1,7 +1,7 @@
 // Pets: each belongs to one account, which keeps at most four. Every read and write names the
 // owner, so someone else's pet is answered exactly like a missing one.
 import { PETS_MAX } from '../../app/network/limits';
-import type { LegacyDb as Db } from './legacy';
+import type { Db } from './engine';
 
 /** The most pets an account keeps. */
 export const MAX_PETS = PETS_MAX;
@@ -74,70 +74,80 @@ const COLUMNS =
 export type AddResult = { ok: true; id: number } | { ok: false; reason: 'limit' };
 
 export function petsRepo(db: Db) {
-  const count = db.prepare<[number], { n: number }>(
-    'SELECT count(*) AS n FROM pets WHERE account_id = ?',
-  );
-  const list = db.prepare<[number], PetRow>(
-    `SELECT ${COLUMNS} FROM pets WHERE account_id = ? ORDER BY id`,
-  );
-  const one = db.prepare<[number, number], PetRow>(
-    `SELECT ${COLUMNS} FROM pets WHERE id = ? AND account_id = ?`,
-  );
-  const first = db.prepare<[number], PetRow>(
-    `SELECT ${COLUMNS} FROM pets WHERE account_id = ? ORDER BY id LIMIT 1`,
-  );
-  const insert = db.prepare(
-    `INSERT INTO pets (account_id, pets_type, headportrait, name, gender, breeds, birthday, weight,
-                       coat_color, vaccine, sterilization, created_at)
-     VALUES (@accountId, @petsType, @headportrait, @name, @gender, @breeds, @birthday, @weight,
-             @coatColor, @vaccine, @sterilization, @now)`,
-  );
-  // The background is changed on its own: a form save leaves it as it is.
-  const update = db.prepare(
-    `UPDATE pets SET pets_type = @petsType, headportrait = @headportrait, name = @name, gender = @gender,
-                     breeds = @breeds, birthday = @birthday, weight = @weight, coat_color = @coatColor,
-                     vaccine = @vaccine, sterilization = @sterilization
-     WHERE id = @petId AND account_id = @accountId`,
-  );
-  const setBackground = db.prepare<[string, number, number]>(
-    'UPDATE pets SET background_image = ? WHERE id = ? AND account_id = ?',
-  );
-  // The pet's records go with it (their rows cascade on the pet).
-  const remove = db.prepare<[number, number]>('DELETE FROM pets WHERE id = ? AND account_id = ?');
-
-  // The count and the insert run under one write lock, so two adds that race cannot both
-  // pass the limit.
-  const add = db.transaction((accountId: number, input: PetInput, now: number): AddResult => {
-    if (count.get(accountId)!.n >= MAX_PETS) return { ok: false, reason: 'limit' };
-    const id = Number(insert.run({ ...input, accountId, now }).lastInsertRowid);
-    return { ok: true, id };
-  });
+  const count = async (accountId: number) =>
+    (await db.get<{ n: number }>('SELECT count(*) AS n FROM pets WHERE account_id = ?', [
+      accountId,
+    ]))!.n;
+  const one = (accountId: number, petId: number) =>
+    db.get<PetRow>(`SELECT ${COLUMNS} FROM pets WHERE id = ? AND account_id = ?`, [
+      petId,
+      accountId,
+    ]);
 
   return {
-    count: (accountId: number) => count.get(accountId)!.n,
-    list: (accountId: number) => list.all(accountId).map(petRecord),
-    get(accountId: number, petId: number): PetRecord | null {
-      const r = one.get(petId, accountId);
+    count,
+    list: async (accountId: number) =>
+      (
+        await db.all<PetRow>(`SELECT ${COLUMNS} FROM pets WHERE account_id = ? ORDER BY id`, [
+          accountId,
+        ])
+      ).map(petRecord),
+    async get(accountId: number, petId: number): Promise<PetRecord | null> {
+      const r = await one(accountId, petId);
       return r ? petRecord(r) : null;
     },
-    first(accountId: number): PetRecord | null {
-      const r = first.get(accountId);
+    async first(accountId: number): Promise<PetRecord | null> {
+      const r = await db.get<PetRow>(
+        `SELECT ${COLUMNS} FROM pets WHERE account_id = ? ORDER BY id LIMIT 1`,
+        [accountId],
+      );
       return r ? petRecord(r) : null;
     },
-    owns: (accountId: number, petId: number) => one.get(petId, accountId) !== undefined,
-    add: (accountId: number, input: PetInput, now: number): AddResult =>
-      add.immediate(accountId, input, now),
-    change: (accountId: number, petId: number, input: PetInput): boolean =>
-      db.transaction(() => update.run({ ...input, accountId, petId }).changes > 0)(),
-    setBackground: (accountId: number, petId: number, url: string): boolean =>
-      db.transaction(() => setBackground.run(url, petId, accountId).changes > 0)(),
-    /** Deletes the pet and its records; answers the number of pets left, or null when it was not found. */
-    remove: (accountId: number, petId: number): number | null =>
-      db
-        .transaction(() =>
-          remove.run(petId, accountId).changes > 0 ? count.get(accountId)!.n : null,
+    owns: async (accountId: number, petId: number) => (await one(accountId, petId)) !== undefined,
+    // The count and the insert run in one transaction (serialized on SQLite, serializable on
+    // PostgreSQL), so two adds that race cannot both pass the limit.
+    add: (accountId: number, input: PetInput, now: number): Promise<AddResult> =>
+      db.transaction(async (): Promise<AddResult> => {
+        if ((await count(accountId)) >= MAX_PETS) return { ok: false, reason: 'limit' };
+        const row = await db.get<{ id: number }>(
+          `INSERT INTO pets (account_id, pets_type, headportrait, name, gender, breeds, birthday, weight,
+                             coat_color, vaccine, sterilization, created_at)
+           VALUES (@accountId, @petsType, @headportrait, @name, @gender, @breeds, @birthday, @weight,
+                   @coatColor, @vaccine, @sterilization, @now)
+           RETURNING id`,
+          { ...input, accountId, now },
+        );
+        return { ok: true, id: row!.id };
+      }),
+    // The background is changed on its own: a form save leaves it as it is.
+    change: async (accountId: number, petId: number, input: PetInput): Promise<boolean> =>
+      (
+        await db.run(
+          `UPDATE pets SET pets_type = @petsType, headportrait = @headportrait, name = @name, gender = @gender,
+                           breeds = @breeds, birthday = @birthday, weight = @weight, coat_color = @coatColor,
+                           vaccine = @vaccine, sterilization = @sterilization
+           WHERE id = @petId AND account_id = @accountId`,
+          { ...input, accountId, petId },
         )
-        .immediate(),
+      ).changes > 0,
+    setBackground: async (accountId: number, petId: number, url: string): Promise<boolean> =>
+      (
+        await db.run('UPDATE pets SET background_image = ? WHERE id = ? AND account_id = ?', [
+          url,
+          petId,
+          accountId,
+        ])
+      ).changes > 0,
+    /** Deletes the pet and its records (their rows cascade on the pet); answers the number of
+     * pets left, or null when it was not found. */
+    remove: (accountId: number, petId: number): Promise<number | null> =>
+      db.transaction(async () => {
+        const gone = await db.run('DELETE FROM pets WHERE id = ? AND account_id = ?', [
+          petId,
+          accountId,
+        ]);
+        return gone.changes > 0 ? count(accountId) : null;
+      }),
   };
 }
 

@@ -31,8 +31,8 @@ beforeAll(async () => {
   ({ server } = store);
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = insertPet(server, owner.uid);
-  otherPetId = insertPet(server, other.uid);
+  petId = await insertPet(server, owner.uid);
+  otherPetId = await insertPet(server, other.uid);
 });
 
 afterAll(async () => {
@@ -109,11 +109,13 @@ describe('the album', () => {
   });
 
   it('pages by 20, newest first', async () => {
-    const pet = insertPet(server, owner.uid);
-    const insert = server.sqlite.prepare(
-      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
-    );
-    for (let i = 0; i < 25; i++) insert.run(pet, `${HOST}/petphoto/${owner.uid}/${i}.png`, i);
+    const pet = await insertPet(server, owner.uid);
+    const insert = (...values: unknown[]) =>
+      server.db.run(
+        "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
+        values,
+      );
+    for (let i = 0; i < 25; i++) await insert(pet, `${HOST}/petphoto/${owner.uid}/${i}.png`, i);
     const names = (a: Record<string, unknown>) =>
       (a.AlbumList as { PhotoUrl: string }[]).map((p) => p.PhotoUrl.split('/').pop());
     const first = await list(owner, pet, 0);
@@ -130,14 +132,16 @@ describe('the album', () => {
   });
 
   it('keeps its pages by id while photos arrive, whatever their times', async () => {
-    const pet = insertPet(server, owner.uid);
-    const insert = server.sqlite.prepare(
-      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
-    );
-    for (let i = 0; i < 21; i++) insert.run(pet, `${HOST}/${i}.png`, 1000);
+    const pet = await insertPet(server, owner.uid);
+    const insert = (...values: unknown[]) =>
+      server.db.run(
+        "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, '2024-06-01', ?)",
+        values,
+      );
+    for (let i = 0; i < 21; i++) await insert(pet, `${HOST}/${i}.png`, 1000);
     const first = await list(owner, pet, 0);
     // a later photo whose clock read earlier goes on top, not into the second page
-    insert.run(pet, `${HOST}/late.png`, 1);
+    await insert(pet, `${HOST}/late.png`, 1);
     const second = await list(owner, pet, 1);
     const names = (a: Record<string, unknown>) =>
       (a.AlbumList as { PhotoUrl: string }[]).map((p) => p.PhotoUrl.split('/').pop());

@@ -17,10 +17,10 @@ export const albumRoutes: RouteGroup = (deps) => {
       path: ALBUM_LIST,
       fields: { Page: page(), PageSize: pageSize(ALBUM_PAGE), UsersPetsId: id() },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return ok({ AlbumList: album.list(owner, req.UsersPetsId, req.Page, req.PageSize) });
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        return ok({ AlbumList: await album.list(owner, req.UsersPetsId, req.Page, req.PageSize) });
       },
     }),
     endpoint({
@@ -33,12 +33,12 @@ export const albumRoutes: RouteGroup = (deps) => {
       errField: true,
       handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
         const day = deps.today();
         const now = deps.clock.now();
         await deps.db.transaction(async () => {
-          album.add(req.UsersPetsId, req.PhotoUrl, day, now);
+          await album.add(req.UsersPetsId, req.PhotoUrl, day, now);
           await points.creditTask(owner, 'album', day, now);
         });
         return ok({}, '添加成功');
@@ -49,12 +49,10 @@ export const albumRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsAlbumId: id(), UsersPetsId: id() },
       session: 'required',
       errField: true,
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const removed = deps.legacy.transaction(() =>
-          album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId),
-        )();
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        const removed = await album.remove(owner, req.UsersPetsId, req.UsersPetsAlbumId);
         return removed ? ok({}, '删除成功') : refuse(404, NO_PHOTO);
       },
     }),

@@ -13,33 +13,38 @@ let petId: number;
 const at = (day: string, hm: string) => Date.parse(`${day}T${hm}:00+08:00`);
 
 /** A pet with a photo and a visit on 03-07, two notes on 03-15, a reminder added 03-31. */
-function seed(pet: number): void {
-  const db = server.sqlite;
-  db.prepare(
+async function seed(pet: number): Promise<void> {
+  const db = server.db;
+  await db.run(
     'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
-  ).run(pet, 'http://img/p.jpg', '2024-03-07', at('2024-03-07', '09:05'));
-  db.prepare(
+    [pet, 'http://img/p.jpg', '2024-03-07', at('2024-03-07', '09:05')],
+  );
+  await db.run(
     `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
      VALUES (?, '2024-03-07', '宠物医院', '感冒', '打喷嚏', 'http://img/a.jpg;http://img/b.jpg', ?)`,
-  ).run(pet, at('2024-05-01', '09:05'));
-  const category = db.prepare(
-    'INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at) VALUES (?, ?, ?, ?, 0, 0)',
+    [pet, at('2024-05-01', '09:05')],
   );
-  const eat = Number(category.run(pet, '吃饭', '一碗', 0).lastInsertRowid);
-  const walk = Number(category.run(pet, '遛弯', '一圈', 6).lastInsertRowid);
-  const note = db.prepare(
-    'INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)',
-  );
-  note.run(eat, pet, '2024-03-15', at('2024-03-15', '08:00'));
-  note.run(walk, pet, '2024-03-15', at('2024-03-15', '10:30'));
-  const remind = db.prepare(
-    `INSERT INTO reminders (pet_id, content, remind_at, writing, created_at)
-     VALUES (?, ?, '2024-04-10 09:00', '当天提醒', ?)`,
-  );
-  remind.run(pet, '打疫苗', at('2024-03-31', '07:00'));
-  remind.run(pet, '驱虫', at('2024-03-31', '23:30'));
+  const category = async (content: string, remarks: string, logNumber: number) =>
+    (await db.get<{ id: number }>(
+      'INSERT INTO note_categories (pet_id, content, remarks, log_number, position, created_at) VALUES (?, ?, ?, ?, 0, 0) RETURNING id',
+      [pet, content, remarks, logNumber],
+    ))!.id;
+  const eat = await category('吃饭', '一碗', 0);
+  const walk = await category('遛弯', '一圈', 6);
+  const note = (...values: unknown[]) =>
+    db.run('INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)', values);
+  await note(eat, pet, '2024-03-15', at('2024-03-15', '08:00'));
+  await note(walk, pet, '2024-03-15', at('2024-03-15', '10:30'));
+  const remind = (content: string, createdAt: number) =>
+    db.run(
+      `INSERT INTO reminders (pet_id, content, remind_at, writing, created_at)
+       VALUES (?, ?, '2024-04-10 09:00', '当天提醒', ?)`,
+      [pet, content, createdAt],
+    );
+  await remind('打疫苗', at('2024-03-31', '07:00'));
+  await remind('驱虫', at('2024-03-31', '23:30'));
   // 2024-04-01 00:10 in Shanghai is still 03-31 in UTC: it belongs to April here.
-  remind.run(pet, '洗澡', at('2024-04-01', '00:10'));
+  await remind('洗澡', at('2024-04-01', '00:10'));
 }
 
 const month = (Month: string, who = owner, pet = petId) =>
@@ -51,8 +56,8 @@ beforeAll(async () => {
   server = await startTestServer({ settings: { tz: 'Asia/Shanghai' } });
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = insertPet(server, owner.uid);
-  seed(petId);
+  petId = await insertPet(server, owner.uid);
+  await seed(petId);
 });
 
 afterAll(async () => {

@@ -15,12 +15,12 @@ export const calendarRoutes: RouteGroup = (deps) => {
       path: NOTE_MONTH_DAYS,
       fields: { UsersPetsId: id(), Month: text({ max: 7, msg: BAD_MONTH }) },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const month = readMonth(req.Month);
         if (!month) return refuse(400, BAD_MONTH);
-        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(session.accountId, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return ok({
-          DayNotesList: calendar.daysWithRecords(req.UsersPetsId, month.first, month.last),
+          DayNotesList: await calendar.daysWithRecords(req.UsersPetsId, month.first, month.last),
         });
       },
     }),
@@ -28,11 +28,11 @@ export const calendarRoutes: RouteGroup = (deps) => {
       path: NOTE_DAYS_NOTES,
       fields: { UsersPetsId: id(), Day: text({ max: 10, msg: BAD_DAY }) },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const day = readDay(req.Day);
         if (!day) return refuse(400, BAD_DAY);
-        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return ok({ ...calendar.day(req.UsersPetsId, day) });
+        if (!(await pets.owns(session.accountId, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        return ok({ ...(await calendar.day(req.UsersPetsId, day)) });
       },
     }),
   ];

@@ -40,8 +40,8 @@ beforeAll(async () => {
   server = await startTestServer({ store: true });
   owner = await registerOwner(server);
   other = await registerOwner(server);
-  petId = insertPet(server, owner.uid);
-  otherPetId = insertPet(server, other.uid);
+  petId = await insertPet(server, owner.uid);
+  otherPetId = await insertPet(server, other.uid);
 });
 
 afterAll(async () => {
@@ -52,7 +52,7 @@ describe('health records', () => {
   it('adds visits with pictures, lists them newest visit first, changes and deletes one', async () => {
     const a = await upload(owner);
     const b = await upload(owner);
-    const pet = insertPet(server, owner.uid);
+    const pet = await insertPet(server, owner.uid);
     const add = (f: Record<string, unknown>) =>
       server.call(HEALTHY_ADD_HEALTHY, visit({ UsersPetsId: pet, ...f }), as(owner));
     expect(await add({ DoctorTime: '2024-3-7', Img: `${a};${b}` })).toMatchObject({ Ret: 200 });
@@ -107,7 +107,7 @@ describe('health records', () => {
     ['text', 'yesterday', 400, BAD_DATE],
     ['empty', '', 400, BAD_DATE],
   ])('a visit date of %s (%s) is answered %s', async (_name, DoctorTime, ret, msg) => {
-    const pet = insertPet(server, owner.uid);
+    const pet = await insertPet(server, owner.uid);
     const answer = await server.call(
       HEALTHY_ADD_HEALTHY,
       visit({ UsersPetsId: pet, DoctorTime }),
@@ -129,7 +129,7 @@ describe('health records', () => {
     ['a hospital with a line break', { Hospital: '宠物\n医院' }, 400],
     ['a description over the cap', { Describe: '三'.repeat(DESCRIBE_MAX + 1) }, 400],
   ])('%s is answered %s', async (_name, fields, ret) => {
-    const pet = insertPet(server, owner.uid);
+    const pet = await insertPet(server, owner.uid);
     const answer = await server.call(
       HEALTHY_ADD_HEALTHY,
       visit({ UsersPetsId: pet, ...fields }),
@@ -151,7 +151,7 @@ describe('health records', () => {
       [`${mine[0]};;${mine[1]}`, 400],
     ];
     for (const [Img, ret] of cases) {
-      const pet = insertPet(server, owner.uid);
+      const pet = await insertPet(server, owner.uid);
       const answer = await server.call(
         HEALTHY_ADD_HEALTHY,
         visit({ UsersPetsId: pet, Img }),
@@ -164,17 +164,14 @@ describe('health records', () => {
 
   it('keeps the addresses a record holds when it is saved again, and takes no new foreign one', async () => {
     // An imported record keeps addresses that are not of this store.
-    const pet = insertPet(server, owner.uid);
+    const pet = await insertPet(server, owner.uid);
     const kept = 'https://old.example/oss/tufo/petphoto/9/a.png';
     const kept2 = 'https://old.example/oss/tufo/petphoto/9/b.png';
     const mine = await upload(owner);
-    const id = Number(
-      server.sqlite
-        .prepare(
-          "INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at) VALUES (?, '2024-05-01', '老医院', '', '', ?, 0)",
-        )
-        .run(pet, `${kept};${kept2}`).lastInsertRowid,
-    );
+    const { id } = (await server.db.get<{ id: number }>(
+      "INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at) VALUES (?, '2024-05-01', '老医院', '', '', ?, 0) RETURNING id",
+      [pet, `${kept};${kept2}`],
+    ))!;
     const change = (f: Record<string, unknown>) =>
       server.call(
         HEALTHY_CHANGE,

@@ -97,10 +97,10 @@ export const healthyRoutes: RouteGroup = (deps) => {
       path: HEALTHY_LIST,
       fields: { UsersPetsId: id() },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        return ok({ HealthyList: health.list(owner, req.UsersPetsId) });
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        return ok({ HealthyList: await health.list(owner, req.UsersPetsId) });
       },
     }),
     endpoint({
@@ -109,14 +109,14 @@ export const healthyRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const checked = checkRecord(deps, owner, req);
         if (!checked.ok) return checked.answer;
         const day = deps.today();
         const now = deps.clock.now();
         // the record and the day's points for the task commit together
         await deps.db.transaction(async () => {
-          health.add(req.UsersPetsId, checked.value, now);
+          await health.add(req.UsersPetsId, checked.value, now);
           await points.creditTask(owner, 'healthy', day, now);
         });
         return ok({}, '添加成功');
@@ -126,16 +126,19 @@ export const healthyRoutes: RouteGroup = (deps) => {
       path: HEALTHY_CHANGE,
       fields: recordFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const held = health.pictures(owner, req.UsersPetsId, req.UsersPetsHealthyId);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        const held = await health.pictures(owner, req.UsersPetsId, req.UsersPetsHealthyId);
         if (held === null) return refuse(404, NO_RECORD);
         const checked = checkRecord(deps, owner, req, held);
         if (!checked.ok) return checked.answer;
-        const changed = deps.legacy.transaction(() =>
-          health.change(owner, req.UsersPetsId, req.UsersPetsHealthyId, checked.value),
-        )();
+        const changed = await health.change(
+          owner,
+          req.UsersPetsId,
+          req.UsersPetsHealthyId,
+          checked.value,
+        );
         return changed ? ok({}, '修改成功') : refuse(404, NO_RECORD);
       },
     }),
@@ -143,12 +146,10 @@ export const healthyRoutes: RouteGroup = (deps) => {
       path: HEALTHY_DELETE,
       fields: { UsersPetsId: id(), UsersPetsHealthyId: id() },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
-        const removed = deps.legacy.transaction(() =>
-          health.remove(owner, req.UsersPetsId, req.UsersPetsHealthyId),
-        )();
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
+        const removed = await health.remove(owner, req.UsersPetsId, req.UsersPetsHealthyId);
         return removed ? ok({}, '删除成功') : refuse(404, NO_RECORD);
       },
     }),

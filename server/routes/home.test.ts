@@ -1,9 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
 import { uploadPicture } from '../testing/s3Put';
-import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
+import {
+  open,
+  seal,
+  startTestServer,
+  testDatabaseUrl,
+  type TestServer,
+} from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
+import { homeRepo } from '../db/home';
 import { openSqliteFile } from '../db/index';
 
 let server: TestServer;
@@ -24,10 +31,20 @@ const dog = {
 const addPet = async (owner: Owner, name = '旺财') =>
   (await server.call(ANIMAL_ADD, { ...dog, PetName: name }, as(owner))).UpId as number;
 
-function photo(petId: number, day: string, at = Date.UTC(2024, 0, 1, 2, 5)) {
-  server.sqlite
-    .prepare('INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)')
-    .run(petId, `http://img/${day}.jpg`, day, at);
+async function photo(petId: number, day: string, at = Date.UTC(2024, 0, 1, 2, 5)) {
+  await server.db.run(
+    'INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, ?, ?, ?)',
+    [petId, `http://img/${day}.jpg`, day, at],
+  );
+}
+
+/** A note category of the pet; answers its id. */
+async function category(petId: number): Promise<number> {
+  const row = await server.db.get<{ id: number }>(
+    "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0) RETURNING id",
+    [petId],
+  );
+  return row!.id;
 }
 
 function day(offset: number): string {
@@ -70,8 +87,8 @@ describe('HOME_HOME', () => {
   it('groups the records by day, newest first, and keeps only the 30 most recent days', async () => {
     const owner = await registerOwner(server);
     const pet = await addPet(owner);
-    for (let i = 0; i < 40; i++) photo(pet, day(i));
-    photo(pet, day(39), Date.UTC(2024, 1, 9, 10, 30));
+    for (let i = 0; i < 40; i++) await photo(pet, day(i));
+    await photo(pet, day(39), Date.UTC(2024, 1, 9, 10, 30));
     const answer = await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner));
     const teams = answer.PetsDaysTeams as {
       PetsDate: string;
@@ -105,26 +122,22 @@ describe('HOME_HOME', () => {
   it('puts notes, health visits and added reminders into the same day groups', async () => {
     const owner = await registerOwner(server);
     const pet = await addPet(owner);
-    const db = server.sqlite;
-    const cat = Number(
-      db
-        .prepare(
-          "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0)",
-        )
-        .run(pet).lastInsertRowid,
-    );
-    db.prepare('INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, 0)').run(
+    const db = server.db;
+    const cat = await category(pet);
+    await db.run('INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, 0)', [
       cat,
       pet,
       '2024-05-02',
-    );
-    db.prepare(
+    ]);
+    await db.run(
       "INSERT INTO health_records (pet_id, doctor_day, hospital, img, created_at) VALUES (?, '2024-5-3', '一院', 'a;b', 0)",
-    ).run(pet);
-    db.prepare(
+      [pet],
+    );
+    await db.run(
       "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '打疫苗', '2024-06-01 09:00', '当天提醒', ?)",
-    ).run(pet, Date.UTC(2024, 4, 2, 1, 0));
-    photo(pet, '2024-05-01');
+      [pet, Date.UTC(2024, 4, 2, 1, 0)],
+    );
+    await photo(pet, '2024-05-01');
     const teams = (await server.call(HOME_HOME, { UsersPetsId: pet }, as(owner))).PetsDaysTeams as {
       PetsDate: string;
       PetsDays: Record<string, unknown>;
@@ -153,7 +166,11 @@ describe('HOME_HOME', () => {
 
     // Each write is made straight in the database, as any module of the server may make it;
     // the answer right after it must show it.
-    const cases: [string, (pet: number, cat: number) => void, (teams: Team[]) => unknown][] = [
+    const cases: [
+      string,
+      (pet: number, cat: number) => Promise<unknown>,
+      (teams: Team[]) => unknown,
+    ][] = [
       [
         'a new photo',
         (pet) => photo(pet, '2024-05-09'),
@@ -162,44 +179,39 @@ describe('HOME_HOME', () => {
       [
         'a new note',
         (pet, cat) =>
-          server.sqlite
-            .prepare(
-              "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-09', 0)",
-            )
-            .run(cat, pet),
+          server.db.run(
+            "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-09', 0)",
+            [cat, pet],
+          ),
         (t) => [t[0].PetsDate, t[0].PetsDays.NotesRecordList.length],
       ],
       [
         'a category renamed',
         (_pet, cat) =>
-          server.sqlite
-            .prepare("UPDATE note_categories SET content = '散步' WHERE id = ?")
-            .run(cat),
+          server.db.run("UPDATE note_categories SET content = '散步' WHERE id = ?", [cat]),
         (t) => t[0].PetsDays.NotesRecordList.map((n) => n.Content),
       ],
       [
         'a category deleted with its notes',
-        (_pet, cat) => server.sqlite.prepare('DELETE FROM note_categories WHERE id = ?').run(cat),
+        (_pet, cat) => server.db.run('DELETE FROM note_categories WHERE id = ?', [cat]),
         (t) => t.map((g) => g.PetsDays.NotesRecordList.length),
       ],
       [
         'a health visit',
         (pet) =>
-          server.sqlite
-            .prepare(
-              "INSERT INTO health_records (pet_id, doctor_day, hospital, created_at) VALUES (?, '2024-05-01', '二院', 0)",
-            )
-            .run(pet),
+          server.db.run(
+            "INSERT INTO health_records (pet_id, doctor_day, hospital, created_at) VALUES (?, '2024-05-01', '二院', 0)",
+            [pet],
+          ),
         (t) => t.map((g) => g.PetsDays.HealthyRecordList.map((h) => h.Hospital)),
       ],
       [
         'a reminder added',
         (pet) =>
-          server.sqlite
-            .prepare(
-              "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '驱虫', '2024-06-01 09:00', '当天提醒', ?)",
-            )
-            .run(pet, Date.UTC(2024, 4, 1, 1, 0)),
+          server.db.run(
+            "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '驱虫', '2024-06-01 09:00', '当天提醒', ?)",
+            [pet, Date.UTC(2024, 4, 1, 1, 0)],
+          ),
         (t) => t.map((g) => g.PetsDays.IsRemind),
       ],
     ];
@@ -207,22 +219,15 @@ describe('HOME_HOME', () => {
     it.each(cases)('shows %s at once', async (_name, write, view) => {
       const owner = await registerOwner(server);
       const pet = await addPet(owner);
-      const cat = Number(
-        server.sqlite
-          .prepare(
-            "INSERT INTO note_categories (pet_id, content, remarks, log_number, created_at) VALUES (?, '吃饭', '一碗', 0, 0)",
-          )
-          .run(pet).lastInsertRowid,
+      const cat = await category(pet);
+      await server.db.run(
+        "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-01', 0)",
+        [cat, pet],
       );
-      server.sqlite
-        .prepare(
-          "INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, '2024-05-01', 0)",
-        )
-        .run(cat, pet);
-      photo(pet, '2024-05-01');
+      await photo(pet, '2024-05-01');
       const before = view(await teamsOf(owner, pet));
       expect(view(await teamsOf(owner, pet))).toEqual(before);
-      write(pet, cat);
+      await write(pet, cat);
       expect(view(await teamsOf(owner, pet))).not.toEqual(before);
     });
 
@@ -230,10 +235,10 @@ describe('HOME_HOME', () => {
       const owner = await registerOwner(server);
       const pet = await addPet(owner, '大黄');
       const other = await addPet(owner, '小黑');
-      photo(pet, '2024-05-01');
-      photo(other, '2024-05-02');
+      await photo(pet, '2024-05-01');
+      await photo(other, '2024-05-02');
       const before = await teamsOf(owner, other);
-      photo(pet, '2024-05-03');
+      await photo(pet, '2024-05-03');
       expect(await teamsOf(owner, other)).toEqual(before);
       expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
         '2024-05-03',
@@ -241,39 +246,46 @@ describe('HOME_HOME', () => {
       ]);
     });
 
-    it('shows a write that another connection to the database committed', async () => {
-      const owner = await registerOwner(server);
-      const pet = await addPet(owner);
-      photo(pet, '2024-05-01');
-      expect(await teamsOf(owner, pet)).toHaveLength(1);
-      const second = openSqliteFile(server.settings.dataDir);
-      try {
-        second
-          .prepare(
-            "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/x.jpg', '2024-05-02', 0)",
-          )
-          .run(pet);
-      } finally {
-        second.close();
-      }
-      expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
-        '2024-05-02',
-        '2024-05-01',
-      ]);
-    });
+    // A second connection to the embedded file: its commits reach the kept timelines only
+    // through the file's data version (on PostgreSQL nothing is kept).
+    it.skipIf(testDatabaseUrl() !== '')(
+      'shows a write that another connection to the database committed',
+      async () => {
+        const owner = await registerOwner(server);
+        const pet = await addPet(owner);
+        await photo(pet, '2024-05-01');
+        expect(await teamsOf(owner, pet)).toHaveLength(1);
+        const second = openSqliteFile(server.settings.dataDir);
+        try {
+          second
+            .prepare(
+              "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/x.jpg', '2024-05-02', 0)",
+            )
+            .run(pet);
+        } finally {
+          second.close();
+        }
+        expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
+          '2024-05-02',
+          '2024-05-01',
+        ]);
+      },
+    );
 
     it('keeps nothing that a rolled-back transaction wrote', async () => {
       const owner = await registerOwner(server);
       const pet = await addPet(owner);
-      photo(pet, '2024-05-01');
-      const db = server.sqlite;
-      db.exec('BEGIN');
-      photo(pet, '2024-05-02');
-      // A read inside the open transaction sees the row and must not keep it.
-      const home = (await import('../db/home')).homeRepo(db, server.settings.tz);
-      expect(home.timeline(pet)).toHaveLength(2);
-      db.exec('ROLLBACK');
-      expect(home.timeline(pet)).toHaveLength(1);
+      await photo(pet, '2024-05-01');
+      const home = homeRepo(server.db, server.settings.tz);
+      await expect(
+        server.db.transaction(async () => {
+          await photo(pet, '2024-05-02');
+          // A read inside the open transaction sees the row and must not keep it.
+          expect(await home.timeline(pet)).toHaveLength(2);
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      expect(await home.timeline(pet)).toHaveLength(1);
       expect(await teamsOf(owner, pet)).toHaveLength(1);
     });
   });
@@ -281,7 +293,7 @@ describe('HOME_HOME', () => {
   it('seals every long answer with its own IV, and the client opens it', async () => {
     const owner = await registerOwner(server);
     const pet = await addPet(owner);
-    for (let i = 0; i < 30; i++) photo(pet, day(i));
+    for (let i = 0; i < 30; i++) await photo(pet, day(i));
     const body = seal(
       { Account: owner.phone, Token: owner.token, UsersPetsId: pet },
       server.settings.cipherKey,

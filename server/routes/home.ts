@@ -16,13 +16,14 @@ export const homeRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         if (!session) return ok(EMPTY);
         // The asked pet when it is one of the user's, else the user's first pet.
-        const asked = req.UsersPetsId > 0 ? pets.get(session.accountId, req.UsersPetsId) : null;
-        const pet = asked ?? pets.first(session.accountId);
+        const asked =
+          req.UsersPetsId > 0 ? await pets.get(session.accountId, req.UsersPetsId) : null;
+        const pet = asked ?? (await pets.first(session.accountId));
         if (!pet) return ok(EMPTY);
         return ok({
           PetsDetails: pet,
           PetsRemindList: await remindStrip(reminders, pet.Id, nowIn(deps)),
-          PetsDaysTeams: new RawJson(home.timelineJson(pet.Id)),
+          PetsDaysTeams: new RawJson(await home.timelineJson(pet.Id)),
         });
       },
     }),

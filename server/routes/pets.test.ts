@@ -61,6 +61,22 @@ describe('pets', () => {
     expect((list.PetsList as unknown[]).length).toBe(4);
   });
 
+  it('lets exactly four of a hundred adds at once into an empty account', async () => {
+    const owner = await registerOwner(server);
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => add(owner, { PetName: `狗${i}` })),
+    );
+    expect(answers.filter((a) => a.Ret === 200)).toHaveLength(4);
+    expect(answers.filter((a) => a.Ret === 403)).toHaveLength(96);
+    const list = await server.call(ANIMAL_LIST, {}, as(owner));
+    expect((list.PetsList as { PetName: string }[]).map((p) => p.PetName).sort()).toEqual(
+      answers
+        .map((a, i) => (a.Ret === 200 ? `狗${i}` : ''))
+        .filter((n) => n !== '')
+        .sort(),
+    );
+  });
+
   it.each([
     ['a name of 14 characters', { PetName: '一二三四五六七八九十一二三四' }],
     ['an empty name', { PetName: '' }],
@@ -139,15 +155,14 @@ describe('pets', () => {
     const owner = await registerOwner(server);
     const a = (await add(owner)).UpId as number;
     const b = (await add(owner)).UpId as number;
-    server.sqlite
-      .prepare(
-        "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/p.jpg', '2024-06-01', 0)",
-      )
-      .run(a);
+    await server.db.run(
+      "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/p.jpg', '2024-06-01', 0)",
+      [a],
+    );
     const first = await server.call(ANIMAL_DELETE, { UsersPetsId: a }, as(owner));
     expect(first).toMatchObject({ Ret: 200, CountPets: 1 });
     expect(
-      server.sqlite.prepare('SELECT count(*) AS n FROM album_photos WHERE pet_id = ?').get(a),
+      await server.db.get('SELECT count(*) AS n FROM album_photos WHERE pet_id = ?', [a]),
     ).toEqual({ n: 0 });
     expect((await server.call(ANIMAL_DELETE, { UsersPetsId: b }, as(owner))).CountPets).toBe(0);
   });

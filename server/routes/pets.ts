@@ -92,10 +92,10 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_ADD,
       fields: petFields,
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const problem = formProblem(req, session.accountId);
         if (problem) return problem;
-        const added = pets.add(session.accountId, petInput(req), deps.clock.now());
+        const added = await pets.add(session.accountId, petInput(req), deps.clock.now());
         if (!added.ok) return refuse(403, TOO_MANY_PETS);
         return ok({ UpId: added.id }, '添加成功');
       },
@@ -105,12 +105,12 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_CHANGE,
       fields: { UsersPetsId: petId(), ...petFields },
       session: 'required',
-      handle: (req, session) => {
-        const pet = pets.get(session.accountId, req.UsersPetsId);
+      handle: async (req, session) => {
+        const pet = await pets.get(session.accountId, req.UsersPetsId);
         if (!pet) return refuse(404, NO_SUCH_PET);
         const problem = formProblem(req, session.accountId, pet.PetHeadportrait);
         if (problem) return problem;
-        return pets.change(session.accountId, req.UsersPetsId, petInput(req))
+        return (await pets.change(session.accountId, req.UsersPetsId, petInput(req)))
           ? ok({}, '保存成功')
           : refuse(404, NO_SUCH_PET);
       },
@@ -120,8 +120,8 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_DETAIL,
       fields: { UsersPetsId: petId() },
       session: 'required',
-      handle: (req, session) => {
-        const pet = pets.get(session.accountId, req.UsersPetsId);
+      handle: async (req, session) => {
+        const pet = await pets.get(session.accountId, req.UsersPetsId);
         return pet ? ok({ PetsDetails: pet }) : refuse(404, NO_SUCH_PET);
       },
     }),
@@ -130,15 +130,15 @@ export const petsRoutes: RouteGroup = (deps) => {
       path: ANIMAL_LIST,
       fields: {},
       session: 'required',
-      handle: (_req, session) => ok({ PetsList: pets.list(session.accountId) }),
+      handle: async (_req, session) => ok({ PetsList: await pets.list(session.accountId) }),
     }),
 
     endpoint({
       path: ANIMAL_DELETE,
       fields: { UsersPetsId: petId() },
       session: 'required',
-      handle: (req, session) => {
-        const left = pets.remove(session.accountId, req.UsersPetsId);
+      handle: async (req, session) => {
+        const left = await pets.remove(session.accountId, req.UsersPetsId);
         return left === null ? refuse(404, NO_SUCH_PET) : ok({ CountPets: left }, '删除成功');
       },
     }),
@@ -158,12 +158,12 @@ export const petsRoutes: RouteGroup = (deps) => {
       },
       session: 'required',
       errField: true,
-      handle: (req, session) => {
-        const pet = pets.get(session.accountId, req.UsersPetsId);
+      handle: async (req, session) => {
+        const pet = await pets.get(session.accountId, req.UsersPetsId);
         if (!pet) return refuse(404, NO_SUCH_PET);
         if (!pictureAccepted(deps, req.BackgroundImage, session.accountId, pet.BackgroundImage))
           return refuse(400, BAD_BACKGROUND);
-        return pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage)
+        return (await pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage))
           ? ok({}, '背景更换成功')
           : refuse(404, NO_SUCH_PET);
       },

@@ -133,7 +133,7 @@ export const remindRoutes: RouteGroup = (deps) => {
       fields: { UsersPetsId: petField() },
       session: 'required',
       handle: async (req, session) => {
-        if (!pets.owns(session.accountId, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(session.accountId, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const now = nowIn(deps);
         const rows = await reminders.all(req.UsersPetsId);
         const pending = rows.filter((r) => r.state !== 'END').map((r) => reminderRecord(r, now));
@@ -175,7 +175,7 @@ export const remindRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const input = inputOf(req);
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return (await reminders.change(owner, req.UsersPetsId, req.UsersPetsRemindId, input))
           ? ok({}, '保存成功')
           : refuse(404, NO_REMINDER);
@@ -188,7 +188,7 @@ export const remindRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const row = await reminders.get(owner, req.UsersPetsId, req.UsersPetsRemindId);
         return row
           ? ok({ RemindDetails: reminderRecord(row, nowIn(deps)) })
@@ -202,7 +202,7 @@ export const remindRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return (await reminders.remove(owner, req.UsersPetsId, req.UsersPetsRemindId))
           ? ok({}, '删除成功')
           : refuse(404, NO_REMINDER);
@@ -215,7 +215,7 @@ export const remindRoutes: RouteGroup = (deps) => {
       session: 'required',
       handle: async (req, session) => {
         const owner = session.accountId;
-        if (!pets.owns(owner, req.UsersPetsId)) return refuse(404, NO_SUCH_PET);
+        if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         return (await reminders.end(
           owner,
           req.UsersPetsId,

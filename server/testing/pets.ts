@@ -3,12 +3,10 @@
 import type { TestServer } from './startTestServer';
 
 /** Adds a dog named 旺财 to the account, created at the epoch; answers its id. */
-export function insertPet(server: TestServer, accountId: number): number {
-  return Number(
-    server.sqlite
-      .prepare(
-        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0)",
-      )
-      .run(accountId).lastInsertRowid,
+export async function insertPet(server: TestServer, accountId: number): Promise<number> {
+  const row = await server.db.get<{ id: number }>(
+    "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, 0) RETURNING id",
+    [accountId],
   );
+  return row!.id;
 }

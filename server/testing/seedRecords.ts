@@ -60,33 +60,51 @@ export async function seedRecords(
     pictureBytes: size = 256,
     now = Date.UTC(2024, 5, 1, 4),
   } = options;
+  // The pictures are stored before the transaction, which PostgreSQL may run again from the
+  // start: inside it each record takes the next stored picture of its kind.
   const pictures = new Map<string, Buffer>();
-  const picture = (kind: string) => {
-    const bytes = pictureBytes((pictureNo += 1), size);
-    const url = store.putPicture!(kind, accountId, bytes);
-    if (!url) throw new Error('the store refused a seeded picture');
-    pictures.set(url, bytes);
-    return url;
+  const stored = new Map<string, string[]>();
+  const storePictures = (kind: string, count: number) => {
+    for (let i = 0; i < count; i++) {
+      const bytes = pictureBytes((pictureNo += 1), size);
+      const url = store.putPicture!(kind, accountId, bytes);
+      if (!url) throw new Error('the store refused a seeded picture');
+      pictures.set(url, bytes);
+      stored.set(kind, [...(stored.get(kind) ?? []), url]);
+    }
   };
+  const photoDays = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
+  storePictures('userheader', 1);
+  storePictures('petheader', pets);
+  storePictures('backimage', pets);
+  storePictures('petphoto', pets * (photoDays + 3));
+  let taken = new Map<string, number>();
+  const picture = (kind: string) => {
+    const i = taken.get(kind) ?? 0;
+    taken.set(kind, i + 1);
+    return stored.get(kind)![i];
+  };
+  const run =
+    (sql: string) =>
+    async (...values: unknown[]) => {
+      await db.run(sql, values);
+    };
   const q = {
     ...recordInserts(db),
-    account: (avatar: string, id: number) =>
-      db.run(
-        `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
-                integral = 35 WHERE id = ?`,
-        [avatar, id],
-      ),
-    message: (...values: unknown[]) =>
-      db.run(
-        `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
-                               reminder_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        values,
-      ),
+    account: run(
+      `UPDATE accounts SET nickname = '阿毛主人', signature = '爱猫爱狗', gender = 2, avatar_url = ?,
+              integral = 35 WHERE id = ?`,
+    ),
+    message: run(
+      `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
+                             reminder_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
   };
   const petIds: number[] = [];
 
   await db.transaction(async () => {
+    taken = new Map();
     await q.account(picture('userheader'), accountId);
     for (let p = 0; p < pets; p++) {
       const dog = p % 2 === 0;
@@ -108,9 +126,8 @@ export async function seedRecords(
       petIds.push(petId);
       await q.clearCategories(petId);
       const categories: number[] = [];
-      for (const [i, content] of ['喂食', '遛弯', '喂药'].entries()) {
+      for (const [i, content] of ['喂食', '遛弯', '喂药'].entries())
         categories.push(await q.category(petId, content, i === 2 ? '每天一次' : '', i, i, now));
-      }
       for (let d = 0; d < days; d++) {
         const day = dayBefore(lastDay, d);
         await q.note(categories[0], petId, day, now);
