@@ -564,9 +564,12 @@ describe('deleting the account', () => {
     expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
 
     const again = await registerOwner(server, owner.phone);
-    expect([again.uid, await addPet(server, again, '小白')]).toEqual([owner.uid, petId]);
+    const newPet = await addPet(server, again, '小白');
+    // SQLite gives the ids of deleted rows out again (the case this guards against); a
+    // PostgreSQL sequence never does, and the old link must fail there all the same.
+    if (server.db.engine === 'sqlite') expect([again.uid, newPet]).toEqual([owner.uid, petId]);
     expect((await get(a.PdfUrl as string)).status).toBe(404);
-    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(again));
+    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: newPet }, asOwner(again));
     expect((await get(fresh.PdfUrl as string)).status).toBe(200);
   });
 

@@ -192,15 +192,6 @@ export function createPushHub(options: PushHubOptions): PushHub {
       const accountId = await registrations.binding(registrationId);
       if (accountId === undefined) return false;
 
-      res.socket?.setTimeout(0);
-      res.writeHead(200, {
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache, no-transform',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
-      res.write(`retry: ${RETRY_MS}\n\n`);
-
       let beat: ReturnType<typeof setInterval> | undefined;
       let stop: (() => void) | undefined;
       const end = () => {
@@ -209,16 +200,14 @@ export function createPushHub(options: PushHubOptions): PushHub {
         stop?.();
         res.end();
       };
-      open.add(end);
-      res.on('close', end);
       // The stream may close while the database is asked below: nothing is written then.
       const live = () => open.has(end);
       const write = (text: string) => {
         if (live()) res.write(text);
       };
 
-      // Live notices that arrive while the replay is read wait, so that none is sent twice
-      // and none before an older one of the replay.
+      // Live notices that arrive before the head is out or while the replay is read wait, so
+      // that none is sent twice and none before an older one of the replay.
       let replaying = true;
       const waiting: Notice[] = [];
       const sent = new Set<number>();
@@ -230,22 +219,42 @@ export function createPushHub(options: PushHubOptions): PushHub {
         if (sent.has(notice.messageId)) return;
         write(frame(notice));
       };
+
+      // The stream listens before its head goes out: a device that sees its stream open hears
+      // every notice claimed from then on (a first subscription on PostgreSQL waits for LISTEN).
+      open.add(end);
+      res.on('close', end);
       try {
-        const stopListening = await fanOut.subscribe(registrationId, send);
-        if (!live()) {
-          stopListening();
-          return true;
-        }
-        stop = stopListening;
-        if (accountId !== null && lastEventId > 0) {
+        stop = await fanOut.subscribe(registrationId, send);
+      } catch (error) {
+        open.delete(end);
+        res.off('close', end);
+        throw error;
+      }
+      if (!live()) {
+        stop();
+        return true;
+      }
+
+      res.socket?.setTimeout(0);
+      res.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache, no-transform',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      res.write(`retry: ${RETRY_MS}\n\n`);
+
+      if (accountId !== null && lastEventId > 0) {
+        try {
           for (const row of await messages.replay(accountId, lastEventId)) {
             sent.add(row.id);
             write(frame(noticeOf(row)));
           }
+        } catch (error) {
+          end();
+          throw error;
         }
-      } catch (error) {
-        end();
-        throw error;
       }
       replaying = false;
       // `sent` keeps the replayed ids (50 at most): a late copy of one is dropped too.
