@@ -183,7 +183,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   });
   const records = createRecords({
     ...repos,
-    db: legacyHandle(deps.db),
+    db: deps.db,
     clock: deps.clock,
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
@@ -213,6 +213,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => routeDeps.sessions.flush());
 
   const notices = createNoticeServices({
+    db: deps.db,
     registrations: routeDeps.registrations,
     messages: routeDeps.messages,
     remindNotices: routeDeps.remindNotices,
@@ -318,7 +319,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       // The device's push id follows the session its requests carry (sign-in endpoints,
       // which take no session here, bind it themselves).
       const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
-      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
+      if (jpushId !== '') await notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);

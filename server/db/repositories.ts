@@ -10,7 +10,6 @@ import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
-import { legacyHandle } from './legacy';
 import { knowledgeRepo } from './knowledge';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
 import { notesRepo } from './notes';
@@ -32,7 +31,6 @@ export interface RepositoryOptions {
 }
 
 export function repositories(async: Db, options: RepositoryOptions) {
-  const db = legacyHandle(async);
   return {
     accounts: accountsRepo(async),
     sessions: sessionsRepo(async),
@@ -42,11 +40,11 @@ export function repositories(async: Db, options: RepositoryOptions) {
     album: albumRepo(async),
     home: homeRepo(async, options.tz, { cacheBytes: options.homeCacheBytes }),
     feedback: feedbackRepo(async),
-    registrations: registrationsRepo(db),
-    messages: messagesRepo(db),
-    remindNotices: remindNoticesRepo(db),
-    exportJobs: exportJobsRepo(db),
-    erase: eraseRepo(db),
+    registrations: registrationsRepo(async),
+    messages: messagesRepo(async),
+    remindNotices: remindNoticesRepo(async),
+    exportJobs: exportJobsRepo(async),
+    erase: eraseRepo(async),
     notes: notesRepo(async),
     reminders: remindersRepo(async),
     health: healthRepo(async),

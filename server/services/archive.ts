@@ -5,7 +5,7 @@
 import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
 import { timeText } from '../db/home';
 
@@ -107,7 +107,7 @@ export async function writeArchive(
     return path;
   };
 
-  const account = reader.account(accountId, now, picture);
+  const account = await reader.account(accountId, now, picture);
   if (!account) return false;
 
   const partial = `${file}.part`;
@@ -119,11 +119,11 @@ export async function writeArchive(
   try {
     zip.addBuffer(Buffer.from(README, 'utf8'), 'README.txt', { mtime });
     zip.addBuffer(json(account), 'account.json', { mtime });
-    const pets = reader.pets(accountId);
+    const pets = await reader.pets(accountId);
     for (let i = 0; i < pets.length; i++) {
       await breathe();
       const folder = petFolder(i + 1);
-      const pet = reader.pet(pets[i], folder, picture, timeText(now, tz));
+      const pet = await reader.pet(pets[i], folder, picture, timeText(now, tz));
       zip.addBuffer(json(pet), `${folder}/pet.json`, { mtime });
     }
     // Pictures are compressed already: stored as they are. Each is opened when its turn

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import PDFDocument from 'pdfkit';
 import { getAge } from '../../app/network/getAge';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import { isoDateText, splitPictures } from '../db/export';
 import { pictureKind } from './objectStore';
 
@@ -47,31 +47,28 @@ export interface HealthSummary {
 
 /** The records the summary shows, or null when the pet is not the account's. `minute` is the
  * present local "YYYY-MM-DD HH:mm": a reminder whose time has come is no longer active. */
-export function healthSummary(
+export async function healthSummary(
   db: Db,
   accountId: number,
   petId: number,
   minute: string,
-): HealthSummary | null {
-  const pet = db
-    .prepare<[number, number], PetRow>(
-      `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
-       FROM pets WHERE id = ? AND account_id = ?`,
-    )
-    .get(petId, accountId);
+): Promise<HealthSummary | null> {
+  const pet = await db.get<PetRow>(
+    `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
+     FROM pets WHERE id = ? AND account_id = ?`,
+    [petId, accountId],
+  );
   if (!pet) return null;
-  const visits = db
-    .prepare<[number], HealthSummary['visits'][number]>(
-      `SELECT doctor_day, hospital, diagnosis, describe, img FROM health_records
-       WHERE pet_id = ? ORDER BY doctor_day DESC, id DESC`,
-    )
-    .all(petId);
-  const reminders = db
-    .prepare<[number, string], HealthSummary['reminders'][number]>(
-      `SELECT content, remarks, remind_at, writing FROM reminders
-       WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
-    )
-    .all(petId, minute);
+  const visits = await db.all<HealthSummary['visits'][number]>(
+    `SELECT doctor_day, hospital, diagnosis, describe, img FROM health_records
+     WHERE pet_id = ? ORDER BY doctor_day DESC, id DESC`,
+    [petId],
+  );
+  const reminders = await db.all<HealthSummary['reminders'][number]>(
+    `SELECT content, remarks, remind_at, writing FROM reminders
+     WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
+    [petId, minute],
+  );
   return { pet, visits, reminders };
 }
 

@@ -387,7 +387,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     if (!(await deps.sessions.isLive(Number(credential[2]), accountId, now)))
       return refuse(reply, 403, 'ExpiredToken');
     // An account deleted since the credential was issued may have left its id to a new one.
-    if (deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))
+    if (await deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))
       return refuse(reply, 403, 'ExpiredToken');
 
     const target = keyOfPath(request.url);
