@@ -27,7 +27,6 @@ import { emptyClientError, limitClients } from './clients';
 import { KNOWLEDGE } from './content/knowledge';
 import type { Db } from './db/index';
 import { seedKnowledge } from './db/knowledge';
-import { legacyHandle } from './db/legacy';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { registerOwnPages } from './ownPages';
@@ -197,7 +196,6 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const routeDeps: RouteDeps = {
     ...repos,
     db: deps.db,
-    legacy: legacyHandle(deps.db),
     keys,
     settings,
     clock: deps.clock,

@@ -16,15 +16,25 @@ import { PICTURE_COLUMNS } from './db/objects';
 import { seedRecords } from './testing/seedRecords';
 import { asOwner, registerOwner, signInAgain, type Owner } from './testing/flows';
 import { PNG, putObject, putObjectAnswer, type Credentials } from './testing/s3Put';
-import { startTestServer, STORE_URL, type TestServer } from './testing/startTestServer';
+import {
+  freshSchema,
+  startTestServer,
+  STORE_URL,
+  testDatabaseUrl,
+  type TestServer,
+} from './testing/startTestServer';
+import { dropSchema } from './db/postgres';
 
 let servers: TestServer[] = [];
 let dirs: string[] = [];
+let schemas: string[] = [];
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.close()));
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  for (const schema of schemas) await dropSchema(testDatabaseUrl(), schema);
   servers = [];
   dirs = [];
+  schemas = [];
 });
 
 async function storeServer(opts: Parameters<typeof startTestServer>[0] = {}) {
@@ -200,12 +210,15 @@ describe('upload credentials', () => {
   it('still upload after a restart of the server on the same data directory', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tufo-restart-'));
     dirs.push(dataDir);
-    const first = await startTestServer({ store: true, dataDir });
+    // On PostgreSQL the second server runs on the first one's schema, as a restart does.
+    const schema = testDatabaseUrl() ? freshSchema() : undefined;
+    if (schema) schemas.push(schema);
+    const first = await startTestServer({ store: true, dataDir, schema });
     const owner = await registerOwner(first);
     const cred = await credentialsOf(first, owner.token);
     await first.close();
 
-    const again = await storeServer({ dataDir });
+    const again = await storeServer({ dataDir, schema });
     again.clock.set(first.clock.now());
     expect(await putObject(again, `petphoto/${owner.uid}/after.png`, PNG, cred)).toBe(200);
   });

@@ -11,7 +11,6 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
-import type { LegacyDb } from '../db/legacy';
 import type { Repositories } from '../db/repositories';
 import type { Session } from '../db/sessions';
 import type { ServerKeys } from '../secret';
@@ -54,8 +53,6 @@ export interface OssProvider {
 /** What every route group receives: the services and every repository, each built once. */
 export interface RouteDeps extends Repositories {
   db: Db;
-  /** The SQLite handle itself, for the routes not yet on the async interface. */
-  legacy: LegacyDb;
   /** Keys derived from the server secret. */
   keys: ServerKeys;
   settings: Settings;

@@ -263,6 +263,10 @@ export function plainBucketRoutes(app: FastifyInstance, options: PlainBucketOpti
     if (chunked && !forms.includes(s.payload)) return fail(reply, 501, 'NotImplemented');
     if (!chunked && s.payload !== 'UNSIGNED-PAYLOAD' && !/^[0-9a-f]{64}$/.test(s.payload))
       return fail(reply, 400, 'InvalidArgument');
+    await mkdir(dirname(file), { recursive: true });
+    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
+    // The decoder is joined to the body only now, right before receive() takes it, so that
+    // any error it meets reaches receive().
     const body = request.body as Readable;
     let source: Readable = body;
     if (chunked) {
@@ -273,8 +277,6 @@ export function plainBucketRoutes(app: FastifyInstance, options: PlainBucketOpti
       body.on('error', (e) => decoder.destroy(e));
       source = body.pipe(decoder);
     }
-    await mkdir(dirname(file), { recursive: true });
-    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
     let received;
     try {
       received = await receive(source, temporary);
