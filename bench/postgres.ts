@@ -60,7 +60,7 @@ async function owner(server: ServerProcess): Promise<Owner> {
     as,
   );
   const home = await server.call(HOME_HOME, {}, as);
-  const petId = (home.Result as { PetsDetails: { Id: number } }).PetsDetails.Id;
+  const petId = (home.PetsDetails as { Id: number }).Id;
   const notes = await server.call(NOTE_NOTE_LIST, { UsersPetsId: petId }, as);
   for (const n of ((notes.Result as { NotesList?: { Id: number }[] }).NotesList ?? []).slice(
     0,

@@ -55,7 +55,7 @@ describe('two processes on one database', () => {
     for (const r of answers.filter((r) => r.Ret !== 200)) expect(r.Msg).not.toBe('');
     for (const server of [a, b]) {
       const list = await server.call(ANIMAL_LIST, {}, asOwner(owner));
-      expect((list.Result as unknown[]).length).toBe(4);
+      expect((list.PetsList as unknown[]).length).toBe(4);
     }
   });
 
@@ -101,8 +101,6 @@ describe('two processes on one database', () => {
     expect(added.Ret).toBe(200);
     const home = await a.call(HOME_HOME, {}, asOwner(owner));
     expect(home.Ret).toBe(200);
-    expect((home.Result as { PetsDetails: { PetName: string } | null }).PetsDetails?.PetName).toBe(
-      '旺财',
-    );
+    expect((home.PetsDetails as { PetName: string } | null)?.PetName).toBe('旺财');
   });
 });
