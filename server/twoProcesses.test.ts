@@ -9,7 +9,10 @@ import {
   MINE_CENTER,
   VCODE_LOGIN,
 } from '../app/network/Url';
+import { messagesRepo } from './db/notices';
 import { asOwner, freshPhone, registerOwner } from './testing/flows';
+import { deviceOf } from './testing/notices';
+import { openStream } from './testing/sse';
 import { startServerProcess, type ServerProcess } from './testing/processes';
 import { startTestServer, type TestServer } from './testing/startTestServer';
 
@@ -102,5 +105,16 @@ describe('two processes on one database', () => {
     const home = await a.call(HOME_HOME, {}, asOwner(owner));
     expect(home.Ret).toBe(200);
     expect((home.PetsDetails as { PetName: string } | null)?.PetName).toBe('旺财');
+  });
+
+  it('deliver a notice pushed by one process to a device whose stream is open on the other', async () => {
+    const owner = await registerOwner(a);
+    const stream = await openStream(b.url, await deviceOf(a, owner));
+    expect(stream.status).toBe(200);
+    await messagesRepo(a.db).addLink(owner.uid, '跨进程', '点开看看', 'https://a.example/x', 0);
+    await a.notices.hub.pushPending();
+    const event = await stream.next(5000);
+    expect(JSON.parse(event.data)).toMatchObject({ title: '跨进程', content: '点开看看' });
+    stream.close();
   });
 });
