@@ -59,6 +59,29 @@ describe('writing an archive', () => {
     expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual([]);
   });
 
+  it('keeps the address of a picture no longer stored, and holds the others', async () => {
+    const s = store();
+    let first = '';
+    const oneGone = {
+      pictureName: s.pictureName,
+      openPicture: s.openPicture,
+      // The first picture asked about has gone from the store.
+      hasPicture: async (url: string, owner: number) => {
+        first ||= url;
+        return url === first ? false : s.hasPicture(url, owner);
+      },
+    };
+    const file = join(dir, 'one-gone.zip');
+    await writeArchive(db, oneGone, accountId, file, 0, TZ);
+    const entries = await readZip(readFileSync(file));
+    const names = [...entries.keys()];
+    const text = [...entries.values()].map((b) => b.toString('utf8')).join('\n');
+    expect(first).toMatch(/^http:\/\/pictures\.test\//);
+    expect(text).toContain(JSON.stringify(first));
+    expect(names.filter((n) => /\.(png|jpg|webp|gif)$/.test(n)).length).toBeGreaterThan(0);
+    expect(names.some((n) => first.endsWith(n.slice(n.lastIndexOf('/') + 1)))).toBe(false);
+  });
+
   it('answers false for an account that is gone', async () => {
     const file = join(dir, 'none.zip');
     expect(await writeArchive(db, store(), 999999, file, 0, TZ)).toBe(false);

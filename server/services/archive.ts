@@ -71,6 +71,8 @@ export interface PictureSource {
   pictureName?(url: string, accountId: number): string | null;
   /** The stored picture's bytes as a stream, or null when it is gone. */
   openPicture?(url: string, accountId: number): Promise<Readable | null>;
+  /** Whether the picture is still stored. */
+  hasPicture?(url: string, accountId: number): Promise<boolean>;
 }
 
 /** The stream handed to the ZIP with an error: never read, since the error stops the archive. */
@@ -110,24 +112,40 @@ export async function writeArchive(
   const account = await reader.account(accountId, now, picture);
   if (!account) return false;
 
+  const pets = await reader.pets(accountId);
+  const petRecords: { folder: string; record: unknown }[] = [];
+  for (let i = 0; i < pets.length; i++) {
+    await breathe();
+    const folder = petFolder(i + 1);
+    petRecords.push({
+      folder,
+      record: await reader.pet(pets[i], folder, picture, timeText(now, tz)),
+    });
+  }
+  // A picture of ours that is no longer stored keeps its address in the records, as a picture
+  // of someone else's does: the archive holds every picture it can and never fails for one.
+  const gone = new Map<string, string>(); // archive path → the address it stands for
+  for (const [path, url] of pictures) {
+    if (store?.hasPicture && !(await store.hasPicture(url, accountId))) gone.set(path, url);
+  }
+  for (const path of gone.keys()) pictures.delete(path);
+  const restore = (_key: string, value: unknown) =>
+    typeof value === 'string' && gone.has(value) ? gone.get(value) : value;
+
   const partial = `${file}.part`;
   const zip = new ZipFile();
   const out = createWriteStream(partial, { flags: 'wx', mode: 0o600 });
   zip.outputStream.pipe(out);
   const mtime = new Date(now);
-  const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`, 'utf8');
+  const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, restore, 2)}\n`, 'utf8');
   try {
     zip.addBuffer(Buffer.from(README, 'utf8'), 'README.txt', { mtime });
     zip.addBuffer(json(account), 'account.json', { mtime });
-    const pets = await reader.pets(accountId);
-    for (let i = 0; i < pets.length; i++) {
-      await breathe();
-      const folder = petFolder(i + 1);
-      const pet = await reader.pet(pets[i], folder, picture, timeText(now, tz));
-      zip.addBuffer(json(pet), `${folder}/pet.json`, { mtime });
+    for (const { folder, record } of petRecords) {
+      zip.addBuffer(json(record), `${folder}/pet.json`, { mtime });
     }
     // Pictures are compressed already: stored as they are. Each is opened when its turn
-    // comes; one that is gone fails the archive, which names it.
+    // comes; one that went in the moments since it was found fails the archive, which names it.
     for (const [path, url] of pictures) {
       zip.addReadStreamLazy(path, { compress: false, mtime }, (done) => {
         const opened = store?.openPicture?.(url, accountId) ?? Promise.resolve(null);

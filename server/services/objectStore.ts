@@ -80,6 +80,7 @@ export interface ObjectStore extends OssProvider {
   pictureName(url: string, accountId: number): string | null;
   readPicture(url: string, accountId: number): Promise<Buffer | null>;
   openPicture(url: string, accountId: number): Promise<Readable | null>;
+  hasPicture(url: string, accountId: number): Promise<boolean>;
   putPicture(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
   removeAccount(accountId: number): Promise<void>;
 }
@@ -575,6 +576,11 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     async openPicture(url, accountId) {
       const key = keyOfUrl(url, accountId);
       return key === null ? null : back.open(key);
+    },
+
+    async hasPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      return key === null ? false : back.has(key);
     },
 
     // For operator tools, imports and seeding.

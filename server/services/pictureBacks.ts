@@ -15,6 +15,7 @@ import type { Readable } from 'node:stream';
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadObjectCommand,
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
@@ -34,6 +35,8 @@ export interface PictureBack {
   take(file: string, key: string, bytes: number, contentType: string): Promise<void>;
   /** The object's bytes as a stream, or null when there is none. */
   open(key: string): Promise<Readable | null>;
+  /** Whether the object is stored, without reading it. */
+  has(key: string): Promise<boolean>;
   /** Removes objects (one that is gone already is no fault). */
   remove(keys: string[]): Promise<void>;
   /** Every stored object whose key has the store's form. */
@@ -87,6 +90,11 @@ export function localBack(root: string, bucket: string) {
       // Opened before it is handed out, so a file gone meanwhile answers null, not a failing stream.
       const handle = await open(file, 'r').catch(() => null);
       return handle === null ? null : handle.createReadStream();
+    },
+    async has(key) {
+      const file = fileOf(key);
+      if (!file) return false;
+      return (await stat(file).catch(() => null))?.isFile() ?? false;
     },
     async remove(keys) {
       for (const key of keys) {
@@ -201,6 +209,15 @@ export function s3Back(target: S3Target): PictureBack {
         return (answer.Body as Readable | undefined) ?? null;
       } catch (error) {
         if (notFound(error)) return null;
+        throw error;
+      }
+    },
+    async has(key) {
+      try {
+        await client.send(new HeadObjectCommand({ Bucket, Key: key }));
+        return true;
+      } catch (error) {
+        if (notFound(error)) return false;
         throw error;
       }
     },
