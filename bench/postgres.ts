@@ -62,10 +62,8 @@ async function owner(server: ServerProcess): Promise<Owner> {
   const home = await server.call(HOME_HOME, {}, as);
   const petId = (home.PetsDetails as { Id: number }).Id;
   const notes = await server.call(NOTE_NOTE_LIST, { UsersPetsId: petId }, as);
-  for (const n of ((notes.Result as { NotesList?: { Id: number }[] }).NotesList ?? []).slice(
-    0,
-    3,
-  )) {
+  const categories = (notes.NotesList as { Id: number }[] | undefined) ?? [];
+  for (const n of categories.slice(0, 3)) {
     await server.call(NOTE_RECORD_NOTE, { UsersPetsId: petId, UsersPetsNotesId: n.Id }, as);
   }
   return { phone, token, uid, petId };
