@@ -179,6 +179,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     },
     tz: settings.tz,
     homeCacheBytes: settings.homeCacheBytes,
+    homeCacheNotify: settings.homeCacheNotify,
   });
   const records = createRecords({
     ...repos,

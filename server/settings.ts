@@ -68,6 +68,8 @@ export interface Settings {
   s3: S3Target | null;
   /** The bound of the kept Home answers' text, in bytes. */
   homeCacheBytes: number;
+  /** On PostgreSQL, keep Home answers too, dropped on every process through LISTEN/NOTIFY. */
+  homeCacheNotify: boolean;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -271,6 +273,10 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     throw new SettingsError(`TUFO_HOME_CACHE_BYTES must be a number of bytes, not "${cacheText}"`);
   }
   const homeCacheBytes = cacheText ? Number(cacheText) : HOME_CACHE_BYTES;
+  const notified = env.TUFO_HOME_CACHE_NOTIFY ?? '';
+  if (!['', 'on', 'off'].includes(notified)) {
+    throw new SettingsError('TUFO_HOME_CACHE_NOTIFY must be on or off');
+  }
 
   return {
     host,
@@ -300,6 +306,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     storeQuotaBytes,
     s3,
     homeCacheBytes,
+    homeCacheNotify: notified === 'on',
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

@@ -7,10 +7,12 @@ import {
   HOME_HOME,
   LOGIN_PWD,
   MINE_CENTER,
+  NOTE_NOTE_LIST,
+  NOTE_RECORD_NOTE,
   VCODE_LOGIN,
 } from '../app/network/Url';
 import { messagesRepo } from './db/notices';
-import { asOwner, freshPhone, registerOwner } from './testing/flows';
+import { asOwner, freshPhone, registerOwner, type Owner } from './testing/flows';
 import { deviceOf } from './testing/notices';
 import { openStream } from './testing/sse';
 import { startServerProcess, type ServerProcess } from './testing/processes';
@@ -116,5 +118,55 @@ describe('two processes on one database', () => {
     const event = await stream.next(5000);
     expect(JSON.parse(event.data)).toMatchObject({ title: '跨进程', content: '点开看看' });
     stream.close();
+  });
+});
+
+describe('two processes keeping Home answers dropped through notices', () => {
+  let c: TestServer;
+  let d: ServerProcess;
+  beforeAll(async () => {
+    c = await startTestServer({ now: START, settings: { homeCacheNotify: true } });
+    d = await startServerProcess({
+      schema: c.schema,
+      now: START + 61_000,
+      settings: { homeCacheNotify: true },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await d?.close();
+    await c?.close();
+  });
+
+  const notesOnHome = async (server: TestServer | ServerProcess, owner: Owner) => {
+    const home = await server.call(HOME_HOME, {}, asOwner(owner));
+    const days = home.PetsDaysTeams as { PetsDays: { NotesRecordList: unknown[] } }[];
+    return days.reduce((n, day) => n + day.PetsDays.NotesRecordList.length, 0);
+  };
+
+  it('keep a pet’s Home on one process until a write on the other drops it', async () => {
+    const owner = await registerOwner(c);
+    expect((await c.call(ANIMAL_ADD, dog, asOwner(owner))).Ret).toBe(200);
+    const petId = (await c.call(HOME_HOME, {}, asOwner(owner))).PetsDetails as { Id: number };
+    const notes = await c.call(NOTE_NOTE_LIST, { UsersPetsId: petId.Id }, asOwner(owner));
+    const [first, second] = notes.NotesList as { Id: number }[];
+    expect(await notesOnHome(c, owner)).toBe(0);
+    // A write that tells nobody (its trigger is off) stays unseen: the answer is a kept copy.
+    await c.db.exec('ALTER TABLE notes DISABLE TRIGGER notes_timeline');
+    await c.db.run('INSERT INTO notes (category_id, pet_id, day, created_at) VALUES (?, ?, ?, ?)', [
+      first.Id,
+      petId.Id,
+      '2024-06-01',
+      START,
+    ]);
+    await c.db.exec('ALTER TABLE notes ENABLE TRIGGER notes_timeline');
+    expect(await notesOnHome(c, owner)).toBe(0);
+    // A note ticked through the other process reaches this one's copy.
+    const ticked = await d.call(
+      NOTE_RECORD_NOTE,
+      { UsersPetsId: petId.Id, UsersPetsNotesId: second.Id },
+      asOwner(owner),
+    );
+    expect(ticked.Ret).toBe(200);
+    await expect.poll(() => notesOnHome(c, owner), { timeout: 3000 }).toBe(2);
   });
 });

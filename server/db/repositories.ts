@@ -28,6 +28,8 @@ export interface RepositoryOptions {
   tz: string;
   /** The bound of the kept Home timelines' text, in bytes (64 MiB when not given). */
   homeCacheBytes?: number;
+  /** On PostgreSQL, keep Home timelines too, dropped through notices. */
+  homeCacheNotify?: boolean;
 }
 
 export function repositories(async: Db, options: RepositoryOptions) {
@@ -38,7 +40,10 @@ export function repositories(async: Db, options: RepositoryOptions) {
     objects: objectsRepo(async),
     pets: petsRepo(async),
     album: albumRepo(async),
-    home: homeRepo(async, options.tz, { cacheBytes: options.homeCacheBytes }),
+    home: homeRepo(async, options.tz, {
+      cacheBytes: options.homeCacheBytes,
+      notifiedCache: options.homeCacheNotify,
+    }),
     feedback: feedbackRepo(async),
     registrations: registrationsRepo(async),
     messages: messagesRepo(async),
