@@ -3,7 +3,7 @@
 // span of days. The timeline holds the most recent days that have any record, so the answer
 // stays small however long the pet has been kept.
 import type { Db } from './engine';
-import { legacyHandle, type LegacyDb } from './legacy';
+import { sqliteHandle, type SqliteHandle } from './sqlite';
 import { dayIn } from '../services/clock';
 
 /** How many days with records the timeline holds. */
@@ -224,7 +224,7 @@ function remindersSource(db: Db, tz: string): TimelineSource {
 const TIMELINE_TABLES = ['album_photos', 'notes', 'note_categories', 'health_records', 'reminders'];
 
 type TouchListener = (petId: number) => void;
-const touchListeners = new WeakMap<LegacyDb, Set<TouchListener>>();
+const touchListeners = new WeakMap<SqliteHandle, Set<TouchListener>>();
 
 /**
  * Calls `listener` with the pet of every row of a timeline table that this connection
@@ -232,7 +232,7 @@ const touchListeners = new WeakMap<LegacyDb, Set<TouchListener>>();
  * module writes the records, none can forget to say so. Answers the stop operation. SQLite
  * only: the triggers and the function they call live on the embedded connection itself.
  */
-function onTimelineWrite(db: LegacyDb, listener: TouchListener): () => void {
+function onTimelineWrite(db: SqliteHandle, listener: TouchListener): () => void {
   let listeners = touchListeners.get(db);
   if (!listeners) {
     const set = new Set<TouchListener>();
@@ -299,7 +299,7 @@ export function homeRepo(db: Db, tz: string, options: HomeOptions = {}) {
 
   const kept =
     db.engine === 'sqlite'
-      ? keptTimelines(cacheBytes, sqliteWatch(legacyHandle(db)))
+      ? keptTimelines(cacheBytes, sqliteWatch(sqliteHandle(db)))
       : options.notifiedCache
         ? keptTimelines(cacheBytes, notifiedWatch(db))
         : null;
@@ -341,7 +341,7 @@ type TimelineWatch = (drop: (petId: number) => void, clear: () => void) => () =>
  * `data_version` moves when another connection (a tool, a second process) commits, and then
  * nothing kept is trusted.
  */
-function sqliteWatch(raw: LegacyDb): TimelineWatch {
+function sqliteWatch(raw: SqliteHandle): TimelineWatch {
   return (drop, clear) => {
     onTimelineWrite(raw, drop);
     const dataVersion = raw.prepare<[], { data_version: number }>('PRAGMA data_version');
