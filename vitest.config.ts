@@ -9,7 +9,7 @@ const SQLITE_ONLY = [
 ];
 
 /** Tests of several processes on one shared database: PostgreSQL only. */
-const POSTGRES_ONLY = ['server/twoProcesses.test.ts'];
+const POSTGRES_ONLY = ['server/twoProcesses.test.ts', 'server/db/postgres.test.ts'];
 
 // The client runs in happy-dom with the in-memory platform installed; the server runs in plain
 // Node and talks to a real server over a socket, once on SQLite (server) and once on

@@ -30,36 +30,30 @@ async function main(): Promise<void> {
     now: START,
     settings: { clientConnections: STREAMS + 100 },
   });
-  const db = server.sqlite;
+  const db = server.db;
   const ids: string[] = [];
-  const account = db.prepare(
-    'INSERT INTO accounts (phone, guid, created_at) VALUES (?, ?, ?) RETURNING id',
-  );
-  const pet = db.prepare(
-    "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, ?) RETURNING id",
-  );
-  const reminder = db.prepare(
-    "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '打疫苗', '2024-06-02 09:00', '提前1天提醒', ?)",
-  );
-  const device = db.prepare(
-    'INSERT INTO push_registrations (id, account_id, created_at, bound_at) VALUES (?, ?, ?, ?)',
-  );
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (let i = 0; i < STREAMS; i++) {
-      const { id: accountId } = account.get(
-        `1${String(i).padStart(10, '0')}`,
-        randomUUID(),
-        START,
-      ) as {
-        id: number;
-      };
-      const { id: petId } = pet.get(accountId, START) as { id: number };
-      reminder.run(petId, START);
+      const account = await db.get<{ id: number }>(
+        'INSERT INTO accounts (phone, guid, created_at) VALUES (?, ?, ?) RETURNING id',
+        [`1${String(i).padStart(10, '0')}`, randomUUID(), START],
+      );
+      const pet = await db.get<{ id: number }>(
+        "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', '旺财', 1, ?) RETURNING id",
+        [account!.id, START],
+      );
+      await db.run(
+        "INSERT INTO reminders (pet_id, content, remind_at, writing, created_at) VALUES (?, '打疫苗', '2024-06-02 09:00', '提前1天提醒', ?)",
+        [pet!.id, START],
+      );
       const regId = newRegistrationId();
-      device.run(regId, accountId, START, START);
+      await db.run(
+        'INSERT INTO push_registrations (id, account_id, created_at, bound_at) VALUES (?, ?, ?, ?)',
+        [regId, account!.id, START, START],
+      );
       ids.push(regId);
     }
-  })();
+  });
 
   process.on('message', (command: Command) => {
     if (command.kind === 'memory') {
@@ -74,8 +68,9 @@ async function main(): Promise<void> {
     } else if (command.kind === 'fire') {
       server.clock.set(DUE);
       const claimAt = performance.timeOrigin + performance.now();
-      const claimed = server.notices.scheduler.tick();
-      send({ kind: 'fired', claimAt, claimed });
+      void server.notices.scheduler
+        .tick()
+        .then((claimed) => send({ kind: 'fired', claimAt, claimed }));
     } else {
       void server.close().then(() => process.exit(0));
     }

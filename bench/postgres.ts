@@ -1,6 +1,7 @@
 // The shared engine's throughput: MINE_CENTER and HOME_HOME on the embedded SQLite (one
 // process), on PostgreSQL with one server process, and on PostgreSQL with two server
-// processes that one load generator loads together. Every server is a process of its own
+// processes that one load generator loads together; HOME_HOME on PostgreSQL also with its
+// answers kept and dropped through notices (TUFO_HOME_CACHE_NOTIFY) against built each time. Every server is a process of its own
 // (server/testing/serverProcess.ts), so none shares an event loop with another or with the
 // generator; PostgreSQL is a throw-away cluster of this run. Two processes must reach at least
 // 1.5 times the requests per second of one.
@@ -60,12 +61,10 @@ async function owner(server: ServerProcess): Promise<Owner> {
     as,
   );
   const home = await server.call(HOME_HOME, {}, as);
-  const petId = (home.Result as { PetsDetails: { Id: number } }).PetsDetails.Id;
+  const petId = (home.PetsDetails as { Id: number }).Id;
   const notes = await server.call(NOTE_NOTE_LIST, { UsersPetsId: petId }, as);
-  for (const n of ((notes.Result as { NotesList?: { Id: number }[] }).NotesList ?? []).slice(
-    0,
-    3,
-  )) {
+  const categories = (notes.NotesList as { Id: number }[] | undefined) ?? [];
+  for (const n of categories.slice(0, 3)) {
     await server.call(NOTE_RECORD_NOTE, { UsersPetsId: petId, UsersPetsNotesId: n.Id }, as);
   }
   return { phone, token, uid, petId };
@@ -116,6 +115,10 @@ export async function run(): Promise<BenchResult[]> {
     const pgSettings = { databaseUrl: cluster.url };
     const pgA = await serve({ settings: pgSettings, schema });
     const pgB = await serve({ settings: pgSettings, schema });
+    // The same database served with Home answers kept, dropped through notices.
+    const notified = { ...pgSettings, homeCacheNotify: true };
+    const keptA = await serve({ settings: notified, schema });
+    const keptB = await serve({ settings: notified, schema });
     const onSqlite = await owner(sqlite);
     const onPg = await owner(pgA);
 
@@ -129,7 +132,18 @@ export async function run(): Promise<BenchResult[]> {
       );
       const one = await best(() => loadAll([pgA], path, fields, onPg));
       const two = await best(() => loadAll([pgA, pgB], path, fields, onPg));
-      const errors = failures(lite) + failures(one) + failures(two);
+      const kept =
+        path === HOME_HOME
+          ? {
+              one: await best(() => loadAll([keptA], path, fields, onPg)),
+              two: await best(() => loadAll([keptA, keptB], path, fields, onPg)),
+            }
+          : null;
+      const errors =
+        failures(lite) +
+        failures(one) +
+        failures(two) +
+        (kept ? failures(kept.one) + failures(kept.two) : 0);
       const rate = (r: CannonResult) => Math.round(r.requests.average);
       const scale = two.requests.average / one.requests.average;
       rows.push(
@@ -144,8 +158,20 @@ export async function run(): Promise<BenchResult[]> {
           target: `≥ ${SCALE_TARGET}× one process`,
           met: scale >= SCALE_TARGET,
         },
-        { name: `${name} errors`, figure: String(errors), target: '0', met: errors === 0 },
       );
+      if (kept) {
+        rows.push(
+          {
+            name: `${name} on PostgreSQL kept through notices, one process`,
+            figure: `${rate(kept.one)} req/s = ${(kept.one.requests.average / one.requests.average).toFixed(2)}× built each time`,
+          },
+          {
+            name: `${name} on PostgreSQL kept through notices, two processes`,
+            figure: `${rate(kept.two)} req/s = ${(kept.two.requests.average / two.requests.average).toFixed(2)}× built each time`,
+          },
+        );
+      }
+      rows.push({ name: `${name} errors`, figure: String(errors), target: '0', met: errors === 0 });
     }
     return rows;
   } finally {

@@ -20,8 +20,7 @@ import {
   REGISTER_LOGIN,
   VCODE_LOGIN,
 } from '../app/network/Url';
-import { openSqliteFile } from '../server/db/index';
-import { sqliteDb } from '../server/db/sqlite';
+import { openDatabase } from '../server/db/index';
 import type { Answer } from '../server/routes/types';
 import { systemClock } from '../server/services/clock';
 import { createObjectStore } from '../server/services/objectStore';
@@ -145,7 +144,7 @@ async function run(): Promise<BenchResult[]> {
     const session = { account: PHONE, token: result.Token, uid: result.Uid };
 
     // The records go in through the database layer and the picture store of the same folder.
-    const db = sqliteDb(openSqliteFile(server.dataDir));
+    const db = await openDatabase({ dataDir: server.dataDir });
     const store = createObjectStore({
       dataDir: server.dataDir,
       publicUrl: server.url,

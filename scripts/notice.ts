@@ -1,18 +1,19 @@
 // `npm run notice -- --title … --content … --url https://… [--phone …]`: writes a link
 // message for one account (or all) into the server's database; the running server pushes it.
-import { openSqliteFile } from '../server/db/index';
+import { openDatabase } from '../server/db/index';
 import { parseNoticeArgs, writeLinkNotice } from '../server/services/linkNotice';
 import { loadSettings, SettingsError } from '../server/settings';
 
-function main(): number {
+async function main(): Promise<number> {
   const parsed = parseNoticeArgs(process.argv.slice(2));
   if (!parsed.ok) {
     console.error(parsed.error);
     return 2;
   }
   let dataDir: string;
+  let databaseUrl: string;
   try {
-    dataDir = loadSettings().dataDir;
+    ({ dataDir, databaseUrl } = loadSettings());
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(`notice: ${error.message}`);
@@ -20,9 +21,9 @@ function main(): number {
     }
     throw error;
   }
-  const db = openSqliteFile(dataDir);
+  const db = await openDatabase({ dataDir, databaseUrl });
   try {
-    const written = writeLinkNotice(db, parsed.notice, Date.now());
+    const written = await writeLinkNotice(db, parsed.notice, Date.now());
     if (!written.ok) {
       console.error(`notice: ${written.error}`);
       return 1;
@@ -30,8 +31,8 @@ function main(): number {
     console.log(`notice: written for ${written.count} account(s); the server pushes it`);
     return 0;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exit(main());
+process.exit(await main());

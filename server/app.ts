@@ -27,7 +27,6 @@ import { emptyClientError, limitClients } from './clients';
 import { KNOWLEDGE } from './content/knowledge';
 import type { Db } from './db/index';
 import { seedKnowledge } from './db/knowledge';
-import { legacyHandle } from './db/legacy';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { registerOwnPages } from './ownPages';
@@ -180,10 +179,11 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     },
     tz: settings.tz,
     homeCacheBytes: settings.homeCacheBytes,
+    homeCacheNotify: settings.homeCacheNotify,
   });
   const records = createRecords({
     ...repos,
-    db: legacyHandle(deps.db),
+    db: deps.db,
     clock: deps.clock,
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
@@ -197,7 +197,6 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   const routeDeps: RouteDeps = {
     ...repos,
     db: deps.db,
-    legacy: legacyHandle(deps.db),
     keys,
     settings,
     clock: deps.clock,
@@ -213,6 +212,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addHook('onClose', async () => routeDeps.sessions.flush());
 
   const notices = createNoticeServices({
+    db: deps.db,
     registrations: routeDeps.registrations,
     messages: routeDeps.messages,
     remindNotices: routeDeps.remindNotices,
@@ -318,7 +318,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       // The device's push id follows the session its requests carry (sign-in endpoints,
       // which take no session here, bind it themselves).
       const jpushId = typeof record.Jpushid === 'string' ? record.Jpushid : '';
-      if (jpushId !== '') notices.follow(jpushId, session?.accountId ?? null);
+      if (jpushId !== '') await notices.follow(jpushId, session?.accountId ?? null);
     }
 
     const checked = checkFields(ep.fields, record);

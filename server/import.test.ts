@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EXPORT_START, EXPORT_STATE } from '../app/network/Url';
-import { openSqliteFile } from './db/index';
+import { openDatabase } from './db/index';
 import { createObjectStore } from './services/objectStore';
 import { systemClock } from './services/clock';
 import { asOwner, registerOwner } from './testing/flows';
@@ -20,7 +20,12 @@ let archive: string;
 /** Runs the command with these arguments on a data directory; answers its exit code and output. */
 function runImport(args: string[], dataDir: string) {
   const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/import.ts', ...args], {
-    env: { ...process.env, TUFO_DATA_DIR: dataDir, TUFO_PUBLIC_URL: 'http://restored.test' },
+    env: {
+      ...process.env,
+      TUFO_DATA_DIR: dataDir,
+      TUFO_DATABASE_URL: '',
+      TUFO_PUBLIC_URL: 'http://restored.test',
+    },
     encoding: 'utf8',
     timeout: 60000,
   });
@@ -53,29 +58,29 @@ afterAll(async () => {
 });
 
 describe('npm run import', () => {
-  it('restores the archive into a new account of the number, pictures in the store', () => {
+  it('restores the archive into a new account of the number, pictures in the store', async () => {
     const dataDir = join(work, 'restored');
     const r = runImport(['--file', archive, '--phone', '13600001717'], dataDir);
     expect(r.out).toMatch(/imported into account \d+ \(13600001717\): 1 pets, \d+ pictures/);
     expect(r.code).toBe(0);
-    const db = openSqliteFile(dataDir);
+    // The command ran on the embedded database of the data directory it was given.
+    const db = await openDatabase({ dataDir });
     const store = createObjectStore({
       dataDir,
       publicUrl: 'http://restored.test',
       secret: 'irrelevant-here-0',
       clock: systemClock,
     });
-    const account = db.prepare("SELECT id FROM accounts WHERE phone = '13600001717'").get() as {
-      id: number;
-    };
-    const photos = db
-      .prepare(
-        'SELECT photo_url FROM album_photos ph JOIN pets p ON p.id = ph.pet_id WHERE p.account_id = ?',
-      )
-      .all(account.id) as { photo_url: string }[];
+    const account = (await db.get<{ id: number }>(
+      "SELECT id FROM accounts WHERE phone = '13600001717'",
+    ))!;
+    const photos = await db.all<{ photo_url: string }>(
+      'SELECT photo_url FROM album_photos ph JOIN pets p ON p.id = ph.pet_id WHERE p.account_id = ?',
+      [account.id],
+    );
     expect(photos.length).toBeGreaterThan(0);
-    for (const p of photos) expect(store.pictureFile(p.photo_url, account.id)).not.toBeNull();
-    db.close();
+    for (const p of photos) expect(await store.readPicture(p.photo_url, account.id)).not.toBeNull();
+    await db.close();
 
     // The same number again is refused, and nothing is added.
     const again = runImport(['--file', archive, '--phone', '13600001717'], dataDir);

@@ -5,8 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { openSqliteFile } from './db/index';
-import { sqliteDb } from './db/sqlite';
+import { openDatabase } from './db/index';
 import { systemClock } from './services/clock';
 import { importArchive, ImportError } from './services/importArchive';
 import { createObjectStore } from './services/objectStore';
@@ -41,16 +40,17 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  const db = openSqliteFile(settings.dataDir);
+  const db = await openDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
   // Only writes pictures: the upload credentials, and so the secret, play no part here.
   const store = createObjectStore({
     dataDir: settings.dataDir,
     publicUrl: settings.publicUrl,
     secret: randomBytes(32).toString('base64url'),
     clock: systemClock,
+    s3: settings.s3,
   });
   try {
-    const r = await importArchive(sqliteDb(db), store, args.file, args.phone, systemClock.now());
+    const r = await importArchive(db, store, args.file, args.phone, systemClock.now());
     console.log(
       `imported into account ${r.accountId} (${args.phone}): ${r.pets} pets, ${r.pictures} pictures`,
     );
@@ -63,7 +63,7 @@ async function main(): Promise<number> {
     console.error(`import failed: ${(error as Error).message}`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       publicUrl: settings.publicUrl,
       secret: keys.uploads,
       clock: systemClock,
+      s3: settings.s3,
     }),
   });
 

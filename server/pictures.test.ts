@@ -1,15 +1,7 @@
 // The embedded picture store's bounds over the socket: a quota per account that holds under
 // parallel uploads, the sweep of uploads no record took up and of broken-off ".part" files,
 // and upload credentials that live exactly as long as their session and the server secret.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -24,15 +16,25 @@ import { PICTURE_COLUMNS } from './db/objects';
 import { seedRecords } from './testing/seedRecords';
 import { asOwner, registerOwner, signInAgain, type Owner } from './testing/flows';
 import { PNG, putObject, putObjectAnswer, type Credentials } from './testing/s3Put';
-import { startTestServer, STORE_URL, type TestServer } from './testing/startTestServer';
+import {
+  freshSchema,
+  startTestServer,
+  STORE_URL,
+  testDatabaseUrl,
+  type TestServer,
+} from './testing/startTestServer';
+import { dropSchema } from './db/postgres';
 
 let servers: TestServer[] = [];
 let dirs: string[] = [];
+let schemas: string[] = [];
 afterEach(async () => {
   await Promise.all(servers.map((s) => s.close()));
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  for (const schema of schemas) await dropSchema(testDatabaseUrl(), schema);
   servers = [];
   dirs = [];
+  schemas = [];
 });
 
 async function storeServer(opts: Parameters<typeof startTestServer>[0] = {}) {
@@ -113,20 +115,27 @@ describe('the sweep', () => {
       photoEvery: 2,
       now: server.clock.now(),
     });
-    const files = [...pictures.keys()].map((url) => server.store!.pictureFile(url, owner.uid));
-    expect(files.every((f) => f !== null && existsSync(f))).toBe(true);
-    const tables = new Set(
-      (
-        server.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
-          name: string;
-        }[]
-      ).map((t) => t.name),
-    );
-    for (const [table] of PICTURE_COLUMNS) expect(tables.has(table)).toBe(true);
+    const readable = async () => {
+      const missing: string[] = [];
+      for (const [url, bytes] of pictures) {
+        const read = await server.store!.readPicture(url, owner.uid);
+        if (!read?.equals(bytes)) missing.push(url);
+      }
+      return missing;
+    };
+    expect(pictures.size).toBeGreaterThan(5);
+    expect(await readable()).toEqual([]);
+    // Every listed column exists and keeps addresses of the seeded pictures.
+    for (const [table, column] of PICTURE_COLUMNS) {
+      const rows = await server.db.all<{ v: string }>(
+        `SELECT ${column} AS v FROM ${table} WHERE ${column} <> ''`,
+      );
+      expect(rows.some((r) => [...pictures.keys()].some((url) => r.v.includes(url)))).toBe(true);
+    }
 
     server.clock.advance(3 * 24 * 3600_000);
     expect((await server.store!.sweep()).uploads).toBe(0);
-    expect(files.filter((f) => !existsSync(f!))).toEqual([]);
+    expect(await readable()).toEqual([]);
   });
 
   it('deletes an upload that no record took up a day after it, and keeps every other', async () => {
@@ -201,12 +210,15 @@ describe('upload credentials', () => {
   it('still upload after a restart of the server on the same data directory', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tufo-restart-'));
     dirs.push(dataDir);
-    const first = await startTestServer({ store: true, dataDir });
+    // On PostgreSQL the second server runs on the first one's schema, as a restart does.
+    const schema = testDatabaseUrl() ? freshSchema() : undefined;
+    if (schema) schemas.push(schema);
+    const first = await startTestServer({ store: true, dataDir, schema });
     const owner = await registerOwner(first);
     const cred = await credentialsOf(first, owner.token);
     await first.close();
 
-    const again = await storeServer({ dataDir });
+    const again = await storeServer({ dataDir, schema });
     again.clock.set(first.clock.now());
     expect(await putObject(again, `petphoto/${owner.uid}/after.png`, PNG, cred)).toBe(200);
   });

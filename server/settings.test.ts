@@ -131,7 +131,7 @@ describe('the settings table of the README', () => {
     loadSettings(env);
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
     const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('## Benchmarks'));
-    const rows = [...table.matchAll(/^\| `(TUFO_[A-Z_]+)`/gm)].map((m) => m[1]);
+    const rows = [...table.matchAll(/^\| `(TUFO_[A-Z0-9_]+)`/gm)].map((m) => m[1]);
     expect(rows.sort()).toEqual([...read].sort());
   });
 
@@ -144,5 +144,50 @@ describe('the settings table of the README', () => {
       /process\.env/.test(readFileSync(new URL(f, dir), 'utf8')),
     );
     expect(readers).toEqual(['settings.ts']);
+  });
+});
+
+describe('TUFO_S3_URL', () => {
+  const secret = 'wJalr/K7MDENG+bPxRfi=CYEXAMPLE';
+  const named = `https://AKIDEXAMPLE:${encodeURIComponent(secret)}@s3.example.com:9000/tufo-pictures?region=eu-west-1`;
+
+  it('names the endpoint, bucket, region and key pair; the secret is never written out', () => {
+    const s = loadSettings({ TUFO_S3_URL: named });
+    expect({ ...s.s3 }).toEqual({
+      endpoint: 'https://s3.example.com:9000',
+      bucket: 'tufo-pictures',
+      region: 'eu-west-1',
+      accessKeyId: 'AKIDEXAMPLE',
+      secretAccessKey: secret,
+    });
+    expect(JSON.stringify(s)).not.toContain('K7MDENG');
+    expect(loadSettings({}).s3).toBe(null);
+    expect(loadSettings({ TUFO_S3_URL: 'http://a:b@127.0.0.1:9000/bkt' }).s3?.region).toBe(
+      'us-east-1',
+    );
+  });
+
+  it.each([
+    ['not an address', 'tufo-pictures'],
+    ['no key pair', 'https://s3.example.com/tufo-pictures'],
+    ['no secret', 'https://AKID@s3.example.com/tufo-pictures'],
+    ['another scheme', `ftp://AKID:${secret}@s3.example.com/tufo-pictures`],
+    ['no bucket', `https://AKID:x@s3.example.com/`],
+    ['a bucket path', `https://AKID:x@s3.example.com/tufo/pictures`],
+    ['an upper-case bucket', `https://AKID:x@s3.example.com/Tufo`],
+    ['a bad region', `https://AKID:x@s3.example.com/tufo?region=eu west`],
+    ['an unknown option', `https://AKID:x@s3.example.com/tufo?style=virtual`],
+  ])('refuses %s, without the secret in the message', (_name, url) => {
+    const error = (() => {
+      try {
+        loadSettings({ TUFO_S3_URL: url });
+      } catch (e) {
+        return e as Error;
+      }
+      return null;
+    })();
+    expect(error).toBeInstanceOf(SettingsError);
+    expect(error!.message).toMatch(/^TUFO_S3_URL/);
+    expect(error!.message).not.toContain('K7MDENG');
   });
 });

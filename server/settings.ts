@@ -64,8 +64,12 @@ export interface Settings {
   pushRegistrationsPerClientHour: number;
   /** Bytes of pictures one account may keep in the embedded store. */
   storeQuotaBytes: number;
+  /** The bucket that keeps the pictures (TUFO_S3_URL), or null for the data directory. */
+  s3: S3Target | null;
   /** The bound of the kept Home answers' text, in bytes. */
   homeCacheBytes: number;
+  /** On PostgreSQL, keep Home answers too, dropped on every process through LISTEN/NOTIFY. */
+  homeCacheNotify: boolean;
   version: VersionConfig;
   share: ShareConfig;
 }
@@ -77,6 +81,64 @@ export const DEV_DEFAULTS = {
 } as const;
 
 export class SettingsError extends Error {}
+
+/** An S3-compatible bucket and the server's own key pair for it. */
+export interface S3Target {
+  /** The service's address, "https://host:port", without the bucket. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
+/** The bucket a TUFO_S3_URL names: "https://ACCESS:SECRET@host:port/bucket?region=…". The
+ * secret never appears in an error, nor when the settings are written out. */
+export function parseS3Url(text: string): S3Target {
+  const refuse = (why: string) =>
+    new SettingsError(
+      `TUFO_S3_URL must be https://ACCESS:SECRET@host[:port]/bucket?region=… (${why})`,
+    );
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw refuse('not an address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw refuse('not http or https');
+  let accessKeyId: string;
+  let secretAccessKey: string;
+  try {
+    accessKeyId = decodeURIComponent(url.username);
+    secretAccessKey = decodeURIComponent(url.password);
+  } catch {
+    throw refuse('a broken escape in the key pair');
+  }
+  if (!/^[!-~]{1,128}$/.test(accessKeyId) || !/^[!-~]{1,256}$/.test(secretAccessKey))
+    throw refuse('no key pair');
+  const bucket = url.pathname.replace(/^\/+|\/+$/g, '');
+  // The rules of bucket names that every S3 service shares.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket) || bucket.includes('..'))
+    throw refuse('no valid bucket name');
+  const region = url.searchParams.get('region') ?? 'us-east-1';
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw refuse('no valid region');
+  for (const key of url.searchParams.keys())
+    if (key !== 'region') throw refuse(`an unknown option "${key}"`);
+  if (url.hash) throw refuse('a fragment');
+  const target: S3Target = {
+    endpoint: `${url.protocol}//${url.host}`,
+    bucket,
+    region,
+    accessKeyId,
+    secretAccessKey,
+  };
+  const shown = () => ({ ...target, secretAccessKey: '***' });
+  Object.defineProperties(target, {
+    toJSON: { value: shown, enumerable: false },
+    [Symbol.for('nodejs.util.inspect.custom')]: { value: shown, enumerable: false },
+  });
+  return target;
+}
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -204,12 +266,17 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   }
   const smsPerHour = count(env, 'TUFO_SMS_PER_HOUR', 300);
   const storeQuotaBytes = count(env, 'TUFO_STORE_QUOTA_MB', 512) * 1024 * 1024;
+  const s3 = env.TUFO_S3_URL ? parseS3Url(env.TUFO_S3_URL) : null;
 
   const cacheText = env.TUFO_HOME_CACHE_BYTES ?? '';
   if (cacheText && !/^\d{1,15}$/.test(cacheText)) {
     throw new SettingsError(`TUFO_HOME_CACHE_BYTES must be a number of bytes, not "${cacheText}"`);
   }
   const homeCacheBytes = cacheText ? Number(cacheText) : HOME_CACHE_BYTES;
+  const notified = env.TUFO_HOME_CACHE_NOTIFY ?? '';
+  if (!['', 'on', 'off'].includes(notified)) {
+    throw new SettingsError('TUFO_HOME_CACHE_NOTIFY must be on or off');
+  }
 
   return {
     host,
@@ -237,7 +304,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     smsPerClientHour: 20,
     pushRegistrationsPerClientHour: 30,
     storeQuotaBytes,
+    s3,
     homeCacheBytes,
+    homeCacheNotify: notified === 'on',
     version: {
       CompelUpdate: 0,
       LatestVersion: '',

@@ -41,8 +41,14 @@ export interface Db {
   inTransaction(): boolean;
   /** Messages between the processes that share the database; in-process on SQLite. */
   notify(channel: string, payload: string): Promise<void>;
-  /** Calls `fn` with every message on the channel (this process's own ones too); answers the stop. */
-  listen(channel: string, fn: (payload: string) => void): Promise<() => Promise<void>>;
+  /** Calls `fn` with every message on the channel (this process's own ones too); answers the
+   * stop. `onGap('lost')` says messages may have gone unheard (the connection that listens
+   * broke), `onGap('back')` that listening goes on again. */
+  listen(
+    channel: string,
+    fn: (payload: string) => void,
+    onGap?: (state: 'lost' | 'back') => void,
+  ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 

@@ -3,7 +3,7 @@
 // span of days. The timeline holds the most recent days that have any record, so the answer
 // stays small however long the pet has been kept.
 import type { Db } from './engine';
-import { legacyHandle, type LegacyDb } from './legacy';
+import { sqliteHandle, type SqliteHandle } from './sqlite';
 import { dayIn } from '../services/clock';
 
 /** How many days with records the timeline holds. */
@@ -224,7 +224,7 @@ function remindersSource(db: Db, tz: string): TimelineSource {
 const TIMELINE_TABLES = ['album_photos', 'notes', 'note_categories', 'health_records', 'reminders'];
 
 type TouchListener = (petId: number) => void;
-const touchListeners = new WeakMap<LegacyDb, Set<TouchListener>>();
+const touchListeners = new WeakMap<SqliteHandle, Set<TouchListener>>();
 
 /**
  * Calls `listener` with the pet of every row of a timeline table that this connection
@@ -232,7 +232,7 @@ const touchListeners = new WeakMap<LegacyDb, Set<TouchListener>>();
  * module writes the records, none can forget to say so. Answers the stop operation. SQLite
  * only: the triggers and the function they call live on the embedded connection itself.
  */
-function onTimelineWrite(db: LegacyDb, listener: TouchListener): () => void {
+function onTimelineWrite(db: SqliteHandle, listener: TouchListener): () => void {
   let listeners = touchListeners.get(db);
   if (!listeners) {
     const set = new Set<TouchListener>();
@@ -260,7 +260,14 @@ function onTimelineWrite(db: LegacyDb, listener: TouchListener): () => void {
 /** The default bound of the kept timelines' text, in bytes. */
 export const HOME_CACHE_BYTES = 64 * 1024 * 1024;
 
-export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = {}) {
+export interface HomeOptions {
+  /** The bound of the kept timelines' text, in bytes (64 MiB when not given; 0 keeps none). */
+  cacheBytes?: number;
+  /** On PostgreSQL, keep timelines too, dropped on every process through notices. */
+  notifiedCache?: boolean;
+}
+
+export function homeRepo(db: Db, tz: string, options: HomeOptions = {}) {
   const cacheBytes = options.cacheBytes ?? HOME_CACHE_BYTES;
   const sources = [albumSource(db), notesSource(db), healthSource(db), remindersSource(db, tz)];
 
@@ -290,12 +297,18 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
 
   const built = async (petId: number, limit: number) => JSON.stringify(await build(petId, limit));
 
-  const kept = db.engine === 'sqlite' ? keptTimelines(legacyHandle(db), cacheBytes) : null;
+  const kept =
+    db.engine === 'sqlite'
+      ? keptTimelines(cacheBytes, sqliteWatch(sqliteHandle(db)))
+      : options.notifiedCache
+        ? keptTimelines(cacheBytes, notifiedWatch(db))
+        : null;
 
   /** The timeline as JSON text: the kept copy (SQLite), or built. */
   async function timelineJson(petId: number, limit = TIMELINE_DAYS): Promise<string> {
     // Several processes share a PostgreSQL database, and a timeline kept by one would go
-    // stale on another's write: there every answer is built.
+    // stale on another's write: there every answer is built, unless the operator chose the
+    // cache that notices keep.
     // Inside an open transaction the rows may yet be rolled back: build, keep nothing.
     if (!kept || limit !== TIMELINE_DAYS || db.inTransaction()) return built(petId, limit);
     const hit = kept.take(petId);
@@ -317,17 +330,73 @@ export function homeRepo(db: Db, tz: string, options: { cacheBytes?: number } = 
 }
 
 /**
+ * Tells the kept timelines of writes: calls `drop(pet)` for a write to a pet's records and
+ * `clear()` when any may have been missed; answers a check, run before each use, that says
+ * whether the kept copies may be used now.
+ */
+type TimelineWatch = (drop: (petId: number) => void, clear: () => void) => () => boolean;
+
+/**
+ * SQLite: the one connection of this process writes through the temporary triggers, and
+ * `data_version` moves when another connection (a tool, a second process) commits, and then
+ * nothing kept is trusted.
+ */
+function sqliteWatch(raw: SqliteHandle): TimelineWatch {
+  return (drop, clear) => {
+    onTimelineWrite(raw, drop);
+    const dataVersion = raw.prepare<[], { data_version: number }>('PRAGMA data_version');
+    let seenVersion = dataVersion.get()!.data_version;
+    return () => {
+      const version = dataVersion.get()!.data_version;
+      if (version !== seenVersion) {
+        clear();
+        seenVersion = version;
+      }
+      return true;
+    };
+  };
+}
+
+/**
+ * PostgreSQL, when the operator asks for it: every write to a timeline table notifies the pet
+ * (the triggers of the migration "timeline writes notify"), and every process drops its copy
+ * when the notice arrives. A notice arrives after the writer's commit, so a read in those few
+ * milliseconds may still be answered from the copy from before the write. Nothing is kept
+ * while the listening connection is down.
+ */
+function notifiedWatch(db: Db): TimelineWatch {
+  return (drop, clear) => {
+    let live = false;
+    void db
+      .listen(
+        TIMELINE_CHANNEL,
+        (payload) => drop(Number(payload)),
+        (state) => {
+          clear();
+          live = state === 'back';
+        },
+      )
+      .then(
+        () => (live = true),
+        () => (live = false),
+      );
+    return () => live;
+  };
+}
+
+/** The channel on which the timeline tables' triggers name the pet written. */
+export const TIMELINE_CHANNEL = 'tufo_timeline';
+
+/**
  * Built timelines as JSON text, kept until a write touches the pet's records, in a cache
- * bounded by bytes; the least recently used goes first. SQLite only: it relies on the one
- * connection of this process, whose writes reach us through the temporary triggers, and on
- * `data_version`, which moves when another connection (a tool, a second process) commits, and
- * then nothing kept is trusted. The text is kept as its UTF-8 bytes: half the memory of a
- * string holding Chinese, which takes two bytes a character.
+ * bounded by bytes; the least recently used goes first. The text is kept as its UTF-8 bytes:
+ * half the memory of a string holding Chinese, which takes two bytes a character. The watch
+ * tells of the writes (see `sqliteWatch` and `notifiedWatch`).
  *
  * A build reads in several statements, and a write may land between them: each build takes a
  * ticket, a write to the pet voids it, and a text whose ticket was voided is not kept.
  */
-function keptTimelines(raw: LegacyDb, cacheBytes: number) {
+function keptTimelines(cacheBytes: number, watch: TimelineWatch) {
   const cache = new Map<number, Buffer>();
   const tickets = new Map<number, number>();
   let nextTicket = 0;
@@ -344,21 +413,12 @@ function keptTimelines(raw: LegacyDb, cacheBytes: number) {
     tickets.clear();
     keptBytes = 0;
   };
-  onTimelineWrite(raw, drop);
-  const dataVersion = raw.prepare<[], { data_version: number }>('PRAGMA data_version');
-  let seenVersion = dataVersion.get()!.data_version;
-  const checkVersion = () => {
-    const version = dataVersion.get()!.data_version;
-    if (version !== seenVersion) {
-      clear();
-      seenVersion = version;
-    }
-  };
+  const checkVersion = watch(drop, clear);
 
   return {
     /** The kept text of the pet, or undefined. */
     take(petId: number): string | undefined {
-      checkVersion();
+      if (!checkVersion()) return undefined;
       const bytes = cache.get(petId);
       if (bytes === undefined) return undefined;
       // Used again: it moves to the far end of the eviction order.
@@ -374,7 +434,7 @@ function keptTimelines(raw: LegacyDb, cacheBytes: number) {
     },
     /** Keeps a built text unless a write (or a newer build) came after its ticket. */
     keep(petId: number, ticket: number, text: string): void {
-      checkVersion();
+      if (!checkVersion()) return;
       if (tickets.get(petId) !== ticket) return;
       tickets.delete(petId);
       const bytes = Buffer.from(text, 'utf8');

@@ -413,4 +413,29 @@ export const migrations: Migration[] = [
       CREATE INDEX album_photos_pet_id ON album_photos(pet_id, id DESC);
     `,
   },
+  {
+    version: 105,
+    name: 'timeline writes notify the pet on PostgreSQL',
+    // SQLite's processes watch their own connection (temporary triggers) instead.
+    sql: '',
+    postgres: `
+      CREATE FUNCTION tufo_timeline_touch() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP <> 'INSERT' THEN
+          PERFORM pg_notify(current_schema() || '.tufo_timeline', OLD.pet_id::text);
+        END IF;
+        IF TG_OP <> 'DELETE' THEN
+          PERFORM pg_notify(current_schema() || '.tufo_timeline', NEW.pet_id::text);
+        END IF;
+        RETURN NULL;
+      END $$;
+      ${['album_photos', 'notes', 'note_categories', 'health_records', 'reminders']
+        .map(
+          (t) =>
+            `CREATE TRIGGER ${t}_timeline AFTER INSERT OR UPDATE OR DELETE ON ${t}
+             FOR EACH ROW EXECUTE FUNCTION tufo_timeline_touch();`,
+        )
+        .join('\n')}
+    `,
+  },
 ];

@@ -92,20 +92,57 @@ export async function postgresDb(url: string, options: PostgresOptions = {}): Pr
     }
   }
 
-  // Listening takes one connection of its own, opened at the first listener.
-  const listeners = new Map<string, Set<(payload: string) => void>>();
+  // Channels are named within the schema, so servers on other schemas of one database never
+  // hear each other; a trigger names the same channel with current_schema().
+  const home = (await pool.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]?.s ?? '';
+  const channelName = (channel: string) => `${home}.${channel}`;
+
+  // Listening takes one connection of its own, opened at the first listener. When it breaks,
+  // messages may go unheard: every listener is told of the gap, and the connection is opened
+  // again (with every channel listened to anew) until the database is closed.
+  interface Hearer {
+    fn: (payload: string) => void;
+    onGap?: (state: 'lost' | 'back') => void;
+  }
+  const hearers = new Map<string, Set<Hearer>>();
   let listener: Promise<pg.Client> | null = null;
-  const listenClient = () =>
+  let closed = false;
+  const tellGap = (state: 'lost' | 'back') => {
+    for (const set of hearers.values()) for (const h of set) h.onGap?.(state);
+  };
+  const listenClient = (): Promise<pg.Client> =>
     (listener ??= (async () => {
       const client = new pg.Client(connection());
-      client.on('error', () => undefined);
+      let lost = false;
+      const onLost = () => {
+        if (lost || closed) return;
+        lost = true;
+        listener = null;
+        tellGap('lost');
+        void reopen();
+      };
+      client.on('error', onLost);
+      client.on('end', onLost);
       client.on('notification', (m) => {
-        for (const fn of listeners.get(m.channel) ?? []) fn(m.payload ?? '');
+        for (const h of hearers.get(m.channel) ?? []) h.fn(m.payload ?? '');
       });
       await client.connect();
+      for (const name of hearers.keys()) await client.query(`LISTEN ${quoteName(name)}`);
       return client;
     })());
-  const channelName = (channel: string) => (schema ? `${schema}.${channel}` : channel);
+  async function reopen(): Promise<void> {
+    for (let wait = 100; !closed; wait = Math.min(wait * 2, 5000)) {
+      await new Promise((r) => setTimeout(r, wait));
+      if (closed) return;
+      try {
+        await listenClient();
+        tellGap('back');
+        return;
+      } catch {
+        listener = null;
+      }
+    }
+  }
 
   async function transaction<T>(fn: () => Promise<T>): Promise<T> {
     const outer = open();
@@ -186,18 +223,20 @@ export async function postgresDb(url: string, options: PostgresOptions = {}): Pr
     async notify(channel: string, payload: string) {
       await query('SELECT pg_notify(?, ?)', [channelName(channel), payload]);
     },
-    async listen(channel: string, fn: (payload: string) => void) {
+    async listen(channel, fn, onGap) {
       const name = channelName(channel);
-      let set = listeners.get(name);
+      let set = hearers.get(name);
       if (!set) {
-        listeners.set(name, (set = new Set()));
+        hearers.set(name, (set = new Set()));
         await (await listenClient()).query(`LISTEN ${quoteName(name)}`);
       }
-      set.add(fn);
-      return async () => void set.delete(fn);
+      const hearer: Hearer = { fn, onGap };
+      set.add(hearer);
+      return async () => void set.delete(hearer);
     },
     async close() {
-      if (listener) await (await listener).end().catch(() => undefined);
+      closed = true;
+      if (listener) await (await listener.catch(() => null))?.end().catch(() => undefined);
       await pool.end();
     },
   };

@@ -10,7 +10,6 @@ import { feedbackRepo } from './feedback';
 import { healthRepo } from './health';
 import { homeRepo } from './home';
 import type { Db } from './index';
-import { legacyHandle } from './legacy';
 import { knowledgeRepo } from './knowledge';
 import { messagesRepo, registrationsRepo, remindNoticesRepo } from './notices';
 import { notesRepo } from './notes';
@@ -29,24 +28,28 @@ export interface RepositoryOptions {
   tz: string;
   /** The bound of the kept Home timelines' text, in bytes (64 MiB when not given). */
   homeCacheBytes?: number;
+  /** On PostgreSQL, keep Home timelines too, dropped through notices. */
+  homeCacheNotify?: boolean;
 }
 
 export function repositories(async: Db, options: RepositoryOptions) {
-  const db = legacyHandle(async);
   return {
     accounts: accountsRepo(async),
     sessions: sessionsRepo(async),
     codes: codesRepo(async, options.codeKey, options.codeRules),
-    objects: objectsRepo(db),
+    objects: objectsRepo(async),
     pets: petsRepo(async),
     album: albumRepo(async),
-    home: homeRepo(async, options.tz, { cacheBytes: options.homeCacheBytes }),
+    home: homeRepo(async, options.tz, {
+      cacheBytes: options.homeCacheBytes,
+      notifiedCache: options.homeCacheNotify,
+    }),
     feedback: feedbackRepo(async),
-    registrations: registrationsRepo(db),
-    messages: messagesRepo(db),
-    remindNotices: remindNoticesRepo(db),
-    exportJobs: exportJobsRepo(db),
-    erase: eraseRepo(db),
+    registrations: registrationsRepo(async),
+    messages: messagesRepo(async),
+    remindNotices: remindNoticesRepo(async),
+    exportJobs: exportJobsRepo(async),
+    erase: eraseRepo(async),
     notes: notesRepo(async),
     reminders: remindersRepo(async),
     health: healthRepo(async),

@@ -176,3 +176,13 @@ export function sqliteDb(raw: Database.Database): Db & { readonly raw: Database.
     },
   };
 }
+
+/** The better-sqlite3 handle under the SQLite engine, for what exists on that engine only
+ * (the Home answers' temporary triggers, tests of the file itself). */
+export type SqliteHandle = Database.Database;
+
+export function sqliteHandle(db: Db): SqliteHandle {
+  const raw = (db as { raw?: SqliteHandle }).raw;
+  if (!raw) throw new Error('this runs on the embedded SQLite only');
+  return raw;
+}

@@ -34,7 +34,7 @@ export const albumRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const owner = session.accountId;
         if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
-        if (!deps.oss?.ownsPicture?.(req.PhotoUrl, owner)) return refuse(400, BAD_PICTURE);
+        if (!(await deps.oss?.ownsPicture?.(req.PhotoUrl, owner))) return refuse(400, BAD_PICTURE);
         const day = deps.today();
         const now = deps.clock.now();
         await deps.db.transaction(async () => {

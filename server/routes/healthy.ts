@@ -59,12 +59,12 @@ interface RecordRequest {
 /** The checked values of a record request, or the refusal. A picture the record holds already
  * is kept as it is, like any address a record keeps (an imported record may hold addresses
  * that are not of this store). */
-function checkRecord(
+async function checkRecord(
   deps: RouteDeps,
   accountId: number,
   req: RecordRequest,
   held: readonly string[] = [],
-): { ok: true; value: HealthInput } | { ok: false; answer: Answer } {
+): Promise<{ ok: true; value: HealthInput } | { ok: false; answer: Answer }> {
   const day = calendarDay(req.DoctorTime.trim());
   if (!day || day < HEALTH_DAY_MIN) return { ok: false, answer: refuse(400, BAD_DATE) };
   // A future visit would sort above today on Home and hide today's group.
@@ -75,7 +75,7 @@ function checkRecord(
   if (pictures.length > PICTURES_MAX) return { ok: false, answer: refuse(400, TOO_MANY_PICTURES) };
   for (const url of pictures) {
     if (held.includes(url)) continue;
-    if (url.length > PICTURE_URL_MAX || !deps.oss?.ownsPicture?.(url, accountId))
+    if (url.length > PICTURE_URL_MAX || !(await deps.oss?.ownsPicture?.(url, accountId)))
       return { ok: false, answer: refuse(400, BAD_PICTURES) };
   }
   return {
@@ -110,7 +110,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const owner = session.accountId;
         if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
-        const checked = checkRecord(deps, owner, req);
+        const checked = await checkRecord(deps, owner, req);
         if (!checked.ok) return checked.answer;
         const day = deps.today();
         const now = deps.clock.now();
@@ -131,7 +131,7 @@ export const healthyRoutes: RouteGroup = (deps) => {
         if (!(await pets.owns(owner, req.UsersPetsId))) return refuse(404, NO_SUCH_PET);
         const held = await health.pictures(owner, req.UsersPetsId, req.UsersPetsHealthyId);
         if (held === null) return refuse(404, NO_RECORD);
-        const checked = checkRecord(deps, owner, req, held);
+        const checked = await checkRecord(deps, owner, req, held);
         if (!checked.ok) return checked.answer;
         const changed = await health.change(
           owner,

@@ -28,7 +28,7 @@ export const loginRoutes: RouteGroup = (deps) => {
   /** The device signing in: its push id now receives this account's notices. */
   const bindDevice = async (accountId: number, jpushId: string, now: number) => {
     await accounts.setJpush(accountId, jpushId);
-    registrations.bind(jpushId, accountId, now);
+    await registrations.bind(jpushId, accountId, now);
   };
 
   const startSession = (accountId: number, jpushId: string, now: number) =>
@@ -113,8 +113,8 @@ export const loginRoutes: RouteGroup = (deps) => {
           await db.transaction(async () => {
             await sessions.end(session.id);
             // The device signing out no longer receives the account's notices.
-            if (req.Jpushid && registrations.binding(req.Jpushid) === session.accountId)
-              registrations.unbind(req.Jpushid, now);
+            if (req.Jpushid && (await registrations.binding(req.Jpushid)) === session.accountId)
+              await registrations.unbind(req.Jpushid, now);
           });
         return ok({}, '已退出登录');
       },

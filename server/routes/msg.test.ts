@@ -17,10 +17,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function links(account: Owner, n: number): void {
-  const repo = messagesRepo(server.sqlite);
+async function links(account: Owner, n: number): Promise<void> {
+  const repo = messagesRepo(server.db);
   for (let i = 1; i <= n; i++) {
-    repo.addLink(account.uid, `第${i}条`, '内容', 'https://a.example/', server.clock.now());
+    await repo.addLink(account.uid, `第${i}条`, '内容', 'https://a.example/', server.clock.now());
   }
 }
 
@@ -32,7 +32,7 @@ const unread = async (who = owner) => (await server.call(MINE_CENTER, {}, as(who
 
 describe('MESSAGE_LIST', () => {
   it('pages by ten, newest first, and an empty page past the end', async () => {
-    links(owner, 23);
+    await links(owner, 23);
     const pages = await Promise.all([0, 1, 2, 3].map((Page) => list({ Page, PageSize: 10 })));
     expect(pages.map((p) => p.Ret)).toEqual([200, 200, 200, 200]);
     expect(titles(pages[0])).toEqual(Array.from({ length: 10 }, (_, i) => `第${23 - i}条`));
@@ -43,9 +43,9 @@ describe('MESSAGE_LIST', () => {
 
   it('answers each message record whole', async () => {
     server.clock.set(shanghai('2018-05-11 09:05'));
-    const pet = addPet(server, owner);
-    const reminder = addReminder(server, pet, { at: '2018-05-12 09:05' });
-    server.notices.scheduler.tick();
+    const pet = await addPet(server, owner);
+    const reminder = await addReminder(server, pet, { at: '2018-05-12 09:05' });
+    await server.notices.scheduler.tick();
     const a = await list({ Page: 0, PageSize: 10 });
     expect(a.List).toEqual([
       {
@@ -68,7 +68,7 @@ describe('MESSAGE_LIST', () => {
     ['a page size of zero is refused', { Page: 0, PageSize: 0 }, 400, 0],
     ['a page that is not a number is refused', { Page: '1', PageSize: 10 }, 400, 0],
   ])('%s', async (_, fields, ret, length) => {
-    links(owner, 12);
+    await links(owner, 12);
     const a = await list(fields);
     expect(a.Ret).toBe(ret);
     if (ret === 200) expect(a.List).toHaveLength(length);
@@ -77,7 +77,7 @@ describe('MESSAGE_LIST', () => {
 
   it('only the caller’s messages; signed out it is 408', async () => {
     const other = await registerOwner(server);
-    links(other, 3);
+    await links(other, 3);
     expect((await list({ Page: 0, PageSize: 10 })).List).toEqual([]);
     expect((await server.call(MESSAGE_LIST, { Page: 0, PageSize: 10 })).Ret).toBe(408);
   });
@@ -85,7 +85,7 @@ describe('MESSAGE_LIST', () => {
 
 describe('MESSAGE_READ', () => {
   it('marks an own message read, once; the unread count follows', async () => {
-    links(owner, 2);
+    await links(owner, 2);
     expect(await unread()).toBe(2);
     const [newest] = (await list({ Page: 0, PageSize: 10 })).List as { Id: number }[];
     const reads = await Promise.all(
@@ -101,7 +101,7 @@ describe('MESSAGE_READ', () => {
 
   it('someone else’s message is answered like a missing one, and stays unread', async () => {
     const other = await registerOwner(server);
-    links(other, 1);
+    await links(other, 1);
     const [theirs] = (await list({ Page: 0, PageSize: 10 }, other)).List as { Id: number }[];
     const foreign = await server.call(MESSAGE_READ, { UsersMsgId: theirs.Id }, as(owner));
     const missing = await server.call(MESSAGE_READ, { UsersMsgId: theirs.Id + 100 }, as(owner));
@@ -111,11 +111,14 @@ describe('MESSAGE_READ', () => {
   });
 
   it('the message of a reminder closed later stays on the list, without its reminder', async () => {
-    const pet = addPet(server, owner);
-    const reminder = addReminder(server, pet, { at: '2018-05-11 20:00', writing: '当天提醒' });
+    const pet = await addPet(server, owner);
+    const reminder = await addReminder(server, pet, {
+      at: '2018-05-11 20:00',
+      writing: '当天提醒',
+    });
     server.clock.set(shanghai('2018-05-11 20:00'));
-    server.notices.scheduler.tick();
-    server.sqlite.prepare('DELETE FROM reminders WHERE id = ?').run(reminder);
+    await server.notices.scheduler.tick();
+    await server.db.run('DELETE FROM reminders WHERE id = ?', [reminder]);
     const a = await list({ Page: 0, PageSize: 10 });
     expect(a.List).toEqual([expect.objectContaining({ MsgType: 1, UpId: pet, RecordId: 0 })]);
   });

@@ -26,7 +26,7 @@ function entry(m: MessageRow, tz: string): MessageEntry {
 }
 
 export const msgRoutes: RouteGroup = (deps) => {
-  const { legacy: db, messages } = deps;
+  const { db, messages } = deps;
   const tz = deps.settings.tz;
   return [
     endpoint({
@@ -36,9 +36,9 @@ export const msgRoutes: RouteGroup = (deps) => {
         PageSize: int({ min: 1, max: 1000, fallback: MESSAGE_PAGE_SIZE, msg: '每页条数不正确' }),
       },
       session: 'required',
-      handle: (req, session) => {
+      handle: async (req, session) => {
         const size = Math.min(req.PageSize, MESSAGE_PAGE_SIZE);
-        const rows = messages.page(session.accountId, req.Page, size);
+        const rows = await messages.page(session.accountId, req.Page, size);
         return ok({ List: rows.map((m) => entry(m, tz)) });
       },
     }),
@@ -47,8 +47,10 @@ export const msgRoutes: RouteGroup = (deps) => {
       path: MESSAGE_READ,
       fields: { UsersMsgId: id({ msg: '消息不存在' }) },
       session: 'required',
-      handle: (req, session) => {
-        const found = db.transaction(() => messages.markRead(session.accountId, req.UsersMsgId))();
+      handle: async (req, session) => {
+        const found = await db.transaction(() =>
+          messages.markRead(session.accountId, req.UsersMsgId),
+        );
         return found ? ok() : refuse(404, NO_MESSAGE);
       },
     }),

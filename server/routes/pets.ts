@@ -75,14 +75,14 @@ export const petsRoutes: RouteGroup = (deps) => {
   /** The refusal of a form whose birthday or avatar the server does not take, or null. A
    * birthday is a real day from PET_BIRTHDAY_MIN to today (or none); an avatar is one of the
    * owner's own pictures of our store (or none, or the one the pet has already). */
-  const formProblem = (
+  const formProblem = async (
     req: Fields<typeof petFields>,
     accountId: number,
     currentAvatar = '',
-  ): Answer | null => {
+  ): Promise<Answer | null> => {
     if (req.PetBirthday !== '' && !dayWithin(req.PetBirthday, PET_BIRTHDAY_MIN, deps.today()))
       return refuse(400, BAD_BIRTHDAY);
-    if (!pictureAccepted(deps, req.PetHeadportrait, accountId, currentAvatar))
+    if (!(await pictureAccepted(deps, req.PetHeadportrait, accountId, currentAvatar)))
       return refuse(400, BAD_AVATAR);
     return null;
   };
@@ -93,7 +93,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       fields: petFields,
       session: 'required',
       handle: async (req, session) => {
-        const problem = formProblem(req, session.accountId);
+        const problem = await formProblem(req, session.accountId);
         if (problem) return problem;
         const added = await pets.add(session.accountId, petInput(req), deps.clock.now());
         if (!added.ok) return refuse(403, TOO_MANY_PETS);
@@ -108,7 +108,7 @@ export const petsRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const pet = await pets.get(session.accountId, req.UsersPetsId);
         if (!pet) return refuse(404, NO_SUCH_PET);
-        const problem = formProblem(req, session.accountId, pet.PetHeadportrait);
+        const problem = await formProblem(req, session.accountId, pet.PetHeadportrait);
         if (problem) return problem;
         return (await pets.change(session.accountId, req.UsersPetsId, petInput(req)))
           ? ok({}, '保存成功')
@@ -161,7 +161,14 @@ export const petsRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const pet = await pets.get(session.accountId, req.UsersPetsId);
         if (!pet) return refuse(404, NO_SUCH_PET);
-        if (!pictureAccepted(deps, req.BackgroundImage, session.accountId, pet.BackgroundImage))
+        if (
+          !(await pictureAccepted(
+            deps,
+            req.BackgroundImage,
+            session.accountId,
+            pet.BackgroundImage,
+          ))
+        )
           return refuse(400, BAD_BACKGROUND);
         return (await pets.setBackground(session.accountId, req.UsersPetsId, req.BackgroundImage))
           ? ok({}, '背景更换成功')

@@ -20,9 +20,9 @@ afterEach(async () => {
 });
 
 /** A link message for the account, pushed the way the scheduler pushes. */
-function notify(accountId: number, title = '活动'): void {
-  messagesRepo(server.sqlite).addLink(accountId, title, '点开看看', 'https://a.example/x', 0);
-  server.notices.hub.pushPending();
+async function notify(accountId: number, title = '活动'): Promise<void> {
+  await messagesRepo(server.db).addLink(accountId, title, '点开看看', 'https://a.example/x', 0);
+  await server.notices.hub.pushPending();
 }
 
 const settle = (ms = 100) => new Promise((r) => setTimeout(r, ms));
@@ -56,7 +56,7 @@ describe('which device receives which notices', () => {
     const other = await registerOwner(server);
     const mine = await openStream(server.url, await deviceOf(server, owner));
     const theirs = await openStream(server.url, await deviceOf(server, other));
-    notify(owner.uid, '给我的');
+    await notify(owner.uid, '给我的');
     const event = await mine.next();
     expect(JSON.parse(event.data)).toEqual({
       title: '给我的',
@@ -74,7 +74,7 @@ describe('which device receives which notices', () => {
     const device = await deviceOf(server, owner);
     const stream = await openStream(server.url, device);
     await server.call(HOME_HOME, { Jpushid: device, UsersPetsId: 0 });
-    notify(owner.uid);
+    await notify(owner.uid);
     await settle();
     expect(stream.events).toEqual([]);
 
@@ -85,8 +85,8 @@ describe('which device receives which notices', () => {
       Jpushid: device,
     });
     expect(signIn.Ret).toBe(200);
-    notify(owner.uid, '旧账号');
-    notify(other.uid, '新账号');
+    await notify(owner.uid, '旧账号');
+    await notify(other.uid, '新账号');
     expect(JSON.parse((await stream.next()).data).title).toBe('新账号');
     await settle();
     expect(stream.events).toHaveLength(1);
@@ -98,7 +98,7 @@ describe('which device receives which notices', () => {
     const stream = await openStream(server.url, device);
     const out = await server.call(LOGIN_LOGOUT, { Jpushid: device }, { token: owner.token });
     expect(out.Ret).toBe(200);
-    notify(owner.uid);
+    await notify(owner.uid);
     await settle();
     expect(stream.events).toEqual([]);
     stream.close();
@@ -112,13 +112,14 @@ describe('which device receives which notices', () => {
     }
     const oldest = await openStream(server.url, devices[0]);
     const newest = await openStream(server.url, devices[MAX_DEVICES]);
-    notify(owner.uid);
+    await notify(owner.uid);
     await newest.next();
     await settle();
     expect(oldest.events).toEqual([]);
-    const bound = server.sqlite
-      .prepare('SELECT count(*) AS n FROM push_registrations WHERE account_id = ?')
-      .get(owner.uid) as { n: number };
+    const bound = (await server.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM push_registrations WHERE account_id = ?',
+      [owner.uid],
+    ))!;
     expect(bound.n).toBe(MAX_DEVICES);
     oldest.close();
     newest.close();
@@ -130,16 +131,17 @@ describe('which device receives which notices', () => {
       ids.map((Jpushid) => server.call(MINE_CENTER, { Jpushid }, { token: owner.token })),
     );
     expect(answers.every((a) => a.Ret === 200)).toBe(true);
-    const bound = server.sqlite
-      .prepare('SELECT count(*) AS n FROM push_registrations WHERE account_id = ?')
-      .get(owner.uid) as { n: number };
+    const bound = (await server.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM push_registrations WHERE account_id = ?',
+      [owner.uid],
+    ))!;
     expect(bound.n).toBe(MAX_DEVICES);
   });
 
   it('a push id that the hub does not know is ignored, and the request answered', async () => {
     const a = await server.call(MINE_CENTER, { Jpushid: 'made-up' }, { token: owner.token });
     expect(a.Ret).toBe(200);
-    expect(server.sqlite.prepare('SELECT count(*) AS n FROM push_registrations').get()).toEqual({
+    expect(await server.db.get('SELECT count(*) AS n FROM push_registrations')).toEqual({
       n: 0,
     });
   });
@@ -148,10 +150,10 @@ describe('which device receives which notices', () => {
 describe('streams', () => {
   it('Last-Event-ID replays what was sent since, at most the last fifty', async () => {
     const device = await deviceOf(server, owner);
-    for (let i = 1; i <= 60; i++) notify(owner.uid, `第${i}条`);
-    const ids = (
-      server.sqlite.prepare('SELECT id FROM messages ORDER BY id').all() as { id: number }[]
-    ).map((r) => r.id);
+    for (let i = 1; i <= 60; i++) await notify(owner.uid, `第${i}条`);
+    const ids = (await server.db.all<{ id: number }>('SELECT id FROM messages ORDER BY id')).map(
+      (r) => r.id,
+    );
 
     const recent = await openStream(server.url, device, { lastEventId: ids[56] });
     const titles: string[] = [];
@@ -172,7 +174,7 @@ describe('streams', () => {
 
   it('a replay never carries another account’s messages', async () => {
     const other = await registerOwner(server);
-    notify(other.uid, '别人的');
+    await notify(other.uid, '别人的');
     const stream = await openStream(server.url, await deviceOf(server, owner), { lastEventId: 0 });
     const again = await openStream(server.url, await deviceOf(server, owner), {
       lastEventId: 'x',
@@ -237,9 +239,9 @@ describe('how often one client address gets an id', () => {
     expect(refused.headers.get('content-type')).toMatch(/^application\/json/);
     expect(Number(refused.headers.get('retry-after'))).toBe(3600);
     expect(await refused.json()).toEqual({ Ret: 429, Msg: '请求过于频繁，请稍后再试' });
-    const rows = server.sqlite.prepare('SELECT count(*) AS n FROM push_registrations').get() as {
-      n: number;
-    };
+    const rows = (await server.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM push_registrations',
+    ))!;
     expect(rows.n).toBe(3);
   });
 

@@ -120,24 +120,32 @@ export function pushRoutes(
         .header('retry-after', String(Math.ceil(waitMs / 1000)))
         .send(JSON.stringify({ Ret: 429, Msg: TOO_OFTEN }));
     }
-    const id = notices.registrations.create(clock.now());
+    const id = await notices.registrations.create(clock.now());
     return reply.code(200).send(JSON.stringify({ RegistrationId: id }));
   });
 
   app.options('/push/stream/:id', preflight('GET', 'last-event-id, cache-control, accept'));
   // A stream is only ever read: HEAD gets no stream of its own (and so the 404 of any other
   // path), since a hijacked answer to it would hold a hub stream for nobody.
-  app.get('/push/stream/:id', { exposeHeadRoute: false }, (request, reply) => {
+  app.get('/push/stream/:id', { exposeHeadRoute: false }, async (request, reply) => {
     anyOrigin(reply);
     const { id } = request.params as { id: string };
-    if (!REGISTRATION_ID.test(id) || notices.registrations.binding(id) === undefined) {
+    if (!REGISTRATION_ID.test(id) || (await notices.registrations.binding(id)) === undefined) {
       return reply.code(404).send();
     }
     reply.hijack();
     // The hub writes the head itself; what is set here goes out with it.
-    reply.raw.setHeader('access-control-allow-origin', '*');
-    if (!notices.hub.openStream(id, lastEventIdOf(request), reply.raw)) {
-      reply.raw.writeHead(404).end();
+    const res = reply.raw;
+    res.setHeader('access-control-allow-origin', '*');
+    try {
+      if (!(await notices.hub.openStream(id, lastEventIdOf(request), res))) {
+        res.writeHead(404).end();
+      }
+    } catch (error) {
+      // The database failed under the stream: the device reconnects after its retry time.
+      request.log.error({ err: error, route: '/push/stream' }, 'push stream not opened');
+      if (!res.headersSent) res.writeHead(503).end();
+      else res.end();
     }
     return reply;
   });

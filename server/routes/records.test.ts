@@ -107,7 +107,7 @@ describe('the full export', () => {
   it('holds every record of the account, and every picture byte for byte', async () => {
     const { owner, seeded } = await seededOwner();
     // Its time came yesterday evening without a completion: the owner sees it as overdue.
-    addReminder(server, seeded.petIds[0], { at: '2024-05-31 18:00', content: '剪指甲' });
+    await addReminder(server, seeded.petIds[0], { at: '2024-05-31 18:00', content: '剪指甲' });
     const files = await exported(owner);
     expect([...files.keys()]).toEqual(
       expect.arrayContaining(['README.txt', 'account.json', 'pets/1/pet.json', 'pets/2/pet.json']),
@@ -221,9 +221,10 @@ describe('the full export', () => {
     const refused = answers.filter((a) => a.Ret !== 200);
     expect(new Set(refused.map((a) => a.Ret))).toEqual(new Set([403]));
     expect(refused[0].Msg).toMatch(/^每小时只能导出一次/);
-    const rows = server.sqlite
-      .prepare('SELECT count(*) AS n FROM exports WHERE account_id = ?')
-      .get(owner.uid) as { n: number };
+    const rows = (await server.db.get<{ n: number }>(
+      'SELECT count(*) AS n FROM exports WHERE account_id = ?',
+      [owner.uid],
+    ))!;
     expect(rows.n).toBe(1);
 
     server.clock.advance(59 * 60 * 1000);
@@ -282,23 +283,24 @@ describe('the import', () => {
     const file = await archiveFile(await exportLink(owner), owner);
     const now = server.clock.now();
     const { accountId } = await importArchive(server.db, env.store, file, freshPhone(), now);
-    const restored = server.sqlite
-      .prepare('SELECT title FROM messages WHERE account_id = ? ORDER BY id')
-      .all(accountId) as { title: string }[];
+    const restored = await server.db.all<{ title: string }>(
+      'SELECT title FROM messages WHERE account_id = ? ORDER BY id',
+      [accountId],
+    );
     expect(restored.map((m) => m.title)).toEqual(['提醒', '新功能']);
 
     const token = await sessionsRepo(server.db).create(accountId, now);
     const device = await deviceOf(server, { phone: '', password: '', token, uid: accountId });
     const stream = await openStream(server.url, device);
     try {
-      server.notices.messages.addLink(
+      await server.notices.messages.addLink(
         accountId,
         '导入之后',
         '新的消息',
         'https://example.com/',
         now,
       );
-      server.notices.hub.pushPending();
+      await server.notices.hub.pushPending();
       const first = await stream.next();
       expect(JSON.parse(first.data)).toMatchObject({ title: '导入之后' });
     } finally {
@@ -313,7 +315,7 @@ describe('the import', () => {
     await expect(
       importArchive(server.db, env.store, file, '13700000002', server.clock.now()),
     ).rejects.toThrow();
-    expect(server.sqlite.prepare("SELECT id FROM accounts WHERE phone = '13700000002'").get()).toBe(
+    expect(await server.db.get("SELECT id FROM accounts WHERE phone = '13700000002'")).toBe(
       undefined,
     );
     rmSync(dir, { recursive: true, force: true });
@@ -339,12 +341,13 @@ describe('the health summary PDF', () => {
   it('shows the profile, the visits newest first and the active reminders, in Chinese', async () => {
     const { owner, seeded } = await seededOwner(1);
     // Its time has come without a completion: no longer active.
-    addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
+    await addReminder(server, seeded.petIds[0], { at: '2024-06-01 11:59', content: '剪指甲' });
     // One visit with a real picture, which the page shows as a thumbnail.
-    const picture = env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG)!;
-    server.sqlite
-      .prepare("UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'")
-      .run(picture, seeded.petIds[0]);
+    const picture = (await env.store.putPicture('petphoto', owner.uid, TWO_PIXEL_PNG))!;
+    await server.db.run(
+      "UPDATE health_records SET img = ? WHERE pet_id = ? AND hospital = '瑞鹏宠物医院'",
+      [picture, seeded.petIds[0]],
+    );
     const a = await server.call(
       EXPORT_HEALTH_PDF,
       { UsersPetsId: seeded.petIds[0] },
@@ -371,13 +374,13 @@ describe('the health summary PDF', () => {
 
   it('says under every page whose summary it is and which page of how many', async () => {
     const owner = await registerOwner(server);
-    const petId = addPet(server, owner, '豆豆');
-    const visit = server.sqlite.prepare(
-      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-       VALUES (?, ?, '爱宠医院', '复查', ?, '', 0)`,
-    );
+    const petId = await addPet(server, owner, '豆豆');
     for (let day = 10; day <= 28; day++)
-      visit.run(petId, `2024-05-${day}`, '恢复良好。'.repeat(30));
+      await server.db.run(
+        `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+         VALUES (?, ?, '爱宠医院', '复查', ?, '', 0)`,
+        [petId, `2024-05-${day}`, '恢复良好。'.repeat(30)],
+      );
     const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
     const r = await get(a.PdfUrl as string);
     const pages = (await pdfText(r.bytes)).split('\n');
@@ -389,14 +392,15 @@ describe('the health summary PDF', () => {
 
   it('leaves out a picture it cannot read, with no room kept for it', async () => {
     const owner = await registerOwner(server);
-    const petId = addPet(server, owner, '豆豆');
-    const visit = server.sqlite.prepare(
-      `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
-       VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
-    );
+    const petId = await addPet(server, owner, '豆豆');
     // Stored as a PNG by its first bytes, but nothing after them is one.
-    const damaged = env.store.putPicture('petphoto', owner.uid, pictureBytes(9001))!;
-    for (let day = 1; day <= 9; day++) visit.run(petId, `2024-05-0${day}`, damaged);
+    const damaged = (await env.store.putPicture('petphoto', owner.uid, pictureBytes(9001)))!;
+    for (let day = 1; day <= 9; day++)
+      await server.db.run(
+        `INSERT INTO health_records (pet_id, doctor_day, hospital, diagnosis, describe, img, created_at)
+         VALUES (?, ?, '爱宠医院', '复查', '', ?, 0)`,
+        [petId, `2024-05-0${day}`, damaged],
+      );
     const pages = async () => {
       const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
       const r = await get(a.PdfUrl as string);
@@ -404,7 +408,7 @@ describe('the health summary PDF', () => {
       return r.bytes.toString('latin1').match(/\/Type \/Page\b/g)?.length;
     };
     const withDamaged = await pages();
-    server.sqlite.prepare("UPDATE health_records SET img = '' WHERE pet_id = ?").run(petId);
+    await server.db.run("UPDATE health_records SET img = '' WHERE pet_id = ?", [petId]);
     expect(withDamaged).toBe(await pages());
   });
 
@@ -426,15 +430,13 @@ describe('the health summary PDF', () => {
 });
 
 /** Rows of every table that belong to an account, its pets or its number. */
-function rowsOf(accountId: number, phone: string, petIds: number[]): Record<string, number> {
-  const tables = server.sqlite
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+async function rowsOf(
+  accountId: number,
+  phone: string,
+  petIds: number[],
+): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const { name } of tables) {
-    const columns = (
-      server.sqlite.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]
-    ).map((c) => c.name);
+  for (const [name, columns] of await tableColumns()) {
     const where: string[] = [];
     const args: (number | string)[] = [];
     if (columns.includes('account_id')) {
@@ -454,13 +456,29 @@ function rowsOf(accountId: number, phone: string, petIds: number[]): Record<stri
       args.push(...petIds);
     }
     if (where.length === 0) continue;
-    counts[name] = (
-      server.sqlite
-        .prepare(`SELECT count(*) AS n FROM ${name} WHERE ${where.join(' OR ')}`)
-        .get(...args) as { n: number }
-    ).n;
+    counts[name] = (await server.db.get<{ n: number }>(
+      `SELECT count(*) AS n FROM ${name} WHERE ${where.join(' OR ')}`,
+      args,
+    ))!.n;
   }
   return counts;
+}
+
+/** Every table of the server's database with its columns, from the engine's own catalogue. */
+async function tableColumns(): Promise<Map<string, string[]>> {
+  const rows =
+    server.db.engine === 'postgres'
+      ? await server.db.all<{ t: string; c: string }>(
+          `SELECT table_name AS t, column_name AS c FROM information_schema.columns
+           WHERE table_schema = current_schema() ORDER BY table_name, ordinal_position`,
+        )
+      : await server.db.all<{ t: string; c: string }>(
+          `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
+           WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY m.name, p.cid`,
+        );
+  const tables = new Map<string, string[]>();
+  for (const { t, c } of rows) tables.set(t, [...(tables.get(t) ?? []), c]);
+  return tables;
 }
 
 const storedFilesOf = (accountId: number) =>
@@ -481,18 +499,19 @@ describe('deleting the account', () => {
     const { owner, seeded } = await seededOwner(2);
     const { owner: other, seeded: otherSeeded } = await seededOwner(2);
     // A ready archive waits on the disk.
-    const waiting = server.sqlite
-      .prepare('SELECT file FROM exports WHERE id = ?')
-      .get(exportIdOf(await exportLink(owner))) as { file: string };
+    const waiting = (await server.db.get<{ file: string }>(
+      'SELECT file FROM exports WHERE id = ?',
+      [exportIdOf(await exportLink(owner))],
+    ))!;
     expect(existsSync(waiting.file)).toBe(true);
     // A phone that receives the account's notices, with its stream open; a pet added as the
     // form adds one, with its default note categories.
     const device = await deviceOf(server, owner);
     const stream = await openStream(server.url, device);
-    const formPet = addPet(server, owner, '豆豆');
+    const formPet = await addPet(server, owner, '豆豆');
     const petIds = [...seeded.petIds, formPet];
-    const otherBefore = rowsOf(other.uid, other.phone, otherSeeded.petIds);
-    const before = rowsOf(owner.uid, owner.phone, petIds);
+    const otherBefore = await rowsOf(other.uid, other.phone, otherSeeded.petIds);
+    const before = await rowsOf(owner.uid, owner.phone, petIds);
     // Every kind of row an account has is there to be deleted.
     expect(
       Object.entries(before).filter(([table, n]) => n === 0 && table !== 'deleted_accounts'),
@@ -500,13 +519,13 @@ describe('deleting the account', () => {
 
     const wrong = await server.call(ACCOUNT_DELETE, { Vcode: '0000' }, asOwner(owner));
     expect(wrong.Ret).not.toBe(200);
-    expect(rowsOf(owner.uid, owner.phone, petIds).pets).toBe(3);
+    expect((await rowsOf(owner.uid, owner.phone, petIds)).pets).toBe(3);
 
     const code = await securityCode(owner);
     const gone = await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner));
     expect([gone.Ret, gone.Msg]).toEqual([200, '账号已注销']);
 
-    const left = rowsOf(owner.uid, owner.phone, petIds);
+    const left = await rowsOf(owner.uid, owner.phone, petIds);
     expect(
       Object.entries(left).filter(([table, n]) => n > 0 && table !== 'deleted_accounts'),
     ).toEqual([]);
@@ -514,14 +533,14 @@ describe('deleting the account', () => {
     expect(existsSync(waiting.file)).toBe(false);
     expect((await server.call(MINE_CENTER, {}, asOwner(owner))).Ret).toBe(408);
 
-    expect(rowsOf(other.uid, other.phone, otherSeeded.petIds)).toEqual(otherBefore);
+    expect(await rowsOf(other.uid, other.phone, otherSeeded.petIds)).toEqual(otherBefore);
     expect(storedFilesOf(other.uid).length).toBeGreaterThan(0);
     for (const url of otherSeeded.pictures.keys()) {
-      expect(env.store.pictureFile(url, other.uid)).not.toBeNull();
+      expect(await env.store.readPicture(url, other.uid)).not.toBeNull();
     }
 
     // The phone stays registered, bound to nobody.
-    expect(server.notices.registrations.binding(device)).toBeNull();
+    expect(await server.notices.registrations.binding(device)).toBeNull();
 
     // The number registers again as a new account, and the phone of the deleted one hears
     // nothing of it.
@@ -529,8 +548,8 @@ describe('deleting the account', () => {
     expect(again.uid).not.toBe(0);
     expect((await server.call(MINE_CENTER, {}, asOwner(again))).UsersIntegral).toBe(0);
     try {
-      server.notices.messages.addLink(again.uid, '欢迎', '新账号', 'https://example.com/', 0);
-      server.notices.hub.pushPending();
+      await server.notices.messages.addLink(again.uid, '欢迎', '新账号', 'https://example.com/', 0);
+      await server.notices.hub.pushPending();
       await expect(stream.next(300)).rejects.toThrow();
     } finally {
       stream.close();
@@ -539,15 +558,18 @@ describe('deleting the account', () => {
 
   it("refuses a health summary link handed out before the deletion, though the number's new account and pet have the same ids", async () => {
     const owner = await registerOwner(server);
-    const petId = addPet(server, owner, '豆豆');
+    const petId = await addPet(server, owner, '豆豆');
     const a = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(owner));
     const code = await securityCode(owner);
     expect((await server.call(ACCOUNT_DELETE, { Vcode: code }, asOwner(owner))).Ret).toBe(200);
 
     const again = await registerOwner(server, owner.phone);
-    expect([again.uid, addPet(server, again, '小白')]).toEqual([owner.uid, petId]);
+    const newPet = await addPet(server, again, '小白');
+    // SQLite gives the ids of deleted rows out again (the case this guards against); a
+    // PostgreSQL sequence never does, and the old link must fail there all the same.
+    if (server.db.engine === 'sqlite') expect([again.uid, newPet]).toEqual([owner.uid, petId]);
     expect((await get(a.PdfUrl as string)).status).toBe(404);
-    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: petId }, asOwner(again));
+    const fresh = await server.call(EXPORT_HEALTH_PDF, { UsersPetsId: newPet }, asOwner(again));
     expect((await get(fresh.PdfUrl as string)).status).toBe(200);
   });
 
@@ -562,26 +584,27 @@ describe('deleting the account', () => {
   it('sweeps the pictures that a stop between the rows and the pictures left behind', async () => {
     const { owner } = await seededOwner(1);
     // The rows go, and the server stops before the pictures do.
-    server.sqlite.transaction(() =>
-      eraseRepo(server.sqlite).erase(owner.uid, owner.phone, server.clock.now()),
-    )();
+    await server.db.transaction(() =>
+      eraseRepo(server.db).erase(owner.uid, owner.phone, server.clock.now()),
+    );
     expect(storedFilesOf(owner.uid).length).toBeGreaterThan(0);
     // The next start sweeps them.
     const restarted = createRecords({
-      db: server.sqlite,
+      db: server.db,
       clock: server.clock,
       dataDir: server.settings.dataDir,
       publicUrl: server.url,
       tz: server.settings.tz,
       sessions: sessionsRepo(server.db),
-      exportJobs: exportJobsRepo(server.sqlite),
-      erase: eraseRepo(server.sqlite),
+      exportJobs: exportJobsRepo(server.db),
+      erase: eraseRepo(server.db),
       linkKey: randomBytes(32),
       oss: env.store,
     });
-    expect(storedFilesOf(owner.uid)).toEqual([]);
-    expect(eraseRepo(server.sqlite).pendingPictures()).not.toContain(owner.uid);
+    // Its close waits for the start-up's sweep.
     await restarted.close();
+    expect(storedFilesOf(owner.uid)).toEqual([]);
+    expect(await eraseRepo(server.db).pendingPictures()).not.toContain(owner.uid);
   });
 
   it('is refused without a session or with a malformed code', async () => {
@@ -589,8 +612,6 @@ describe('deleting the account', () => {
     expect((await server.call(ACCOUNT_DELETE, { Vcode: '1234' })).Ret).toBe(408);
     const bad = await server.call(ACCOUNT_DELETE, { Vcode: '12a' }, asOwner(owner));
     expect([bad.Ret, bad.Msg]).toEqual([400, '验证码格式不正确']);
-    expect(
-      server.sqlite.prepare('SELECT id FROM accounts WHERE id = ?').get(owner.uid),
-    ).toBeTruthy();
+    expect(await server.db.get('SELECT id FROM accounts WHERE id = ?', [owner.uid])).toBeTruthy();
   });
 });

@@ -19,8 +19,8 @@ export const recordsRoutes: RouteGroup = (deps) => {
       path: EXPORT_START,
       fields: {},
       session: 'required',
-      handle: (_req, session) => {
-        const started = records.begin(session.accountId);
+      handle: async (_req, session) => {
+        const started = await records.begin(session.accountId);
         if (!started.ok) {
           return refuse(
             403,
@@ -35,8 +35,8 @@ export const recordsRoutes: RouteGroup = (deps) => {
       path: EXPORT_STATE,
       fields: {},
       session: 'required',
-      handle: (_req, session) => {
-        const status = records.status(session.accountId);
+      handle: async (_req, session) => {
+        const status = await records.status(session.accountId);
         return status.state === 'ready'
           ? ok({ ExportState: 'ready', DownloadUrl: status.url, ExpiresAt: status.expiresAt })
           : ok({ ExportState: status.state });
@@ -47,8 +47,8 @@ export const recordsRoutes: RouteGroup = (deps) => {
       path: EXPORT_HEALTH_PDF,
       fields: { UsersPetsId: id({ msg: '请选择宠物' }) },
       session: 'required',
-      handle: (req, session) => {
-        const url = records.healthLink(session.accountId, req.UsersPetsId);
+      handle: async (req, session) => {
+        const url = await records.healthLink(session.accountId, req.UsersPetsId);
         return url ? ok({ PdfUrl: url }) : refuse(404, NO_SUCH_PET);
       },
     }),
@@ -65,8 +65,8 @@ export const recordsRoutes: RouteGroup = (deps) => {
         const outcome = await db.transaction(async () => {
           const r = await codes.consume(s.phone, CodePurpose.security, req.Vcode, now);
           if (r !== 'ok') return { refusal: codeRefusal(r) };
-          const files = records.filesOf(s.accountId);
-          erase.erase(s.accountId, s.phone, now);
+          const files = await records.filesOf(s.accountId);
+          await erase.erase(s.accountId, s.phone, now);
           return { files };
         });
         if ('refusal' in outcome) return outcome.refusal!;

@@ -47,7 +47,7 @@ export const registerRoutes: RouteGroup = (deps) => {
           const result = await codes.consume(req.Account, CodePurpose.register, req.Vcode, now);
           if (result !== 'ok') return { refusal: codeRefusal(result) };
           const accountId = await accounts.create(req.Account, hash, req.Jpushid, now);
-          if (req.Jpushid) registrations.bind(req.Jpushid, accountId, now);
+          if (req.Jpushid) await registrations.bind(req.Jpushid, accountId, now);
           return { accountId, token: await sessions.create(accountId, now) };
         });
         if ('refusal' in outcome) return outcome.refusal!;

@@ -20,7 +20,7 @@ let petId: number;
 beforeEach(async () => {
   server = await startTestServer({ now: shanghai('2024-06-01 12:00') });
   owner = await registerOwner(server);
-  petId = addPet(server, owner);
+  petId = await addPet(server, owner);
 });
 
 afterEach(async () => {
@@ -41,8 +41,8 @@ const save = (fields: Record<string, unknown>, path = REMIND_ADD_REMIND) =>
     },
     as(owner),
   );
-const reminderId = () =>
-  (server.sqlite.prepare('SELECT max(id) AS id FROM reminders').get() as { id: number }).id;
+const reminderId = async () =>
+  (await server.db.get<{ id: number }>('SELECT max(id) AS id FROM reminders'))!.id;
 
 describe('reminders saved through the endpoints', () => {
   it('one saved after its notice time is noticed at once, on the owner’s device', async () => {
@@ -52,24 +52,24 @@ describe('reminders saved through the endpoints', () => {
     expect(JSON.parse(event.data)).toEqual({
       title: '提醒：打疫苗',
       content: expect.stringContaining('2024-06-02 10:00'),
-      extras: { push_state: 1, users_pets_id: petId, users_pets_remind_id: reminderId() },
+      extras: { push_state: 1, users_pets_id: petId, users_pets_remind_id: await reminderId() },
     });
     stream.close();
   });
 
   it('one saved ahead of its notice time waits for it; a change of time re-arms it', async () => {
     expect((await save({ RemindTime: '2024-06-05 10:00' })).Ret).toBe(200);
-    const id = reminderId();
-    server.notices.scheduler.tick();
-    expect(messageCount(server)).toBe(0);
+    const id = await reminderId();
+    await server.notices.scheduler.tick();
+    expect(await messageCount(server)).toBe(0);
     server.clock.set(shanghai('2024-06-04 10:00'));
-    expect(server.notices.scheduler.tick()).toBe(1);
+    expect(await server.notices.scheduler.tick()).toBe(1);
     expect(
       (await save({ UsersPetsRemindId: id, RemindTime: '2024-06-06 10:00' }, REMIND_CHANGE)).Ret,
     ).toBe(200);
-    expect(server.notices.scheduler.tick()).toBe(0);
+    expect(await server.notices.scheduler.tick()).toBe(0);
     server.clock.set(shanghai('2024-06-05 10:00'));
-    expect(server.notices.scheduler.tick()).toBe(1);
+    expect(await server.notices.scheduler.tick()).toBe(1);
     // A change of the remark alone keeps the notice sent.
     expect(
       (
@@ -79,26 +79,26 @@ describe('reminders saved through the endpoints', () => {
         )
       ).Ret,
     ).toBe(200);
-    expect(server.notices.scheduler.tick()).toBe(0);
-    expect(messageCount(server)).toBe(2);
+    expect(await server.notices.scheduler.tick()).toBe(0);
+    expect(await messageCount(server)).toBe(2);
   });
 
   it('a completed reminder gets no notice', async () => {
     expect((await save({ RemindTime: '2024-06-05 10:00' })).Ret).toBe(200);
     const ended = await server.call(
       REMIND_END,
-      { UsersPetsId: petId, UsersPetsRemindId: reminderId() },
+      { UsersPetsId: petId, UsersPetsRemindId: await reminderId() },
       as(owner),
     );
     expect(ended.Ret).toBe(200);
     server.clock.set(shanghai('2024-06-04 10:00'));
-    expect(server.notices.scheduler.tick()).toBe(0);
+    expect(await server.notices.scheduler.tick()).toBe(0);
   });
 
   it('the message of a closed reminder stays, and opening it meets the details’ refusal', async () => {
     expect((await save({})).Ret).toBe(200);
-    server.notices.scheduler.tick();
-    const id = reminderId();
+    await server.notices.scheduler.tick();
+    const id = await reminderId();
     const closed = await server.call(
       REMIND_DELETE,
       { UsersPetsId: petId, UsersPetsRemindId: id },

@@ -103,14 +103,14 @@ export async function checkPassword(
  * account's own pictures in our store, or the address the record holds already (kept as it
  * was when the form is saved again).
  */
-export function pictureAccepted(
+export async function pictureAccepted(
   deps: RouteDeps,
   url: string,
   accountId: number,
   current = '',
-): boolean {
+): Promise<boolean> {
   if (url === '' || url === current) return true;
-  return deps.oss?.ownsPicture?.(url, accountId) ?? false;
+  return (await deps.oss?.ownsPicture?.(url, accountId)) ?? false;
 }
 
 /** The answer of a sign-in or a registration. */

@@ -8,9 +8,9 @@
 //   'required'  without a valid session the answer is 408: Session.
 // Handlers are thin: they call the repositories in server/db and answer a record with Ret
 // and Msg. A write is answered only after its transaction has committed.
+import type { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
-import type { LegacyDb } from '../db/legacy';
 import type { Repositories } from '../db/repositories';
 import type { Session } from '../db/sessions';
 import type { ServerKeys } from '../secret';
@@ -35,12 +35,17 @@ export interface OssProvider {
   /** Adds the store's own paths (uploads and pictures) to the server, when it serves any. */
   routes?(app: FastifyInstance, deps: RouteDeps): void;
   /** Whether a picture address names a stored object of this store under the account's own prefix. */
-  ownsPicture?(url: string, accountId: number): boolean;
-  /** The stored file of such a picture, for reading its bytes; null when it is not one. */
-  pictureFile?(url: string, accountId: number): string | null;
+  ownsPicture?(url: string, accountId: number): Promise<boolean>;
+  /** The file name ("<name>.<ext>") of an address that has the form of a picture of this store
+   * under the account's prefix; null when it has not. It reads nothing: the picture may be gone. */
+  pictureName?(url: string, accountId: number): string | null;
+  /** The bytes of such a stored picture; null when it is not one or is gone. */
+  readPicture?(url: string, accountId: number): Promise<Buffer | null>;
+  /** The same bytes as a stream, for copying large sets of pictures; null as above. */
+  openPicture?(url: string, accountId: number): Promise<Readable | null>;
   /** Stores picture bytes under the account's prefix and answers their address; null when the
    * bytes are no picture the store keeps. */
-  putPicture?(kind: string, accountId: number, bytes: Buffer): string | null;
+  putPicture?(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
   /** Removes every stored picture of the account: at once from its prefix, then from the disk. */
   removeAccount?(accountId: number): Promise<void>;
 }
@@ -48,8 +53,6 @@ export interface OssProvider {
 /** What every route group receives: the services and every repository, each built once. */
 export interface RouteDeps extends Repositories {
   db: Db;
-  /** The SQLite handle itself, for the routes not yet on the async interface. */
-  legacy: LegacyDb;
   /** Keys derived from the server secret. */
   keys: ServerKeys;
   settings: Settings;

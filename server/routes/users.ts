@@ -50,7 +50,8 @@ export const usersRoutes: RouteGroup = (deps) => {
       handle: async (req, session) => {
         const owner = session.accountId;
         const current = (await accounts.byId(owner))?.avatar_url ?? '';
-        if (!pictureAccepted(deps, req.AvatarUrl, owner, current)) return refuse(400, BAD_AVATAR);
+        if (!(await pictureAccepted(deps, req.AvatarUrl, owner, current)))
+          return refuse(400, BAD_AVATAR);
         await db.transaction(async () => {
           await accounts.setProfile(owner, {
             avatarUrl: req.AvatarUrl,

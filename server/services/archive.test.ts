@@ -10,12 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportJobsRepo, EXPORT_GAP_MS } from '../db/exportJobs';
-import { openSqliteFile } from '../db/index';
-import { sqliteDb } from '../db/sqlite';
-import type { LegacyDb as Db } from '../db/legacy';
+import { openDatabase, type Db } from '../db/index';
+import { dropSchema } from '../db/postgres';
 import { ZipFile } from 'yazl';
 import { readZip } from '../testing/archives';
 import { seedRecords } from '../testing/seedRecords';
+import { freshSchema, testDatabaseUrl } from '../testing/startTestServer';
 import { createObjectStore } from './objectStore';
 import { writeArchive } from './archive';
 import { ImportError, importArchive } from './importArchive';
@@ -24,6 +24,7 @@ const TZ = 'Asia/Shanghai';
 let dir: string;
 let db: Db;
 let accountId: number;
+const schema = testDatabaseUrl() ? freshSchema() : undefined;
 const store = () =>
   createObjectStore({
     dataDir: dir,
@@ -34,25 +35,51 @@ const store = () =>
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'tufo-archive-'));
-  db = openSqliteFile(dir);
-  accountId = Number(
-    db
-      .prepare("INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0)")
-      .run().lastInsertRowid,
+  db = await openDatabase({ dataDir: dir, databaseUrl: testDatabaseUrl(), schema });
+  const row = await db.get<{ id: number }>(
+    "INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0) RETURNING id",
   );
-  await seedRecords(sqliteDb(db), store(), accountId, { pets: 1, days: 2 });
+  accountId = row!.id;
+  await seedRecords(db, store(), accountId, { pets: 1, days: 2 });
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
+  if (schema) await dropSchema(testDatabaseUrl(), schema);
   rmSync(dir, { recursive: true, force: true });
 });
 
 describe('writing an archive', () => {
   it('fails whole when a picture cannot be read, and leaves no file behind', async () => {
     const file = join(dir, 'broken.zip');
-    const vanished = { pictureFile: () => join(dir, 'no-such-picture.png') };
+    const vanished = {
+      pictureName: () => 'no-such-picture.png',
+      openPicture: async () => null,
+    };
     await expect(writeArchive(db, vanished, accountId, file, 0, TZ)).rejects.toThrow();
     expect(readdirSync(dir).filter((f) => f.startsWith('broken'))).toEqual([]);
+  });
+
+  it('keeps the address of a picture no longer stored, and holds the others', async () => {
+    const s = store();
+    let first = '';
+    const oneGone = {
+      pictureName: s.pictureName,
+      openPicture: s.openPicture,
+      // The first picture asked about has gone from the store.
+      hasPicture: async (url: string, owner: number) => {
+        first ||= url;
+        return url === first ? false : s.hasPicture(url, owner);
+      },
+    };
+    const file = join(dir, 'one-gone.zip');
+    await writeArchive(db, oneGone, accountId, file, 0, TZ);
+    const entries = await readZip(readFileSync(file));
+    const names = [...entries.keys()];
+    const text = [...entries.values()].map((b) => b.toString('utf8')).join('\n');
+    expect(first).toMatch(/^http:\/\/pictures\.test\//);
+    expect(text).toContain(JSON.stringify(first));
+    expect(names.filter((n) => /\.(png|jpg|webp|gif)$/.test(n)).length).toBeGreaterThan(0);
+    expect(names.some((n) => first.endsWith(n.slice(n.lastIndexOf('/') + 1)))).toBe(false);
   });
 
   it('answers false for an account that is gone', async () => {
@@ -63,23 +90,34 @@ describe('writing an archive', () => {
 });
 
 describe('export jobs', () => {
-  it('count against the hour unless they failed', () => {
+  it('count against the hour unless they failed', async () => {
     const jobs = exportJobsRepo(db);
-    const first = jobs.start(accountId, 1_000);
+    const first = await jobs.start(accountId, 1_000);
     expect(first.ok).toBe(true);
-    expect(jobs.start(accountId, 2_000)).toEqual({ ok: false, nextAt: 1_000 + EXPORT_GAP_MS });
-    if (first.ok) jobs.fail(first.id, 3_000);
-    expect(jobs.start(accountId, 4_000).ok).toBe(true);
+    expect(await jobs.start(accountId, 2_000)).toEqual({
+      ok: false,
+      nextAt: 1_000 + EXPORT_GAP_MS,
+    });
+    if (first.ok) await jobs.fail(first.id, 3_000);
+    expect((await jobs.start(accountId, 4_000)).ok).toBe(true);
   });
 
-  it('leave a ready export failed when its archive is removed before the download', () => {
+  it('leave a ready export failed when its archive is removed before the download', async () => {
     const jobs = exportJobsRepo(db);
-    const started = jobs.start(accountId, 10 * EXPORT_GAP_MS);
+    const started = await jobs.start(accountId, 10 * EXPORT_GAP_MS);
     if (!started.ok) throw new Error('not started');
-    jobs.finish(started.id, join(dir, 'kept.zip'), 10, 10 * EXPORT_GAP_MS);
-    expect(jobs.staleFiles(10 * EXPORT_GAP_MS + 1).map((r) => r.id)).toContain(started.id);
-    jobs.forgetFile(started.id);
-    expect(jobs.byId(started.id)).toMatchObject({ state: 'failed', file: '' });
+    await jobs.finish(started.id, join(dir, 'kept.zip'), 10, 10 * EXPORT_GAP_MS);
+    expect((await jobs.staleFiles(10 * EXPORT_GAP_MS + 1)).map((r) => r.id)).toContain(started.id);
+    await jobs.forgetFile(started.id);
+    expect(await jobs.byId(started.id)).toMatchObject({ state: 'failed', file: '' });
+  });
+
+  it('start one job for many asks at once', async () => {
+    const jobs = exportJobsRepo(db);
+    const at = 100 * EXPORT_GAP_MS;
+    const results = await Promise.all(Array.from({ length: 200 }, () => jobs.start(accountId, at)));
+    expect(results.filter((r) => r.ok)).toHaveLength(1);
+    expect(results.filter((r) => !r.ok)).toHaveLength(199);
   });
 });
 
@@ -99,12 +137,10 @@ describe('importing a damaged archive', () => {
     );
 
     const before = readdirSync(join(dir, 'objects', 'tufo', 'petphoto')).length;
-    const error = await importArchive(sqliteDb(db), store(), damaged, '13500000002', 0).catch(
-      (e) => e,
-    );
+    const error = await importArchive(db, store(), damaged, '13500000002', 0).catch((e) => e);
     expect(error).toBeInstanceOf(ImportError);
     expect((error as Error).message).toContain(albumPicture);
-    expect(db.prepare("SELECT id FROM accounts WHERE phone = '13500000002'").get()).toBe(undefined);
+    expect(await db.get("SELECT id FROM accounts WHERE phone = '13500000002'")).toBe(undefined);
     expect(readdirSync(join(dir, 'objects', 'tufo', 'petphoto')).length).toBe(before);
   });
 });

@@ -3,9 +3,9 @@
 // beside its place and renamed when whole; pictures are read from the store one at a time, so
 // the archive is never held in memory.
 import { createWriteStream, renameSync, rmSync, statSync } from 'node:fs';
-import { basename } from 'node:path';
+import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
 import { timeText } from '../db/home';
 
@@ -66,9 +66,17 @@ account/              账号头像 / the account's avatar
 `;
 
 export interface PictureSource {
-  /** The stored file of a picture of the account, or null when it is not one of ours. */
-  pictureFile?(url: string, accountId: number): string | null;
+  /** The file name of an address that has the form of a picture of the account in the store,
+   * or null when it is not one of ours. */
+  pictureName?(url: string, accountId: number): string | null;
+  /** The stored picture's bytes as a stream, or null when it is gone. */
+  openPicture?(url: string, accountId: number): Promise<Readable | null>;
+  /** Whether the picture is still stored. */
+  hasPicture?(url: string, accountId: number): Promise<boolean>;
 }
+
+/** The stream handed to the ZIP with an error: never read, since the error stops the archive. */
+const GONE = Readable.from([]);
 
 /** Lets other work run between the parts of a long job. */
 const breathe = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -86,43 +94,67 @@ export async function writeArchive(
   tz: string,
 ): Promise<number | false> {
   const reader = exportReader(db);
-  const pictures = new Map<string, string>(); // archive path → stored file
+  const pictures = new Map<string, string>(); // archive path → the picture's address
   const taken = new Set<string>();
   const picture: PictureRef = (url, folder) => {
-    const stored = store?.pictureFile?.(url, accountId) ?? null;
-    if (!stored) return url;
-    let path = `${folder}/${basename(stored)}`;
-    // The same picture named twice is kept once; two files of one name both are.
-    if (pictures.get(path) !== stored) {
-      for (let n = 2; taken.has(path); n++) path = `${folder}/${n}-${basename(stored)}`;
+    const name = store?.pictureName?.(url, accountId) ?? null;
+    if (!name) return url;
+    let path = `${folder}/${name}`;
+    // The same picture named twice is kept once; two pictures of one name both are.
+    if (pictures.get(path) !== url) {
+      for (let n = 2; taken.has(path); n++) path = `${folder}/${n}-${name}`;
       taken.add(path);
-      pictures.set(path, stored);
+      pictures.set(path, url);
     }
     return path;
   };
 
-  const account = reader.account(accountId, now, picture);
+  const account = await reader.account(accountId, now, picture);
   if (!account) return false;
+
+  const pets = await reader.pets(accountId);
+  const petRecords: { folder: string; record: unknown }[] = [];
+  for (let i = 0; i < pets.length; i++) {
+    await breathe();
+    const folder = petFolder(i + 1);
+    petRecords.push({
+      folder,
+      record: await reader.pet(pets[i], folder, picture, timeText(now, tz)),
+    });
+  }
+  // A picture of ours that is no longer stored keeps its address in the records, as a picture
+  // of someone else's does: the archive holds every picture it can and never fails for one.
+  const gone = new Map<string, string>(); // archive path → the address it stands for
+  for (const [path, url] of pictures) {
+    if (store?.hasPicture && !(await store.hasPicture(url, accountId))) gone.set(path, url);
+  }
+  for (const path of gone.keys()) pictures.delete(path);
+  const restore = (_key: string, value: unknown) =>
+    typeof value === 'string' && gone.has(value) ? gone.get(value) : value;
 
   const partial = `${file}.part`;
   const zip = new ZipFile();
   const out = createWriteStream(partial, { flags: 'wx', mode: 0o600 });
   zip.outputStream.pipe(out);
   const mtime = new Date(now);
-  const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, null, 2)}\n`, 'utf8');
+  const json = (value: unknown) => Buffer.from(`${JSON.stringify(value, restore, 2)}\n`, 'utf8');
   try {
     zip.addBuffer(Buffer.from(README, 'utf8'), 'README.txt', { mtime });
     zip.addBuffer(json(account), 'account.json', { mtime });
-    const pets = reader.pets(accountId);
-    for (let i = 0; i < pets.length; i++) {
-      await breathe();
-      const folder = petFolder(i + 1);
-      const pet = reader.pet(pets[i], folder, picture, timeText(now, tz));
-      zip.addBuffer(json(pet), `${folder}/pet.json`, { mtime });
+    for (const { folder, record } of petRecords) {
+      zip.addBuffer(json(record), `${folder}/pet.json`, { mtime });
     }
-    // Pictures are compressed already: stored as they are. yazl opens each when its turn comes.
-    for (const [path, stored] of pictures) {
-      zip.addFile(stored, path, { compress: false, mtime });
+    // Pictures are compressed already: stored as they are. Each is opened when its turn
+    // comes; one that went in the moments since it was found fails the archive, which names it.
+    for (const [path, url] of pictures) {
+      zip.addReadStreamLazy(path, { compress: false, mtime }, (done) => {
+        const opened = store?.openPicture?.(url, accountId) ?? Promise.resolve(null);
+        opened.then(
+          (stream) =>
+            stream ? done(null, stream) : done(new Error(`picture gone: ${path}`), GONE),
+          (error: Error) => done(error, GONE),
+        );
+      });
     }
     const done = new Promise<void>((resolve, reject) => {
       zip.on('error', reject);

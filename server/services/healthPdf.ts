@@ -2,15 +2,14 @@
 // health visits newest first (with their pictures as thumbnails) and the pet's active
 // reminders. The font is embedded as a subset of the characters used.
 import { createRequire } from 'node:module';
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import PDFDocument from 'pdfkit';
 import { getAge } from '../../app/network/getAge';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import { isoDateText, splitPictures } from '../db/export';
 import { pictureKind } from './objectStore';
-import type { PictureSource } from './archive';
 
 const require = createRequire(import.meta.url);
 let font: Buffer | null = null;
@@ -48,31 +47,28 @@ export interface HealthSummary {
 
 /** The records the summary shows, or null when the pet is not the account's. `minute` is the
  * present local "YYYY-MM-DD HH:mm": a reminder whose time has come is no longer active. */
-export function healthSummary(
+export async function healthSummary(
   db: Db,
   accountId: number,
   petId: number,
   minute: string,
-): HealthSummary | null {
-  const pet = db
-    .prepare<[number, number], PetRow>(
-      `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
-       FROM pets WHERE id = ? AND account_id = ?`,
-    )
-    .get(petId, accountId);
+): Promise<HealthSummary | null> {
+  const pet = await db.get<PetRow>(
+    `SELECT name, pets_type, breeds, gender, birthday, weight, coat_color, vaccine, sterilization
+     FROM pets WHERE id = ? AND account_id = ?`,
+    [petId, accountId],
+  );
   if (!pet) return null;
-  const visits = db
-    .prepare<[number], HealthSummary['visits'][number]>(
-      `SELECT doctor_day, hospital, diagnosis, describe, img FROM health_records
-       WHERE pet_id = ? ORDER BY doctor_day DESC, id DESC`,
-    )
-    .all(petId);
-  const reminders = db
-    .prepare<[number, string], HealthSummary['reminders'][number]>(
-      `SELECT content, remarks, remind_at, writing FROM reminders
-       WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
-    )
-    .all(petId, minute);
+  const visits = await db.all<HealthSummary['visits'][number]>(
+    `SELECT doctor_day, hospital, diagnosis, describe, img FROM health_records
+     WHERE pet_id = ? ORDER BY doctor_day DESC, id DESC`,
+    [petId],
+  );
+  const reminders = await db.all<HealthSummary['reminders'][number]>(
+    `SELECT content, remarks, remind_at, writing FROM reminders
+     WHERE pet_id = ? AND state = 'USE' AND remind_at > ? ORDER BY remind_at, id`,
+    [petId, minute],
+  );
   return { pet, visits, reminders };
 }
 
@@ -103,23 +99,21 @@ const WIDE_SPACE = '\u3000';
 const THUMB = 96;
 const GAP = 8;
 
-/** Whether a file starts like a JPEG or PNG, the two kinds a PDF page can show here. */
-function showable(file: string): boolean {
-  const head = Buffer.alloc(16);
-  const fd = openSync(file, 'r');
-  try {
-    readSync(fd, head, 0, 16, 0);
-  } finally {
-    closeSync(fd);
-  }
-  const kind = pictureKind(head);
+/** The pictures the summary may show, by address: their bytes, already read from the store. */
+export interface PictureBytes {
+  pictureBytes?(url: string, accountId: number): Buffer | null;
+}
+
+/** Whether bytes start like a JPEG or PNG, the two kinds a PDF page can show here. */
+function showable(bytes: Buffer): boolean {
+  const kind = pictureKind(bytes);
   return kind === 'jpg' || kind === 'png';
 }
 
 /** The PDF as a stream of its bytes. */
 export function healthPdf(
   summary: HealthSummary,
-  store: PictureSource | undefined,
+  store: PictureBytes | undefined,
   accountId: number,
   today: string,
 ): Readable {
@@ -139,9 +133,9 @@ export function healthPdf(
   };
   /** Whether pdfkit can read a picture (it keeps what it read for the drawing): one it cannot
    * is left out before its place on the page is taken. */
-  const opens = (file: string) => {
+  const opens = (bytes: Buffer) => {
     try {
-      (doc as unknown as { openImage(src: string): unknown }).openImage(file);
+      (doc as unknown as { openImage(src: Buffer): unknown }).openImage(bytes);
       return true;
     } catch {
       return false;
@@ -187,8 +181,8 @@ export function healthPdf(
     line('诊断', orNone(visit.diagnosis));
     line('描述', orNone(visit.describe));
     const files = splitPictures(visit.img)
-      .map((url) => store?.pictureFile?.(url, accountId) ?? null)
-      .filter((f): f is string => f !== null && showable(f) && opens(f));
+      .map((url) => store?.pictureBytes?.(url, accountId) ?? null)
+      .filter((f): f is Buffer => f !== null && showable(f) && opens(f));
     if (files.length > 0) {
       doc.moveDown(0.3);
       let x = left;

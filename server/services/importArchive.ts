@@ -4,7 +4,6 @@
 // fails the new account and its pictures are removed again and the error is reported.
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import type { Db } from '../db/engine';
-import { legacyHandle, type LegacyDb } from '../db/legacy';
 import { accountsRepo } from '../db/accounts';
 import { objectsRepo } from '../db/objects';
 import { recordInserts } from '../db/recordInserts';
@@ -14,8 +13,8 @@ import { MAX_OBJECT_BYTES } from './objectStore';
 export class ImportError extends Error {}
 
 export interface PictureSink {
-  putPicture?(kind: string, accountId: number, bytes: Buffer): string | null;
-  removeAccount?(accountId: number): void;
+  putPicture?(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
+  removeAccount?(accountId: number): Promise<void>;
 }
 
 export interface ImportResult {
@@ -80,15 +79,14 @@ const msOrNull = (iso: string | null | undefined): number | null => {
 };
 
 export async function importArchive(
-  async: Db,
+  db: Db,
   store: PictureSink,
   file: string,
   phone: string,
   now: number,
 ): Promise<ImportResult> {
   if (!PHONE.test(phone)) throw new ImportError(`not a mobile number: ${phone}`);
-  const db = legacyHandle(async);
-  const accounts = accountsRepo(async);
+  const accounts = accountsRepo(db);
   const objects = objectsRepo(db);
   if (await accounts.byPhone(phone)) throw new ImportError(`${phone} already has an account`);
   if (!store.putPicture) throw new ImportError('no picture store to restore pictures into');
@@ -125,12 +123,12 @@ export async function importArchive(
         const entry = entries.get(ref);
         if (!entry) throw new ImportError(`the archive has no picture ${ref}`);
         const bytes = await bytesOf(zip, entry, MAX_OBJECT_BYTES);
-        const url = store.putPicture!(kind, accountId, bytes);
+        const url = await store.putPicture!(kind, accountId, bytes);
         if (!url) throw new ImportError(`${ref} is not a picture`);
         // The store's row of the picture, for the account's quota (a running server's store
         // writes it itself; an operator's store has no database of its own).
         const key = STORED_KEY.exec(url)?.[1];
-        if (key) objects.adopt(key, accountId, bytes.length, now);
+        if (key) await objects.adopt(key, accountId, bytes.length, now);
         urls.set(ref, url);
         stored += 1;
         return url;
@@ -160,14 +158,15 @@ export async function importArchive(
         });
       }
 
-      await writeRecords(async, db, accountId, account, pets, petPictures, avatar, now);
+      await writeRecords(db, accountId, account, pets, petPictures, avatar, now);
       return { accountId, pets: pets.length, pictures: stored };
     } catch (error) {
-      db.transaction(() => {
-        db.prepare('DELETE FROM objects WHERE account_id = ?').run(accountId);
-        db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
-      })();
-      store.removeAccount?.(accountId);
+      await db.transaction(async () => {
+        await db.run('DELETE FROM objects WHERE account_id = ?', [accountId]);
+        await db.run('DELETE FROM accounts WHERE id = ?', [accountId]);
+      });
+      // The error that broke the import is the one reported, whatever the removal meets.
+      await store.removeAccount?.(accountId).catch(() => undefined);
       throw error;
     }
   } finally {
@@ -176,8 +175,7 @@ export async function importArchive(
 }
 
 async function writeRecords(
-  async: Db,
-  db: LegacyDb,
+  db: Db,
   accountId: number,
   account: AccountFile,
   pets: PetFile[],
@@ -185,31 +183,13 @@ async function writeRecords(
   avatar: string,
   now: number,
 ): Promise<void> {
-  const q = {
-    ...recordInserts(async),
-    account: db.prepare(
+  const q = recordInserts(db);
+  await db.transaction(async () => {
+    const a = account.account;
+    await db.run(
       `UPDATE accounts SET nickname = ?, signature = ?, gender = ?, avatar_url = ?, integral = ?,
               created_at = ? WHERE id = ?`,
-    ),
-    // A restored message is history: it counts as pushed (at its own time), so the hub does
-    // not send it to the devices of the new account as a new notice.
-    message: db.prepare(
-      `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
-                             reminder_id, created_at, pushed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ),
-  };
-
-  await async.transaction(async () => {
-    const a = account.account;
-    q.account.run(
-      a.nickname,
-      a.signature,
-      a.gender,
-      avatar,
-      a.points,
-      ms(a.createdAt, now),
-      accountId,
+      [a.nickname, a.signature, a.gender, avatar, a.points, ms(a.createdAt, now), accountId],
     );
     for (const c of account.checkins)
       await q.checkin(accountId, c.date, c.runDay, c.points, ms(c.createdAt, now));
@@ -251,9 +231,9 @@ async function writeRecords(
         );
         for (const day of c.days) await q.note(categoryId, petId, day, created);
       }
-      const reminders: number[] = [];
+      const ids: number[] = [];
       for (const r of pet.reminders) {
-        reminders.push(
+        ids.push(
           await q.reminder(
             petId,
             r.content,
@@ -268,7 +248,7 @@ async function writeRecords(
           ),
         );
       }
-      reminderIds.set(account.pets[i], reminders);
+      reminderIds.set(account.pets[i], ids);
       for (const [j, v] of pet.healthVisits.entries()) {
         await q.health(
           petId,
@@ -280,9 +260,12 @@ async function writeRecords(
           ms(v.createdAt, now),
         );
       }
-      for (const [j, photo] of pet.album.entries())
+      for (const [j, photo] of pet.album.entries()) {
         await q.photo(petId, pic.album[j], photo.date, ms(photo.createdAt, now));
+      }
     }
+    // A restored message is history: it counts as pushed (at its own time), so the hub does
+    // not send it to the devices of the new account as a new notice.
     for (const m of account.messages) {
       const petId = m.pet === null ? null : (petIds.get(m.pet) ?? null);
       const reminderId =
@@ -290,17 +273,22 @@ async function writeRecords(
           ? null
           : (reminderIds.get(m.pet)?.[m.reminder] ?? null);
       const created = ms(m.createdAt, now);
-      q.message.run(
-        accountId,
-        m.type,
-        m.read ? 1 : 0,
-        m.title,
-        m.content,
-        m.link,
-        petId,
-        reminderId,
-        created,
-        created,
+      await db.run(
+        `INSERT INTO messages (account_id, msg_type, is_read, title, content, link_url, pet_id,
+                               reminder_id, created_at, pushed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          accountId,
+          m.type,
+          m.read ? 1 : 0,
+          m.title,
+          m.content,
+          m.link,
+          petId,
+          reminderId,
+          created,
+          created,
+        ],
       );
     }
   });

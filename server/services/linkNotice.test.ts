@@ -58,11 +58,11 @@ describe('writing a link message', () => {
     const theirs = await openStream(server.url, await deviceOf(server, b));
     const parsed = parseNoticeArgs([...ok, '--phone', a.phone]);
     if (!parsed.ok) throw new Error(parsed.error);
-    expect(writeLinkNotice(server.sqlite, parsed.notice, server.clock.now())).toEqual({
+    expect(await writeLinkNotice(server.db, parsed.notice, server.clock.now())).toEqual({
       ok: true,
       count: 1,
     });
-    server.notices.hub.pushPending();
+    await server.notices.hub.pushPending();
     expect(JSON.parse((await mine.next()).data)).toEqual({
       title: '活动',
       content: '点开看看',
@@ -74,14 +74,14 @@ describe('writing a link message', () => {
     theirs.close();
   });
 
-  it('for all accounts, and none for a number without an account', () => {
+  it('for all accounts, and none for a number without an account', async () => {
     const parsed = parseNoticeArgs(ok);
     if (!parsed.ok) throw new Error(parsed.error);
-    expect(writeLinkNotice(server.sqlite, parsed.notice, 0)).toEqual({ ok: true, count: 2 });
+    expect(await writeLinkNotice(server.db, parsed.notice, 0)).toEqual({ ok: true, count: 2 });
     expect(
-      writeLinkNotice(server.sqlite, { ...parsed.notice, phone: '13000000000' }, 0),
+      await writeLinkNotice(server.db, { ...parsed.notice, phone: '13000000000' }, 0),
     ).toMatchObject({ ok: false });
-    const n = server.sqlite.prepare('SELECT count(*) AS n FROM messages').get();
+    const n = await server.db.get('SELECT count(*) AS n FROM messages');
     expect(n).toEqual({ n: 2 });
   });
 });

@@ -2,7 +2,7 @@
 // address, for one account or for all. The message is written here; the running server's
 // push outbox pushes it (state 3) to every device of its account within seconds, and a
 // server that is not running pushes it when it starts.
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import { messagesRepo } from '../db/notices';
 
 export const TITLE_MAX = 30;
@@ -67,19 +67,20 @@ export function writeLinkNotice(
   db: Db,
   notice: LinkNotice,
   now: number,
-): { ok: true; count: number } | { ok: false; error: string } {
+): Promise<{ ok: true; count: number } | { ok: false; error: string }> {
   const messages = messagesRepo(db);
-  return db.transaction(() => {
+  return db.transaction(async () => {
     if (notice.phone === undefined) {
       return {
         ok: true as const,
-        count: messages.addLinkForAll(notice.title, notice.content, notice.url, now),
+        count: await messages.addLinkForAll(notice.title, notice.content, notice.url, now),
       };
     }
-    const account = db.prepare('SELECT id FROM accounts WHERE phone = ?').get(notice.phone) as
-      { id: number } | undefined;
+    const account = await db.get<{ id: number }>('SELECT id FROM accounts WHERE phone = ?', [
+      notice.phone,
+    ]);
     if (!account) return { ok: false as const, error: `no account has the number ${notice.phone}` };
-    messages.addLink(account.id, notice.title, notice.content, notice.url, now);
+    await messages.addLink(account.id, notice.title, notice.content, notice.url, now);
     return { ok: true as const, count: 1 };
-  })();
+  });
 }

@@ -1,5 +1,6 @@
 // The embedded object store: S3 PutObject signed with AWS Signature V4 (region us-east-1,
-// service s3) and GET of stored pictures, kept under <data dir>/objects/<bucket>/<key>.
+// service s3) and GET of stored pictures, kept under <data dir>/objects/<bucket>/<key> or in
+// an S3-compatible bucket (server/services/pictureBacks.ts).
 //
 // Upload credentials are per session and short-lived, never a master key: the access key
 // names the account, the session and an expiry ("tufo-<account>-<session>-<expiry seconds>")
@@ -14,8 +15,8 @@
 //   5. the body is at most 10 MiB, hashes to x-amz-content-sha256, and is a JPEG, PNG, WebP
 //      or GIF by its first bytes;
 //   6. the account's pictures stay within its quota (QuotaExceeded otherwise).
-// Anything else is refused and nothing is stored. A file appears whole or not at all: the
-// body streams into a file beside its place, which is renamed once every check has passed.
+// Anything else is refused and nothing is stored. An object appears whole or not at all: the
+// body streams into a spool file, which goes to the back once every check has passed.
 // Files are read and written with asynchronous calls only, so a large picture never holds up
 // the event loop.
 //
@@ -23,23 +24,18 @@
 // their upload (a form leaves picked but unsaved pictures behind), and the ".part" files of
 // uploads that a crash broke off.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import {
-  createWriteStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  renameSync,
-  writeFileSync,
-} from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from '../db/sessions';
 import type { OssProvider, RouteDeps } from '../routes/types';
+import type { S3Target } from '../settings';
 import type { Clock } from './clock';
+import { KEY, localBack, s3Back, type PictureBack } from './pictureBacks';
 
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 export const CREDENTIAL_TTL_MS = 24 * 60 * 60 * 1000;
@@ -54,8 +50,6 @@ const REGION = 'us-east-1';
 const SERVICE = 's3';
 const REQUIRED_HEADERS = ['host', 'x-amz-content-sha256', 'x-amz-date'];
 
-/** <kind>/<account id>/<name>.<ext>, the only keys the store keeps. */
-const KEY = /^([A-Za-z0-9-]{1,40})\/(\d{1,12})\/([A-Za-z0-9_-]{1,64})\.(jpg|png|webp|gif)$/;
 const ACCESS_KEY = /^tufo-(\d{1,12})-(\d{1,15})-(\d{1,12})$/;
 
 export interface ObjectStoreOptions {
@@ -66,6 +60,8 @@ export interface ObjectStoreOptions {
   /** The key from which upload credentials are derived. */
   secret: string | Buffer;
   clock: Clock;
+  /** The bucket that keeps the objects; the data directory when not given. */
+  s3?: S3Target | null;
 }
 
 export interface SweepResult {
@@ -78,11 +74,14 @@ export interface SweepResult {
 export interface ObjectStore extends OssProvider {
   configFor(session: Session | null): Record<string, string>;
   routes(app: FastifyInstance, deps: RouteDeps): void;
-  ownsPicture(url: string, accountId: number): boolean;
+  ownsPicture(url: string, accountId: number): Promise<boolean>;
   /** One sweep; `start` also takes every ".part" file (none can be under way yet). */
   sweep(start?: boolean): Promise<SweepResult>;
-  pictureFile(url: string, accountId: number): string | null;
-  putPicture(kind: string, accountId: number, bytes: Buffer): string | null;
+  pictureName(url: string, accountId: number): string | null;
+  readPicture(url: string, accountId: number): Promise<Buffer | null>;
+  openPicture(url: string, accountId: number): Promise<Readable | null>;
+  hasPicture(url: string, accountId: number): Promise<boolean>;
+  putPicture(kind: string, accountId: number, bytes: Buffer): Promise<string | null>;
   removeAccount(accountId: number): Promise<void>;
 }
 
@@ -138,6 +137,32 @@ export interface SignatureInput {
   secretKey: string;
   amzDate: string;
   scope: string;
+  /** The canonical query string (canonicalQuery), empty when the request has none. */
+  query?: string;
+}
+
+/** S3's canonical form of a raw query string: each name and value decoded, encoded again the
+ * S3 way, sorted by name then value. Null when an escape is broken. */
+export function canonicalQuery(raw: string, leaveOut: string[] = []): string | null {
+  const enc = (t: string) =>
+    encodeURIComponent(t).replace(
+      /[!'()*]/g,
+      (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+    );
+  const pairs: [string, string][] = [];
+  for (const part of raw.split('&')) {
+    if (part === '') continue;
+    const at = part.indexOf('=');
+    try {
+      const name = decodeURIComponent(at < 0 ? part : part.slice(0, at));
+      const value = at < 0 ? '' : decodeURIComponent(part.slice(at + 1));
+      if (!leaveOut.includes(name)) pairs.push([enc(name), enc(value)]);
+    } catch {
+      return null;
+    }
+  }
+  pairs.sort(([a, x], [b, y]) => (a < b ? -1 : a > b ? 1 : x < y ? -1 : x > y ? 1 : 0));
+  return pairs.map(([n, v]) => `${n}=${v}`).join('&');
 }
 
 /** The Signature V4 of a request (hex). */
@@ -145,7 +170,7 @@ export function signatureOf(input: SignatureInput): string {
   const canonical = [
     input.method,
     encodePath(input.path),
-    '',
+    input.query ?? '',
     ...input.signedHeaders.map(
       (name) => `${name}:${(input.headers[name] ?? '').trim().replace(/\s+/g, ' ')}`,
     ),
@@ -188,7 +213,7 @@ function parseAuthorization(header: string): Authorization | null {
 }
 
 /** Milliseconds of a yyyymmddThhmmssZ text, or NaN. */
-function amzTime(text: string): number {
+export function amzTime(text: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})Z$/.exec(text);
   return m ? Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : NaN;
 }
@@ -204,13 +229,13 @@ const refuse = (reply: FastifyReply, status: number, code: string) =>
     .header('content-type', 'application/xml')
     .send(`<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code></Error>`);
 
-type Received =
+export type Received =
   { ok: true; sha256: string; md5: string; head: Buffer; bytes: number } | { ok: false };
 
 class TooLarge extends Error {}
 
 /** Streams a body into a new file, hashing it and keeping its first bytes; refuses past the limit. */
-async function receive(body: Readable, file: string): Promise<Received> {
+export async function receive(body: Readable, file: string): Promise<Received> {
   const sha = createHash('sha256');
   const md5 = createHash('md5');
   const head: Buffer[] = [];
@@ -246,35 +271,24 @@ async function receive(body: Readable, file: string): Promise<Received> {
 
 export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const root = resolve(options.dataDir, 'objects');
+  // Uploads are received here, checked, and only then handed to the back.
+  const spool = resolve(root, '.spool');
+  const local = localBack(root, BUCKET);
+  const back: PictureBack = options.s3 ? s3Back(options.s3) : local;
   // The server's repositories and settings, handed over when the store's paths are added.
   let deps: RouteDeps | undefined;
   const endPoint = `${options.publicUrl.replace(/\/+$/, '')}/oss`;
   const imgHost = `${endPoint}/${BUCKET}`;
 
-  /** The stored file of a picture address under the account's own prefix, or null. A picture
-   * that an operator tool wrote has its file before its row (the next sweep at start adopts
-   * it), so the file is what counts here. */
-  const pictureFile = (url: string, accountId: number): string | null => {
+  /** The key of a picture address under the account's own prefix, by its form; or null. */
+  const keyOfUrl = (url: string, accountId: number): string | null => {
     if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return null;
     const key = url.slice(imgHost.length + 1);
     const m = KEY.exec(key);
-    if (!m || Number(m[2]) !== accountId) return null;
-    const file = fileOf(key);
-    return file !== null && existsSync(file) ? file : null;
+    return m && Number(m[2]) === accountId ? key : null;
   };
-
-  // Removed folders wait here until they are deleted; whatever a stop left is deleted at start.
-  const trash = resolve(root, '.trash');
-  void rm(trash, { recursive: true, force: true });
 
   const secretFor = (accessKey: string) => hmac(options.secret, accessKey).toString('base64url');
-
-  /** The file of a key, only ever inside the store's folder. */
-  const fileOf = (key: string): string | null => {
-    if (!KEY.test(key)) return null;
-    const file = resolve(root, BUCKET, key);
-    return file.startsWith(root + sep) ? file : null;
-  };
 
   /** The key of a request path /oss/<bucket>/<key>, or null. */
   const keyOfPath = (rawUrl: string): { bucket: string; key: string; path: string } | null => {
@@ -290,50 +304,58 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     return m ? { bucket: m[1], key: m[2], path } : null;
   };
 
-  /** Every file under the bucket, as its key (the path below the bucket folder). */
-  const storedFiles = async (): Promise<string[]> => {
-    const bucket = join(root, BUCKET);
-    const names = await readdir(bucket, { recursive: true }).catch(() => [] as string[]);
-    return names.map((n) => n.split(sep).join('/'));
-  };
+  /** Removes ".part" files of uploads no longer under way: in the spool, and (from before the
+   * spool) beside the pictures in the data directory. */
+  async function sweepParts(start: boolean): Promise<number> {
+    let parts = 0;
+    const candidates = [
+      ...(await readdir(spool).catch(() => [] as string[])).map((n) => join(spool, n)),
+      ...(await local.names()).filter((n) => n.endsWith('.part')).map((n) => join(local.folder, n)),
+    ];
+    for (const file of candidates) {
+      if (!file.endsWith('.part')) continue;
+      const info = await stat(file).catch(() => null);
+      if (info?.isFile() && (start || Date.now() - info.mtimeMs > STALE_PART_MS)) {
+        await unlink(file).catch(() => {
+          // Gone already (its upload ended meanwhile): nothing to remove.
+        });
+        parts++;
+      }
+    }
+    return parts;
+  }
 
   async function sweep(start = false): Promise<SweepResult> {
     const result: SweepResult = { uploads: 0, parts: 0 };
     if (!deps) return result;
     const objects = deps.objects;
-    const bucket = join(root, BUCKET);
-    for (const name of await storedFiles()) {
-      const file = join(bucket, name);
-      if (name.endsWith('.part')) {
-        const info = await stat(file).catch(() => null);
-        if (info?.isFile() && (start || Date.now() - info.mtimeMs > STALE_PART_MS)) {
-          await unlink(file).catch(() => {
-            // Gone already (its upload ended meanwhile): nothing to remove.
-          });
-          result.parts++;
-        }
-        continue;
-      }
-      // A picture stored before the store kept rows gets one, dated by its file.
-      const m = start ? KEY.exec(name) : null;
-      if (m) {
-        const info = await stat(file).catch(() => null);
-        if (info?.isFile()) objects.adopt(name, Number(m[2]), info.size, Math.floor(info.mtimeMs));
+    result.parts = await sweepParts(start);
+    for (const accountId of [...unremoved]) {
+      await back.removeAccount(accountId);
+      unremoved.delete(accountId);
+    }
+    // A picture stored before the store kept rows gets one, dated by its object.
+    if (start) {
+      for await (const o of back.list()) {
+        await objects.adopt(o.key, Number(KEY.exec(o.key)![2]), o.bytes, o.at);
       }
     }
-    for (const key of objects.unreferenced(options.clock.now() - UNUSED_UPLOAD_MS)) {
-      const file = fileOf(key);
-      if (file) {
-        await unlink(file).catch((error: { code?: string }) => {
-          // A file already gone leaves only its row to remove.
-          if (error.code !== 'ENOENT') throw error;
-        });
-      }
-      objects.remove(key);
+    for (const key of await objects.unreferenced(options.clock.now() - UNUSED_UPLOAD_MS)) {
+      await back.remove([key]);
+      await objects.remove(key);
       result.uploads++;
     }
     return result;
   }
+
+  /** Deleted accounts whose objects the back failed to remove. */
+  const unremoved = new Set<number>();
+
+  /** A new spool file's name. */
+  const spoolFile = async () => {
+    await mkdir(spool, { recursive: true });
+    return join(spool, `${randomBytes(9).toString('hex')}.part`);
+  };
 
   const cors = (reply: FastifyReply) =>
     reply
@@ -366,7 +388,7 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     if (!(await deps.sessions.isLive(Number(credential[2]), accountId, now)))
       return refuse(reply, 403, 'ExpiredToken');
     // An account deleted since the credential was issued may have left its id to a new one.
-    if (deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))
+    if (await deps.erase.deletedSince(accountId, Number(credential[3]) * 1000 - CREDENTIAL_TTL_MS))
       return refuse(reply, 403, 'ExpiredToken');
 
     const target = keyOfPath(request.url);
@@ -390,17 +412,17 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
     const key = KEY.exec(target.key);
     if (target.bucket !== BUCKET || !key || key[2] !== credential[1])
       return refuse(reply, 403, 'AccessDenied');
-    const file = fileOf(target.key);
-    if (!file) return refuse(reply, 403, 'AccessDenied');
 
     const declared = Number(headerText(request, 'content-length') || '0');
     if (declared > MAX_OBJECT_BYTES) return refuse(reply, 413, 'EntityTooLarge');
     const quota = deps.settings.storeQuotaBytes;
-    if (deps.objects.used(accountId) - deps.objects.size(target.key) + declared > quota)
+    if (
+      (await deps.objects.used(accountId)) - (await deps.objects.size(target.key)) + declared >
+      quota
+    )
       return refuse(reply, 403, 'QuotaExceeded');
 
-    await mkdir(dirname(file), { recursive: true });
-    const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
+    const temporary = await spoolFile();
     const received = await receive(request.body as Readable, temporary);
     const keep = received.ok && received.sha256 === headers['x-amz-content-sha256'];
     const kind = keep && pictureKind(received.head);
@@ -408,19 +430,25 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       await unlink(temporary).catch(() => {
         // Never written (the body broke off first): nothing to remove.
       });
-      if (!received.ok) return refuse(reply, 413, 'EntityTooLarge');
+      // The rest of a body past the bound is not read: the connection cannot carry another request.
+      if (!received.ok) return refuse(reply.header('connection', 'close'), 413, 'EntityTooLarge');
       if (!keep) return refuse(reply, 400, 'XAmzContentSHA256Mismatch');
       return refuse(reply, 400, 'InvalidArgument');
     }
-    if (deps.objects.put(target.key, accountId, received.bytes, now, quota) !== 'stored') {
+    if ((await deps.objects.put(target.key, accountId, received.bytes, now, quota)) !== 'stored') {
       await unlink(temporary);
       return refuse(reply, 403, 'QuotaExceeded');
     }
     try {
-      await rename(temporary, file);
+      await back.take(temporary, target.key, received.bytes, CONTENT_TYPES[kind]);
     } catch (error) {
-      deps.objects.remove(target.key);
-      throw error;
+      await deps.objects.remove(target.key);
+      await unlink(temporary).catch(() => undefined);
+      request.log.error(
+        { fault: error instanceof Error ? error.name : 'error' },
+        'picture not stored',
+      );
+      return refuse(reply, 503, 'ServiceUnavailable');
     }
     return reply.code(200).header('etag', `"${received.md5}"`).send();
   };
@@ -428,8 +456,16 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
   const get = async (request: FastifyRequest, reply: FastifyReply) => {
     cors(reply);
     const target = keyOfPath(request.url);
-    const file = target && target.bucket === BUCKET ? fileOf(target.key) : null;
-    if (!file) return reply.code(404).send();
+    const file = target && target.bucket === BUCKET ? local.fileOf(target.key) : null;
+    if (!target || !file) return reply.code(404).send();
+    if (back.readAddress) {
+      // The bucket serves the bytes itself, through a signed address that lapses within
+      // minutes: the bucket need not be public, a deleted account's pictures stop being
+      // readable at once, and the addresses records keep stay ours whatever the back.
+      return reply
+        .header('cache-control', 'no-store')
+        .redirect(await back.readAddress(target.key), 307);
+    }
     const handle = await open(file, 'r').catch(() => null);
     if (!handle) return reply.code(404).send();
     const head = Buffer.alloc(16);
@@ -506,49 +542,74 @@ export function createObjectStore(options: ObjectStoreOptions): ObjectStore {
       });
     },
 
-    ownsPicture(url, accountId) {
-      if (typeof url !== 'string' || !url.startsWith(`${imgHost}/`)) return false;
-      const key = url.slice(imgHost.length + 1);
-      const m = KEY.exec(key);
-      if (!m || Number(m[2]) !== accountId || fileOf(key) === null) return false;
-      return deps?.objects.owns(key, accountId) ?? false;
+    async ownsPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      if (key === null || !deps) return false;
+      return deps.objects.owns(key, accountId);
     },
 
     sweep,
 
-    pictureFile,
+    pictureName(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      return key === null ? null : key.slice(key.lastIndexOf('/') + 1);
+    },
 
-    // For operator tools and seeding: a synchronous write, never used while answering requests.
-    putPicture(kind, accountId, bytes) {
+    async readPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      const stream = key === null ? null : await back.open(key);
+      if (!stream) return null;
+      const chunks: Buffer[] = [];
+      let bytes = 0;
+      for await (const chunk of stream as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        // A stored picture is never larger; anything larger is not one to hold.
+        if (bytes > MAX_OBJECT_BYTES) {
+          stream.destroy();
+          return null;
+        }
+        chunks.push(chunk);
+      }
+      return Buffer.concat(chunks);
+    },
+
+    async openPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      return key === null ? null : back.open(key);
+    },
+
+    async hasPicture(url, accountId) {
+      const key = keyOfUrl(url, accountId);
+      return key === null ? false : back.has(key);
+    },
+
+    // For operator tools, imports and seeding.
+    async putPicture(kind, accountId, bytes) {
       const ext = pictureKind(bytes);
       if (!ext || bytes.length > MAX_OBJECT_BYTES) return null;
       const key = `${kind}/${accountId}/${randomBytes(12).toString('base64url')}.${ext}`;
-      const file = fileOf(key);
-      if (!file) return null;
-      mkdirSync(dirname(file), { recursive: true });
-      const temporary = `${file}.${randomBytes(6).toString('hex')}.part`;
-      writeFileSync(temporary, bytes, { flag: 'wx' });
-      renameSync(temporary, file);
-      deps?.objects.adopt(key, accountId, bytes.length, options.clock.now());
+      if (!KEY.test(key)) return null;
+      const temporary = await spoolFile();
+      await writeFile(temporary, bytes, { flag: 'wx' });
+      try {
+        await back.take(temporary, key, bytes.length, CONTENT_TYPES[ext]);
+      } catch (error) {
+        await unlink(temporary).catch(() => undefined);
+        throw error;
+      }
+      await deps?.objects.adopt(key, accountId, bytes.length, options.clock.now());
       return `${imgHost}/${key}`;
     },
 
     async removeAccount(accountId) {
-      // Each kind folder holds one folder per account: <kind>/<account id>/. They are moved out
-      // at once, in one step each, so the prefix is empty before anything else can run; their
-      // files are deleted afterwards.
-      const bucket = resolve(root, BUCKET);
-      if (!existsSync(bucket)) return;
-      const moved: string[] = [];
-      for (const kind of readdirSync(bucket)) {
-        const folder = resolve(bucket, kind, String(Math.trunc(accountId)));
-        if (!folder.startsWith(bucket + sep) || !existsSync(folder)) continue;
-        mkdirSync(trash, { recursive: true });
-        const place = resolve(trash, `${accountId}-${kind}-${randomBytes(6).toString('hex')}`);
-        renameSync(folder, place);
-        moved.push(place);
+      try {
+        await back.removeAccount(accountId);
+      } catch (error) {
+        // Tried again at every sweep; after a restart the sweep at start finds what is left
+        // as objects that no record names.
+        unremoved.add(accountId);
+        throw error;
       }
-      await Promise.all(moved.map((m) => rm(m, { recursive: true, force: true })));
     },
   };
 }

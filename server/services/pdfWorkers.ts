@@ -14,7 +14,11 @@ import('tsx/esm/api').then(({ register }) => {
 `;
 
 export interface PdfWorkers {
-  draw(summary: HealthSummary, files: Record<string, string>, today: string): Promise<Buffer>;
+  draw(
+    summary: HealthSummary,
+    pictures: Record<string, Uint8Array>,
+    today: string,
+  ): Promise<Buffer>;
   close(): Promise<void>;
 }
 
@@ -58,10 +62,10 @@ export function createPdfWorkers(): PdfWorkers {
   };
 
   return {
-    draw(summary, files, today) {
+    draw(summary, pictures, today) {
       worker ??= start();
       const id = nextId++;
-      const job: PdfJob = { id, summary, files, today };
+      const job: PdfJob = { id, summary, pictures, today };
       return new Promise<Buffer>((resolve, reject) => {
         waiting.set(id, { resolve, reject });
         worker!.postMessage(job);

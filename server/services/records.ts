@@ -13,7 +13,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { createReadStream, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { LegacyDb as Db } from '../db/legacy';
+import type { Db } from '../db/engine';
 import type { Erase } from '../db/erase';
 import { splitPictures } from '../db/export';
 import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '../db/exportJobs';
@@ -69,41 +69,58 @@ export function createRecords(options: RecordsOptions) {
   };
 
   /** Archives no longer wanted, and files that no job names (a stop mid-write leaves them). */
-  const sweepFiles = () => {
-    for (const { id, file } of jobs.staleFiles(clock.now() - KEEP_READY_MS)) {
+  const sweepFiles = async () => {
+    for (const { id, file } of await jobs.staleFiles(clock.now() - KEEP_READY_MS)) {
       removeFile(file);
-      jobs.forgetFile(id);
+      await jobs.forgetFile(id);
     }
   };
 
   /** Takes a deleted account's pictures out of the store. Their prefix is empty once the call
    * returns (the folders are moved out at once); the files are deleted in the background. */
-  const removePictures = (accountId: number) => {
-    if (!oss?.removeAccount) return Promise.resolve();
+  const removePictures = async (accountId: number) => {
+    if (!oss?.removeAccount) return;
     const deleted = oss.removeAccount(accountId).catch((error: unknown) => {
       // The folders were moved out already; what is left there is deleted at the next start.
       options.log?.(`pictures of a deleted account not yet deleted: ${(error as Error).name}`);
     });
-    erase.picturesRemoved(accountId, clock.now());
-    return deleted;
+    await erase.picturesRemoved(accountId, clock.now());
+    await deleted;
   };
 
   /** Removes the stored pictures of deleted accounts that a stop left behind. */
-  const sweepDeleted = () => {
-    for (const accountId of erase.pendingPictures()) void removePictures(accountId);
+  const sweepDeleted = async () => {
+    for (const accountId of await erase.pendingPictures()) {
+      const removal = removePictures(accountId).catch((error: unknown) =>
+        options.log?.(`pictures of a deleted account not yet removed: ${(error as Error).name}`),
+      );
+      running.add(removal);
+      void removal.finally(() => running.delete(removal));
+    }
   };
 
-  // At start: jobs cut short by a stop failed, and whatever they left is removed.
-  jobs.markInterrupted(clock.now());
-  sweepFiles();
-  // The folder is made with the first export.
-  if (existsSync(folder)) {
-    for (const name of readdirSync(folder)) {
-      if (name.endsWith('.part')) rmSync(join(folder, name), { force: true });
+  const logged = (what: string) => (error: unknown) =>
+    options.log?.(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+  // At start: jobs cut short by a stop failed, and whatever they left is removed. Every
+  // operation waits for this, so no job started now is taken for one cut short.
+  const ready = (async () => {
+    await jobs.markInterrupted(clock.now());
+    await sweepFiles();
+    // The folder is made with the first export.
+    if (existsSync(folder)) {
+      for (const name of readdirSync(folder)) {
+        if (name.endsWith('.part')) rmSync(join(folder, name), { force: true });
+      }
     }
-  }
-  sweepDeleted();
-  const sweeper = setInterval(() => sweepFiles(), SWEEP_EVERY_MS);
+    await sweepDeleted();
+  })().catch(logged('records start-up'));
+  let sweeping: Promise<void> | null = null;
+  const sweepNow = () =>
+    (sweeping ??= sweepFiles()
+      .catch(logged('archive sweep'))
+      .finally(() => (sweeping = null)));
+  const sweeper = setInterval(() => void sweepNow(), SWEEP_EVERY_MS);
   sweeper.unref();
 
   const build = async (row: { id: number; accountId: number }) => {
@@ -111,21 +128,21 @@ export function createRecords(options: RecordsOptions) {
     const file = join(folder, `${row.id}-${randomBytes(8).toString('hex')}.zip`);
     try {
       const bytes = await writeArchive(db, oss, row.accountId, file, clock.now(), options.tz);
-      if (bytes === false || !jobs.finish(row.id, file, bytes, clock.now())) {
+      if (bytes === false || !(await jobs.finish(row.id, file, bytes, clock.now()))) {
         removeFile(file);
-        jobs.fail(row.id, clock.now());
+        await jobs.fail(row.id, clock.now());
       }
     } catch (error) {
       options.log?.(`export ${row.id} failed: ${(error as Error).name}`);
       removeFile(file);
-      jobs.fail(row.id, clock.now());
+      await jobs.fail(row.id, clock.now()).catch(logged(`export ${row.id} state`));
     }
   };
 
-  const exportLink = (row: ExportRow): { url: string; expiresAt: number } | null => {
+  const exportLink = async (row: ExportRow): Promise<{ url: string; expiresAt: number } | null> => {
     const nonce = randomBytes(16).toString('base64url');
     const expiresAt = clock.now() + LINK_TTL_MS;
-    if (!jobs.setLink(row.id, sha256(nonce), expiresAt)) return null;
+    if (!(await jobs.setLink(row.id, sha256(nonce), expiresAt))) return null;
     const body = `${row.id}.${nonce}`;
     return {
       url: `${base}/download/export/${body}.${mac(`export:${body}:${row.account_id}`)}`,
@@ -149,16 +166,19 @@ export function createRecords(options: RecordsOptions) {
     if (!session) return notFound(reply);
     const id = Number(m[1]);
     if (!macOk(m[3], mac(`export:${m[1]}.${m[2]}:${session.accountId}`))) return notFound(reply);
-    const row = jobs.byId(id);
+    const row = await jobs.byId(id);
     if (!row || row.account_id !== session.accountId) return notFound(reply);
-    if (!jobs.take(id, session.accountId, sha256(m[2]), clock.now())) return notFound(reply);
+    if (!(await jobs.take(id, session.accountId, sha256(m[2]), clock.now())))
+      return notFound(reply);
     const stream = createReadStream(row.file);
     // Once sent (or broken off), the archive goes; the server's close waits for this.
     const sent = new Promise<void>((resolve) =>
       stream.on('close', () => {
         removeFile(row.file);
-        jobs.forgetFile(id);
-        resolve();
+        void jobs
+          .forgetFile(id)
+          .catch(logged(`export ${id} clean-up`))
+          .finally(resolve);
       }),
     );
     running.add(sent);
@@ -172,31 +192,31 @@ export function createRecords(options: RecordsOptions) {
       .send(stream);
   };
 
-  const ownerOfPet = db.prepare<[number], { account_id: number }>(
-    'SELECT account_id FROM pets WHERE id = ?',
-  );
+  const ownerOfPet = async (petId: number) =>
+    (await db.get<{ account_id: number }>('SELECT account_id FROM pets WHERE id = ?', [petId]))
+      ?.account_id;
 
   const downloadHealth = async (request: FastifyRequest, reply: FastifyReply) => {
     const m = /^(\d{1,12})\.(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(
       (request.params as { token: string }).token,
     );
     if (!m || Number(m[2]) <= clock.now()) return notFound(reply);
-    const owner = ownerOfPet.get(Number(m[1]))?.account_id;
+    const owner = await ownerOfPet(Number(m[1]));
     if (owner === undefined || !macOk(m[3], mac(`health:${m[1]}.${m[2]}:${owner}`)))
       return notFound(reply);
     // Ids of a deleted account and its pets are given out again: a link from before a deletion
     // must not open the pet of a new account that got the same ids.
-    if (erase.deletedSince(owner, Number(m[2]) - LINK_TTL_MS)) return notFound(reply);
-    const summary = healthSummary(db, owner, Number(m[1]), timeText(clock.now(), options.tz));
+    if (await erase.deletedSince(owner, Number(m[2]) - LINK_TTL_MS)) return notFound(reply);
+    const summary = await healthSummary(db, owner, Number(m[1]), timeText(clock.now(), options.tz));
     if (!summary) return notFound(reply);
-    const files: Record<string, string> = {};
+    const pictures: Record<string, Uint8Array> = {};
     for (const visit of summary.visits) {
       for (const url of splitPictures(visit.img)) {
-        const file = oss?.pictureFile?.(url, owner);
-        if (file) files[url] = file;
+        const bytes = await oss?.readPicture?.(url, owner);
+        if (bytes) pictures[url] = bytes;
       }
     }
-    const pdf = await pdfs.draw(summary, files, dayIn(clock.now(), options.tz));
+    const pdf = await pdfs.draw(summary, pictures, dayIn(clock.now(), options.tz));
     const download = (request.query as { download?: string }).download === '1';
     reply
       .header('content-type', 'application/pdf')
@@ -210,8 +230,9 @@ export function createRecords(options: RecordsOptions) {
 
   return {
     /** Starts an export of the account, at most one an hour; the job runs in the background. */
-    begin(accountId: number): StartResult {
-      const started = jobs.start(accountId, clock.now());
+    async begin(accountId: number): Promise<StartResult> {
+      await ready;
+      const started = await jobs.start(accountId, clock.now());
       if (started.ok) {
         const job = build({ id: started.id, accountId }).finally(() => running.delete(job));
         running.add(job);
@@ -220,17 +241,18 @@ export function createRecords(options: RecordsOptions) {
     },
 
     /** Where the account's latest export stands; a ready one comes with a fresh link. */
-    status(accountId: number): ExportStatus {
-      const row = jobs.latest(accountId);
+    async status(accountId: number): Promise<ExportStatus> {
+      await ready;
+      const row = await jobs.latest(accountId);
       if (!row) return { state: 'none' };
       if (row.state !== 'ready') return { state: row.state };
-      const link = exportLink(row);
+      const link = await exportLink(row);
       return link ? { state: 'ready', ...link } : { state: 'taken' };
     },
 
     /** A link to the health summary of the account's pet, or null when the pet is not its own. */
-    healthLink(accountId: number, petId: number): string | null {
-      if (ownerOfPet.get(petId)?.account_id !== accountId) return null;
+    async healthLink(accountId: number, petId: number): Promise<string | null> {
+      if ((await ownerOfPet(petId)) !== accountId) return null;
       const body = `${petId}.${clock.now() + LINK_TTL_MS}`;
       return `${base}/download/health/${body}.${mac(`health:${body}:${accountId}`)}`;
     },
@@ -244,14 +266,17 @@ export function createRecords(options: RecordsOptions) {
       return removePictures(accountId);
     },
 
-    sweep(): void {
-      sweepFiles();
-      sweepDeleted();
+    async sweep(): Promise<void> {
+      await ready;
+      await sweepNow();
+      await sweepDeleted();
     },
 
     /** Resolves when no export is being built or sent any more; no sweep runs after it. */
     async close(): Promise<void> {
       clearInterval(sweeper);
+      await ready;
+      if (sweeping) await sweeping;
       while (running.size > 0) await Promise.all([...running]);
       await pdfs.close();
     },

@@ -29,7 +29,7 @@ export interface SchedulerOptions {
 export interface ReminderScheduler {
   /** One pass now: claims the due notices and pushes what is pending; answers the number of
    * notices claimed. */
-  tick(): number;
+  tick(): Promise<number>;
   /** A pass as soon as the current work is done (a reminder was saved or changed). */
   wake(): void;
   start(): void;
@@ -43,51 +43,74 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
   let woken: ReturnType<typeof setImmediate> | null = null;
   let running = false;
   let prunedAt = 0;
+  /** A pass is under way; a wake meanwhile asks for another once it ends. */
+  let passing = false;
+  let again = false;
+  let polling = false;
 
-  const tick = (): number => {
+  const tick = async (): Promise<number> => {
     const now = clock.now();
-    const claimed = notices.claimDue(now, localDateTime(now, tz));
-    hub.pushPending();
+    const claimed = await notices.claimDue(now, localDateTime(now, tz));
+    await hub.pushPending();
     if (now - prunedAt >= PRUNE_EVERY_MS) {
       prunedAt = now;
-      registrations.prune(now);
+      await registrations.prune(now);
     }
     return claimed;
   };
 
   /** How long to sleep: until the next due notice, at most a minute. */
-  const sleepMs = (): number => {
+  const sleepMs = async (): Promise<number> => {
     const now = clock.now();
-    const next = notices.nextDue(localDateTime(now, tz));
+    const next = await notices.nextDue(localDateTime(now, tz));
     if (next === null) return MAX_SLEEP_MS;
     const at = instantOfLocal(next, tz);
     if (Number.isNaN(at)) return MAX_SLEEP_MS;
     return Math.min(MAX_SLEEP_MS, Math.max(0, at - now));
   };
 
-  const pass = () => {
+  const pass = async () => {
     if (sleeper) clearTimeout(sleeper);
     sleeper = null;
     if (!running) return;
+    if (passing) {
+      again = true;
+      return;
+    }
+    passing = true;
     let delay = MAX_SLEEP_MS;
     try {
-      tick();
-      delay = sleepMs();
+      await tick();
+      delay = await sleepMs();
     } catch (error) {
       // A busy or failing database: nothing was claimed (the claim is one transaction), so
       // the next pass finds the same notices again.
       log?.(`reminder scheduler: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      passing = false;
     }
-    sleeper = setTimeout(pass, delay);
+    if (!running) return;
+    if (again) {
+      again = false;
+      void pass();
+      return;
+    }
+    if (sleeper) clearTimeout(sleeper);
+    sleeper = setTimeout(() => void pass(), delay);
     sleeper.unref();
   };
 
-  const pollOutbox = () => {
+  const pollOutbox = async () => {
+    // One poll at a time: a slow database does not pile polls up.
+    if (polling) return;
+    polling = true;
     try {
-      hub.pushPending();
+      await hub.pushPending();
     } catch (error) {
       // As above: an unclaimed message stays pending for the next poll.
       log?.(`push outbox: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      polling = false;
     }
   };
 
@@ -97,18 +120,19 @@ export function createReminderScheduler(options: SchedulerOptions): ReminderSche
       if (!running || woken) return;
       woken = setImmediate(() => {
         woken = null;
-        pass();
+        void pass();
       });
     },
     start() {
       if (running) return;
       running = true;
-      outbox = setInterval(pollOutbox, OUTBOX_POLL_MS);
+      outbox = setInterval(() => void pollOutbox(), OUTBOX_POLL_MS);
       outbox.unref();
-      pass();
+      void pass();
     },
     stop() {
       running = false;
+      again = false;
       if (sleeper) clearTimeout(sleeper);
       if (outbox) clearInterval(outbox);
       if (woken) clearImmediate(woken);

@@ -5,13 +5,12 @@ import type { Owner } from './flows';
 import { registerDevice } from './sse';
 import type { TestServer } from './startTestServer';
 
-export function addPet(server: TestServer, owner: Owner, name = '旺财'): number {
-  const r = server.sqlite
-    .prepare(
-      "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', ?, 1, ?)",
-    )
-    .run(owner.uid, name, server.clock.now());
-  return Number(r.lastInsertRowid);
+export async function addPet(server: TestServer, owner: Owner, name = '旺财'): Promise<number> {
+  const r = await server.db.get<{ id: number }>(
+    "INSERT INTO pets (account_id, pets_type, name, gender, created_at) VALUES (?, '狗', ?, 1, ?) RETURNING id",
+    [owner.uid, name, server.clock.now()],
+  );
+  return r!.id;
 }
 
 export interface ReminderFixture {
@@ -22,21 +21,24 @@ export interface ReminderFixture {
   state?: 'USE' | 'END' | 'NOUSE';
 }
 
-export function addReminder(server: TestServer, petId: number, r: ReminderFixture): number {
-  const row = server.sqlite
-    .prepare(
-      `INSERT INTO reminders (pet_id, content, remind_at, writing, state, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+export async function addReminder(
+  server: TestServer,
+  petId: number,
+  r: ReminderFixture,
+): Promise<number> {
+  const row = await server.db.get<{ id: number }>(
+    `INSERT INTO reminders (pet_id, content, remind_at, writing, state, created_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       petId,
       r.content ?? '打疫苗',
       r.at,
       r.writing ?? '提前1天提醒',
       r.state ?? 'USE',
       server.clock.now(),
-    );
-  return Number(row.lastInsertRowid);
+    ],
+  );
+  return row!.id;
 }
 
 /** A device with a registration id, bound to the owner by one signed-in request. */
@@ -50,13 +52,13 @@ export async function deviceOf(server: TestServer, owner: Owner): Promise<string
 /** The instant of a local date-time in Asia/Shanghai (UTC+8, no daylight saving). */
 export const shanghai = (text: string): number => Date.parse(`${text.replace(' ', 'T')}:00+08:00`);
 
-export function messageCount(server: TestServer, accountId?: number): number {
-  const row = (
+export async function messageCount(server: TestServer, accountId?: number): Promise<number> {
+  const row =
     accountId === undefined
-      ? server.sqlite.prepare('SELECT count(*) AS n FROM messages').get()
-      : server.sqlite
-          .prepare('SELECT count(*) AS n FROM messages WHERE account_id = ?')
-          .get(accountId)
-  ) as { n: number };
-  return row.n;
+      ? await server.db.get<{ n: number }>('SELECT count(*) AS n FROM messages')
+      : await server.db.get<{ n: number }>(
+          'SELECT count(*) AS n FROM messages WHERE account_id = ?',
+          [accountId],
+        );
+  return row!.n;
 }

@@ -64,20 +64,20 @@ export async function seedRecords(
   // start: inside it each record takes the next stored picture of its kind.
   const pictures = new Map<string, Buffer>();
   const stored = new Map<string, string[]>();
-  const storePictures = (kind: string, count: number) => {
+  const storePictures = async (kind: string, count: number) => {
     for (let i = 0; i < count; i++) {
       const bytes = pictureBytes((pictureNo += 1), size);
-      const url = store.putPicture!(kind, accountId, bytes);
+      const url = await store.putPicture!(kind, accountId, bytes);
       if (!url) throw new Error('the store refused a seeded picture');
       pictures.set(url, bytes);
       stored.set(kind, [...(stored.get(kind) ?? []), url]);
     }
   };
   const photoDays = photoEvery > 0 ? Math.ceil(days / photoEvery) : 0;
-  storePictures('userheader', 1);
-  storePictures('petheader', pets);
-  storePictures('backimage', pets);
-  storePictures('petphoto', pets * (photoDays + 3));
+  await storePictures('userheader', 1);
+  await storePictures('petheader', pets);
+  await storePictures('backimage', pets);
+  await storePictures('petphoto', pets * (photoDays + 3));
   let taken = new Map<string, number>();
   const picture = (kind: string) => {
     const i = taken.get(kind) ?? 0;

@@ -21,7 +21,7 @@ import type { AddressInfo } from 'node:net';
 import { CONFIG } from '../../app/network/Url';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
-import { legacyHandle, type LegacyDb } from '../db/legacy';
+import { sqliteHandle, type SqliteHandle } from '../db/sqlite';
 import { dropSchema } from '../db/postgres';
 import type { Answer, OssProvider } from '../routes/types';
 import { serverKeys } from '../secret';
@@ -114,7 +114,7 @@ export interface TestServer {
   /** The server's database: SQLite, or PostgreSQL when `TUFO_TEST_DATABASE_URL` is set. */
   db: Db;
   /** The SQLite handle itself (SQLite runs only). */
-  sqlite: LegacyDb;
+  sqlite: SqliteHandle;
   /** The server's own PostgreSQL schema (PostgreSQL runs only). */
   schema?: string;
   sms: RecordingSms;
@@ -217,7 +217,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const lines = opts.log;
   const keys = serverKeys(settings);
   const oss = opts.store
-    ? createObjectStore({ dataDir, publicUrl: STORE_URL, secret: keys.uploads, clock })
+    ? createObjectStore({
+        dataDir,
+        publicUrl: STORE_URL,
+        secret: keys.uploads,
+        clock,
+        s3: settings.s3,
+      })
     : opts.oss;
   const app = buildApp(lines ? settings : { ...settings, logLevel: 'silent' }, {
     db,
@@ -242,7 +248,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     store: opts.store ? (oss as ObjectStore) : undefined,
     db,
     get sqlite() {
-      return legacyHandle(db);
+      return sqliteHandle(db);
     },
     schema,
     sms,
