@@ -143,3 +143,17 @@ it('leaves the covered screen as it is while the new one slides in, then hides i
   expect(below.style.visibility).toBe('visible');
   expect(below.style.contentVisibility).toBe('');
 });
+
+it('draws a pushed screen a task after the push, while the stack changes at once', () => {
+  const { nav } = mount();
+  act(() => nav().push({ name: 'A' }));
+  expect(
+    nav()
+      .getCurrentRoutes()
+      .map((r) => r.name),
+  ).toEqual(['App', 'A']);
+  // the tap's task adds the layer only
+  expect(document.querySelector('[data-route="A"]')?.textContent).toBe('');
+  act(() => vi.advanceTimersByTime(0));
+  expect(screen.getByText('A:0')).toBeTruthy();
+});

@@ -4,6 +4,7 @@
 // top screen away and closes it when let go past a third of the width.
 import {
   Fragment,
+  startTransition,
   useEffect,
   useEffectEvent,
   useRef,
@@ -140,7 +141,7 @@ export function Navigator({
       if (added) {
         const p = latest.current;
         const transition = p.configureScene?.(added.route) ?? 'slideFromRight';
-        const scene = p.renderScene(added.route, stack);
+        const scene = <Later>{p.renderScene(added.route, stack)}</Later>;
         const layer: Layer = { entry: added, transition, phase: 'entering', started: false, scene };
         setLayers((all) => [...all, layer]);
         const end = interaction();
@@ -268,6 +269,20 @@ export function Navigator({
       ) : null}
     </div>
   );
+}
+
+/**
+ * A pushed screen is drawn a task after the push: the tap that pushes it only adds its (empty)
+ * layer, and the screen follows as a transition, which React draws in short slices. So a push
+ * never holds the tap's task for as long as a whole screen takes to draw.
+ */
+function Later({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => startTransition(() => setShown(true)), 0);
+    return () => clearTimeout(t);
+  }, []);
+  return shown ? children : null;
 }
 
 /** A tap on the edge strip that did not become a swipe belongs to what lies under it. */
