@@ -24,6 +24,9 @@ export interface FanOut {
   /** Hears the notices of one registration id from the moment the answer resolves; answers
    * the operation that stops it. */
   subscribe(registrationId: string, listener: (notice: Notice) => void): Promise<() => void>;
+  /** Calls `fn` whenever notices may have gone unheard (the fan-out's connection broke, or
+   * came back after breaking). */
+  onGap?(fn: () => void): void;
   close(): Promise<void>;
 }
 
@@ -97,14 +100,23 @@ function publishedOf(payload: string): Published | null {
  * and hands each notice to its own streams of the id it names. */
 export function databaseFanOut(db: Db, log?: (line: string) => void): FanOut {
   const table = listenerTable();
+  const gaps = new Set<() => void>();
   let stop: Promise<() => Promise<void>> | null = null;
   const listening = () =>
-    (stop ??= db.listen(PUSH_CHANNEL, (payload) => {
-      const p = publishedOf(payload);
-      if (p) table.dispatch(p.id, p.notice);
-      else log?.('push channel: a message that is no notice was dropped');
-    }));
+    (stop ??= db.listen(
+      PUSH_CHANNEL,
+      (payload) => {
+        const p = publishedOf(payload);
+        if (p) table.dispatch(p.id, p.notice);
+        else log?.('push channel: a message that is no notice was dropped');
+      },
+      (state) => {
+        log?.(`push channel: the listening connection is ${state}`);
+        for (const fn of gaps) fn();
+      },
+    ));
   return {
+    onGap: (fn) => void gaps.add(fn),
     async publish(id, notice) {
       await db.notify(PUSH_CHANNEL, JSON.stringify({ id, notice } satisfies Published));
     },
@@ -164,6 +176,11 @@ export function createPushHub(options: PushHubOptions): PushHub {
   const fanOut = options.fanOut ?? inProcessFanOut();
   const keepAliveMs = options.keepAliveMs ?? KEEP_ALIVE_MS;
   const open = new Set<() => void>();
+  // Notices may have gone unheard: every stream ends, and each device, reconnecting with the
+  // id of the last notice it got, is sent what it missed.
+  fanOut.onGap?.(() => {
+    for (const end of [...open]) end();
+  });
 
   const deliver = async (notices: readonly Notice[]) => {
     const idsOf = new Map<number, string[]>();
