@@ -44,6 +44,18 @@ export default tseslint.config(
     },
   },
   {
+    // The server speaks to its database asynchronously: a write that is not awaited would be
+    // lost in silence, or land outside its transaction.
+    files: ['server/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     files: ['app/platform/**', 'app/testing/**', 'app/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
