@@ -1,6 +1,6 @@
 // Home, the first tab: the current pet's header, the entry buttons, the reminder strip and
 // the timeline of day groups. It also runs the start-up sign-in once the store is ready.
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, Image, ScrollView, View } from '../../platform/ui';
 import { platform } from '../../platform';
 import { lazyComponent, prefetchScreens } from '../../lazyScreen';
@@ -335,6 +335,9 @@ export default function Home(props: ScreenProps) {
 
   // ---- layout ----
   const teams = useMemo(() => dayGroups(homeData.PetsDaysTeams), [homeData.PetsDaysTeams]);
+  // A new timeline is drawn in the background, in slices that leave the phone free between
+  // them: the rest of Home answers at once, the day groups follow.
+  const shownTeams = useDeferredValue(teams);
   const reminders = useMemo(() => reminderList(homeData.PetsRemindList), [homeData.PetsRemindList]);
   const petName = shown.PetName ?? '';
   const info = hasPet
@@ -399,7 +402,7 @@ export default function Home(props: ScreenProps) {
         <RemindStrip reminders={reminders} onOpen={on.reminder} />
         <TodayHeading onCalendar={on.calendar} />
         <DayGroups
-          teams={teams}
+          teams={shownTeams}
           petId={details?.Id}
           petName={configInfo.AnimalData.PetName}
           signedIn={signedIn}
