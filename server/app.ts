@@ -19,7 +19,12 @@
 // The log is Fastify's own (pino): one JSON line per request with its id, method, route,
 // status and time, and one per fault. Bodies, tokens, passwords, codes and keys are never
 // handed to it; the redaction below is the net under that rule.
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -142,7 +147,7 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
       ...(deps.log ? { stream: deps.log } : {}),
     },
     // Requests are logged once, at their end, by the hook below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.bodyLimit,
     // Headers within headersTimeoutMs, the whole request within requestTimeoutMs, an idle
     // kept-alive connection closed after keepAliveTimeoutMs. Node looks for late requests
