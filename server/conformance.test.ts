@@ -12,7 +12,7 @@ import * as Url from '../app/network/Url';
 import { consoleSms } from './services/sms';
 import { loadSettings, SettingsError } from './settings';
 import { uploadPicture } from './testing/s3Put';
-import { startTestServer, testDatabaseUrl, type TestServer } from './testing/startTestServer';
+import { startTestServer, type TestServer } from './testing/startTestServer';
 
 // ---------------------------------------------------------------------------------------------
 // The client side of the envelope.
@@ -1016,17 +1016,6 @@ describe('settings and storage', () => {
       tz: 'Asia/Urumqi',
     });
   });
-
-  // The settings of the embedded engine's file: SQLite only.
-  it.skipIf(Boolean(testDatabaseUrl()))(
-    'keeps its records in WAL mode with full sync, foreign keys and a 5 s busy timeout',
-    () => {
-      expect(server.sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(server.sqlite.pragma('synchronous', { simple: true })).toBe(2);
-      expect(server.sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
-      expect(server.sqlite.pragma('busy_timeout', { simple: true })).toBe(5000);
-    },
-  );
 
   it('stores passwords as scrypt with a salt of their own', async () => {
     const a = await register(newNumber(), 'same123');

@@ -110,6 +110,27 @@ describe('the kept Home timelines', () => {
     expect(JSON.parse(await home.timelineJson(p))[0].PetsDays.NotesRecordList).toHaveLength(2);
   });
 
+  it('shows a write that another connection to the file committed', async () => {
+    const p = await pet(1);
+    const home = homeRepo(db, 'Asia/Shanghai');
+    expect(JSON.parse(await home.timelineJson(p))).toHaveLength(1);
+    // Its commits reach the kept timelines only through the file's data version.
+    const second = openSqliteFile(dir);
+    try {
+      second
+        .prepare(
+          "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/x.jpg', '2024-06-01', 0)",
+        )
+        .run(p);
+    } finally {
+      second.close();
+    }
+    const days = (JSON.parse(await home.timelineJson(p)) as { PetsDate: string }[]).map(
+      (g) => g.PetsDate,
+    );
+    expect(days).toEqual(['2024-06-01', '2024-05-01']);
+  });
+
   it('the kept text is the answer a fresh build gives', async () => {
     const p = await pet(4);
     const kept = homeRepo(db, 'Asia/Shanghai');

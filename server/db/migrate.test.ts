@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrateSqlite as migrate } from './index';
+import { migrateSqlite as migrate, openSqliteFile } from './index';
 
 const step = (version: number, table: string) => ({
   version,
@@ -40,5 +43,21 @@ describe('migrate', () => {
     expect(tables(db)).toEqual(['a']);
     migrate(db, [step(1, 'a'), step(2, 'b')]);
     expect(tables(db)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the SQLite file', () => {
+  it('keeps its records in WAL mode with full sync, foreign keys and a 5 s busy timeout', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tufo-file-'));
+    const db = openSqliteFile(dir);
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+      expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(db.pragma('busy_timeout', { simple: true })).toBe(5000);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANIMAL_ADD, ANIMAL_BACKIMG, ANIMAL_CHANGE, HOME_HOME } from '../../app/network/Url';
 import { uploadPicture } from '../testing/s3Put';
-import {
-  open,
-  seal,
-  startTestServer,
-  testDatabaseUrl,
-  type TestServer,
-} from '../testing/startTestServer';
+import { open, seal, startTestServer, type TestServer } from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { TIMELINE_DAYS } from '../db/home';
 import { homeRepo } from '../db/home';
-import { openSqliteFile } from '../db/index';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -245,32 +238,6 @@ describe('HOME_HOME', () => {
         '2024-05-01',
       ]);
     });
-
-    // A second connection to the embedded file: its commits reach the kept timelines only
-    // through the file's data version (on PostgreSQL nothing is kept).
-    it.skipIf(testDatabaseUrl() !== '')(
-      'shows a write that another connection to the database committed',
-      async () => {
-        const owner = await registerOwner(server);
-        const pet = await addPet(owner);
-        await photo(pet, '2024-05-01');
-        expect(await teamsOf(owner, pet)).toHaveLength(1);
-        const second = openSqliteFile(server.settings.dataDir);
-        try {
-          second
-            .prepare(
-              "INSERT INTO album_photos (pet_id, photo_url, day, created_at) VALUES (?, 'http://img/x.jpg', '2024-05-02', 0)",
-            )
-            .run(pet);
-        } finally {
-          second.close();
-        }
-        expect((await teamsOf(owner, pet)).map((t) => t.PetsDate)).toEqual([
-          '2024-05-02',
-          '2024-05-01',
-        ]);
-      },
-    );
 
     it('keeps nothing that a rolled-back transaction wrote', async () => {
       const owner = await registerOwner(server);
