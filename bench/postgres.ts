@@ -16,6 +16,7 @@ import {
 } from '../app/network/Url';
 // @ts-expect-error: a plain script of our own, without types
 import { startCluster } from '../scripts/pgCluster.mjs';
+import { DOG } from '../server/testing/pets';
 import { startServerProcess, type ServerProcess } from '../server/testing/processes';
 import { freshSchema, seal, signOf } from '../server/testing/startTestServer';
 import { CONNECTIONS, cannon, commonFields, failures, SECONDS, type CannonResult } from './load';
@@ -44,22 +45,7 @@ async function owner(server: ServerProcess): Promise<Owner> {
   });
   const { Token: token, Uid: uid } = registered.Result as { Token: string; Uid: number };
   const as = { token, account: phone };
-  await server.call(
-    ANIMAL_ADD,
-    {
-      PetsType: '狗',
-      PetHeadportrait: '',
-      PetName: '旺财',
-      PetGender: 1,
-      PetBreeds: '柯基犬',
-      PetBirthday: '2024-03-01',
-      PetWeight: '',
-      PetCoatColor: '',
-      PetVaccine: '',
-      PetSterilization: '',
-    },
-    as,
-  );
+  await server.call(ANIMAL_ADD, DOG, as);
   const home = await server.call(HOME_HOME, {}, as);
   const petId = (home.PetsDetails as { Id: number }).Id;
   const notes = await server.call(NOTE_NOTE_LIST, { UsersPetsId: petId }, as);

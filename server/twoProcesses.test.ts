@@ -17,6 +17,7 @@ import { deviceOf } from './testing/notices';
 import { openStream } from './testing/sse';
 import { startServerProcess, type ServerProcess } from './testing/processes';
 import { startTestServer, type TestServer } from './testing/startTestServer';
+import { DOG as dog } from './testing/pets';
 
 const START = Date.UTC(2024, 5, 1, 2);
 let a: TestServer;
@@ -30,19 +31,6 @@ afterAll(async () => {
   await b?.close();
   await a?.close();
 });
-
-const dog = {
-  PetsType: '狗',
-  PetHeadportrait: '',
-  PetName: '旺财',
-  PetGender: 1,
-  PetBreeds: '柯基犬',
-  PetBirthday: '2024-03-01',
-  PetWeight: '',
-  PetCoatColor: '',
-  PetVaccine: '',
-  PetSterilization: '',
-};
 
 describe('two processes on one database', () => {
   it('run on PostgreSQL', () => {

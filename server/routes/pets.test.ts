@@ -12,6 +12,7 @@ import {
 import { startTestServer, type TestServer } from '../testing/startTestServer';
 import { asOwner as as, registerOwner, type Owner } from '../testing/flows';
 import { uploadPicture } from '../testing/s3Put';
+import { DOG as dog } from '../testing/pets';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -20,19 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-const dog = {
-  PetsType: '狗',
-  PetHeadportrait: '',
-  PetName: '旺财',
-  PetGender: 1,
-  PetBreeds: '柯基犬',
-  PetBirthday: '2024-03-01',
-  PetWeight: '',
-  PetCoatColor: '',
-  PetVaccine: '',
-  PetSterilization: '',
-};
 
 const add = (owner: Owner, fields: Record<string, unknown> = {}) =>
   server.call(ANIMAL_ADD, { ...dog, ...fields }, as(owner));

@@ -1,6 +1,20 @@
-// Pets written straight into the database, for the tests of endpoints that keep a pet's records
-// (pets themselves come from the pets endpoints).
+// Pets for tests: the fields of a pet as the add form sends them, and pets written straight into
+// the database, for the tests of endpoints that keep a pet's records.
 import type { TestServer } from './startTestServer';
+
+/** A dog named 旺财 as the add form sends it (ANIMAL_ADD). */
+export const DOG = {
+  PetsType: '狗',
+  PetHeadportrait: '',
+  PetName: '旺财',
+  PetGender: 1,
+  PetBreeds: '柯基犬',
+  PetBirthday: '2024-03-01',
+  PetWeight: '',
+  PetCoatColor: '',
+  PetVaccine: '',
+  PetSterilization: '',
+};
 
 /** Adds a dog named 旺财 to the account, created at the epoch; answers its id. */
 export async function insertPet(server: TestServer, accountId: number): Promise<number> {
