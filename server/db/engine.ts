@@ -51,13 +51,3 @@ export interface Db {
   ): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
-
-/** Thrown by a statement that broke a uniqueness rule, on either engine. */
-export function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string } | null;
-  return (
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
-    e?.code === '23505'
-  );
-}

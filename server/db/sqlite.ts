@@ -34,10 +34,13 @@ class Gate {
 /** The cached statements are bounded: SQL built with a varying shape cannot grow it forever. */
 const STATEMENT_CACHE = 2000;
 
-const bindable = (params: Params | undefined): unknown[] => {
+const isBoolean = (v: unknown) => typeof v === 'boolean';
+const bindable = (params: Params | undefined): readonly unknown[] => {
   if (params === undefined) return [];
-  const fix = (v: unknown) => (typeof v === 'boolean' ? (v ? 1 : 0) : v);
-  if (Array.isArray(params)) return params.map(fix);
+  const fix = (v: unknown) => (isBoolean(v) ? (v ? 1 : 0) : v);
+  // SQLite binds no booleans: they go in as 1 and 0; values without one go in as they are.
+  if (Array.isArray(params)) return params.some(isBoolean) ? params.map(fix) : params;
+  if (!Object.values(params).some(isBoolean)) return [params];
   const named: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(params)) named[k] = fix(v);
   return [named];

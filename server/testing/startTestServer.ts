@@ -21,7 +21,6 @@ import type { AddressInfo } from 'node:net';
 import { CONFIG } from '../../app/network/Url';
 import { buildApp } from '../app';
 import { openDatabase, type Db } from '../db/index';
-import { sqliteHandle, type SqliteHandle } from '../db/sqlite';
 import { dropSchema } from '../db/postgres';
 import type { Answer, OssProvider } from '../routes/types';
 import { serverKeys } from '../secret';
@@ -113,8 +112,6 @@ export interface TestServer {
   store?: ObjectStore;
   /** The server's database: SQLite, or PostgreSQL when `TUFO_TEST_DATABASE_URL` is set. */
   db: Db;
-  /** The SQLite handle itself (SQLite runs only). */
-  sqlite: SqliteHandle;
   /** The server's own PostgreSQL schema (PostgreSQL runs only). */
   schema?: string;
   sms: RecordingSms;
@@ -247,9 +244,6 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     settings,
     store: opts.store ? (oss as ObjectStore) : undefined,
     db,
-    get sqlite() {
-      return sqliteHandle(db);
-    },
     schema,
     sms,
     clock,
