@@ -1,30 +1,21 @@
-import {
-  createWriteStream,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createWriteStream, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exportJobsRepo, EXPORT_GAP_MS } from '../db/exportJobs';
-import { openDatabase, type Db } from '../db/index';
-import { dropSchema } from '../db/postgres';
+import type { Db } from '../db/index';
 import { ZipFile } from 'yazl';
 import { readZip } from '../testing/archives';
 import { seedRecords } from '../testing/seedRecords';
-import { freshSchema, testDatabaseUrl } from '../testing/startTestServer';
+import { openTestDb, type TestDb } from '../testing/testDb';
 import { createObjectStore } from './objectStore';
 import { writeArchive } from './archive';
 import { ImportError, importArchive } from './importArchive';
 
 const TZ = 'Asia/Shanghai';
+let opened: TestDb;
 let dir: string;
 let db: Db;
 let accountId: number;
-const schema = testDatabaseUrl() ? freshSchema() : undefined;
 const store = () =>
   createObjectStore({
     dataDir: dir,
@@ -34,19 +25,16 @@ const store = () =>
   });
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'tufo-archive-'));
-  db = await openDatabase({ dataDir: dir, databaseUrl: testDatabaseUrl(), schema });
+  opened = await openTestDb();
+  ({ db } = opened);
+  dir = opened.where.dataDir;
   const row = await db.get<{ id: number }>(
     "INSERT INTO accounts (phone, guid, created_at) VALUES ('13500000001', 'g', 0) RETURNING id",
   );
   accountId = row!.id;
   await seedRecords(db, store(), accountId, { pets: 1, days: 2 });
 });
-afterAll(async () => {
-  await db.close();
-  if (schema) await dropSchema(testDatabaseUrl(), schema);
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(async () => opened.close());
 
 describe('writing an archive', () => {
   it('fails whole when a picture cannot be read, and leaves no file behind', async () => {
