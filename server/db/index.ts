@@ -66,7 +66,14 @@ export function migrateSqlite(db: Database.Database, list: Migration[]): void {
   const legacy = db.pragma('user_version', { simple: true }) as number;
   const known = db.prepare('SELECT count(*) AS n FROM schema_migrations').get() as { n: number };
   if (known.n === 0 && legacy >= 1) record.run(1, 'from user_version', Date.now());
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
   for (const m of [...list].sort((a, b) => a.version - b.version)) {
+    if (applied.has(m.version)) continue;
+    // Looked at again under the write lock: another process may have applied it meanwhile.
     db.transaction(() => {
       if (isApplied.get(m.version)) return;
       db.exec(m.sql);
