@@ -11,8 +11,8 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { launchChromium, startStack } from '../e2e/harness';
+import { startStack } from '../e2e/harness';
+import { openDevtoolsPhone, type DevtoolsPhone } from './devtoolsPhone';
 import { findChromium } from '../e2e/chromium.mjs';
 import { seedHousehold } from './home';
 import type { BenchModule, BenchResult } from './run';
@@ -81,30 +81,27 @@ function instrument({
   watcher.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function open(page: Page, url: string): Promise<StartFigures> {
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as unknown as BenchWindow).__bench?.homeDrawn > 0,
-    null,
-    { timeout: 120_000, polling: 250 },
-  );
+/** What the page measured, once Home has been drawn. */
+function figures(): StartFigures {
+  const b = (window as unknown as BenchWindow).__bench;
+  const paints = performance.getEntriesByType('paint');
+  const firstPaint = Math.min(...paints.map((p) => p.startTime), b.homeDrawn);
+  const during = b.tasks.filter((t) => t.start + t.duration > firstPaint && t.start < b.homeDrawn);
+  return {
+    firstPaint,
+    largestPaint: b.lcp,
+    homeDrawn: b.homeDrawn,
+    longestTask: during.reduce((m, t) => Math.max(m, t.duration), 0),
+    longTasks: during.length,
+  };
+}
+
+async function open(phone: DevtoolsPhone, url: string): Promise<StartFigures> {
+  await phone.navigate(url);
+  await phone.waitFor('window.__bench?.homeDrawn > 0', 120_000);
   // The largest paint may still be reported for the frame Home was drawn in.
-  await page.waitForTimeout(500);
-  return page.evaluate(() => {
-    const b = (window as unknown as BenchWindow).__bench;
-    const paints = performance.getEntriesByType('paint');
-    const firstPaint = Math.min(...paints.map((p) => p.startTime), b.homeDrawn);
-    const during = b.tasks.filter(
-      (t) => t.start + t.duration > firstPaint && t.start < b.homeDrawn,
-    );
-    return {
-      firstPaint,
-      largestPaint: b.lcp,
-      homeDrawn: b.homeDrawn,
-      longestTask: during.reduce((m, t) => Math.max(m, t.duration), 0),
-      longTasks: during.length,
-    };
-  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  return phone.evaluate<StartFigures>(`(${figures.toString()})()`);
 }
 
 const ms = (n: number) => `${Math.round(n)} ms`;
@@ -135,25 +132,23 @@ export async function run(): Promise<BenchResult[]> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tufo-bench-start-'));
   const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ, TUFO_LOG_LEVEL: 'warn' });
-  const browser = await launchChromium(executablePath);
+  let phone: DevtoolsPhone | undefined;
   try {
     const { session } = await seedHousehold(stack, dataDir);
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 667 },
+    const args = JSON.stringify({ entries: session, marker: MARKER });
+    phone = await openDevtoolsPhone(executablePath, {
+      width: 375,
+      height: 667,
       deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
       locale: 'zh-CN',
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: NETWORK,
+      // The names the script runner may give functions are defined for the page too.
+      initScript: `var __name = (f) => f; (${instrument.toString()})(${args});`,
     });
-    const page = await context.newPage();
-    await page.addInitScript(instrument, { entries: session, marker: MARKER });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const cold = await open(page, stack.url);
-    const warm = await open(page, stack.url);
+    const cold = await open(phone, stack.url);
+    const warm = await open(phone, stack.url);
     const first = firstLoad();
     return [
       {
@@ -192,7 +187,7 @@ export async function run(): Promise<BenchResult[]> {
       },
     ];
   } finally {
-    await browser.close();
+    await phone?.close();
     await stack.stop();
   }
 }
