@@ -1,6 +1,7 @@
 // The client's start (app/index.tsx loads it): installs the browser platform once, sets the
 // build flags, silences every logging level (a development build keeps its warnings), and
 // draws the root "TUFO" inside the phone, with the overlay layer above the navigator.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from './platform/browser';
 import { PhoneFrame } from './platform/PhoneFrame';
@@ -31,11 +32,16 @@ export function start(): void {
   const mount = document.getElementById('root');
   if (!mount) return;
   mount.dataset.app = APP_NAME;
-  createRoot(mount).render(
-    <PhoneFrame>
-      <Root />
-      <OverlayHost />
-    </PhoneFrame>,
+  // The first render is a transition, which React renders in short slices: drawn at once it
+  // held the main thread for one long task as the client starts on a slow phone.
+  const root = createRoot(mount);
+  startTransition(() =>
+    root.render(
+      <PhoneFrame>
+        <Root />
+        <OverlayHost />
+      </PhoneFrame>,
+    ),
   );
   // The bundled face comes once Home's data is in (prefetchScreens), or at this latest.
   setTimeout(() => platform().interactions.runWhenIdle(() => void loadFonts()), FONT_LATEST_MS);

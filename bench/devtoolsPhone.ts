@@ -116,14 +116,19 @@ export async function openDevtoolsPhone(
       },
       async close() {
         await pipe.close();
-        rmSync(profile, { recursive: true, force: true });
+        removeProfile(profile);
       },
     };
   } catch (e) {
     await pipe.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeProfile(profile);
     throw e;
   }
+}
+
+/** The browser's helper processes may still be writing to the profile as it ends. */
+function removeProfile(profile: string): void {
+  rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }
 
 /** The browser's DevTools protocol on fds 3 (to it) and 4 (from it): JSON messages, each
@@ -169,11 +174,15 @@ function devtoolsPipe(browser: ChildProcess) {
         (r) => r.result as T,
       );
     },
+    /** Asks the browser to close, and ends it when it has not within five seconds. */
     async close() {
       if (browser.exitCode !== null || browser.signalCode !== null) return;
       const exited = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill();
+      const id = ++nextId;
+      toBrowser.write(JSON.stringify({ id, method: 'Browser.close', params: {} }) + '\0');
+      const timer = setTimeout(() => browser.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(timer);
     },
   };
 }

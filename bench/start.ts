@@ -1,17 +1,27 @@
 // The start as a returning user meets it on a phone: the built client in Chromium slowed down
-// four times (CDP CPU throttling) on a slow mobile network (562 ms latency, 180 kB/s down),
-// signed in with a pet of two years of records.
-//   cold: a fresh profile, nothing cached; first paint, largest paint, Home drawn (the first
-//         day group of the Home answer on screen) and the longest main-thread task from the
-//         first paint until Home is drawn;
-//   warm: the same phone opening the client again, its assets cached; Home drawn.
-// Times are from the start of the navigation.
+// four times (CPU throttling) on a slow mobile network (562 ms latency, 180 kB/s down),
+// signed in with a pet of two years of records whose daily photos of the days Home shows are
+// real pictures in the server's store, of the size the camera takes.
+//   cold: a fresh profile, nothing cached; first paint, largest paint (once the photos on
+//         screen have loaded), Home drawn (the first day group of the Home answer on screen)
+//         and the longest main-thread task from the first paint until Home is drawn;
+//   warm: the same phone opening the client again once the first page has loaded all its
+//         photos, its assets cached; Home drawn.
+// Times are from the start of the navigation. The phone is driven over the DevTools pipe
+// without the page's runtime agent (bench/devtoolsPhone.ts), as a phone runs without DevTools.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startStack } from '../e2e/harness';
+import { CONFIG } from '../app/network/Url';
+import { startStack, type Stack } from '../e2e/harness';
+import { openSqliteFile } from '../server/db/index';
+import { TIMELINE_DAYS } from '../server/db/home';
+import { sqliteDb } from '../server/db/sqlite';
+import { putObject, type Credentials } from '../server/testing/s3Put';
+import { postSealed } from '../server/testing/startTestServer';
+import { commonFields } from './load';
 import { openDevtoolsPhone, type DevtoolsPhone } from './devtoolsPhone';
 import { findChromium } from '../e2e/chromium.mjs';
 import { seedHousehold } from './home';
@@ -34,6 +44,8 @@ const TZ = 'Asia/Shanghai';
 interface StartFigures {
   firstPaint: number;
   largestPaint: number;
+  largestOf: string;
+  largestOwn: number;
   homeDrawn: number;
   longestTask: number;
   longTasks: number;
@@ -43,6 +55,10 @@ interface BenchWindow {
   __bench: {
     tasks: { start: number; duration: number }[];
     lcp: number;
+    /** What the largest paint was of: "a photo", "a drawing" (an inline picture) or "text". */
+    lcpOf: string;
+    /** The largest paint of what the client draws itself (all but the photos). */
+    lcpOwn: number;
     homeDrawn: number;
   };
 }
@@ -60,13 +76,24 @@ function instrument({
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     localStorage.setItem('tufo:bench', '1');
   }
-  const b: BenchWindow['__bench'] = { tasks: [], lcp: 0, homeDrawn: 0 };
+  const b: BenchWindow['__bench'] = {
+    tasks: [],
+    lcp: 0,
+    lcpOf: '',
+    lcpOwn: 0,
+    homeDrawn: 0,
+  };
   (window as unknown as BenchWindow).__bench = b;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = Math.max(b.lcp, e.startTime);
+    for (const e of list.getEntries() as LargestContentfulPaint[]) {
+      if (e.startTime < b.lcp) continue;
+      b.lcp = e.startTime;
+      b.lcpOf = !e.url ? 'text' : e.url.startsWith('data:') ? 'a drawing' : 'a photo';
+      if (b.lcpOf !== 'a photo') b.lcpOwn = e.startTime;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   // Only the added nodes are looked at, so watching costs the page next to nothing.
   const watcher = new MutationObserver((records) => {
@@ -81,6 +108,98 @@ function instrument({
   watcher.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Whether every picture the page asked for at once has loaded (or failed); those that wait
+ * to come near the screen are below it. Asks nothing of the layout, so that waiting does not
+ * hold up the frames it waits for. */
+function picturesOnScreenShown(): boolean {
+  return [...document.images].every((image) => image.loading === 'lazy' || image.complete);
+}
+
+/** Whether every picture of the page has loaded; those waiting to come near the screen are
+ * asked for at once. */
+function allPicturesLoaded(): boolean {
+  const images = [...document.images];
+  for (const image of images) if (!image.complete) image.loading = 'eager';
+  return images.every((image) => image.complete);
+}
+
+/**
+ * A daily photo as the camera takes it: the window's size (375 × 667) at JPEG quality 0.8,
+ * drawn by the page: a gradient, soft shapes and grain, so that it weighs what a photo of
+ * that size does (about 50 kB). Answers its bytes in base64.
+ */
+function drawDailyPhoto(n: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 375;
+  canvas.height = 667;
+  const g = canvas.getContext('2d')!;
+  const sky = g.createLinearGradient(0, 0, 375, 667);
+  sky.addColorStop(0, `hsl(${(n * 37) % 360}, 55%, 70%)`);
+  sky.addColorStop(1, `hsl(${(n * 37 + 140) % 360}, 45%, 30%)`);
+  g.fillStyle = sky;
+  g.fillRect(0, 0, 375, 667);
+  for (let k = 0; k < 300; k++) {
+    g.fillStyle = `hsla(${(k * 13 + n * 29) % 360}, 50%, ${30 + (k % 50)}%, 0.45)`;
+    g.beginPath();
+    g.arc((k * 97 + n * 11) % 375, (k * 61 + n * 7) % 667, 6 + (k % 40), 0, 2 * Math.PI);
+    g.fill();
+  }
+  const grain = g.getImageData(0, 0, 375, 667);
+  let seed = n + 1;
+  for (let i = 0; i < grain.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const d = (seed % 25) - 12;
+    grain.data[i] += d;
+    grain.data[i + 1] += d;
+    grain.data[i + 2] += d;
+  }
+  g.putImageData(grain, 0, 0);
+  return canvas.toDataURL('image/jpeg', 0.8).slice('data:image/jpeg;base64,'.length);
+}
+
+/**
+ * The photos of the days Home shows become real pictures in the server's store, uploaded as
+ * the client uploads them: the timeline's photos load and are drawn as on a phone.
+ */
+async function storeDailyPhotos(
+  stack: Stack,
+  dataDir: string,
+  phone: DevtoolsPhone,
+  petId: number,
+  session: Record<string, string>,
+): Promise<void> {
+  const uid = Number(session['tufo:login_uid']);
+  const config = await postSealed(
+    stack.url,
+    CONFIG,
+    commonFields(session['tufo:Account'], session['tufo:login_token'], uid),
+  );
+  const oss = config.Oss as Credentials & { ImgHost: string };
+  // A second connection to the stack's own file, as the household was seeded.
+  const db = sqliteDb(openSqliteFile(dataDir));
+  try {
+    const photos = await db.all<{ id: number; day: string }>(
+      'SELECT id, day FROM album_photos WHERE pet_id = ? ORDER BY day DESC LIMIT ?',
+      [petId, TIMELINE_DAYS],
+    );
+    for (const [n, photo] of photos.entries()) {
+      const jpeg = Buffer.from(
+        await phone.evaluate<string>(`(${drawDailyPhoto.toString()})(${n})`),
+        'base64',
+      );
+      const key = `petphoto/${uid}/${photo.day}.jpg`;
+      const status = await putObject({ url: stack.url, clock: Date }, key, jpeg, oss);
+      if (status !== 200) throw new Error(`the picture store refused a photo (${status})`);
+      await db.run('UPDATE album_photos SET photo_url = ? WHERE id = ?', [
+        `${oss.ImgHost}/${key}`,
+        photo.id,
+      ]);
+    }
+  } finally {
+    await db.close();
+  }
+}
+
 /** What the page measured, once Home has been drawn. */
 function figures(): StartFigures {
   const b = (window as unknown as BenchWindow).__bench;
@@ -90,6 +209,8 @@ function figures(): StartFigures {
   return {
     firstPaint,
     largestPaint: b.lcp,
+    largestOf: b.lcpOf,
+    largestOwn: b.lcpOwn,
     homeDrawn: b.homeDrawn,
     longestTask: during.reduce((m, t) => Math.max(m, t.duration), 0),
     longTasks: during.length,
@@ -99,7 +220,9 @@ function figures(): StartFigures {
 async function open(phone: DevtoolsPhone, url: string): Promise<StartFigures> {
   await phone.navigate(url);
   await phone.waitFor('window.__bench?.homeDrawn > 0', 120_000);
-  // The largest paint may still be reported for the frame Home was drawn in.
+  // The largest paint comes with the photos on screen, which load after Home is drawn, or for
+  // the frame Home was drawn in.
+  await phone.waitFor(`(${picturesOnScreenShown.toString()})()`, 120_000);
   await new Promise((resolve) => setTimeout(resolve, 500));
   return phone.evaluate<StartFigures>(`(${figures.toString()})()`);
 }
@@ -134,7 +257,7 @@ export async function run(): Promise<BenchResult[]> {
   const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ, TUFO_LOG_LEVEL: 'warn' });
   let phone: DevtoolsPhone | undefined;
   try {
-    const { session } = await seedHousehold(stack, dataDir);
+    const { petId, session } = await seedHousehold(stack, dataDir);
     const args = JSON.stringify({ entries: session, marker: MARKER });
     phone = await openDevtoolsPhone(executablePath, {
       width: 375,
@@ -147,7 +270,12 @@ export async function run(): Promise<BenchResult[]> {
       initScript: `var __name = (f) => f; (${instrument.toString()})(${args});`,
     });
 
+    await storeDailyPhotos(stack, dataDir, phone, petId, session);
+
     const cold = await open(phone, stack.url);
+    // The phone is opened again later, not while the photos below the screen still load: they
+    // are fetched with the page left open.
+    await phone.waitFor(`(${allPicturesLoaded.toString()})()`, 120_000);
     const warm = await open(phone, stack.url);
     const first = firstLoad();
     return [
@@ -163,7 +291,9 @@ export async function run(): Promise<BenchResult[]> {
       },
       {
         name: 'cold start: largest paint',
-        figure: ms(cold.largestPaint),
+        figure:
+          `${ms(cold.largestPaint)} (${cold.largestOf}; ` +
+          `the largest of the client's own drawing: ${ms(cold.largestOwn)})`,
         target: `≤ ${TARGETS.largestPaint} ms`,
         met: cold.largestPaint > 0 && cold.largestPaint <= TARGETS.largestPaint,
       },

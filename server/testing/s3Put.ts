@@ -22,12 +22,15 @@ export interface Credentials {
   SecretKey: string;
 }
 
+/** The server a PUT goes to: its address, and the clock its signature is dated by. */
+type StoreHost = Pick<TestServer, 'url'> & { clock: { now(): number } };
+
 /** What a test changes of a well-made PUT; `chunked` sends the body without a length. */
 type Tamper = { secret?: string; payloadHash?: string; chunked?: boolean };
 
 /** A PutObject as an S3 client sends it, signed with Signature V4: the answer's status. */
 export async function putObject(
-  server: TestServer,
+  server: StoreHost,
   key: string,
   body: Buffer,
   cred: Credentials,
@@ -38,7 +41,7 @@ export async function putObject(
 
 /** The same PutObject: the answer's status and its text (an S3 error names its code). */
 export async function putObjectAnswer(
-  server: TestServer,
+  server: StoreHost,
   key: string,
   body: Buffer,
   cred: Credentials,

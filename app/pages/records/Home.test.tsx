@@ -301,6 +301,36 @@ describe('Home timeline', () => {
     expect(screen.queryByText(today(-2))).toBeNull();
   });
 
+  it("fetches the first group's pictures at once and the later groups' as they come near the screen", () => {
+    const photo = (day: number) => ({ Id: day, PhotoUrl: `http://img/petphoto/1/${day}.jpg` });
+    renderScreen(Home as never, {
+      ...withPet,
+      homeData: {
+        PetsDaysTeams: [1, 2, 3].map((d) => ({
+          PetsDate: today(-d),
+          PetsDays: {
+            AlbumRecordList: [photo(d)],
+            HealthyRecordList: [{ Hospital: `${d}院`, Img: `http://img/petphoto/1/h${d}.jpg` }],
+          },
+        })),
+      },
+    });
+    drawGroups();
+    drawMore(1);
+    const loading = (src: string) =>
+      document
+        .querySelector(`img[src="http://img/petphoto/1/${src}.jpg"]`)
+        ?.getAttribute('loading');
+    expect(['1', 'h1', '2', 'h2', '3', 'h3'].map(loading)).toEqual([
+      null,
+      null,
+      'lazy',
+      'lazy',
+      'lazy',
+      'lazy',
+    ]);
+  });
+
   it('shows health pictures three to a row', () => {
     renderScreen(Home as never, {
       ...withPet,

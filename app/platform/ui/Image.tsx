@@ -16,7 +16,14 @@ export function imageUri(source: ImageSource): string {
   return typeof source.uri === 'string' ? source.uri : '';
 }
 
-export function Image({ source, style, resizeMode = 'cover', alt = '', testID }: ImageProps) {
+export function Image({
+  source,
+  style,
+  resizeMode = 'cover',
+  alt = '',
+  lazy = false,
+  testID,
+}: ImageProps) {
   const uri = imageUri(source);
   const css = compose(
     { display: 'block', boxSizing: 'border-box', flexShrink: 0, minWidth: 0 },
@@ -26,5 +33,14 @@ export function Image({ source, style, resizeMode = 'cover', alt = '', testID }:
     },
   );
   if (!uri) return <div data-testid={testID} style={css} />;
-  return <img data-testid={testID} src={uri} alt={alt} draggable={false} style={css} />;
+  return (
+    <img
+      data-testid={testID}
+      src={uri}
+      alt={alt}
+      draggable={false}
+      loading={lazy ? 'lazy' : undefined}
+      style={css}
+    />
+  );
 }

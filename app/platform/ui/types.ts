@@ -41,6 +41,9 @@ export interface ImageProps {
   resizeMode?: 'contain' | 'cover' | 'stretch' | 'center';
   /** Accessible name; decorative images leave it empty. */
   alt?: string;
+  /** Fetched only once it comes near the screen: for pictures of a long list, so that those
+   * on screen are not kept waiting behind the rest on a slow network. */
+  lazy?: boolean;
   testID?: string;
 }
 

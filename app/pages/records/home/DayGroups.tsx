@@ -88,6 +88,7 @@ function DayGroups({
           key={keys[i]}
           group={group}
           isTodayFirst={i === 0 && todayFirst}
+          lazyPictures={i > 0}
           petName={petName}
           actions={actions}
         />

@@ -38,6 +38,7 @@ describe('Home timeline controls', () => {
           },
         }}
         isTodayFirst={false}
+        lazyPictures={false}
         petName="旺财"
         actions={actions}
       />,

@@ -90,6 +90,9 @@ export interface DayGroupProps {
   group: DayGroupItem;
   /** the first group when it is today: no date title, and its notes card opens the notes */
   isTodayFirst: boolean;
+  /** its pictures are fetched only as they come near the screen (every group but the first),
+   * so that the first group's photo is not kept waiting behind the others on a slow network */
+  lazyPictures: boolean;
   petName: string;
   /** one set for every render of the screen */
   actions: DayGroupActions;
@@ -98,7 +101,12 @@ export interface DayGroupProps {
 /** A group is drawn again only when what it shows has changed: a reload that brings the same
  * records leaves it as it is. */
 function sameGroup(a: DayGroupProps, b: DayGroupProps): boolean {
-  if (a.isTodayFirst !== b.isTodayFirst || a.petName !== b.petName || a.actions !== b.actions)
+  if (
+    a.isTodayFirst !== b.isTodayFirst ||
+    a.lazyPictures !== b.lazyPictures ||
+    a.petName !== b.petName ||
+    a.actions !== b.actions
+  )
     return false;
   return a.group === b.group || JSON.stringify(a.group) === JSON.stringify(b.group);
 }
@@ -106,6 +114,7 @@ function sameGroup(a: DayGroupProps, b: DayGroupProps): boolean {
 export const DayGroup = memo(function DayGroup({
   group,
   isTodayFirst,
+  lazyPictures,
   petName,
   actions,
 }: DayGroupProps) {
@@ -128,7 +137,13 @@ export const DayGroup = memo(function DayGroup({
         <View key={`p${p.Id || i}`} style={s.card}>
           <CardTitle icon={cardPhoto} title="每日一拍" />
           <Pressable onPress={() => props.onPhoto(p)} feedback="opacity">
-            <Image source={p.PhotoUrl} style={s.photo} resizeMode="cover" alt="每日一拍" />
+            <Image
+              source={p.PhotoUrl}
+              style={s.photo}
+              resizeMode="cover"
+              alt="每日一拍"
+              lazy={lazyPictures}
+            />
           </Pressable>
         </View>
       ))}
@@ -178,7 +193,7 @@ export const DayGroup = memo(function DayGroup({
                   onPress={() => props.onHealthPicture(h, pictureList(h.Img))}
                   label={`病历图片 ${r * 3 + k + 1}`}
                 >
-                  <Image source={src} style={s.thumb} resizeMode="cover" />
+                  <Image source={src} style={s.thumb} resizeMode="cover" lazy={lazyPictures} />
                 </Pressable>
               ))}
             </View>
