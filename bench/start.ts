@@ -10,7 +10,7 @@
 // Times are from the start of the navigation. The phone is driven over the DevTools pipe
 // without the page's runtime agent (bench/devtoolsPhone.ts), as a phone runs without DevTools.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -319,6 +319,7 @@ export async function run(): Promise<BenchResult[]> {
   } finally {
     await phone?.close();
     await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
