@@ -219,7 +219,9 @@ export function App(props: ScreenProps) {
     if (!firstPage || startedUp.current) return;
     startedUp.current = true;
     platform().splash.hide();
-    props.FetchConfig(updateCheck);
+    // The settings are asked in a task of their own: Home asks its start-up requests in this
+    // same run, and sealing all three at once would hold a slow phone for one long task.
+    setTimeout(() => props.FetchConfig(updateCheck), 0);
     welcomeCheck();
     props.InitJpush();
   });

@@ -65,14 +65,15 @@ export function lazyComponent<P>(
 }
 
 let prefetching = false;
+/** The latest prefetching waits for the pictures on screen, in ms. */
+export const PREFETCH_WAITS_MS = 4000;
 
 /** Fetches every screen chunk not fetched yet, one after another, each when the phone is
- * idle. Only the first call starts; later ones do nothing. */
+ * idle, once the pictures on screen have arrived. Only the first call starts; later ones do
+ * nothing. */
 export function prefetchScreens(): void {
   if (prefetching) return;
   prefetching = true;
-  // The bundled face's rules come first, as the start is over (app/platform/fonts.ts).
-  platform().interactions.runWhenIdle(() => void loadFonts());
   const queue = [{ preload: preloadLazyServices }, ...registry];
   const next = () => {
     const screen = queue.shift();
@@ -81,7 +82,16 @@ export function prefetchScreens(): void {
       screen.preload().then(next, next);
     });
   };
-  next();
+  // What the start has drawn and the pictures it shows first, then the bundled face's rules
+  // (app/platform/fonts.ts), then the chunks: on a slow network each fetch takes throughput
+  // from those under way.
+  const interactions = platform().interactions;
+  interactions.runWhenIdle(() =>
+    interactions.runWhenPicturesShown(() => {
+      interactions.runWhenIdle(() => void loadFonts());
+      next();
+    }, PREFETCH_WAITS_MS),
+  );
 }
 
 /** Test support: forgets that prefetching has started. */

@@ -301,8 +301,10 @@ describe('Home timeline', () => {
     expect(screen.queryByText(today(-2))).toBeNull();
   });
 
-  it("fetches the first group's pictures at once and the later groups' as they come near the screen", () => {
+  it("fetches the first group's pictures at once and the later groups' once those are in, as they come near the screen", () => {
     const photo = (day: number) => ({ Id: day, PhotoUrl: `http://img/petphoto/1/${day}.jpg` });
+    // The first group's pictures stay on their way until the held work is let go.
+    testPlatform().interactions.hold();
     renderScreen(Home as never, {
       ...withPet,
       homeData: {
@@ -321,6 +323,17 @@ describe('Home timeline', () => {
       document
         .querySelector(`img[src="http://img/petphoto/1/${src}.jpg"]`)
         ?.getAttribute('loading');
+    expect(['1', 'h1', '2', 'h2', '3', 'h3'].map(loading)).toEqual([
+      null,
+      null,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    // The later groups are drawn meanwhile, their pictures' places empty.
+    expect(screen.getByText('医院：2院')).toBeTruthy();
+    act(() => testPlatform().interactions.flush());
     expect(['1', 'h1', '2', 'h2', '3', 'h3'].map(loading)).toEqual([
       null,
       null,

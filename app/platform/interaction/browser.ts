@@ -1,7 +1,19 @@
 // "After interactions" in a browser: a task waits while any interaction handle is open (a
 // navigator transition, a back-swipe), and otherwise runs on the next macrotask. Idle tasks
-// wait for the browser's idle period as well.
+// wait for the browser's idle period as well. Work that waits for the pictures on screen looks
+// at the page's pictures every 100 ms until none of those it asked for at once is still on its way.
 import type { Interactions } from './types';
+
+/** How often the page's pictures are looked at while a task waits for them. */
+export const PICTURES_POLL_MS = 100;
+
+/** Whether every picture of the document that is fetched at once has arrived or failed. */
+export function picturesShown(doc: Document): boolean {
+  for (const image of Array.from(doc.querySelectorAll('img'))) {
+    if (image.getAttribute('loading') !== 'lazy' && !image.complete) return false;
+  }
+  return true;
+}
 
 export function createBrowserInteractions(): Interactions {
   let open = 0;
@@ -24,6 +36,14 @@ export function createBrowserInteractions(): Interactions {
       const afterInteractions = () => runAfterInteractions(task);
       if (idle) idle(afterInteractions, { timeout: timeoutMs });
       else setTimeout(afterInteractions, Math.min(timeoutMs, 200));
+    },
+    runWhenPicturesShown(task, latestMs) {
+      const until = Date.now() + latestMs;
+      const check = () => {
+        if (Date.now() >= until || picturesShown(document)) task();
+        else setTimeout(check, PICTURES_POLL_MS);
+      };
+      setTimeout(check, 0);
     },
     createInteractionHandle() {
       open += 1;

@@ -27,6 +27,13 @@ export function createMemoryInteractions(): MemoryInteractions {
         else task();
       }, 0);
     },
+    // Tests have no pictures to wait for: the task runs on the next macrotask, as idle work.
+    runWhenPicturesShown(task) {
+      setTimeout(() => {
+        if (holding) queue.push(task);
+        else task();
+      }, 0);
+    },
     createInteractionHandle() {
       open += 1;
       let closed = false;

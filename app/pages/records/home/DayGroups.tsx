@@ -6,7 +6,12 @@
 // handles the answer only updates the header; then the first group comes alone and the others
 // a few per task. Each step is a transition, which React renders in short slices between
 // which the page stays responsive, and groups already drawn are left as they are.
+//
+// On a slow network every picture fetched at once shares its throughput: the later groups'
+// pictures (below the screen, but near enough for the browser to fetch them) are asked for
+// only once the first group's have arrived, so the photo at the top is not kept waiting.
 import { memo, startTransition, useEffect, useState } from 'react';
+import { platform } from '../../../platform';
 import { DayGroup, NoRecordCard, PictureWarmup, type DayGroupActions } from './Timeline';
 import type { DayGroupItem } from '../homeRecords';
 import { firstGroupIsToday, groupKeys, groupsDrawnAtFirst, noRecordLines } from './rules';
@@ -18,6 +23,8 @@ export const MORE_GROUPS = 3;
 /** The pause before the first step (a task of its own) and between the later ones. */
 export const FIRST_STEP_MS = 0;
 export const GROUP_STEP_MS = 16;
+/** The latest the later groups' pictures wait for the first group's, in ms. */
+export const PICTURES_HELD_MS = 4000;
 
 export interface DayGroupsProps {
   /** the groups of the last answer, in the server's order; the same array until it changes */
@@ -50,6 +57,7 @@ function DayGroups({
 }: DayGroupsProps) {
   // ---- state ----
   const [drawn, setDrawn] = useState<Drawn>({ teams: [], petId, count: 0 });
+  const [picturesHeld, setPicturesHeld] = useState(true);
 
   // ---- loads ----
   useEffect(() => {
@@ -76,6 +84,12 @@ function DayGroups({
     return () => clearTimeout(t);
   }, [drawn]);
 
+  const firstDrawn = drawn.count > 0 && drawn.teams.length > 0;
+  useEffect(() => {
+    if (!firstDrawn) return;
+    platform().interactions.runWhenPicturesShown(() => setPicturesHeld(false), PICTURES_HELD_MS);
+  }, [firstDrawn]);
+
   // ---- layout ----
   const todayFirst = firstGroupIsToday(drawn.teams, new Date());
   const keys = groupKeys(drawn.teams);
@@ -89,6 +103,7 @@ function DayGroups({
           group={group}
           isTodayFirst={i === 0 && todayFirst}
           lazyPictures={i > 0}
+          holdPictures={i > 0 && picturesHeld}
           petName={petName}
           actions={actions}
         />

@@ -93,6 +93,9 @@ export interface DayGroupProps {
   /** its pictures are fetched only as they come near the screen (every group but the first),
    * so that the first group's photo is not kept waiting behind the others on a slow network */
   lazyPictures: boolean;
+  /** its pictures are not asked for yet: their places are drawn empty, at their size, until
+   * the first group's have arrived */
+  holdPictures?: boolean;
   petName: string;
   /** one set for every render of the screen */
   actions: DayGroupActions;
@@ -104,6 +107,7 @@ function sameGroup(a: DayGroupProps, b: DayGroupProps): boolean {
   if (
     a.isTodayFirst !== b.isTodayFirst ||
     a.lazyPictures !== b.lazyPictures ||
+    a.holdPictures !== b.holdPictures ||
     a.petName !== b.petName ||
     a.actions !== b.actions
   )
@@ -115,6 +119,7 @@ export const DayGroup = memo(function DayGroup({
   group,
   isTodayFirst,
   lazyPictures,
+  holdPictures = false,
   petName,
   actions,
 }: DayGroupProps) {
@@ -138,7 +143,7 @@ export const DayGroup = memo(function DayGroup({
           <CardTitle icon={cardPhoto} title="每日一拍" />
           <Pressable onPress={() => props.onPhoto(p)} feedback="opacity">
             <Image
-              source={p.PhotoUrl}
+              source={holdPictures ? null : p.PhotoUrl}
               style={s.photo}
               resizeMode="cover"
               alt="每日一拍"
@@ -193,7 +198,12 @@ export const DayGroup = memo(function DayGroup({
                   onPress={() => props.onHealthPicture(h, pictureList(h.Img))}
                   label={`病历图片 ${r * 3 + k + 1}`}
                 >
-                  <Image source={src} style={s.thumb} resizeMode="cover" lazy={lazyPictures} />
+                  <Image
+                    source={holdPictures ? null : src}
+                    style={s.thumb}
+                    resizeMode="cover"
+                    lazy={lazyPictures}
+                  />
                 </Pressable>
               ))}
             </View>
