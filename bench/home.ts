@@ -3,12 +3,13 @@
 //   1. its size on the wire (sealed) stays under 64 KiB;
 //   2. the server answers HOME_HOME at no less than half the rate of MINE_CENTER, both
 //      through the whole envelope, measured one after the other in this run;
-//   3. the built client, in Chromium slowed down four times (CDP CPU throttling), decodes the
+//   3. the built client, in Chromium slowed down four times (CDP CPU throttling, the phone driven
+//      over the DevTools pipe without the page's runtime agent), decodes the
 //      answer and draws Home without a main-thread task over 50 ms (longtask entries from the
 //      Home request's answer until the timeline has been drawn).
 // The records are seeded straight into the database, in one transaction.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -27,6 +28,7 @@ import { asOwner, registerOwner } from '../server/testing/flows';
 import { open, postSealed, seal, startTestServer } from '../server/testing/startTestServer';
 import { openPhone, startStack, type Stack } from '../e2e/harness';
 import { findChromium } from '../e2e/chromium.mjs';
+import { openDevtoolsPhone, type DevtoolsPhone } from './devtoolsPhone';
 import { commonFields as common, envelopeHeaders, failures, load, loadInTurn } from './load';
 import type { BenchModule, BenchResult } from './run';
 
@@ -350,44 +352,62 @@ export async function openSignedInPhone(url: string, session: Record<string, str
   return phone;
 }
 
+/** Before any script of each page: the stored session, and the long-task observer. */
+function instrument(entries: Record<string, string>): void {
+  localStorage.clear();
+  for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  const tasks: { start: number; duration: number }[] = [];
+  (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The long tasks from the first Home answer's arrival on, once Home has been drawn. */
+function tasksAfterTheAnswer() {
+  const homes = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/v1/home/home')) as PerformanceResourceTiming[];
+  const from = homes.length ? Math.min(...homes.map((e) => e.responseStart)) : 0;
+  const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] })
+    .__longTasks;
+  const after = tasks.filter((t) => t.start + t.duration >= from);
+  return {
+    answers: homes.length,
+    longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
+    count: after.length,
+  };
+}
+
 async function clientRows(): Promise<BenchResult[]> {
   const chromium = findChromium();
   const name = `Home drawn in Chromium at ${CPU_SLOWDOWN}× CPU slowdown`;
   if (!chromium) return [{ name, figure: 'skipped: no chromium on PATH and no CHROMIUM_PATH' }];
-  process.env.CHROMIUM_PATH = chromium;
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tufo-bench-home-'));
-  const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ });
-  let phone: Awaited<ReturnType<typeof openPhone>> | null = null;
+  const stack = await startStack({ TUFO_DATA_DIR: dataDir, TUFO_TZ: TZ, TUFO_LOG_LEVEL: 'warn' });
+  let phone: DevtoolsPhone | null = null;
   try {
     const { session } = await seedHousehold(stack, dataDir);
-    phone = await openSignedInPhone(stack.url, session);
-    const { page } = phone;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.reload();
+    // Driven over the DevTools pipe without the page's runtime agent, as bench/start.ts is.
+    phone = await openDevtoolsPhone(chromium, {
+      width: 375,
+      height: 667,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      cpuSlowdown: CPU_SLOWDOWN,
+      network: { latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+      initScript: `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(session)});`,
+    });
+    await phone.navigate(stack.url);
     // The oldest day of the answer is drawn once the whole timeline is.
     const oldest = dayIn(Date.now() - 29 * DAY_MS, TZ);
-    await page
-      .getByText(oldest, { exact: true })
-      .first()
-      .waitFor({ state: 'attached', timeout: 60000 });
-    await page.waitForTimeout(1500);
-    const measured = await page.evaluate(() => {
-      const homes = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/v1/home/home')) as PerformanceResourceTiming[];
-      const from = homes.length ? Math.min(...homes.map((e) => e.responseStart)) : 0;
-      const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] })
-        .__longTasks;
-      const after = tasks.filter((t) => t.start + t.duration >= from);
-      return {
-        answers: homes.length,
-        longest: after.reduce((m, t) => Math.max(m, t.duration), 0),
-        count: after.length,
-      };
-    });
+    await phone.waitFor(`document.body?.textContent?.includes(${JSON.stringify(oldest)})`, 60_000);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const measured = await phone.evaluate<ReturnType<typeof tasksAfterTheAnswer>>(
+      `(${tasksAfterTheAnswer.toString()})()`,
+    );
     return [
       {
         name,
@@ -399,6 +419,7 @@ async function clientRows(): Promise<BenchResult[]> {
   } finally {
     await phone?.close();
     await stack.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
