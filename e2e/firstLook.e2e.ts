@@ -297,16 +297,21 @@ async function walkAsNewUser(page: Page, missing: string[], aborted: string[]): 
   await expect.poll(() => value('年')).toBe(`${today.getFullYear() - 2}年`);
   // a finger swipe scrolls the months and they snap to a row in the band
   const months = await box(column('月'));
+  // (down to earlier months, or up to later ones in the first half of the year, when there
+  // are not two earlier ones to reach)
   const monthBefore = parseInt((await value('月')) ?? '', 10);
+  const toLater = monthBefore <= 6;
   await fingerSwipe(
     page,
     { x: months.x + months.width / 2, y: months.y + months.height / 2 },
     0,
-    2.2 * 40,
+    (toLater ? -2.2 : 2.2) * 40,
   );
-  await expect
-    .poll(async () => parseInt((await value('月')) ?? '', 10), { timeout: 5000 })
-    .toBeLessThan(monthBefore);
+  const monthShown = expect.poll(async () => parseInt((await value('月')) ?? '', 10), {
+    timeout: 5000,
+  });
+  if (toLater) await monthShown.toBeGreaterThan(monthBefore);
+  else await monthShown.toBeLessThan(monthBefore);
   await expect.poll(() => rowOffCentre(column('月'), () => value('月'))).toBeLessThan(1);
   // the wheel turns the months one notch at a time, to March
   await page.mouse.move(months.x + months.width / 2, months.y + months.height / 2);

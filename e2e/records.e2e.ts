@@ -125,8 +125,11 @@ describe('the owner keeps the records', () => {
     await deletion.getByRole('button', { name: '获取验证码' }).click();
     const code = await nextCode(stack, ACCOUNT.phone, seen);
     await deletion.getByPlaceholder('请输入验证码').fill(code);
-    // One success tip at a time: the sent tip goes before the deletion's can show.
-    await page.getByText('验证码发送成功', { exact: true }).waitFor({ state: 'hidden' });
+    // One success tip at a time: the sent tip (which may come after the code is read off the
+    // server) goes before the deletion's can show.
+    const sentTip = page.getByText('验证码发送成功', { exact: true });
+    await sentTip.waitFor();
+    await sentTip.waitFor({ state: 'hidden' });
     await deletion.getByRole('button', { name: '确认注销' }).click();
     await page.getByText('账号已注销', { exact: true }).first().waitFor({ timeout: 10000 });
     await gone(page, 'DeleteAccount');
