@@ -334,24 +334,6 @@ export async function seedHousehold(
   return { petId, session };
 }
 
-/**
- * A phone on a running stack that holds `session` from its first script on and keeps its
- * main-thread long tasks in `window.__longTasks`; the session applies from the next load.
- */
-export async function openSignedInPhone(url: string, session: Record<string, string>) {
-  const phone = await openPhone(url);
-  await phone.page.addInitScript((entries: Record<string, string>) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    const tasks: { start: number; duration: number }[] = [];
-    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  }, session);
-  return phone;
-}
-
 /** Before any script of each page: the stored session, and the long-task observer. */
 function instrument(entries: Record<string, string>): void {
   localStorage.clear();
@@ -361,6 +343,22 @@ function instrument(entries: Record<string, string>): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The source of `instrument` run with `session`, for a page's init script. The names the
+ * script runner may give functions are defined for the page too. */
+function instrumentScript(session: Record<string, string>): string {
+  return `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(session)});`;
+}
+
+/**
+ * A phone on a running stack that holds `session` from its first script on and keeps its
+ * main-thread long tasks in `window.__longTasks`; the session applies from the next load.
+ */
+export async function openSignedInPhone(url: string, session: Record<string, string>) {
+  const phone = await openPhone(url);
+  await phone.page.addInitScript(instrumentScript(session));
+  return phone;
 }
 
 /** The long tasks from the first Home answer's arrival on, once Home has been drawn. */
@@ -398,7 +396,7 @@ async function clientRows(): Promise<BenchResult[]> {
       locale: 'zh-CN',
       cpuSlowdown: CPU_SLOWDOWN,
       network: { latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-      initScript: `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(session)});`,
+      initScript: instrumentScript(session),
     });
     await phone.navigate(stack.url);
     // The oldest day of the answer is drawn once the whole timeline is.

@@ -15,24 +15,23 @@ export function createMemoryInteractions(): MemoryInteractions {
   let holding = false;
   let open = 0;
   const queue: Array<() => void> = [];
+  // Idle work in tests runs on the next macrotask, so fake timers decide when.
+  const onNextTask = (task: () => void) =>
+    setTimeout(() => {
+      if (holding) queue.push(task);
+      else task();
+    }, 0);
   return {
     runAfterInteractions(task) {
       if (holding) queue.push(task);
       else task();
     },
-    // Idle work in tests runs on the next macrotask, so fake timers decide when.
     runWhenIdle(task) {
-      setTimeout(() => {
-        if (holding) queue.push(task);
-        else task();
-      }, 0);
+      onNextTask(task);
     },
     // Tests have no pictures to wait for: the task runs on the next macrotask, as idle work.
     runWhenPicturesShown(task) {
-      setTimeout(() => {
-        if (holding) queue.push(task);
-        else task();
-      }, 0);
+      onNextTask(task);
     },
     createInteractionHandle() {
       open += 1;
