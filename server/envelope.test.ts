@@ -1,6 +1,7 @@
+import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import vectors from './testing/fixtures/protocol-vectors.json';
-import { createEnvelope, parseRecord } from './envelope';
+import { createEnvelope, ivPool, parseRecord } from './envelope';
 
 const envelope = createEnvelope(vectors.key);
 
@@ -21,12 +22,49 @@ describe('envelope', () => {
     expect(envelope.open(a)).toBe(plain);
   });
 
+  it('seals and opens the bytes a fresh cipher for each message would, in any order', () => {
+    const key = Buffer.from(vectors.key, 'latin1');
+    const mine = createEnvelope(vectors.key);
+    const bad = 'AAECAwQFBgcAAAAAAAAAAA==';
+    for (const length of [0, 1, 7, 8, 9, 15, 16, 17, 100, 1000, 5, 64]) {
+      const plain = '宠'.repeat(length % 5) + 'x'.repeat(length);
+      const sealed = Buffer.from(mine.seal(plain), 'base64');
+      const iv = sealed.subarray(0, 8);
+      const fresh = createCipheriv('des-ede3-cbc', key, iv);
+      expect(sealed.subarray(8)).toEqual(
+        Buffer.concat([fresh.update(plain, 'utf8'), fresh.final()]),
+      );
+
+      // A refused body between two messages leaves nothing behind for the next.
+      expect(mine.open(bad)).toBeNull();
+      const theirs = createCipheriv('des-ede3-cbc', key, Buffer.from('0123abcd'));
+      const body = Buffer.concat([
+        Buffer.from('0123abcd'),
+        theirs.update(plain, 'utf8'),
+        theirs.final(),
+      ]).toString('base64');
+      expect(mine.open(body)).toBe(plain);
+    }
+  });
+
+  it('takes every IV from the pool once, across refills', () => {
+    const next = ivPool(4);
+    const ivs = Array.from({ length: 12 }, () => {
+      const iv = Buffer.alloc(8);
+      next(iv, 0);
+      return iv.toString('hex');
+    });
+    expect(new Set(ivs).size).toBe(12);
+    expect(ivs).not.toContain('0000000000000000');
+  });
+
   it.each([
     ['empty', ''],
     ['not Base64', '!!!!!!!!!!!!!!!!!!!!!!!!'],
     ['IV only', 'AAECAwQFBgc='],
     ['partial block', 'AAECAwQFBge6xWfXyCfa'],
     ['wrong key or padding', 'AAECAwQFBgcAAAAAAAAAAA=='],
+    ['padding bytes that disagree', 'AAECAwQFBgeq2wZ6LepN5g=='],
     ['line breaks', 'AAECAwQFBge6\nxWfXyCfaPA=='],
   ])('refuses a body that is %s', (_name, body) => {
     expect(envelope.open(body)).toBeNull();

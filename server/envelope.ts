@@ -1,12 +1,22 @@
 // The request envelope: Triple DES (EDE, CBC, PKCS#7) with a fresh 8-byte IV in front of the
 // cipher bytes, all in standard Base64; and the signature
 //   Sign = md5hex( md5hex( Base64(UTF-8 body text) ) + key ).
-// The key buffer is built once per key; each message only creates its cipher.
+//
+// Setting up a Triple DES cipher (its key schedule) and drawing an IV's random bytes took a
+// sixth of the time of sealing a configuration answer and a quarter of opening a request, so
+// each envelope keeps one encrypting and one decrypting CBC context for its whole life,
+// without OpenSSL's padding, and adds and checks PKCS#7 itself. A CBC context chains
+// every block to the cipher block before it; a message is made to start from its own IV by
+// folding that IV and the context's chaining block into its first block (see `chainedCbc`).
+// The bytes on the wire are exactly those of a fresh cipher per message.
+//
+// IVs are cut from a pool of random bytes filled in one call for many messages; every IV is
+// taken once and its bytes are wiped from the pool.
 import {
   createCipheriv,
   createDecipheriv,
   createHash,
-  randomBytes,
+  randomFillSync,
   timingSafeEqual,
 } from 'node:crypto';
 
@@ -28,29 +38,112 @@ export function md5hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
+const BLOCK = 8;
+/** IVs per fill of the pool. */
+const POOL_IVS = 512;
+
+/** A source of fresh random IVs, each written once into the buffer given. */
+export function ivPool(ivs = POOL_IVS): (into: Buffer, at: number) => void {
+  // Its own memory, not a slice of Node's shared pool for small buffers.
+  const pool = Buffer.allocUnsafeSlow(ivs * BLOCK);
+  let next = pool.length;
+  return (into, at) => {
+    if (next === pool.length) {
+      randomFillSync(pool);
+      next = 0;
+    }
+    pool.copy(into, at, next, next + BLOCK);
+    pool.fill(0, next, next + BLOCK);
+    next += BLOCK;
+  };
+}
+
+/**
+ * CBC encryption and decryption of whole blocks under one key with any IV, on two contexts
+ * set up once. A context holds a chaining block c (its last cipher block) and computes
+ *   encrypt: C1 = E(P1 ⊕ c)        decrypt: P1 = D(C1) ⊕ c
+ * so a message starts from its own IV when its first block is folded with iv ⊕ c: before
+ * encryption (P1 ⊕ iv ⊕ c) and after decryption (D(C1) ⊕ c ⊕ iv); the later blocks chain to
+ * the message's own blocks as usual. Both are synchronous and the event loop runs one at a
+ * time, so no other message can move a context between the fold and its update.
+ */
+function chainedCbc(keyBytes: Buffer) {
+  const zero = Buffer.alloc(BLOCK);
+  let enc = createCipheriv('des-ede3-cbc', keyBytes, zero).setAutoPadding(false);
+  let dec = createDecipheriv('des-ede3-cbc', keyBytes, zero).setAutoPadding(false);
+  const encChain = Buffer.alloc(BLOCK);
+  const decChain = Buffer.alloc(BLOCK);
+  const fold = (block: Buffer, iv: Buffer, chain: Buffer) => {
+    for (let i = 0; i < BLOCK; i++) block[i] ^= iv[i] ^ chain[i];
+  };
+  // A context that threw is in an unknown state: start both over from a zero chain.
+  const restart = () => {
+    enc = createCipheriv('des-ede3-cbc', keyBytes, zero).setAutoPadding(false);
+    dec = createDecipheriv('des-ede3-cbc', keyBytes, zero).setAutoPadding(false);
+    encChain.fill(0);
+    decChain.fill(0);
+  };
+  const run = (ctx: typeof enc | typeof dec, input: Buffer): Buffer => {
+    try {
+      const out = ctx.update(input);
+      if (out.length !== input.length) throw new Error('the cipher held back bytes');
+      return out;
+    } catch (error) {
+      restart();
+      throw error;
+    }
+  };
+  return {
+    /** Cipher bytes of whole plain blocks (changed in place) after the IV. */
+    encrypt(iv: Buffer, plain: Buffer): Buffer {
+      fold(plain, iv, encChain);
+      const out = run(enc, plain);
+      out.copy(encChain, 0, out.length - BLOCK);
+      return out;
+    },
+    /** Plain bytes of whole cipher blocks after the IV. */
+    decrypt(iv: Buffer, cipher: Buffer): Buffer {
+      const out = run(dec, cipher);
+      fold(out, iv, decChain);
+      cipher.copy(decChain, 0, cipher.length - BLOCK);
+      return out;
+    },
+  };
+}
+
 export function createEnvelope(key: string): Envelope {
   const keyBytes = Buffer.from(key, 'latin1');
   if (keyBytes.length !== 24) throw new Error('the cipher key must be 24 bytes');
+  const cbc = chainedCbc(keyBytes);
+  const freshIv = ivPool();
 
   const sign = (body: string) => md5hex(md5hex(Buffer.from(body, 'utf8').toString('base64')) + key);
 
   return {
     seal(plain) {
-      const iv = randomBytes(8);
-      const cipher = createCipheriv('des-ede3-cbc', keyBytes, iv);
-      return Buffer.concat([iv, cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
+      const length = Buffer.byteLength(plain, 'utf8');
+      const pad = BLOCK - (length % BLOCK);
+      const block = Buffer.allocUnsafe(length + pad);
+      block.write(plain, 0, 'utf8');
+      block.fill(pad, length);
+      const iv = Buffer.allocUnsafe(BLOCK);
+      freshIv(iv, 0);
+      return Buffer.concat([iv, cbc.encrypt(iv, block)]).toString('base64');
     },
     open(body) {
       // IV plus at least one block, whole blocks only, canonical padded Base64.
       if (body.length < 24 || body.length % 4 !== 0 || !BASE64.test(body)) return null;
       const bytes = Buffer.from(body, 'base64');
-      if (bytes.length < 16 || bytes.length % 8 !== 0) return null;
+      if (bytes.length < 16 || bytes.length % BLOCK !== 0) return null;
+      const plain = cbc.decrypt(bytes.subarray(0, BLOCK), bytes.subarray(BLOCK));
+      // PKCS#7: 1 to 8 bytes, each holding their count; anything else is not our text.
+      const pad = plain[plain.length - 1];
+      if (pad < 1 || pad > BLOCK) return null;
+      for (let i = plain.length - pad; i < plain.length; i++) if (plain[i] !== pad) return null;
       try {
-        const decipher = createDecipheriv('des-ede3-cbc', keyBytes, bytes.subarray(0, 8));
-        const plain = Buffer.concat([decipher.update(bytes.subarray(8)), decipher.final()]);
-        return utf8.decode(plain);
+        return utf8.decode(plain.subarray(0, plain.length - pad));
       } catch {
-        // A wrong padding (OpenSSL's "bad decrypt") or a malformed UTF-8 sequence: not our text.
+        // A malformed UTF-8 sequence: not our text.
         return null;
       }
     },

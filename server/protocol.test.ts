@@ -80,6 +80,26 @@ describe('envelope over the socket', () => {
     expect(await counts()).toEqual(before);
   });
 
+  it('seals every answer with an IV of its own, refusals in between leaving no trace', async () => {
+    const ivs = new Set<string>();
+    // More answers than one fill of the server's IV pool, sent a hundred at a time.
+    for (let round = 0; round < 6; round++) {
+      const answers = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          i % 10 === 0 ? server.raw(Buffer.alloc(32, i).toString('base64')) : server.raw(seal({})),
+        ),
+      );
+      for (const [i, r] of answers.entries()) {
+        if (i % 10 === 0) expect(r).toEqual({ status: 400, text: '' });
+        else {
+          expect(open(r.text)).toMatchObject({ Ret: 200 });
+          ivs.add(Buffer.from(r.text, 'base64').subarray(0, 8).toString('hex'));
+        }
+      }
+    }
+    expect(ivs.size).toBe(540);
+  });
+
   it('takes JSON nested 32 deep, brackets inside texts not counted, and a record of 256 keys', async () => {
     const deep = { a: JSON.parse('['.repeat(31) + ']'.repeat(31)), b: '[[[[{{{{'.repeat(10) };
     const wide = Object.fromEntries(Array.from({ length: 256 }, (_, i) => [`k${i}`, i]));
