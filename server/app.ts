@@ -35,6 +35,7 @@ import { seedKnowledge } from './db/knowledge';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { registerOwnPages } from './ownPages';
+import { requestLogger } from './requestLog';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
@@ -148,6 +149,8 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
     },
     // Requests are logged once, at their end, by the hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    // A request's child logger is made only when it writes a line.
+    childLoggerFactory: requestLogger,
     bodyLimit: settings.bodyLimit,
     // Headers within headersTimeoutMs, the whole request within requestTimeoutMs, an idle
     // kept-alive connection closed after keepAliveTimeoutMs. Node looks for late requests

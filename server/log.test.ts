@@ -8,12 +8,13 @@ import {
   FORGET_SAVE_PSD,
   LOGIN_PWD,
   MINE_CENTER,
+  MINE_SUGGEST,
   VCODE_CHANGEPSD,
   VCODE_LOGIN,
   VCODE_MODIF_PWD,
 } from '../app/network/Url';
 import { freshPhone, registerOwner } from './testing/flows';
-import { startTestServer, type TestServer } from './testing/startTestServer';
+import { seal, startTestServer, type TestServer } from './testing/startTestServer';
 
 let server: TestServer;
 const lines: string[] = [];
@@ -75,12 +76,24 @@ describe('the log', () => {
     for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
   });
 
-  it('is silent below its level', async () => {
+  it('writes only what its level prints, a fault still with its request id', async () => {
     const quiet: string[] = [];
     const s = await startTestServer({ settings: { logLevel: 'warn' }, log: (l) => quiet.push(l) });
     try {
       expect((await s.call(CONFIG)).Ret).toBe(200);
       expect(quiet).toEqual([]);
+      const owner = await registerOwner(s);
+      await s.db.exec('ALTER TABLE feedback RENAME TO feedback_away');
+      const r = await s.raw(seal({ Content: '很好用', Token: owner.token }), {}, MINE_SUGGEST);
+      expect(r.status).toBe(500);
+      expect(quiet.map((l) => JSON.parse(l) as Record<string, unknown>)).toEqual([
+        expect.objectContaining({
+          level: 50,
+          msg: 'fault',
+          route: `/v1${MINE_SUGGEST}`,
+          reqId: expect.any(String),
+        }),
+      ]);
     } finally {
       await s.close();
     }
