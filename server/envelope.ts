@@ -15,7 +15,7 @@
 import {
   createCipheriv,
   createDecipheriv,
-  createHash,
+  hash,
   randomFillSync,
   timingSafeEqual,
 } from 'node:crypto';
@@ -34,8 +34,9 @@ export interface Envelope {
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+// The one-shot hash makes no Hash object per digest: two of them for every request's Sign.
 export function md5hex(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex');
+  return hash('md5', text, 'hex');
 }
 
 const BLOCK = 8;
