@@ -82,7 +82,7 @@ export function prefetchScreens(): void {
       screen.preload().then(next, next);
     });
   };
-  // What the start has drawn and the pictures it shows first, then the bundled face's rules
+  // What the start has drawn and the pictures it shows first, then the bundled face's ranges
   // (app/platform/fonts.ts), then the chunks: on a slow network each fetch takes throughput
   // from those under way.
   const interactions = platform().interactions;

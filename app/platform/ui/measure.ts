@@ -1,5 +1,7 @@
 // Where a view is drawn, in points from the top left of the window (the phone), for overlays
 // that point at a control of the screen below them, such as a usage guide.
+import { onFacesAdded } from '../fonts';
+
 export interface Frame {
   x: number;
   y: number;
@@ -32,13 +34,18 @@ export function measureInWindow(testID: string): Frame | null {
   return null;
 }
 
-/** Calls `fn` whenever web fonts have finished loading (a face that arrives late swaps in and
- * may move drawn views); returns the operation that stops listening. Nothing happens where
- * the page has no font loading (tests). */
+/** Calls `fn` whenever the bundled face's ranges have been added and whenever web fonts have
+ * finished loading (a face that arrives late swaps in and may move drawn views); returns the
+ * operation that stops listening. The page's font set is not listened to where it has no
+ * events (tests). */
 export function onFontsLoaded(fn: () => void): () => void {
+  const stopAdded = onFacesAdded(fn);
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
-  if (!fonts || typeof fonts.addEventListener !== 'function') return () => undefined;
+  if (!fonts || typeof fonts.addEventListener !== 'function') return stopAdded;
   const done = () => fn();
   fonts.addEventListener('loadingdone', done);
-  return () => fonts.removeEventListener('loadingdone', done);
+  return () => {
+    stopAdded();
+    fonts.removeEventListener('loadingdone', done);
+  };
 }
