@@ -11,7 +11,9 @@ export const SECONDS = 3;
 
 export interface CannonResult {
   requests: { average: number };
-  latency: { p99: number };
+  /** p99 in whole milliseconds, as autocannon's histogram keeps them (rounded down), and
+   * exactly, from every 2xx response's own time. */
+  latency: { p99: number; p99Exact: number };
   errors: number;
   timeouts: number;
   non2xx: number;
