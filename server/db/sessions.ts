@@ -2,7 +2,7 @@
 // last use. When a silent sign-in hands out a new token, the old one keeps working for five
 // minutes, so requests already under way with it do not meet a false "signed out".
 import { AsyncResource } from 'node:async_hooks';
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from './engine';
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -30,7 +30,7 @@ interface SessionRow {
   security_checked_at: number | null;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest();
+const hashToken = (token: string) => hash('sha256', token, 'buffer');
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
