@@ -35,7 +35,7 @@ import { seedKnowledge } from './db/knowledge';
 import { repositories } from './db/repositories';
 import { createEnvelope, parseRecord } from './envelope';
 import { registerOwnPages } from './ownPages';
-import { requestLogger } from './requestLog';
+import { printsAt, requestLogger } from './requestLog';
 import { PAGE_CSS, renderPage } from './pages';
 import { serverKeys, type ServerKeys } from './secret';
 import { routeGroups } from './routes/index';
@@ -246,16 +246,18 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   // The route is the matched pattern, never the raw address: an unmatched one logs no path.
+  // The record is only built when the level prints it.
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? null,
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
+    if (printsAt(app.log, 'info'))
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url ?? null,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
     done();
   });
 

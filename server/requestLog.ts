@@ -67,6 +67,11 @@ class RequestLogger {
   silent(): void {}
 }
 
+/** Whether the log writes lines of this level. */
+export function printsAt(log: FastifyBaseLogger, level: Level): boolean {
+  return (log as Parent).isLevelEnabled(level);
+}
+
 /** Fastify's `childLoggerFactory`: the request's logger, its pino child made on first use. A
  * route of its own level or serializers gets its child at once. */
 export function requestLogger(
