@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { writeInlineHashes } from './scripts/inlineHashes.mjs';
 import { precompress } from './scripts/precompress.mjs';
 import { screenChunks } from './scripts/screenChunks.mjs';
+import { earlyFetchesScript } from './app/platform/earlyFetches.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,6 +40,52 @@ function preloadEntrySteps(): Plugin {
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head',
         }));
+      },
+    },
+  };
+}
+
+/** The module that draws Home's timeline: its chunk is what a stored timeline needs first. */
+const TIMELINE_MODULE = /[\\/]app[\\/]pages[\\/]records[\\/]home[\\/]DayGroups\.tsx$/;
+
+/**
+ * The page's first script, inline in its head (app/platform/earlyFetches.mjs): on a phone that
+ * holds the last Home answer it asks at once for the timeline's chunk (and the chunks it
+ * imports that the page does not load already) and the first day group's photos. Its hash
+ * goes into dist/inline-hashes.json with the style's.
+ */
+function earlyFetchesInline(): Plugin {
+  return {
+    name: 'tufo-early-fetches',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const timeline = chunks.find(
+          (c) => c.facadeModuleId && TIMELINE_MODULE.test(c.facadeModuleId),
+        );
+        if (!timeline) throw new Error("the timeline's chunk is missing from the build");
+        // What the page loads anyway: the entry, what it imports and the steps it preloads.
+        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        for (const f of ctx.chunk.dynamicImports) {
+          const step = bundle[f];
+          if (step?.type !== 'chunk') continue;
+          loaded.add(f);
+          for (const i of step.imports) loaded.add(i);
+        }
+        const files: string[] = [];
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (loaded.has(file) || files.includes(file) || chunk?.type !== 'chunk') return;
+          files.push(file);
+          for (const f of chunk.imports) add(f);
+        };
+        add(timeline.fileName);
+        const script = earlyFetchesScript(files.map((f) => `/${f}`));
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };
@@ -91,6 +138,7 @@ export default defineConfig({
     react(),
     versionFile(),
     preloadEntrySteps(),
+    earlyFetchesInline(),
     inlinePageStyle(),
     {
       // Brotli and gzip copies beside every text asset, served by Accept-Encoding.

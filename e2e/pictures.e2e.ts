@@ -50,6 +50,23 @@ describe('pictures', () => {
       .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBe(2);
 
+    // Opened again, the page's first script reads the stored timeline and asks at once for
+    // its photo and the timeline's chunk, beside the client's own scripts (the page's policy
+    // lets that one script run); Home then shows the photo.
+    await page.reload();
+    await expect
+      .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        timeout: 15000,
+      })
+      .toBe(2);
+    const early = await page.evaluate(() =>
+      [...document.head.querySelectorAll('link[rel=preload], link[rel=modulepreload]')].map(
+        (l) => (l as HTMLLinkElement).href,
+      ),
+    );
+    expect(early).toContain(src);
+    expect(early.some((a) => /\/assets\/DayGroups-[^/]+\.js$/.test(a))).toBe(true);
+
     // A tip box hides a later one while it shows: let the add's go first.
     await expect
       .poll(() => page.getByText('添加成功', { exact: true }).count(), { timeout: 5000 })

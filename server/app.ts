@@ -127,17 +127,19 @@ function header(request: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The hashes of the client page's inline style blocks, as the build wrote them beside the
- * page (`inline-hashes.json`), each a CSP source such as 'sha256-…'; none when absent. Only
- * well-formed SHA-256 sources are taken, so the file can never widen the policy further. */
-export function inlineStyleHashes(clientDir: string): string[] {
+/** The hashes of the client page's inline blocks, as the build wrote them beside the page
+ * (`inline-hashes.json`): its style blocks and its scripts, each a CSP source such as
+ * 'sha256-…'; none when absent. Only well-formed SHA-256 sources are taken, so the file can
+ * never widen the policy further. */
+export function inlineHashes(clientDir: string): { styles: string[]; scripts: string[] } {
   const file = `${clientDir}/inline-hashes.json`;
-  if (!existsSync(file)) return [];
-  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { styles?: unknown };
-  const styles = Array.isArray(parsed.styles) ? parsed.styles : [];
-  return styles.filter(
-    (s): s is string => typeof s === 'string' && /^'sha256-[A-Za-z0-9+/]{43}='$/.test(s),
-  );
+  if (!existsSync(file)) return { styles: [], scripts: [] };
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as { styles?: unknown; scripts?: unknown };
+  const sources = (list: unknown) =>
+    (Array.isArray(list) ? list : []).filter(
+      (s): s is string => typeof s === 'string' && /^'sha256-[A-Za-z0-9+/]{43}='$/.test(s),
+    );
+  return { styles: sources(parsed.styles), scripts: sources(parsed.scripts) };
 }
 
 export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
@@ -360,18 +362,21 @@ export function buildApp(settings: Settings, deps: AppDeps): FastifyInstance {
   // and from the picture store. The client is framed by nobody; the pages only by the client,
   // whose web page module shows them.
   const publicOrigin = new URL(settings.publicUrl).origin;
-  const policy = (frameAncestors: string, styleHashes: string[] = []) =>
+  const policy = (
+    frameAncestors: string,
+    inline = { styles: [] as string[], scripts: [] as string[] },
+  ) =>
     [
-      "script-src 'self'",
-      ["style-src 'self'", ...styleHashes].join(' '),
+      ["script-src 'self'", ...inline.scripts].join(' '),
+      ["style-src 'self'", ...inline.styles].join(' '),
       `img-src 'self' ${publicOrigin} data: blob:`,
       "object-src 'none'",
       "base-uri 'self'",
       `frame-ancestors ${frameAncestors}`,
     ].join('; ');
-  // The client's page carries its own small stylesheet inline: exactly the blocks the build
-  // wrote are allowed, by their hashes.
-  const CLIENT_POLICY = policy("'none'", inlineStyleHashes(settings.clientDir));
+  // The client's page carries its own small stylesheet and its first script inline: exactly
+  // the blocks the build wrote are allowed, by their hashes.
+  const CLIENT_POLICY = policy("'none'", inlineHashes(settings.clientDir));
   const PAGES_POLICY = policy(`'self' ${publicOrigin}`);
   const guarded = (reply: FastifyReply, csp: string) =>
     reply.header('content-security-policy', csp).header('x-content-type-options', 'nosniff');

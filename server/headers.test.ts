@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeInlineHashes } from '../scripts/inlineHashes.mjs';
-import { inlineStyleHashes } from './app';
+import { inlineHashes } from './app';
 import { ICON_NAMES } from './content/knowledgeIcons';
 import { PAGE_NAMES } from './pages';
 import { startTestServer, type TestServer } from './testing/startTestServer';
@@ -92,15 +92,17 @@ describe('security headers', () => {
   });
 });
 
-describe("the client page's inline style", () => {
+describe("the client page's inline style and first script", () => {
   const STYLE = '#splash{background:#f5ca2b}#splash.hidden{opacity:0}';
+  const SCRIPT = 'document.head.dataset.early="1";';
   let styled: TestServer;
   let styledDir: string;
   beforeAll(async () => {
     styledDir = mkdtempSync(join(tmpdir(), 'tufo-client-'));
     writeFileSync(
       join(styledDir, 'index.html'),
-      `<!doctype html><style>${STYLE}</style><script type="module" src="/a.js"></script>`,
+      `<!doctype html><script>${SCRIPT}</script><style>${STYLE}</style>` +
+        `<script type="module" src="/a.js"></script>`,
     );
     writeFileSync(join(styledDir, 'a.js'), 'console.log(1)');
     // what the build writes beside the page
@@ -115,14 +117,15 @@ describe("the client page's inline style", () => {
   const sha256 = (text: string) =>
     `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-  it('is allowed by exactly its hash, and scripts stay our own only', async () => {
+  it('are allowed by exactly their hashes, and no other script runs inline', async () => {
     const r = await fetch(`${styled.url}/`);
     const html = await r.text();
     const block = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1];
     expect(block).toBe(STYLE);
     const policy = directives(r);
     expect(policy['style-src']).toBe(`'self' ${sha256(STYLE)}`);
-    expect(policy['script-src']).toBe("'self'");
+    // the module script has a src: it is ours by 'self', not by a hash
+    expect(policy['script-src']).toBe(`'self' ${sha256(SCRIPT)}`);
     expect(r.headers.get('content-security-policy')).not.toMatch(/unsafe/);
   });
 
@@ -130,14 +133,18 @@ describe("the client page's inline style", () => {
     const good = sha256('a{}');
     writeFileSync(
       join(styledDir, 'inline-hashes.json'),
-      JSON.stringify({ styles: ["'unsafe-inline'", '*', good, 'https://x.example', 3] }),
+      JSON.stringify({
+        styles: ["'unsafe-inline'", '*', good, 'https://x.example', 3],
+        scripts: ["'unsafe-eval'", good, "'strict-dynamic'"],
+      }),
     );
-    expect(inlineStyleHashes(styledDir)).toEqual([good]);
-    expect(inlineStyleHashes(join(styledDir, 'none'))).toEqual([]);
+    expect(inlineHashes(styledDir)).toEqual({ styles: [good], scripts: [good] });
+    expect(inlineHashes(join(styledDir, 'none'))).toEqual({ styles: [], scripts: [] });
   });
 
-  it('is not allowed on our pages', async () => {
+  it('are not allowed on our pages', async () => {
     const r = await fetch(`${styled.url}/pages/about`);
     expect(directives(r)['style-src']).toBe("'self'");
+    expect(directives(r)['script-src']).toBe("'self'");
   });
 });
