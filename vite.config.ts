@@ -1,4 +1,9 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type IndexHtmlTransformContext,
+  type Plugin,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,37 +17,52 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type EntryChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
+/** A plugin of the build that adds `tags` to the built page, from its bundle and entry. */
+function pageTags(
+  name: string,
+  tags: (bundle: Bundle, entry: EntryChunk) => HtmlTagDescriptor[],
+): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => (ctx.bundle && ctx.chunk ? tags(ctx.bundle, ctx.chunk) : undefined),
+    },
+  };
+}
+
+/** The chunks of `roots` with every chunk they import, in the order first met. */
+function withImports(bundle: Bundle, roots: readonly string[]): string[] {
+  const files = new Set<string>();
+  const add = (file: string) => {
+    const chunk = bundle[file];
+    if (files.has(file) || chunk?.type !== 'chunk') return;
+    files.add(file);
+    for (const f of chunk.imports) add(f);
+  };
+  for (const f of roots) add(f);
+  return [...files];
+}
+
 /**
  * The entry loads the client in steps (app/index.tsx): the page preloads the chunks of those
  * steps beside the entry, so that the steps cost no round trip of their own. The screens'
  * chunks are not among them: they are imported by the client, not by the entry.
  */
 function preloadEntrySteps(): Plugin {
-  return {
-    name: 'tufo-preload-entry-steps',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle || !ctx.chunk) return;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || !chunk || chunk.type !== 'chunk') return;
-          files.add(file);
-          for (const f of chunk.imports) add(f);
-        };
-        for (const f of ctx.chunk.dynamicImports) add(f);
-        for (const f of [ctx.chunk.fileName, ...ctx.chunk.imports]) files.delete(f);
-        return [...files].map((file): HtmlTagDescriptor => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
+  return pageTags('tufo-preload-entry-steps', (bundle, entry) => {
+    const first = new Set([entry.fileName, ...entry.imports]);
+    const steps = withImports(bundle, entry.dynamicImports).filter((f) => !first.has(f));
+    return steps.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+      injectTo: 'head',
+    }));
+  });
 }
 
 /** The module that draws Home's timeline: its chunk is what a stored timeline needs first. */
@@ -55,40 +75,17 @@ const TIMELINE_MODULE = /[\\/]app[\\/]pages[\\/]records[\\/]home[\\/]DayGroups\.
  * goes into dist/inline-hashes.json with the style's.
  */
 function earlyFetchesInline(): Plugin {
-  return {
-    name: 'tufo-early-fetches',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle || !ctx.chunk) return;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const timeline = chunks.find(
-          (c) => c.facadeModuleId && TIMELINE_MODULE.test(c.facadeModuleId),
-        );
-        if (!timeline) throw new Error("the timeline's chunk is missing from the build");
-        // What the page loads anyway: the entry, what it imports and the steps it preloads.
-        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
-        for (const f of ctx.chunk.dynamicImports) {
-          const step = bundle[f];
-          if (step?.type !== 'chunk') continue;
-          loaded.add(f);
-          for (const i of step.imports) loaded.add(i);
-        }
-        const files: string[] = [];
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (loaded.has(file) || files.includes(file) || chunk?.type !== 'chunk') return;
-          files.push(file);
-          for (const f of chunk.imports) add(f);
-        };
-        add(timeline.fileName);
-        const script = earlyFetchesScript(files.map((f) => `/${f}`));
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
-      },
-    },
-  };
+  return pageTags('tufo-early-fetches', (bundle, entry) => {
+    const timeline = Object.values(bundle).find(
+      (c) => c.type === 'chunk' && c.facadeModuleId && TIMELINE_MODULE.test(c.facadeModuleId),
+    );
+    if (!timeline) throw new Error("the timeline's chunk is missing from the build");
+    // What the page loads anyway: the entry, its steps and all they import.
+    const loaded = new Set(withImports(bundle, [entry.fileName, ...entry.dynamicImports]));
+    const files = withImports(bundle, [timeline.fileName]).filter((f) => !loaded.has(f));
+    const script = earlyFetchesScript(files.map((f) => `/${f}`));
+    return [{ tag: 'script', children: script, injectTo: 'head' }];
+  });
 }
 
 /** Writes dist/version.json beside the page: the build id the update check compares (the
