@@ -267,7 +267,9 @@ describe('Home timeline', () => {
       );
     });
     expect(screen.getByText('来福')).toBeTruthy();
-    expect(screen.getByText(noRecordText)).toBeTruthy();
+    expect(screen.queryByText('给旺财新增了提醒，棒棒哒！')).toBeNull();
+    // the no-record card does not show for a moment above today's group still to come
+    expect(screen.queryByText(noRecordText)).toBeNull();
     drawGroups();
     expect(screen.queryByText(noRecordText)).toBeNull();
     expect(screen.getByText('给旺财新增了提醒，棒棒哒！')).toBeTruthy();

@@ -91,12 +91,16 @@ function DayGroups({
   }, [firstDrawn]);
 
   // ---- layout ----
-  const todayFirst = firstGroupIsToday(drawn.teams, new Date());
+  const now = new Date();
+  const todayFirst = firstGroupIsToday(drawn.teams, now);
+  // The no-record card stands for a list that does not start today: the list given, not the
+  // groups drawn so far, or it would show for a moment above a today's group still to come.
+  const todayGiven = firstGroupIsToday(teams, now);
   const keys = groupKeys(drawn.teams);
   return (
     <>
       <PictureWarmup />
-      {!todayFirst && <NoRecordCard lines={noRecordLines(signedIn, hasPet)} onPress={onNoRecord} />}
+      {!todayGiven && <NoRecordCard lines={noRecordLines(signedIn, hasPet)} onPress={onNoRecord} />}
       {drawn.teams.slice(0, drawn.count).map((group, i) => (
         <DayGroup
           key={keys[i]}

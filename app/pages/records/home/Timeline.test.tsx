@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
-import { DayGroup } from './Timeline';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { DayGroup, PictureWarmup } from './Timeline';
 import { RemindStrip } from './Headings';
 
 /** Every control that lies inside another control's accessible role. */
@@ -60,5 +60,27 @@ describe('Home timeline controls', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByText('去查看'));
     expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the picture warm-up', () => {
+  it('adds one picture per drawn frame, never several between two frames', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    try {
+      const { container } = render(<PictureWarmup />);
+      const warmed = () => container.querySelectorAll('img').length;
+      // tasks alone, with no frame drawn between them, add nothing
+      act(() => vi.advanceTimersByTime(10));
+      expect(warmed()).toBe(0);
+      // then one picture after each frame (a frame every 16 ms)
+      for (const n of [1, 2, 3]) {
+        act(() => vi.advanceTimersByTime(16));
+        expect(warmed()).toBe(n);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -39,22 +39,30 @@ const WARM_PICTURES = [
   cardHealth,
   cardRemind,
 ];
-/** The pause between two warmed pictures: each gets a task of its own. */
+/** The pause after a drawn frame before the next warmed picture: each gets a frame of its own. */
 export const WARM_STEP_MS = 0;
 
 /**
  * The browser parses an SVG picture into a document of its own the first time a page uses it,
- * at once and on the main thread (7 to 10 ms each on a slow phone). Drawn here invisibly, one
- * per task while Home waits for its answer, they are parsed and kept by the time the answer
- * draws them all in one go.
+ * at once and on the main thread, as the frame is drawn (7 to 10 ms each on a slow phone).
+ * Drawn here invisibly, one per frame while Home waits for its answer, they are parsed and kept
+ * by the time the answer draws them all in one go.
  */
 export function PictureWarmup() {
   const s = makeStyles();
   const [count, setCount] = useState(0);
   useEffect(() => {
     if (count >= WARM_PICTURES.length) return;
-    const t = setTimeout(() => setCount((n) => n + 1), WARM_STEP_MS);
-    return () => clearTimeout(t);
+    // The next one after the frame has been drawn: pictures added in a few tasks between two
+    // frames would all be parsed in the drawing of the next.
+    let t: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      t = setTimeout(() => setCount((n) => n + 1), WARM_STEP_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(t);
+    };
   }, [count]);
   return (
     <View style={s.warmup} pointerEvents="none">
