@@ -17,6 +17,40 @@ export interface DayAnswer {
   Remind: Record<string, unknown> | null;
 }
 
+/**
+ * A day's photos (p), visits (h), ticked notes (n) and the reminders added near it (r), as rows
+ * of one shape: the text columns t1…t5 and the number n1 hold each kind's own fields (see
+ * `day`), and each kind comes in its own order (photos and visits as added, notes and
+ * reminders by the time they were written).
+ */
+const DAY_RECORDS = `
+  SELECT 'p' AS kind, id, photo_url AS t1, day AS t2, CAST(NULL AS TEXT) AS t3,
+         CAST(NULL AS TEXT) AS t4, CAST(NULL AS TEXT) AS t5, CAST(NULL AS BIGINT) AS n1,
+         created_at, id AS s1
+    FROM album_photos WHERE pet_id = ? AND day = ?
+  UNION ALL
+  SELECT 'h', id, doctor_day, hospital, diagnosis, describe, img, NULL, created_at, id
+    FROM health_records WHERE pet_id = ? AND doctor_day = ?
+  UNION ALL
+  SELECT 'n', n.id, c.content, c.remarks, NULL, NULL, NULL, c.log_number, n.created_at, n.created_at
+    FROM notes n JOIN note_categories c ON c.id = n.category_id WHERE n.pet_id = ? AND n.day = ?
+  UNION ALL
+  SELECT 'r', id, NULL, NULL, NULL, NULL, NULL, NULL, created_at, created_at
+    FROM reminders WHERE pet_id = ? AND created_at BETWEEN ? AND ?
+  ORDER BY kind, s1, id`;
+
+interface DayRecordRow {
+  kind: 'p' | 'h' | 'n' | 'r';
+  id: number;
+  t1: string;
+  t2: string;
+  t3: string;
+  t4: string;
+  t5: string;
+  n1: number;
+  created_at: number;
+}
+
 export function calendarRepo(db: Db, tz: string) {
   type DayRow = { day: string };
   const DAY_QUERIES = [
@@ -48,53 +82,54 @@ export function calendarRepo(db: Db, tz: string) {
       return [...days].sort();
     },
 
-    /** Every record of one day. */
+    /** Every record of one day, read in one statement: one round trip, one snapshot. */
     async day(petId: number, day: string): Promise<DayAnswer> {
-      const reminders = await remindersAdded(petId, day, day);
-      const latest = reminders.at(-1);
-      const photos = await db.all<{
-        id: number;
-        photo_url: string;
-        day: string;
-        created_at: number;
-      }>(
-        'SELECT id, photo_url, day, created_at FROM album_photos WHERE pet_id = ? AND day = ? ORDER BY id',
-        [petId, day],
-      );
-      const visits = await db.all<HealthRow>(
-        `SELECT id, doctor_day, hospital, diagnosis, describe, img, created_at
-         FROM health_records WHERE pet_id = ? AND doctor_day = ? ORDER BY id`,
-        [petId, day],
-      );
-      const notes = await db.all<{
-        content: string;
-        remarks: string;
-        log_number: number;
-        created_at: number;
-      }>(
-        `SELECT c.content, c.remarks, c.log_number, n.created_at
-         FROM notes n JOIN note_categories c ON c.id = n.category_id
-         WHERE n.pet_id = ? AND n.day = ? ORDER BY n.created_at, n.id`,
-        [petId, day],
-      );
+      const from = dayStartUtc(day) - ZONE_SLACK_MS;
+      const to = dayStartUtc(day) + 86_400_000 + ZONE_SLACK_MS;
+      const rows = await db.all<DayRecordRow>(DAY_RECORDS, [
+        petId,
+        day,
+        petId,
+        day,
+        petId,
+        day,
+        petId,
+        from,
+        to,
+      ]);
+      const of = (kind: DayRecordRow['kind']) => rows.filter((r) => r.kind === kind);
+      const latest = of('r')
+        .filter((r) => dayIn(r.created_at, tz) === day)
+        .at(-1);
       return {
-        AlbumRecordList: photos.map((r) => ({
+        AlbumRecordList: of('p').map((r) => ({
           Id: r.id,
-          PhotoUrl: r.photo_url,
-          CreateDateStr: r.day,
+          PhotoUrl: r.t1,
+          CreateDateStr: r.t2,
           Code: '相册',
           CreateTime: localDateTime(r.created_at, tz),
         })),
         // A visit is listed on its visit day at the clock time it was written down.
-        HealthyRecordList: visits.map((r) => ({
-          ...recordOf(r),
-          Code: '健康管理',
-          CreateTime: `${r.doctor_day} ${localClock(r.created_at, tz)}`,
-        })),
-        NotesRecordList: notes.map((r) => ({
-          Content: r.content,
-          Remarks: r.remarks,
-          LogNumber: r.log_number,
+        HealthyRecordList: of('h').map((r) => {
+          const visit = {
+            id: r.id,
+            doctor_day: r.t1,
+            hospital: r.t2,
+            diagnosis: r.t3,
+            describe: r.t4,
+            img: r.t5,
+            created_at: r.created_at,
+          } as HealthRow;
+          return {
+            ...recordOf(visit),
+            Code: '健康管理',
+            CreateTime: `${visit.doctor_day} ${localClock(r.created_at, tz)}`,
+          };
+        }),
+        NotesRecordList: of('n').map((r) => ({
+          Content: r.t1,
+          Remarks: r.t2,
+          LogNumber: r.n1,
           CreateTime: localDateTime(r.created_at, tz),
         })),
         Remind: latest

@@ -8,7 +8,7 @@ import { answerText, RawJson } from '../routes/types';
 import type { Db } from './engine';
 import { openSqliteFile } from './index';
 import { sqliteDb } from './sqlite';
-import { homeRepo, timeText } from './home';
+import { homeRepo } from './home';
 
 // The kept timelines exist on the embedded SQLite only (on PostgreSQL every answer is built),
 // so these run on a SQLite file of their own.
@@ -139,36 +139,6 @@ describe('the kept Home timelines', () => {
     expect(await homeRepo(db, 'Asia/Shanghai', { cacheBytes: 0 }).timelineJson(p)).toBe(first);
     expect(JSON.parse(first)[0].PetsDays.AlbumRecordList[0].CreateDateStr).toBe('2024-05-04');
   });
-});
-
-describe('timeText', () => {
-  const intl = (ms: number, tz: string) => {
-    const f = new Intl.DateTimeFormat('en-CA', {
-      timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    const p = Object.fromEntries(f.formatToParts(ms).map((x) => [x.type, x.value]));
-    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`;
-  };
-
-  it.each(['Asia/Shanghai', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'UTC'])(
-    'agrees with Intl in %s, across its offset changes',
-    (tz) => {
-      // Every 17 minutes and 1 second through a year: each change and each side of it.
-      const start = Date.UTC(2024, 0, 1);
-      for (let ms = start; ms < start + 366 * 86_400_000; ms += 1_021_000) {
-        if (timeText(ms, tz) !== intl(ms, tz)) expect(timeText(ms, tz)).toBe(intl(ms, tz));
-      }
-      expect(timeText(Date.UTC(1969, 11, 31, 23, 59, 30), tz)).toBe(
-        intl(Date.UTC(1969, 11, 31, 23, 59, 30), tz),
-      );
-    },
-  );
 });
 
 describe('answerText', () => {

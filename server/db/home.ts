@@ -42,63 +42,6 @@ export function dayOf(text: string): string {
   return m ? `${m[1]}-${pad(Number(m[2]))}-${pad(Number(m[3]))}` : '';
 }
 
-const offsetFormats = new Map<string, Intl.DateTimeFormat>();
-/** The zone's offset from UTC (ms) at the start and at the end of each quarter hour asked. */
-const quarterOffsets = new Map<string, Map<number, number | null>>();
-const QUARTER_MS = 15 * 60 * 1000;
-
-/** The zone's offset from UTC at an instant, in ms, read through Intl. */
-function offsetAt(ms: number, tz: string): number {
-  let f = offsetFormats.get(tz);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: tz,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    offsetFormats.set(tz, f);
-  }
-  const p: Record<string, number> = {};
-  for (const part of f.formatToParts(ms)) p[part.type] = Number(part.value);
-  const local = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return local - Math.floor(ms / 1000) * 1000;
-}
-
-/**
- * The offset that holds through the whole quarter hour of an instant, or null when the zone
- * changes its offset inside it (then that instant is read through Intl itself). Zones change
- * offsets on the quarter hour at the finest, so nearly every instant is answered from here.
- */
-function quarterOffset(ms: number, tz: string): number | null {
-  let zone = quarterOffsets.get(tz);
-  if (!zone) {
-    zone = new Map();
-    quarterOffsets.set(tz, zone);
-  }
-  const quarter = Math.floor(ms / QUARTER_MS);
-  let offset = zone.get(quarter);
-  if (offset === undefined) {
-    const start = offsetAt(quarter * QUARTER_MS, tz);
-    offset = start === offsetAt((quarter + 1) * QUARTER_MS - 1000, tz) ? start : null;
-    // A bounded memo: a long-lived server meets few distinct quarters, but never keeps all.
-    if (zone.size >= 100_000) zone.clear();
-    zone.set(quarter, offset);
-  }
-  return offset;
-}
-
-/** "YYYY-MM-DD HH:mm" of an instant in the server's time zone. */
-export function timeText(ms: number, tz: string): string {
-  const offset = quarterOffset(ms, tz) ?? offsetAt(ms, tz);
-  const d = new Date(ms + offset);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
-
 /** Daily photos, by the day they were taken. */
 function albumSource(db: Db): TimelineSource {
   return {

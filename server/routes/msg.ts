@@ -3,7 +3,7 @@ import { MESSAGE_PAGE_SIZE } from '../../app/network/limits';
 import { MESSAGE_LIST, MESSAGE_READ } from '../../app/network/Url';
 import type { MessageEntry, MessageRow } from '../db/notices';
 import { id, int } from '../schema';
-import { timeText } from '../db/home';
+import { timeText } from '../services/localTime';
 import { endpoint, ok, refuse, type RouteGroup } from './types';
 
 /** Pages beyond this hold nothing any owner has; the bound keeps the offset small. */

@@ -11,7 +11,7 @@ import {
 } from '../../app/network/Url';
 import { REMIND_CONTENT_MAX, REMIND_REMARKS_MAX } from '../../app/network/limits';
 import { logNumberFor } from '../content/noteCategories';
-import { timeText } from '../db/home';
+import { timeText } from '../services/localTime';
 import { shownState, type ReminderInput, type ReminderRow, type Reminders } from '../db/reminders';
 import { id, text, type FieldRule, type Fields } from '../schema';
 import { endpoint, NO_SUCH_PET, ok, refuse, type RouteDeps, type RouteGroup } from './types';

@@ -7,7 +7,7 @@ import { Readable } from 'node:stream';
 import { ZipFile } from 'yazl';
 import type { Db } from '../db/engine';
 import { exportReader, petFolder, type PictureRef } from '../db/export';
-import { timeText } from '../db/home';
+import { timeText } from './localTime';
 
 export const README = `TUFO 数据导出 / TUFO data export
 ================================

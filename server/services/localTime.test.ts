@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantOfLocal, localDateTime } from './localTime';
+import { instantOfLocal, localDateTime, timeText } from './localTime';
 
 describe('local wall-clock times', () => {
   it.each([
@@ -17,4 +17,37 @@ describe('local wall-clock times', () => {
   it.each(['', '2024-06-01', 'tomorrow', '2024/06/01 09:00'])('%j is no time', (text) => {
     expect(instantOfLocal(text, 'Asia/Shanghai')).toBeNaN();
   });
+});
+
+describe('the wall clock of an instant', () => {
+  const intl = (ms: number, tz: string) => {
+    const f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: tz,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    const p = Object.fromEntries(f.formatToParts(ms).map((x) => [x.type, x.value]));
+    return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  };
+
+  it.each(['Asia/Shanghai', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'UTC'])(
+    'agrees with Intl in %s, across its offset changes',
+    (tz) => {
+      // Every 17 minutes and 1.3 seconds through a year: each change and each side of it.
+      const start = Date.UTC(2024, 0, 1);
+      for (let ms = start; ms < start + 366 * 86_400_000; ms += 1_021_300) {
+        if (localDateTime(ms, tz) !== intl(ms, tz))
+          expect(localDateTime(ms, tz)).toBe(intl(ms, tz));
+      }
+      for (const ms of [Date.UTC(1969, 11, 31, 23, 59, 30, 500), Date.UTC(1900, 0, 1, 3)]) {
+        expect(localDateTime(ms, tz)).toBe(intl(ms, tz));
+        expect(timeText(ms, tz)).toBe(intl(ms, tz).slice(0, 16));
+      }
+    },
+  );
 });

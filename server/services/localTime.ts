@@ -1,31 +1,70 @@
 // Wall-clock times in the server's time zone: reminders are kept as local date-time texts
 // ("YYYY-MM-DD HH:mm"), and the scheduler has to turn them into instants and back.
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+const pad = (n: number) => String(n).padStart(2, '0');
 
-function format(tz: string): Intl.DateTimeFormat {
-  let f = formats.get(tz);
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+/** The zone's offset from UTC (ms) at the start and at the end of each quarter hour asked. */
+const quarterOffsets = new Map<string, Map<number, number | null>>();
+const QUARTER_MS = 15 * 60 * 1000;
+
+/** The zone's offset from UTC at an instant, in ms, read through Intl. */
+function offsetAt(ms: number, tz: string): number {
+  let f = offsetFormats.get(tz);
   if (!f) {
-    f = new Intl.DateTimeFormat('en-CA', {
+    f = new Intl.DateTimeFormat('en-US', {
       timeZone: tz,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
       hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
     });
-    formats.set(tz, f);
+    offsetFormats.set(tz, f);
   }
-  return f;
+  const p: Record<string, number> = {};
+  for (const part of f.formatToParts(ms)) p[part.type] = Number(part.value);
+  const local = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return local - Math.floor(ms / 1000) * 1000;
+}
+
+/**
+ * The offset that holds through the whole quarter hour of an instant, or null when the zone
+ * changes its offset inside it (then that instant is read through Intl itself). Zones change
+ * offsets on the quarter hour at the finest, so nearly every instant is answered from here.
+ */
+function quarterOffset(ms: number, tz: string): number | null {
+  let zone = quarterOffsets.get(tz);
+  if (!zone) {
+    zone = new Map();
+    quarterOffsets.set(tz, zone);
+  }
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let offset = zone.get(quarter);
+  if (offset === undefined) {
+    const start = offsetAt(quarter * QUARTER_MS, tz);
+    offset = start === offsetAt((quarter + 1) * QUARTER_MS - 1000, tz) ? start : null;
+    // A bounded memo: a long-lived server meets few distinct quarters, but never keeps all.
+    if (zone.size >= 100_000) zone.clear();
+    zone.set(quarter, offset);
+  }
+  return offset;
 }
 
 /** "YYYY-MM-DD HH:mm:ss" of an instant in the time zone, the form SQLite's datetime() writes. */
 export function localDateTime(ms: number, tz: string): string {
-  const parts = format(tz).formatToParts(ms);
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
-  return `${get('year')}-${get('month')}-${get('day')} ${get('hour')}:${get('minute')}:${get('second')}`;
+  const d = new Date(ms + (quarterOffset(ms, tz) ?? offsetAt(ms, tz)));
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD HH:mm" of an instant in the time zone. */
+export function timeText(ms: number, tz: string): string {
+  return localDateTime(ms, tz).slice(0, 16);
 }
 
 /** "HH:mm:ss" of an instant in the time zone. */

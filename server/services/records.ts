@@ -20,7 +20,7 @@ import { LINK_TTL_MS, type ExportJobs, type ExportRow, type StartResult } from '
 import type { Sessions } from '../db/sessions';
 import type { OssProvider } from '../routes/types';
 import { writeArchive } from './archive';
-import { timeText } from '../db/home';
+import { timeText } from './localTime';
 import { dayIn, type Clock } from './clock';
 import { healthSummary } from './healthPdf';
 import { createPdfWorkers } from './pdfWorkers';
