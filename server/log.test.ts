@@ -46,9 +46,14 @@ describe('the log', () => {
     await server.call(CONFIG, {}, { token: owner.token });
     await fetch(`${server.url}/no/such/page?token=${token}`);
 
-    const records = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
-    const requests = records.filter((r) => r.msg === 'request');
-    expect(requests.length).toBe(11);
+    // A request's line is written once its answer has gone out, so the last may come a moment
+    // after the caller has read that answer.
+    const requestLines = () =>
+      lines
+        .map((line) => JSON.parse(line) as Record<string, unknown>)
+        .filter((r) => r.msg === 'request');
+    await expect.poll(() => requestLines().length).toBe(11);
+    const requests = requestLines();
     for (const r of requests) {
       expect(r).toMatchObject({
         level: 30,
