@@ -94,7 +94,8 @@ describe('Setting: the export', () => {
     ]);
     expect(gallery.filed).toHaveLength(1);
     expect(sent.filter((s) => s.path === EXPORT_START)).toHaveLength(1);
-    expect(screen.queryByText('正在准备…')).toBeNull();
+    // the row's label comes back once the saved file's copy has been cleared, after the tip
+    await waitFor(() => expect(screen.queryByText('正在准备…')).toBeNull());
   });
 
   it.each([
