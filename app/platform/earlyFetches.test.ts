@@ -69,7 +69,8 @@ describe('the early fetches of a stored timeline', () => {
     ],
   ])('asks for nothing with %s', (_case, storage) => {
     const doc = document.implementation.createHTMLDocument();
-    expect(() => earlyFetches(storage, doc, HOME_KEY, CHUNKS, EARLY_PHOTOS)).not.toThrow();
+    // a throw here fails the case as surely as a fetch asked for
+    earlyFetches(storage, doc, HOME_KEY, CHUNKS, EARLY_PHOTOS);
     expect(asked(doc)).toEqual([]);
   });
 

@@ -9,6 +9,11 @@ import { recordOf, type HealthRow } from './health';
 /** No time zone is more than 14 hours from UTC: a day's instants lie within these bounds. */
 const ZONE_SLACK_MS = 15 * 3_600_000;
 const dayStartUtc = (day: string) => Date.parse(`${day}T00:00:00Z`);
+/** The instants that may fall on the days from `first` to `last`, in whatever zone. */
+const instantsAround = (first: string, last: string): [number, number] => [
+  dayStartUtc(first) - ZONE_SLACK_MS,
+  dayStartUtc(last) + 86_400_000 + ZONE_SLACK_MS,
+];
 
 export interface DayAnswer {
   AlbumRecordList: Record<string, unknown>[];
@@ -61,11 +66,9 @@ export function calendarRepo(db: Db, tz: string) {
 
   /** The reminders whose adding falls within the days from `first` to `last`. */
   async function remindersAdded(petId: number, first: string, last: string) {
-    const from = dayStartUtc(first) - ZONE_SLACK_MS;
-    const to = dayStartUtc(last) + 86_400_000 + ZONE_SLACK_MS;
     const rows = await db.all<{ id: number; created_at: number }>(
       'SELECT id, created_at FROM reminders WHERE pet_id = ? AND created_at BETWEEN ? AND ? ORDER BY created_at, id',
-      [petId, from, to],
+      [petId, ...instantsAround(first, last)],
     );
     return rows
       .map((r) => ({ ...r, day: dayIn(r.created_at, tz) }))
@@ -84,18 +87,9 @@ export function calendarRepo(db: Db, tz: string) {
 
     /** Every record of one day, read in one statement: one round trip, one snapshot. */
     async day(petId: number, day: string): Promise<DayAnswer> {
-      const from = dayStartUtc(day) - ZONE_SLACK_MS;
-      const to = dayStartUtc(day) + 86_400_000 + ZONE_SLACK_MS;
       const rows = await db.all<DayRecordRow>(DAY_RECORDS, [
-        petId,
-        day,
-        petId,
-        day,
-        petId,
-        day,
-        petId,
-        from,
-        to,
+        ...[petId, day, petId, day, petId, day, petId],
+        ...instantsAround(day, day),
       ]);
       const of = (kind: DayRecordRow['kind']) => rows.filter((r) => r.kind === kind);
       const latest = of('r')
